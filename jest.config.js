@@ -1,0 +1,23 @@
+// Pure TypeScript (clients, state objects, dev-service) runs in Node: *.test.ts.
+// Components run under the Android preset with React Native Testing Library: *.test.tsx.
+process.env.EXPO_PUBLIC_SERVICE_BASE_URL ??= 'http://127.0.0.1:9/api';
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      rootDir: __dirname,
+      testMatch: ['<rootDir>/{src,dev-service,scripts}/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: ['/node_modules/(?!(@noble)/)'],
+      moduleFileExtensions: ['web.ts', 'web.tsx', 'ts', 'tsx', 'js', 'mjs', 'json'],
+    },
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      rootDir: __dirname,
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+    },
+  ],
+};

@@ -1,0 +1,25 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { Emblem } from './Emblem';
+import { useAppTheme } from './theme';
+
+/** Shown while a stored session is being checked; no controls, no keys. */
+export function SplashScreen() {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[styles.screen, { backgroundColor: theme.app.screenBackground }]}
+      testID="splash-screen"
+    >
+      <Emblem size={82} />
+      <Text style={styles.title}>AURIVOX TV</Text>
+      <ActivityIndicator size={30} color={theme.colors.primary} testID="splash-progress" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 30, fontWeight: '900', color: '#FFFFFF', marginTop: 16, marginBottom: 20 },
+});

@@ -1,0 +1,23 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { IptvChannel } from '../catalog/iptvModels';
+
+/** Full-screen pages: the session gate's content, and the player pushed on top of the shell. */
+export type RootStackParamList = {
+  Main: undefined;
+  Player: { channel: IptvChannel; channels: readonly IptvChannel[]; index: number };
+};
+
+export type PlayerRouteProps = NativeStackScreenProps<RootStackParamList, 'Player'>;
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** Pushes the player page on top of the shell; the opener does not wait for it. */
+export function openPlayer(
+  channel: IptvChannel,
+  channels: readonly IptvChannel[],
+  index: number,
+): void {
+  if (navigationRef.isReady()) navigationRef.navigate('Player', { channel, channels, index });
+}

@@ -1,0 +1,13 @@
+import { NavigationBar } from 'expo-navigation-bar';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { setStatusBarHidden } from 'expo-status-bar';
+
+/**
+ * Landscape only (both sides), and full screen: hidden bars come back for a moment on an edge
+ * swipe and hide again by themselves (immersive-sticky).
+ */
+export async function setUpPlatform(): Promise<void> {
+  await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE);
+  setStatusBarHidden(true);
+  NavigationBar.setHidden(true);
+}

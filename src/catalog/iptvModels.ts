@@ -1,0 +1,112 @@
+import { jsonInteger, jsonTextForm } from '../service/jsonText';
+
+export type ContentType = 'live' | 'movie' | 'series' | 'radio' | 'camera' | 'adult';
+
+/** The record's own JSON form, as the local favorites copy stores it. */
+export interface IptvChannelJson {
+  id: number | null;
+  name: string;
+  url: string;
+  group: string;
+  contentType: string;
+  logo: string | null;
+  tvgId: string | null;
+  year: number | null;
+  synopsis: string | null;
+  provider: string | null;
+  licenseName: string | null;
+}
+
+export interface IptvChannelFields {
+  id?: number | null;
+  name: string;
+  url: string;
+  group: string;
+  contentType: string;
+  logo?: string | null;
+  tvgId?: string | null;
+  year?: number | null;
+  synopsis?: string | null;
+  provider?: string | null;
+  licenseName?: string | null;
+}
+
+// The second key is read only when the first is missing or null.
+function firstPresent(json: Record<string, unknown>, first: string, second?: string): unknown {
+  const value = json[first];
+  if (value !== null && value !== undefined) return value;
+  return second === undefined ? undefined : json[second];
+}
+
+/** One playable catalog item: a live channel, film, series, radio, camera or adult item. */
+export class IptvChannel {
+  readonly id: number | null;
+  readonly name: string;
+  readonly url: string;
+  readonly group: string;
+  readonly contentType: string;
+  readonly logo: string | null;
+  readonly tvgId: string | null;
+  readonly year: number | null;
+  readonly synopsis: string | null;
+  readonly provider: string | null;
+  readonly licenseName: string | null;
+
+  constructor(fields: IptvChannelFields) {
+    this.id = fields.id ?? null;
+    this.name = fields.name;
+    this.url = fields.url;
+    this.group = fields.group;
+    this.contentType = fields.contentType;
+    this.logo = fields.logo ?? null;
+    this.tvgId = fields.tvgId ?? null;
+    this.year = fields.year ?? null;
+    this.synopsis = fields.synopsis ?? null;
+    this.provider = fields.provider ?? null;
+    this.licenseName = fields.licenseName ?? null;
+    Object.freeze(this);
+  }
+
+  /** Reads both the service's snake_case keys and the record's own camelCase keys; never fails. */
+  static fromJson(json: Record<string, unknown>): IptvChannel {
+    return new IptvChannel({
+      id: jsonInteger(json.id),
+      name: jsonTextForm(json.name) ?? 'Canal',
+      url: jsonTextForm(firstPresent(json, 'url', 'playback_url')) ?? '',
+      group: jsonTextForm(firstPresent(json, 'group', 'group_name')) ?? 'Outros',
+      contentType: jsonTextForm(firstPresent(json, 'contentType', 'content_type')) ?? 'live',
+      logo: jsonTextForm(firstPresent(json, 'logo', 'logo_url')),
+      tvgId: jsonTextForm(firstPresent(json, 'tvgId', 'tvg_id')),
+      year: jsonInteger(json.year),
+      synopsis: jsonTextForm(json.synopsis),
+      provider: jsonTextForm(json.provider),
+      licenseName: jsonTextForm(firstPresent(json, 'licenseName', 'license_name')),
+    });
+  }
+
+  /** Exactly eleven keys, in this order, with null for a field without a value. */
+  toJson(): IptvChannelJson {
+    return {
+      id: this.id,
+      name: this.name,
+      url: this.url,
+      group: this.group,
+      contentType: this.contentType,
+      logo: this.logo,
+      tvgId: this.tvgId,
+      year: this.year,
+      synopsis: this.synopsis,
+      provider: this.provider,
+      licenseName: this.licenseName,
+    };
+  }
+}
+
+/** Live items zap with up/down; on-demand items resume, report progress and seek. */
+export function isLive(item: IptvChannel): boolean {
+  return item.contentType === 'live';
+}
+
+export function isOnDemand(item: IptvChannel): boolean {
+  return item.contentType === 'movie' || item.contentType === 'series';
+}

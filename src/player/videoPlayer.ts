@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** What a player reports; read synchronously at any time. Times are in microseconds. */
+export interface VideoPlayerValue {
+  /** True once the player accepts commands; announced by a change. */
+  readonly isInitialized: boolean;
+  readonly isPlaying: boolean;
+  readonly position: number;
+  /** 0 until known. */
+  readonly duration: number;
+  /** Empty while there is no error; a failure to open or play sets it. */
+  readonly errorDescription: string;
+  /** Width over height of the picture; 0 while unknown. */
+  readonly aspectRatio: number;
+}
+
+/**
+ * One libVLC player (an HTML5 video element on web). Creating it contacts nothing; its surface
+ * coming on screen starts initialisation. A released player sends no more changes, and a second
+ * release does nothing.
+ */
+export interface VideoPlayer {
+  readonly value: VideoPlayerValue;
+  /** Listeners are called synchronously, in the order they were attached, on every change. */
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** The target is kept within 0 and the duration. */
+  seekTo(position: number): Promise<void>;
+  stopRendererScanning(): Promise<void>;
+  release(): Promise<void>;
+}
+
+/** Makes a player for a stream address with libVLC options, in the order given. */
+export type VideoPlayerFactory = (url: string, options: readonly string[]) => VideoPlayer;
+
+export interface VideoSurfaceProps {
+  player: VideoPlayer;
+  /** Width over height used for the surface's box. */
+  aspectRatio: number;
+  /** Shown over the surface until the player reports initialised. */
+  placeholder: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+export const MICROSECONDS_PER_SECOND = 1_000_000;
+
+/** Whole seconds of a player time, dropping the fraction. */
+export function wholeSeconds(microseconds: number): number {
+  return Math.trunc(microseconds / MICROSECONDS_PER_SECOND);
+}

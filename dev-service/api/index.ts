@@ -1,0 +1,5 @@
+import type { ApiArea } from '../router';
+import { registerRuntimeConfig } from './runtimeConfig';
+
+/** Every area of the API; each registers its routes and its reset. */
+export const apiAreas: readonly ApiArea[] = [registerRuntimeConfig];

@@ -1,0 +1,49 @@
+import type { LoggedRequest } from './requestLog';
+import type { Scenario } from './scenarios';
+
+/** Drives a running dev-service's test controls over HTTP (from Jest or Playwright workers). */
+export class DevServiceControl {
+  /** `url` is the service's HTTP origin. */
+  constructor(readonly url: string) {}
+
+  private async send(method: string, path: string, body?: unknown): Promise<Response> {
+    const response = await fetch(`${this.url}/__control${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) {
+      throw new Error(`dev-service ${method} ${path}: ${response.status} ${await response.text()}`);
+    }
+    return response;
+  }
+
+  /** Clears scenarios and the request log; every area goes back to its start. */
+  async reset(): Promise<void> {
+    await this.send('POST', '/reset');
+  }
+
+  async scenario(scenario: Scenario): Promise<void> {
+    await this.send('POST', '/scenario', scenario);
+  }
+
+  /** Clears every scenario, or those of one path (and method). */
+  async clearScenarios(filter?: { method?: string; path: string }): Promise<void> {
+    await this.send('DELETE', '/scenario', filter);
+  }
+
+  /** Replaces the document served at /api/app/runtime-config. */
+  async setRuntimeConfig(document: unknown): Promise<void> {
+    await this.send('PUT', '/runtime-config', document);
+  }
+
+  /** The API and download requests received since the last reset, oldest first. */
+  async requests(filter?: { method?: string; path?: string }): Promise<LoggedRequest[]> {
+    const all = (await (await this.send('GET', '/requests')).json()) as LoggedRequest[];
+    return all.filter(
+      (entry) =>
+        (filter?.method === undefined || entry.method === filter.method.toUpperCase()) &&
+        (filter?.path === undefined || entry.path === filter.path),
+    );
+  }
+}

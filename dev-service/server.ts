@@ -1,0 +1,204 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+
+import { generate } from 'selfsigned';
+
+import { apiAreas } from './api';
+import { breakConnection, pause, relabel, scenarioAnswer, writeAnswer } from './answerWriter';
+import { defaultSettings, DevContext, type DevSettings } from './context';
+import { registerCoreControls } from './control';
+import { empty, readRequest, text, type ApiAnswer, type ApiRequest } from './http';
+import { createMediaRoutes } from './media';
+import { RequestLog } from './requestLog';
+import { ApiRouter, type RouteTable } from './router';
+import { replacesAnswer, ScenarioBook } from './scenarios';
+import { createWebAppHandler } from './webApp';
+
+export interface DevServiceOptions {
+  /** HTTP port; 0 picks a free one. */
+  port?: number;
+  /** HTTPS port (release downloads); 0 picks a free one. */
+  httpsPort?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** The web build served at "/"; none when absent. */
+  distDir?: string;
+  /** Size of the generated catalog; 0 keeps the small demo catalog. */
+  catalogSize?: number;
+  settings?: Partial<DevSettings>;
+  clock?: () => number;
+}
+
+export interface DevService {
+  /** HTTP origin, e.g. "http://127.0.0.1:8080". */
+  url: string;
+  /** `url` + "/api". */
+  apiUrl: string;
+  /** HTTPS origin with a self-signed certificate made at start. */
+  httpsUrl: string;
+  context: DevContext;
+  close(): Promise<void>;
+}
+
+// Media and downloads are also fetched across origins (the HTTPS port, players on other hosts).
+const CROSS_ORIGIN = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': '*',
+  'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
+};
+
+function originOf(scheme: 'http' | 'https', host: string, server: Server): string {
+  const { port } = server.address() as AddressInfo;
+  const name = host.includes(':') ? `[${host}]` : host;
+  return `${scheme}://${name}:${port}`;
+}
+
+function listen(server: Server, port: number, host: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+async function selfSignedCertificate(): Promise<{ key: string; cert: string }> {
+  const made = await generate([{ name: 'commonName', value: 'localhost' }], {
+    keyType: 'ec',
+    curve: 'P-256',
+    algorithm: 'sha256',
+    extensions: [
+      {
+        name: 'subjectAltName',
+        altNames: [
+          { type: 2, value: 'localhost' },
+          { type: 7, ip: '127.0.0.1' },
+          { type: 7, ip: '::1' },
+        ],
+      },
+    ],
+  });
+  return { key: made.private, cert: made.cert };
+}
+
+/** Starts the local operator service: web build, API, demo media, downloads and test controls. */
+export async function createDevService(options: DevServiceOptions = {}): Promise<DevService> {
+  const host = options.host ?? '127.0.0.1';
+  const settings: DevSettings = {
+    ...defaultSettings,
+    ...options.settings,
+    catalogSize:
+      options.catalogSize ?? options.settings?.catalogSize ?? defaultSettings.catalogSize,
+  };
+  const context = new DevContext(settings, options.clock);
+  const router = new ApiRouter();
+  const scenarios = new ScenarioBook();
+  const log = new RequestLog();
+  const media = createMediaRoutes(context.clock);
+  const webApp = createWebAppHandler(options.distDir);
+  const closing = new AbortController();
+  registerCoreControls(router, context, scenarios, log);
+  for (const register of apiAreas) register(router, context);
+
+  // Scenarios, the request log and cross-origin headers apply to these tables.
+  const faultable: { table: RouteTable; logged: boolean; crossOrigin: boolean }[] = [
+    { table: router, logged: true, crossOrigin: false },
+    { table: media, logged: false, crossOrigin: true },
+    { table: router.downloads, logged: true, crossOrigin: true },
+  ];
+
+  async function answerFaultable(
+    request: ApiRequest,
+    response: ServerResponse,
+    area: (typeof faultable)[number],
+  ): Promise<void> {
+    if (area.logged) log.record(request);
+    if (request.method === 'OPTIONS' && area.crossOrigin) {
+      await writeAnswer(response, empty(204, CROSS_ORIGIN), {
+        headOnly: true,
+        signal: closing.signal,
+      });
+      return;
+    }
+    const scenario = scenarios.take(request.method, request.path, request.query);
+    if (scenario?.delayMs) await pause(scenario.delayMs, closing.signal);
+    if (response.destroyed || closing.signal.aborted) return;
+    if (scenario?.drop) {
+      breakConnection(response);
+      return;
+    }
+    let answer: ApiAnswer;
+    if (scenario && replacesAnswer(scenario)) answer = scenarioAnswer(scenario);
+    else {
+      answer = await area.table.answer(request);
+      if (scenario?.contentType !== undefined) answer = relabel(answer, scenario.contentType);
+    }
+    if (area.crossOrigin) answer = { ...answer, headers: { ...CROSS_ORIGIN, ...answer.headers } };
+    await writeAnswer(response, answer, {
+      headOnly: request.method === 'HEAD',
+      scenario,
+      signal: closing.signal,
+    });
+  }
+
+  async function handle(message: IncomingMessage, response: ServerResponse): Promise<void> {
+    const request = await readRequest(message);
+    const headOnly = request.method === 'HEAD';
+    const area = faultable.find(({ table }) => table.owns(request.path));
+    if (area) return answerFaultable(request, response, area);
+    let answer: ApiAnswer;
+    if (router.control.owns(request.path)) {
+      answer = request.fromLoopback
+        ? await router.control.answer(request)
+        : text(403, 'Test controls answer only on this machine.');
+    } else if (request.method === 'GET' || headOnly) {
+      answer = await webApp(request.path);
+    } else {
+      answer = empty(405);
+    }
+    await writeAnswer(response, answer, { headOnly, signal: closing.signal });
+  }
+
+  function handler(message: IncomingMessage, response: ServerResponse): void {
+    handle(message, response).catch((error: unknown) => {
+      if (response.headersSent) return breakConnection(response);
+      const detail = error instanceof Error ? (error.stack ?? error.message) : String(error);
+      response.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' }).end(detail);
+    });
+  }
+
+  const httpServer = createServer(handler);
+  const httpsServer = createHttpsServer(await selfSignedCertificate(), handler);
+  await listen(httpServer, options.port ?? 0, host);
+  try {
+    await listen(httpsServer, options.httpsPort ?? 0, host);
+  } catch (error) {
+    await closeServer(httpServer);
+    throw error;
+  }
+  const url = originOf('http', host, httpServer);
+  Object.assign(context.addresses, {
+    url,
+    apiUrl: `${url}/api`,
+    httpsUrl: originOf('https', host, httpsServer),
+  });
+
+  return {
+    ...context.addresses,
+    context,
+    async close() {
+      closing.abort();
+      await Promise.all([closeServer(httpServer), closeServer(httpsServer)]);
+    },
+  };
+}

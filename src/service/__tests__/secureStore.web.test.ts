@@ -1,0 +1,157 @@
+import { webcrypto } from 'node:crypto';
+
+import { IDBFactory } from 'fake-indexeddb';
+
+import { createWebSecureStore } from '../secureStore.web';
+import { FAVORITE_CHANNELS_KEY, SESSION_TOKEN_KEY } from '../secureStorePort';
+
+const DATABASE = 'secure-store-test';
+
+// One IndexedDB per test; a second store over the same database stands for the next app start.
+function browser(indexedDB: IDBFactory) {
+  return () => ({ indexedDB, crypto: webcrypto as unknown as Crypto, databaseName: DATABASE });
+}
+
+function rawStore<T>(
+  indexedDB: IDBFactory,
+  name: 'keys' | 'values',
+  work: (store: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(DATABASE, 1);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const database = open.result;
+      const request = work(database.transaction(name, 'readwrite').objectStore(name));
+      request.onsuccess = () => {
+        resolve(request.result);
+        database.close();
+      };
+      request.onerror = () => reject(request.error);
+    };
+  });
+}
+
+interface SealedRecord {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+describe('web secure store', () => {
+  let indexedDB: IDBFactory;
+
+  beforeEach(() => {
+    indexedDB = new IDBFactory();
+  });
+
+  it('gives back what was written, across restarts, and absent for keys never written', async () => {
+    const store = createWebSecureStore(browser(indexedDB));
+    await store.write(SESSION_TOKEN_KEY, 'token-1');
+    await store.write(SESSION_TOKEN_KEY, 'token-2 ç ã 🎬');
+    await store.write(FAVORITE_CHANNELS_KEY, '[]');
+
+    const restarted = createWebSecureStore(browser(indexedDB));
+    await expect(restarted.read(SESSION_TOKEN_KEY)).resolves.toBe('token-2 ç ã 🎬');
+    await expect(restarted.read(FAVORITE_CHANNELS_KEY)).resolves.toBe('[]');
+    await expect(restarted.read('never_written')).resolves.toBeNull();
+  });
+
+  it('deletes one key, and deleting an absent key is no error', async () => {
+    const store = createWebSecureStore(browser(indexedDB));
+    await store.write(SESSION_TOKEN_KEY, 'token');
+    await store.write(FAVORITE_CHANNELS_KEY, '[1]');
+    await store.delete(SESSION_TOKEN_KEY);
+    await store.delete(SESSION_TOKEN_KEY);
+    await expect(store.read(SESSION_TOKEN_KEY)).resolves.toBeNull();
+    await expect(store.read(FAVORITE_CHANNELS_KEY)).resolves.toBe('[1]');
+  });
+
+  it('keeps only ciphertext and a key that cannot be exported', async () => {
+    const store = createWebSecureStore(browser(indexedDB));
+    const token = 'a1b2c3d4e5f6-secret-token';
+    await store.write(SESSION_TOKEN_KEY, token);
+
+    const sealed = await rawStore<SealedRecord>(indexedDB, 'values', (s) =>
+      s.get(SESSION_TOKEN_KEY),
+    );
+    const stored = Buffer.from(sealed.data);
+    expect(stored.includes(Buffer.from(token))).toBe(false);
+    expect(stored.length).toBe(token.length + 16);
+
+    const key = await rawStore<CryptoKey>(indexedDB, 'keys', (s) => s.get('master'));
+    expect(key.extractable).toBe(false);
+    await expect(webcrypto.subtle.exportKey('raw', key as webcrypto.CryptoKey)).rejects.toThrow();
+  });
+
+  it('encrypts the same value differently each time', async () => {
+    const store = createWebSecureStore(browser(indexedDB));
+    await store.write(SESSION_TOKEN_KEY, 'same');
+    const first = await rawStore<SealedRecord>(indexedDB, 'values', (s) =>
+      s.get(SESSION_TOKEN_KEY),
+    );
+    await store.write(SESSION_TOKEN_KEY, 'same');
+    const second = await rawStore<SealedRecord>(indexedDB, 'values', (s) =>
+      s.get(SESSION_TOKEN_KEY),
+    );
+    expect(Buffer.from(second.iv).equals(Buffer.from(first.iv))).toBe(false);
+  });
+
+  type Damage = (indexedDB: IDBFactory) => Promise<unknown>;
+  const damages: [string, Damage][] = [
+    [
+      'a tampered ciphertext',
+      async (db) => {
+        const sealed = await rawStore<SealedRecord>(db, 'values', (s) => s.get(SESSION_TOKEN_KEY));
+        const bytes = new Uint8Array(sealed.data.slice(0));
+        bytes[0] ^= 0xff;
+        await rawStore(db, 'values', (s) =>
+          s.put({ iv: sealed.iv, data: bytes.buffer }, SESSION_TOKEN_KEY),
+        );
+      },
+    ],
+    [
+      'a ciphertext moved under another key',
+      async (db) => {
+        const sealed = await rawStore<SealedRecord>(db, 'values', (s) =>
+          s.get(FAVORITE_CHANNELS_KEY),
+        );
+        await rawStore(db, 'values', (s) => s.put(sealed, SESSION_TOKEN_KEY));
+      },
+    ],
+    [
+      'a record of the wrong shape',
+      (db) => rawStore(db, 'values', (s) => s.put('plain', SESSION_TOKEN_KEY)),
+    ],
+    ['the lost key', (db) => rawStore(db, 'keys', (s) => s.delete('master'))],
+  ];
+
+  it.each(damages)('erases everything and reads absent after %s', async (_name, damage) => {
+    const store = createWebSecureStore(browser(indexedDB));
+    await store.write(SESSION_TOKEN_KEY, 'token');
+    await store.write(FAVORITE_CHANNELS_KEY, '[{"id":1}]');
+    await damage(indexedDB);
+
+    const restarted = createWebSecureStore(browser(indexedDB));
+    await expect(restarted.read(SESSION_TOKEN_KEY)).resolves.toBeNull();
+    await expect(restarted.read(FAVORITE_CHANNELS_KEY)).resolves.toBeNull();
+    const left = await rawStore<IDBValidKey[]>(indexedDB, 'values', (s) => s.getAllKeys());
+    expect(left).toEqual([]);
+
+    // The store carries on: new values are kept and read back.
+    await restarted.write(SESSION_TOKEN_KEY, 'fresh');
+    await expect(createWebSecureStore(browser(indexedDB)).read(SESSION_TOKEN_KEY)).resolves.toBe(
+      'fresh',
+    );
+  });
+
+  it('serves overlapping calls', async () => {
+    const store = createWebSecureStore(browser(indexedDB));
+    await Promise.all([
+      store.write(SESSION_TOKEN_KEY, 't'),
+      store.write(FAVORITE_CHANNELS_KEY, 'f'),
+      store.read(SESSION_TOKEN_KEY),
+    ]);
+    const reads = await Promise.all([1, 2, 3].map(() => store.read(SESSION_TOKEN_KEY)));
+    expect(reads).toEqual(['t', 't', 't']);
+  });
+});

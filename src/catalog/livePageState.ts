@@ -1,0 +1,124 @@
+import { StateObject } from '../app/stateObject';
+import { failureMessage } from '../service/appError';
+import type { IptvChannel } from './iptvModels';
+import {
+  ALL,
+  deriveLiveView,
+  TYPE_TEXTS,
+  type LiveView,
+  type TypeKey,
+  type TypeTexts,
+} from './livePageView';
+import { managedCatalogClient, type ManagedCatalogClient } from './managedCatalogClient';
+import { SearchTextController } from './searchTextController';
+
+export const SUBSCRIPTION_REQUIRED =
+  'Sua assinatura precisa estar ativa para acessar a programação.';
+export const CATALOG_NOT_RELEASED = 'A programação ainda não foi liberada para esta conta.';
+export const NO_CHANNELS = 'Nenhum canal está disponível no momento.';
+
+class LoadFailure extends Error {}
+
+interface DerivedFrom {
+  channels: readonly IptvChannel[];
+  type: TypeKey;
+  group: string;
+  text: string;
+  view: LiveView;
+}
+
+/** State of the "TV" section: the catalog as last loaded and the user's filters over it. */
+export class LivePageState extends StateObject {
+  readonly searchController = new SearchTextController();
+  loading = true;
+  error: string | null = null;
+  channels: readonly IptvChannel[] = [];
+  selectedGroup: string = ALL;
+  selectedType: TypeKey = ALL;
+
+  private stopListening: (() => void) | null = null;
+  private lastView: DerivedFrom | null = null;
+
+  constructor(private readonly client: Pick<ManagedCatalogClient, 'load'> = managedCatalogClient) {
+    super();
+  }
+
+  override setUp(): void {
+    this.stopListening = this.searchController.addListener(() => this.changed());
+    void this.load();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.stopListening?.();
+    this.searchController.dispose();
+  }
+
+  /** Loads the catalog; a failure ends in `error` with the message the screen shows. */
+  async load(): Promise<void> {
+    this.loading = true;
+    this.error = null;
+    this.changed();
+    let channels: readonly IptvChannel[] = [];
+    let error: string | null = null;
+    try {
+      const result = await this.client.load();
+      if (!result.catalogEnabled) {
+        throw new LoadFailure(
+          result.reason === 'subscription_required' ? SUBSCRIPTION_REQUIRED : CATALOG_NOT_RELEASED,
+        );
+      }
+      if (result.items.length === 0) throw new LoadFailure(NO_CHANNELS);
+      channels = result.items;
+    } catch (failure) {
+      error = failure instanceof LoadFailure ? failure.message : failureMessage(failure);
+    }
+    // A page that went away meanwhile keeps nothing of the result.
+    if (!this.mounted) return;
+    this.channels = channels;
+    this.error = error;
+    this.loading = false;
+    this.changed();
+  }
+
+  /** Choosing a type chip always starts again from every group, also when it was selected. */
+  chooseType(key: TypeKey): void {
+    this.selectedType = key;
+    this.selectedGroup = ALL;
+    this.changed();
+  }
+
+  chooseGroup(group: string): void {
+    this.selectedGroup = group;
+    this.changed();
+  }
+
+  /** The lists the screen draws now; the same inputs give the same object back. */
+  get view(): LiveView {
+    const text = this.searchController.text;
+    const last = this.lastView;
+    if (
+      last !== null &&
+      last.channels === this.channels &&
+      last.type === this.selectedType &&
+      last.group === this.selectedGroup &&
+      last.text === text
+    ) {
+      return last.view;
+    }
+    const view = deriveLiveView(this.channels, this.selectedType, this.selectedGroup, text);
+    this.lastView = {
+      channels: this.channels,
+      type: this.selectedType,
+      group: this.selectedGroup,
+      text,
+      view,
+    };
+    return view;
+  }
+
+  /** Title, subtitle and empty-list text follow the selected type alone. */
+  get typeTexts(): TypeTexts {
+    return TYPE_TEXTS[this.selectedType];
+  }
+}

@@ -1,5 +1,6 @@
 import type { ApiArea } from '../router';
+import { registerAuth } from './auth';
 import { registerRuntimeConfig } from './runtimeConfig';
 
 /** Every area of the API; each registers its routes and its reset. */
-export const apiAreas: readonly ApiArea[] = [registerRuntimeConfig];
+export const apiAreas: readonly ApiArea[] = [registerRuntimeConfig, registerAuth];

@@ -1,0 +1,49 @@
+import { IptvChannel } from '../../catalog/iptvModels';
+import { PlayerPageState, type PlayerPageConfig } from '../playerPageState';
+import { FakeFavoriteStore } from './fakeFavoriteStore';
+import { scriptedFactory, type ScriptedPlayer } from './scriptedPlayer';
+
+export function item(contentType: string, n = 1): IptvChannel {
+  return new IptvChannel({
+    id: n,
+    name: `${contentType} ${n}`,
+    url: `http://127.0.0.1:9/${contentType}/${n}`,
+    group: 'Notícias',
+    contentType,
+  });
+}
+
+export function liveList(count: number): IptvChannel[] {
+  return Array.from({ length: count }, (_, n) => item('live', n + 1));
+}
+
+/** What the body shows, by the page's own rule. */
+export function body(state: PlayerPageState): 'message' | 'spinner' | 'video' {
+  if (state.errorMessage !== null) return 'message';
+  return state.controller === null ? 'spinner' : 'video';
+}
+
+/** Lets awaited steps run, moving fake time on by `ms`. */
+export async function elapse(ms = 0): Promise<void> {
+  await jest.advanceTimersByTimeAsync(ms);
+}
+
+/** A shown player page over a scripted player factory and an in-memory store. */
+export function showPage(
+  config: Partial<PlayerPageConfig> & { channel: IptvChannel },
+  script?: (player: ScriptedPlayer) => void,
+) {
+  const factory = scriptedFactory(script);
+  const store = new FakeFavoriteStore();
+  const replaced: PlayerPageConfig[] = [];
+  const state = new PlayerPageState(
+    { channels: [], index: 0, ...config },
+    { createVideoPlayer: factory, store, replacePage: (next) => replaced.push(next) },
+  );
+  const page = { state, factory, store, replaced, redraws: 0 };
+  state.subscribe(() => {
+    page.redraws += 1;
+  });
+  state.setUp();
+  return page;
+}

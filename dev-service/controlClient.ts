@@ -1,3 +1,4 @@
+import type { DevAddresses } from './context';
 import type { LoggedRequest } from './requestLog';
 import type { Scenario } from './scenarios';
 
@@ -35,6 +36,11 @@ export class DevServiceControl {
   /** Replaces the document served at /api/app/runtime-config. */
   async setRuntimeConfig(document: unknown): Promise<void> {
     await this.send('PUT', '/runtime-config', document);
+  }
+
+  /** Where the service listens, including its HTTPS origin (a free port chosen at start). */
+  async addresses(): Promise<DevAddresses> {
+    return (await (await this.send('GET', '/addresses')).json()) as DevAddresses;
   }
 
   /** The API and download requests received since the last reset, oldest first. */

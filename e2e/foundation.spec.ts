@@ -1,0 +1,95 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { screenshotDir } from './e2eSettings';
+import { expect, test } from './fixtures';
+
+const RUNTIME_CONFIG = '/api/app/runtime-config';
+const DEFAULT_PRIMARY = 'rgb(115, 103, 245)';
+const DEFAULT_BACKGROUND = 'rgb(5, 9, 19)';
+
+const configured = {
+  config: {
+    brand: 'Canal Sul TV',
+    design: { primary: '#FF3366', background: '#101820', home_title: 'Bem-vindo ao Sul' },
+  },
+};
+
+// Paper's spinner draws its arc as bordered circles in the theme's primary colour.
+function progressRing(page: Page) {
+  return page.getByTestId('splash-progress').locator('div[style*="border-width"]').first();
+}
+
+function splash(page: Page) {
+  return page.getByTestId('splash-screen');
+}
+
+test('a configured brand becomes the title; the splash keeps "AURIVOX TV" in the primary', async ({
+  page,
+  service,
+}) => {
+  await service.setRuntimeConfig(configured);
+  await page.goto('/');
+  await expect(page).toHaveTitle('Canal Sul TV');
+  await expect(progressRing(page)).toHaveCSS('border-top-color', 'rgb(255, 51, 102)');
+  await expect(splash(page)).toHaveCSS('background-color', 'rgb(16, 24, 32)');
+  await expect(splash(page).getByText('AURIVOX TV', { exact: true })).toBeVisible();
+  await expect(page.getByText('Canal Sul TV')).toHaveCount(0);
+
+  const asked = await service.requests({ path: RUNTIME_CONFIG });
+  expect(asked).toHaveLength(1);
+  expect(asked[0]).toMatchObject({ method: 'GET', hasAuthorization: false });
+
+  mkdirSync(screenshotDir, { recursive: true });
+  for (const [width, height] of [
+    [1280, 720],
+    [1920, 1080],
+    [800, 600],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await expect(splash(page)).toBeVisible();
+    await page.screenshot({ path: join(screenshotDir, `splash-${width}x${height}.png`) });
+  }
+});
+
+const outOfReach = [
+  {
+    name: 'drops the connection',
+    scenario: { drop: true },
+    settled: (page: Page) =>
+      page.waitForEvent('requestfailed', (r) => r.url().endsWith(RUNTIME_CONFIG)),
+  },
+  {
+    // The app gives up after 8 s; the answer that still comes at 9 s must change nothing.
+    name: 'answers only after 9 s',
+    scenario: { delayMs: 9_000 },
+    settled: (page: Page) =>
+      page.waitForResponse((r) => r.url().endsWith(RUNTIME_CONFIG), { timeout: 12_000 }),
+  },
+];
+
+for (const { name, scenario, settled } of outOfReach) {
+  test(`when the service ${name}, the defaults stay and nothing is said`, async ({
+    page,
+    service,
+  }) => {
+    // A configuration the app would show, were the answer used.
+    await service.setRuntimeConfig(configured);
+    await service.scenario({ method: 'GET', path: RUNTIME_CONFIG, ...scenario });
+    const answered = settled(page);
+    await page.goto('/');
+    await expect(progressRing(page)).toHaveCSS('border-top-color', DEFAULT_PRIMARY);
+    await answered;
+    // Room for a late answer to be (wrongly) applied and its 200 ms colour change to finish.
+    await page.waitForTimeout(400);
+    await expect(page).toHaveTitle('AURIVOX TV');
+    await expect(progressRing(page)).toHaveCSS('border-top-color', DEFAULT_PRIMARY);
+    await expect(splash(page)).toHaveCSS('background-color', DEFAULT_BACKGROUND);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByText(/Exception|erro|falha/i)).toHaveCount(0);
+    expect(await service.requests({ path: RUNTIME_CONFIG })).toHaveLength(1);
+  });
+}

@@ -7,6 +7,8 @@ export interface DemoAccount {
   email: string;
   password: string;
   name: string;
+  /** The account's adult category: /me/content-preferences writes it, /app/catalog reads it. */
+  adultEnabled: boolean;
 }
 
 export interface DevSettings {
@@ -17,8 +19,20 @@ export interface DevSettings {
 
 export const defaultSettings: DevSettings = {
   accounts: [
-    { id: 'demo', email: 'demo@aurivox.tv', password: 'aurivox123', name: 'Assinante Demo' },
-    { id: 'outro', email: 'outro@aurivox.tv', password: 'outro123', name: 'Outro Assinante' },
+    {
+      id: 'demo',
+      email: 'demo@aurivox.tv',
+      password: 'aurivox123',
+      name: 'Assinante Demo',
+      adultEnabled: false,
+    },
+    {
+      id: 'outro',
+      email: 'outro@aurivox.tv',
+      password: 'outro123',
+      name: 'Outro Assinante',
+      adultEnabled: false,
+    },
   ],
   catalogSize: 0,
 };

@@ -53,7 +53,10 @@ describe('toJson', () => {
 describe('round trip', () => {
   test.each([
     ['every field set', FULL],
-    ['only the required fields', new IptvChannel({ name: '', url: '', group: '', contentType: '' })],
+    [
+      'only the required fields',
+      new IptvChannel({ name: '', url: '', group: '', contentType: '' }),
+    ],
     [
       'empty optional texts and a negative id',
       new IptvChannel({

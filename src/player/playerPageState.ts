@@ -252,8 +252,9 @@ export class PlayerPageState extends StateObject {
     const duration = wholeSeconds(player.value.duration);
     if (!shouldOfferResume(saved, duration)) return;
     if (await this.askResume(saved)) {
-      await player.seekTo(saved * MICROSECONDS_PER_SECOND);
+      // Set before the seek, whose own change would otherwise count as 15 s of progress.
       this.lastSyncedSecond = saved;
+      await player.seekTo(saved * MICROSECONDS_PER_SECOND);
     } else {
       this.lastSyncedSecond = 0;
     }

@@ -264,7 +264,7 @@ describe('"Reconectar"', () => {
     const { factory, state } = showPage({ channel: item('movie') });
     factory.last().initialise(600);
     await elapse();
-    factory.last().playTo(20);
+    await factory.last().playTo(20);
     expect(state.lastSyncedSecond).toBe(14);
     const retried = state.retry();
     await elapse();

@@ -48,9 +48,13 @@ export class ScriptedPlayer implements VideoPlayer {
     this.change({ errorDescription: description });
   }
 
-  /** Playback moving on to `seconds`, one change per whole second as a playing player reports. */
-  playTo(seconds: number): void {
+  /**
+   * Playback moving on to `seconds` in real time: one change per second of film, a second of
+   * fake time apart, as a playing player reports.
+   */
+  async playTo(seconds: number): Promise<void> {
     for (let s = Math.trunc(this.value.position / SECOND) + 1; s <= seconds; s += 1) {
+      await jest.advanceTimersByTimeAsync(1_000);
       this.change({ position: s * SECOND });
     }
   }

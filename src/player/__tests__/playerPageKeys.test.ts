@@ -1,0 +1,192 @@
+import { IptvChannel } from '../../catalog/iptvModels';
+import type { RemoteKey, RemoteKeyEvent } from '../remoteKeys';
+import { TvChannelNavigation } from '../tvChannelNavigation';
+import { elapse, item, liveList, showPage } from './playerPageTestKit';
+
+beforeEach(() => jest.useFakeTimers({ now: 0 }));
+afterEach(() => jest.useRealTimers());
+
+const down = (key: RemoteKey | null): RemoteKeyEvent => ({ phase: 'down', key });
+const SECOND = 1_000_000;
+
+describe('TvChannelNavigation.targetIndex', () => {
+  test.each([
+    [0, 5, true, 1],
+    [0, 5, false, null],
+    [4, 5, true, null],
+    [4, 5, false, 3],
+    [2, 5, true, 3],
+    [2, 5, false, 1],
+    [0, 1, true, null],
+    [0, 1, false, null],
+    [0, 0, true, null],
+    [0, 0, false, null],
+    [-1, 5, true, null],
+    [5, 5, false, null],
+    [7, 5, false, null],
+  ])('index %i of %i, down %s: %p', (index, count, isDown, target) => {
+    expect(TvChannelNavigation.targetIndex(index, count, isDown)).toBe(target);
+  });
+});
+
+describe('handleRemoteKey', () => {
+  test.each([
+    ['a key-up', 'up'],
+    ['a repeat of a held key', 'repeat'],
+  ] as const)('%s is never handled, not even a zap', async (_case, phase) => {
+    const channels = liveList(5);
+    const page = showPage({ channel: channels[1], channels, index: 1 });
+    page.factory.last().initialise();
+    await elapse();
+    for (const key of ['arrowDown', 'arrowUp', 'enter', 'arrowLeft'] as const) {
+      expect(page.state.handleRemoteKey(null, { phase, key })).toBe('ignored');
+    }
+    expect(page.replaced).toEqual([]);
+    expect(page.factory.last().calls).toEqual(['play']);
+  });
+
+  describe('zapping live channels', () => {
+    test.each([
+      ['up on the first of five', 0, 5, 'arrowUp', null],
+      ['down on the first of five', 0, 5, 'arrowDown', 1],
+      ['down on the last', 4, 5, 'arrowDown', null],
+      ['up on the last', 4, 5, 'arrowUp', 3],
+      ['down in a list of one', 0, 1, 'arrowDown', null],
+      ['down from the favorites (empty list)', 0, 0, 'arrowDown', null],
+      ['up from the favorites (empty list)', 0, 0, 'arrowUp', null],
+    ] as const)('%s', (_case, index, count, key, target) => {
+      const channels = liveList(count);
+      const channel = channels[index] ?? item('live', 99);
+      const page = showPage({ channel, channels, index });
+      const result = page.state.handleRemoteKey(null, down(key));
+      if (target === null) {
+        expect(result).toBe('ignored');
+        expect(page.replaced).toEqual([]);
+      } else {
+        expect(result).toBe('handled');
+        expect(page.replaced).toEqual([{ channel: channels[target], channels, index: target }]);
+      }
+    });
+
+    test.each([
+      ['while still opening', async () => {}],
+      ['after the opening failed', async () => elapse(78_000)],
+    ])('works %s, without looking at the player', async (_case, before) => {
+      const channels = liveList(3);
+      const page = showPage({ channel: channels[1], channels, index: 1 });
+      await before();
+      expect(page.state.handleRemoteKey(null, down('arrowDown'))).toBe('handled');
+      expect(page.replaced[0].index).toBe(2);
+    });
+
+    test('a mixed list zaps from a live channel onto a film, whose page then seeks instead', async () => {
+      const channels = [item('live', 1), item('movie', 2), item('live', 3)];
+      const live = showPage({ channel: channels[0], channels, index: 0 });
+      live.state.handleRemoteKey(null, down('arrowDown'));
+      expect(live.replaced[0].channel.contentType).toBe('movie');
+
+      const film = showPage(live.replaced[0]);
+      film.factory.last().initialise(100);
+      await elapse();
+      film.factory.last().change({ position: 50 * SECOND });
+      expect(film.state.handleRemoteKey(null, down('arrowUp'))).toBe('ignored');
+      expect(film.state.handleRemoteKey(null, down('arrowDown'))).toBe('ignored');
+      expect(film.state.handleRemoteKey(null, down('arrowRight'))).toBe('handled');
+      expect(film.replaced).toEqual([]);
+    });
+  });
+
+  describe('toggling playback', () => {
+    test.each([
+      ['select', 'select'],
+      ['enter', 'enter'],
+      ['space', 'space'],
+      ['media play/pause', 'mediaPlayPause'],
+    ] as const)(
+      '%s is not handled while initialising, then pauses and resumes',
+      async (_c, key) => {
+        const page = showPage({ channel: item('movie') });
+        const player = page.factory.last();
+        expect(page.state.handleRemoteKey(null, down(key))).toBe('ignored');
+        player.initialise(100);
+        await elapse();
+        expect(player.value.isPlaying).toBe(true);
+        expect(page.state.handleRemoteKey(null, down(key))).toBe('handled');
+        expect(player.value.isPlaying).toBe(false);
+        expect(page.state.handleRemoteKey(null, down(key))).toBe('handled');
+        expect(player.calls).toEqual(['play', 'pause', 'play']);
+      },
+    );
+
+    test('media play/pause pauses a playing live channel', async () => {
+      const page = showPage({ channel: item('live') });
+      page.factory.last().initialise();
+      await elapse();
+      expect(page.state.handleRemoteKey(null, down('mediaPlayPause'))).toBe('handled');
+      expect(page.factory.last().calls).toEqual(['play', 'pause']);
+    });
+
+    test('nothing is handled once the page lost its player', async () => {
+      const page = showPage({ channel: item('movie') });
+      await elapse(78_000);
+      expect(page.state.handleRemoteKey(null, down('enter'))).toBe('ignored');
+      expect(page.state.handleRemoteKey(null, down('arrowLeft'))).toBe('ignored');
+    });
+  });
+
+  describe('seeking', () => {
+    test.each([
+      ['movie', 'arrowLeft', 5, 100, 0],
+      ['movie', 'arrowLeft', 50, 100, 40],
+      ['movie', 'arrowRight', 50, 100, 60],
+      ['movie', 'arrowRight', 95, 100, 100],
+      ['series', 'arrowLeft', 30.5, 100, 20.5],
+      ['series', 'arrowRight', 100, 100, 100],
+    ] as const)('%s %s at %p s of %i s seeks to %p s', async (type, key, at, duration, to) => {
+      const page = showPage({ channel: item(type) });
+      const player = page.factory.last();
+      player.initialise(duration);
+      await elapse();
+      player.change({ position: at * SECOND });
+      expect(page.state.handleRemoteKey(null, down(key))).toBe('handled');
+      expect(player.calls).toEqual(['play', `seek ${to}`]);
+    });
+
+    test('each seek starts from the position reported at the key, not from an earlier target', async () => {
+      const page = showPage({ channel: item('movie') });
+      const player = page.factory.last();
+      player.initialise(100);
+      await elapse();
+      player.change({ position: 50 * SECOND });
+      // The player has not reached the first target yet when the second key comes.
+      const seekTo = jest.spyOn(player, 'seekTo').mockResolvedValue();
+      page.state.handleRemoteKey(null, down('arrowRight'));
+      page.state.handleRemoteKey(null, down('arrowRight'));
+      expect(seekTo.mock.calls).toEqual([[60 * SECOND], [60 * SECOND]]);
+    });
+
+    test.each(['live', 'radio', 'camera', 'adult'])(
+      'left and right on a %s item are not handled',
+      async (type) => {
+        const page = showPage({ channel: item(type) });
+        page.factory.last().initialise();
+        await elapse();
+        expect(page.state.handleRemoteKey(null, down('arrowLeft'))).toBe('ignored');
+        expect(page.state.handleRemoteKey(null, down('arrowRight'))).toBe('ignored');
+        expect(page.factory.last().calls).toEqual(['play']);
+      },
+    );
+
+    test.each([
+      ['arrow up on a film', item('movie'), 'arrowUp'],
+      ['a key without meaning on a live channel', item('live'), null],
+      ['arrow down on a radio', new IptvChannel({ ...item('radio'), name: 'Rádio' }), 'arrowDown'],
+    ] as const)('%s is not handled', async (_case, channel, key) => {
+      const page = showPage({ channel, channels: [channel, item('live', 2)], index: 0 });
+      page.factory.last().initialise(100);
+      await elapse();
+      expect(page.state.handleRemoteKey(null, down(key))).toBe('ignored');
+      expect(page.replaced).toEqual([]);
+    });
+  });
+});

@@ -41,7 +41,12 @@ export const defaultSettings: DevSettings = {
 export class AccountRegistry {
   private readonly tokens = new Map<string, string>();
 
-  constructor(readonly list: readonly DemoAccount[]) {}
+  readonly list: readonly DemoAccount[];
+
+  // Each service gets its own copies: areas change account fields (e.g. the adult category).
+  constructor(accounts: readonly DemoAccount[]) {
+    this.list = accounts.map((account) => ({ ...account }));
+  }
 
   byId(id: string): DemoAccount | null {
     return this.list.find((account) => account.id === id) ?? null;

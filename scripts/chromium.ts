@@ -12,6 +12,8 @@ export const chromiumArgs = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
+type Environment = Record<string, string | undefined>;
+
 const MISSING = `No Chromium found. Install Debian's browser with "apt-get install chromium" (as root),
 or set CHROMIUM_PATH to a Chromium executable.`;
 
@@ -25,7 +27,7 @@ function isExecutable(path: string): boolean {
 }
 
 /** CHROMIUM_PATH, else `chromium` on PATH; null when neither exists. */
-export function locateChromium(env: NodeJS.ProcessEnv = process.env): string | null {
+export function locateChromium(env: Environment = process.env): string | null {
   if (env.CHROMIUM_PATH) return isExecutable(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : null;
   for (const dir of (env.PATH ?? '').split(delimiter)) {
     if (dir && isExecutable(join(dir, 'chromium'))) return join(dir, 'chromium');
@@ -34,7 +36,7 @@ export function locateChromium(env: NodeJS.ProcessEnv = process.env): string | n
 }
 
 /** Like `locateChromium`, but a missing browser is an error that says how to install one. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+export function findChromium(env: Environment = process.env): string {
   const found = locateChromium(env);
   if (!found) {
     const given = env.CHROMIUM_PATH

@@ -1,0 +1,66 @@
+import { memo, useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { withAlpha } from '../app/colour';
+import { useAppTheme } from '../app/theme';
+import type { FocusWithin } from './focusWithin';
+
+interface ChoiceChipProps {
+  /** Identifies the chip among the page's controls. */
+  focusKey: string;
+  /** What choosing the chip hands to `onChoose`. */
+  value: string;
+  label: string;
+  icon?: string;
+  selected: boolean;
+  onChoose: (value: string) => void;
+  focusWithin: FocusWithin;
+}
+
+/** One choice of a chip row: its icon and label, filled while selected. */
+export const ChoiceChip = memo(function ChoiceChip({
+  focusKey,
+  value,
+  label,
+  icon,
+  selected,
+  onChoose,
+  focusWithin,
+}: ChoiceChipProps) {
+  const theme = useAppTheme();
+  useEffect(() => () => focusWithin.leave(focusKey), [focusWithin, focusKey]);
+  const colour = selected ? theme.colors.onSurface : theme.app.railLabel;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      aria-pressed={selected}
+      testID="choice-chip"
+      onPress={() => onChoose(value)}
+      onFocus={() => focusWithin.enter(focusKey)}
+      onBlur={() => focusWithin.leave(focusKey)}
+      style={[
+        styles.chip,
+        {
+          borderColor: selected ? theme.colors.primary : theme.app.fieldBorder,
+          backgroundColor: selected ? withAlpha(theme.colors.primary, 0.22) : theme.app.fieldFill,
+        },
+      ]}
+    >
+      <View style={styles.content}>
+        {icon === undefined ? null : (
+          <Icon source={icon} size={18} color={selected ? theme.colors.primary : colour} />
+        )}
+        <Text variant="labelLarge" numberOfLines={1} style={{ color: colour }}>
+          {label}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  chip: { height: 36, borderRadius: 10, borderWidth: 1, paddingHorizontal: 12, marginRight: 8 },
+  content: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
+});

@@ -1,0 +1,292 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { Button, Icon, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
+
+import { openPlayer } from '../app/navigation';
+import { useAppTheme } from '../app/theme';
+import { useStateObject } from '../app/useStateObject';
+import { ChoiceChip } from './ChoiceChip';
+import { FocusWithin } from './focusWithin';
+import type { IptvChannel } from './iptvModels';
+import { focusView, pageHoldsFocus } from './liveFocus';
+import { LivePageState } from './livePageState';
+import { TYPE_TEXTS, type TypeKey } from './livePageView';
+import { LiveRow, ROW_STRIDE } from './LiveRow';
+import type { SearchTextController } from './searchTextController';
+
+/** From this window width on, the first row takes the focus when the list appears. */
+const FOCUS_FIRST_ROW_WIDTH = 820;
+const SEARCH_KEY = 'search';
+
+/** The "TV" section: the account's catalog, narrowed by type, group and text. */
+export function LivePage() {
+  const state = useStateObject(() => new LivePageState());
+  const theme = useAppTheme();
+  const pageRef = useRef<View>(null);
+  const [focusWithin] = useState(() => new FocusWithin());
+  const texts = state.typeTexts;
+  const view = state.view;
+  const hasChannels = state.channels.length > 0;
+
+  const chooseType = useCallback((key: string) => state.chooseType(key as TypeKey), [state]);
+  const chooseGroup = useCallback((group: string) => state.chooseGroup(group), [state]);
+  const reload = useCallback(() => void state.load(), [state]);
+
+  let body;
+  if (state.loading) {
+    body = (
+      <View style={styles.centred}>
+        <ActivityIndicator testID="live-loading" size="large" color={theme.colors.primary} />
+      </View>
+    );
+  } else if (state.error !== null) {
+    body = <ErrorCard message={state.error} onRetry={reload} />;
+  } else if (view.visible.length > 0) {
+    body = <LiveList items={view.visible} pageRef={pageRef} focusWithin={focusWithin} />;
+  } else {
+    body = <EmptyState text={texts.emptyText} />;
+  }
+
+  return (
+    <View ref={pageRef} style={styles.page} testID="live-page">
+      <View style={styles.header}>
+        <Icon source="television" size={34} color={theme.colors.primary} />
+        <View style={styles.headerTexts}>
+          <Text variant="headlineMedium" numberOfLines={1} testID="live-title">
+            {texts.title}
+          </Text>
+          <Text variant="bodyMedium" numberOfLines={1} style={{ color: theme.app.muted }}>
+            {texts.subtitle}
+          </Text>
+        </View>
+        <Tooltip title="Atualizar">
+          <IconButton
+            icon="refresh"
+            accessibilityLabel="Atualizar"
+            testID="live-refresh"
+            disabled={state.loading}
+            onPress={reload}
+          />
+        </Tooltip>
+      </View>
+      {hasChannels ? (
+        <>
+          <SearchField controller={state.searchController} focusWithin={focusWithin} />
+          <ChipRow testID="live-type-chips">
+            {view.types.map((key) => (
+              <ChoiceChip
+                key={key}
+                focusKey={`type:${key}`}
+                value={key}
+                label={TYPE_TEXTS[key].label}
+                icon={TYPE_TEXTS[key].icon}
+                selected={key === state.selectedType}
+                onChoose={chooseType}
+                focusWithin={focusWithin}
+              />
+            ))}
+          </ChipRow>
+          <ChipRow testID="live-group-chips">
+            {view.groups.map((group, index) => (
+              <ChoiceChip
+                key={`${index}:${group}`}
+                focusKey={`group:${index}:${group}`}
+                value={group}
+                label={group}
+                selected={group === state.selectedGroup}
+                onChoose={chooseGroup}
+                focusWithin={focusWithin}
+              />
+            ))}
+          </ChipRow>
+        </>
+      ) : null}
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+function SearchField({
+  controller,
+  focusWithin,
+}: {
+  controller: SearchTextController;
+  focusWithin: FocusWithin;
+}) {
+  const theme = useAppTheme();
+  const text = useSyncExternalStore(
+    (listener) => controller.addListener(listener),
+    () => controller.text,
+  );
+  useEffect(() => () => focusWithin.leave(SEARCH_KEY), [focusWithin]);
+  return (
+    <TextInput
+      mode="outlined"
+      dense
+      testID="live-search"
+      accessibilityLabel="Buscar canal ou categoria"
+      placeholder="Buscar canal ou categoria"
+      value={text}
+      onChangeText={(value) => controller.setText(value)}
+      onFocus={() => focusWithin.enter(SEARCH_KEY)}
+      onBlur={() => focusWithin.leave(SEARCH_KEY)}
+      left={<TextInput.Icon icon="magnify" focusable={false} />}
+      outlineColor={theme.app.fieldBorder}
+      activeOutlineColor={theme.colors.primary}
+      outlineStyle={styles.searchOutline}
+      style={[styles.search, { backgroundColor: theme.app.fieldFill }]}
+      autoCorrect={false}
+      autoCapitalize="none"
+      returnKeyType="search"
+    />
+  );
+}
+
+function ChipRow({ children, testID }: { children: React.ReactNode; testID: string }) {
+  return (
+    <ScrollView
+      horizontal
+      testID={testID}
+      showsHorizontalScrollIndicator={false}
+      style={styles.chipRow}
+      contentContainerStyle={styles.chipRowContent}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+const rowLayout = (_data: ArrayLike<IptvChannel> | null | undefined, index: number) => ({
+  length: ROW_STRIDE,
+  offset: ROW_STRIDE * index,
+  index,
+});
+
+const keyOfRow = (_item: IptvChannel, index: number) => String(index);
+
+/**
+ * The visible list, built lazily: only the rows on screen and a small window around them exist.
+ * The first row asks for the focus once when the list appears, on wide screens only.
+ */
+function LiveList({
+  items,
+  pageRef,
+  focusWithin,
+}: {
+  items: readonly IptvChannel[];
+  pageRef: React.RefObject<View | null>;
+  focusWithin: FocusWithin;
+}) {
+  const { width } = useWindowDimensions();
+  const firstRow = useRef<View | null>(null);
+  const wide = width >= FOCUS_FIRST_ROW_WIDTH;
+
+  useEffect(() => {
+    if (wide && !pageHoldsFocus(pageRef.current, focusWithin.held)) focusView(firstRow.current);
+    // Only when the list is first shown, not when its items or the width change later.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The player receives the list exactly as drawn, to zap through it.
+  const activate = useCallback((index: number) => openPlayer(items[index], items, index), [items]);
+  const keepFirstRow = useCallback((view: View | null) => {
+    firstRow.current = view;
+  }, []);
+  const renderRow: ListRenderItem<IptvChannel> = useCallback(
+    ({ item, index }) => (
+      <LiveRow
+        item={item}
+        index={index}
+        onActivate={activate}
+        viewRef={index === 0 ? keepFirstRow : undefined}
+      />
+    ),
+    [activate, keepFirstRow],
+  );
+
+  return (
+    <FlatList
+      testID="live-list"
+      data={items}
+      renderItem={renderRow}
+      keyExtractor={keyOfRow}
+      getItemLayout={rowLayout}
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={5}
+      removeClippedSubviews={Platform.OS !== 'web'}
+      contentContainerStyle={styles.listContent}
+    />
+  );
+}
+
+function ErrorCard({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.centred}>
+      <View
+        testID="live-error"
+        style={[
+          styles.errorCard,
+          { backgroundColor: theme.colors.surface, borderColor: theme.app.cardBorder },
+        ]}
+      >
+        <Icon source="lock-clock" size={48} color={theme.colors.primary} />
+        <Text variant="bodyLarge" style={styles.centredText} testID="live-error-message">
+          {message}
+        </Text>
+        <Button mode="contained" icon="refresh" onPress={onRetry} style={styles.button}>
+          Tentar novamente
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+function EmptyState({ text }: { text: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.centred} testID="live-empty">
+      <Icon source="filmstrip-box-multiple" size={56} color={theme.app.muted} />
+      <Text variant="titleMedium" style={styles.centredText}>
+        {text}
+      </Text>
+      <Text variant="bodyMedium" style={styles.centredText}>
+        O catálogo é atualizado pelo painel master.
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, paddingHorizontal: 28, paddingTop: 24, minWidth: 0 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 16 },
+  headerTexts: { flex: 1, minWidth: 0, gap: 2 },
+  search: { marginBottom: 12 },
+  searchOutline: { borderRadius: 14 },
+  chipRow: { flexGrow: 0, flexShrink: 0, marginBottom: 10 },
+  chipRowContent: { paddingVertical: 3, paddingHorizontal: 3 },
+  body: { flex: 1, minHeight: 0 },
+  listContent: { paddingTop: 6, paddingHorizontal: 3, paddingBottom: 24 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  centredText: { textAlign: 'center' },
+  errorCard: {
+    width: '100%',
+    maxWidth: 460,
+    alignItems: 'center',
+    gap: 16,
+    padding: 28,
+    borderRadius: 22,
+    borderWidth: 1,
+  },
+  button: { borderRadius: 14 },
+});

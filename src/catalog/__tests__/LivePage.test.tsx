@@ -1,0 +1,119 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { openPlayer } from '../../app/navigation';
+import { AppRuntimeConfig } from '../../app/runtimeConfig';
+import { buildTheme } from '../../app/theme';
+import { AppError } from '../../service/appError';
+import { IptvChannel } from '../iptvModels';
+import { LivePage } from '../LivePage';
+import { managedCatalogClient, ManagedCatalogResult } from '../managedCatalogClient';
+
+jest.mock('../../app/navigation', () => ({ openPlayer: jest.fn() }));
+
+const load = jest.spyOn(managedCatalogClient, 'load');
+const opened = jest.mocked(openPlayer);
+
+function item(name: string, group: string, contentType = 'live'): IptvChannel {
+  return new IptvChannel({ name, url: `https://tv.example/${name}`, group, contentType });
+}
+
+const CATALOG = [
+  item('Jornal 24h', 'Notícias'),
+  item('Esporte Total', 'Esportes'),
+  item('Arena', 'Esportes'),
+  item('Futebol', 'Esportes'),
+  item('Vôlei', 'Esportes'),
+  item('Filme A', 'Ação', 'movie'),
+];
+
+async function showPage(outcome: ManagedCatalogResult | Error) {
+  if (outcome instanceof Error) load.mockRejectedValueOnce(outcome);
+  else load.mockResolvedValueOnce(outcome);
+  await render(
+    <PaperProvider theme={buildTheme(AppRuntimeConfig.defaults)}>
+      <LivePage />
+    </PaperProvider>,
+  );
+  await act(async () => undefined);
+}
+
+const rowNames = () =>
+  screen.queryAllByTestId('live-row').map((row) => row.props.accessibilityLabel as string);
+
+beforeEach(() => {
+  load.mockReset();
+  opened.mockReset();
+});
+
+test('the list shows one row per item, and activating a row opens the player', async () => {
+  await showPage(new ManagedCatalogResult(true, null, CATALOG));
+  expect(screen.getByText('Programação')).toBeTruthy();
+  expect(rowNames()).toHaveLength(6);
+  await fireEvent.press(within(screen.getByTestId('live-group-chips')).getByText('Esportes'));
+  expect(rowNames()).toEqual([
+    'Esporte Total, Esportes',
+    'Arena, Esportes',
+    'Futebol, Esportes',
+    'Vôlei, Esportes',
+  ]);
+  await fireEvent.press(screen.getAllByTestId('live-row')[2]);
+  const visible = CATALOG.slice(1, 5);
+  expect(opened).toHaveBeenCalledWith(CATALOG[3], visible, 2);
+});
+
+test('type chips: no "Câmeras" or "Adulto 18+" without such items; "Filmes" empty text', async () => {
+  await showPage(new ManagedCatalogResult(true, null, CATALOG.slice(0, 5)));
+  for (const label of ['Todos', 'TV', 'Filmes', 'Séries', 'Rádios']) {
+    expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+  }
+  expect(screen.queryByText('Câmeras')).toBeNull();
+  expect(screen.queryByText('Adulto 18+')).toBeNull();
+  await fireEvent.press(screen.getByText('Filmes'));
+  expect(screen.getByText('Nenhum filme está disponível para esta conta.')).toBeTruthy();
+  expect(screen.getByText('O catálogo é atualizado pelo painel master.')).toBeTruthy();
+  expect(screen.getByTestId('live-title').props.children).toBe('Filmes');
+});
+
+test('typing in the search field narrows the list at every change', async () => {
+  await showPage(new ManagedCatalogResult(true, null, CATALOG));
+  await fireEvent.changeText(screen.getByTestId('live-search'), 'ESP');
+  expect(rowNames()).toEqual([
+    'Esporte Total, Esportes',
+    'Arena, Esportes',
+    'Futebol, Esportes',
+    'Vôlei, Esportes',
+  ]);
+  await fireEvent.changeText(screen.getByTestId('live-search'), 'volei');
+  expect(rowNames()).toEqual([]);
+  expect(screen.getByText('Nenhum conteúdo encontrado.')).toBeTruthy();
+});
+
+test('a failure shows the error card without search or chips, and "Tentar novamente" recovers', async () => {
+  await showPage(new AppError('Não foi possível carregar a programação.'));
+  expect(screen.getByText('Não foi possível carregar a programação.')).toBeTruthy();
+  expect(screen.queryByTestId('live-search')).toBeNull();
+  expect(screen.queryByTestId('live-type-chips')).toBeNull();
+  load.mockResolvedValueOnce(new ManagedCatalogResult(true, null, CATALOG));
+  await fireEvent.press(screen.getByText('Tentar novamente'));
+  await act(async () => undefined);
+  expect(load).toHaveBeenCalledTimes(2);
+  expect(rowNames()).toHaveLength(6);
+});
+
+test('a disabled catalog shows the subscription message', async () => {
+  await showPage(new ManagedCatalogResult(false, 'subscription_required', CATALOG));
+  expect(
+    screen.getByText('Sua assinatura precisa estar ativa para acessar a programação.'),
+  ).toBeTruthy();
+  expect(rowNames()).toEqual([]);
+});
+
+test('20,000 items mount only the first rows', async () => {
+  const many = Array.from({ length: 20_000 }, (_, index) => item(`Canal ${index}`, 'Grupo'));
+  await showPage(new ManagedCatalogResult(true, null, many));
+  const mounted = screen.getAllByTestId('live-row').length;
+  expect(mounted).toBeGreaterThan(0);
+  expect(mounted).toBeLessThanOrEqual(60);
+});

@@ -1,0 +1,10 @@
+import type { View } from 'react-native';
+
+/** The TV focus engine cannot be asked; the page's controls report their focus instead. */
+export function pageHoldsFocus(_page: View | null, reported: boolean): boolean {
+  return reported;
+}
+
+export function focusView(view: View | null): void {
+  (view as { requestTVFocus?: () => void } | null)?.requestTVFocus?.();
+}

@@ -1,0 +1,230 @@
+import HlsJs, { Events, type ErrorData, type LevelLoadedData } from 'hls.js';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { pictureAspectRatio, PlayerValueHolder, seekTarget } from './playerValueHolder';
+import {
+  MICROSECONDS_PER_SECOND,
+  type VideoPlayer,
+  type VideoPlayerFactory,
+  type VideoPlayerValue,
+  type VideoSurfaceProps,
+} from './videoPlayer';
+import {
+  hlsErrorDescription,
+  isHlsAddress,
+  mediaErrorDescription,
+  microsecondsOf,
+} from './webPlayback';
+
+const ELEMENT_EVENTS = [
+  'loadedmetadata',
+  'durationchange',
+  'timeupdate',
+  'play',
+  'pause',
+  'playing',
+  'ended',
+  'resize',
+  'error',
+] as const;
+
+const VIDEO_CSS =
+  'position:absolute;left:0;top:0;width:100%;height:100%;object-fit:contain;' +
+  'background:#000;pointer-events:none;';
+
+/*
+ * The libVLC options have no web counterpart, so the browser player takes none of them:
+ * "--network-caching" sizes libVLC's start-up buffer, while hls.js buffers whole segments;
+ * ":http-user-agent" cannot be set by a page (the browser sends its own User-Agent);
+ * "--http-reconnect" is what hls.js's load retries and the browser's range requests already do.
+ */
+const HLS_CONFIG = {
+  // Played-out live data beyond this is evicted, so memory stays flat during long viewing.
+  backBufferLength: 30,
+};
+
+/**
+ * The web player: one HTML5 video element, fed by hls.js for HLS addresses where Media Source
+ * Extensions exist, and by the browser itself otherwise. The element is made when the surface
+ * first shows it; release takes the media off it and removes it, so nothing keeps downloading.
+ */
+class HtmlVideoPlayer implements VideoPlayer {
+  private readonly holder = new PlayerValueHolder();
+  private video: HTMLVideoElement | null = null;
+  private hls: HlsJs | null = null;
+  /** Live streams have no duration to report or seek within. */
+  private live = false;
+
+  constructor(private readonly url: string) {}
+
+  get value(): VideoPlayerValue {
+    return this.holder.value;
+  }
+
+  addListener(listener: () => void): void {
+    this.holder.addListener(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.holder.removeListener(listener);
+  }
+
+  /** Puts the element into the surface's box; the first call starts loading the stream. */
+  attachTo(host: HTMLElement): void {
+    if (this.holder.isClosed) return;
+    if (!this.video) this.video = this.startLoading();
+    host.appendChild(this.video);
+  }
+
+  detachFrom(host: HTMLElement): void {
+    if (this.video?.parentNode === host) host.removeChild(this.video);
+  }
+
+  async play(): Promise<void> {
+    const video = this.video;
+    if (!video || this.holder.isClosed) return;
+    try {
+      await video.play();
+    } catch (error) {
+      // A release while starting interrupts play(); that is not a failure to play.
+      if (!this.holder.isClosed) throw error;
+    }
+  }
+
+  async pause(): Promise<void> {
+    if (!this.holder.isClosed) this.video?.pause();
+  }
+
+  async seekTo(position: number): Promise<void> {
+    const video = this.video;
+    const target = seekTarget(position, this.value.duration);
+    if (!video || this.holder.isClosed || target === null) return;
+    video.currentTime = target / MICROSECONDS_PER_SECOND;
+    this.holder.update({ position: target });
+  }
+
+  // The browser discovers no renderers for this element (remote playback is switched off).
+  async stopRendererScanning(): Promise<void> {}
+
+  async release(): Promise<void> {
+    if (this.holder.isClosed) return;
+    this.holder.close();
+    const video = this.video;
+    this.video = null;
+    if (video) {
+      for (const name of ELEMENT_EVENTS) video.removeEventListener(name, this.onElementEvent);
+    }
+    if (this.hls) {
+      this.hls.destroy();
+      this.hls = null;
+    }
+    if (video) {
+      video.pause();
+      video.removeAttribute('src');
+      video.load();
+      video.remove();
+    }
+  }
+
+  private startLoading(): HTMLVideoElement {
+    const video = document.createElement('video');
+    video.style.cssText = VIDEO_CSS;
+    video.preload = 'auto';
+    video.playsInline = true;
+    video.controls = false;
+    video.disableRemotePlayback = true;
+    for (const name of ELEMENT_EVENTS) video.addEventListener(name, this.onElementEvent);
+    // eslint-disable-next-line import/no-named-as-default-member -- typed on the class only
+    if (isHlsAddress(this.url) && HlsJs.isSupported()) {
+      const hls = new HlsJs(HLS_CONFIG);
+      hls.on(Events.LEVEL_LOADED, this.onLevelLoaded);
+      hls.on(Events.ERROR, this.onHlsError);
+      hls.loadSource(this.url);
+      hls.attachMedia(video);
+      this.hls = hls;
+    } else {
+      video.src = this.url;
+    }
+    return video;
+  }
+
+  private readonly onElementEvent = (event: Event): void => {
+    const video = event.currentTarget as HTMLVideoElement;
+    if (event.type === 'error') {
+      const error = video.error;
+      if (error) this.fail(mediaErrorDescription(error.code, error.message));
+      return;
+    }
+    this.holder.update({
+      isInitialized: this.value.isInitialized || video.readyState >= HTMLMediaElement.HAVE_METADATA,
+      isPlaying: !video.paused && !video.ended,
+      position: microsecondsOf(video.currentTime),
+      duration: this.live ? 0 : microsecondsOf(video.duration),
+      aspectRatio: pictureAspectRatio(video.videoWidth, video.videoHeight),
+    });
+  };
+
+  private readonly onLevelLoaded = (_event: Events.LEVEL_LOADED, data: LevelLoadedData): void => {
+    this.live = data.details.live;
+    if (this.live) this.holder.update({ duration: 0 });
+  };
+
+  private readonly onHlsError = (_event: Events.ERROR, data: ErrorData): void => {
+    if (!data.fatal) return;
+    // hls.js gives up on a fatal error; stop its loaders so that a kept player downloads nothing.
+    this.hls?.stopLoad();
+    this.fail(hlsErrorDescription(data.type, data.details, data.response?.code));
+  };
+
+  /** The first failure is the one reported; what follows from it adds nothing. */
+  private fail(description: string): void {
+    if (!this.value.errorDescription) this.holder.update({ errorDescription: description });
+  }
+}
+
+export const createVideoPlayer: VideoPlayerFactory = (url) => new HtmlVideoPlayer(url);
+
+export function VideoSurface({ player, aspectRatio, placeholder, style }: VideoSurfaceProps) {
+  const hostRef = useRef<View>(null);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      player.addListener(onChange);
+      return () => player.removeListener(onChange);
+    },
+    [player],
+  );
+  const readInitialized = () => player.value.isInitialized;
+  const initialized = useSyncExternalStore(subscribe, readInitialized, readInitialized);
+
+  useEffect(() => {
+    // On the web a View's host instance is its DOM element.
+    const host = hostRef.current as unknown as HTMLElement | null;
+    if (!host || !(player instanceof HtmlVideoPlayer)) return;
+    player.attachTo(host);
+    return () => player.detachFrom(host);
+  }, [player]);
+
+  return (
+    <View style={[styles.frame, { aspectRatio }, style]}>
+      <View ref={hostRef} style={StyleSheet.absoluteFill} />
+      {initialized ? null : <View style={styles.placeholder}>{placeholder}</View>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Taps pass through the picture to whatever the page puts underneath.
+  frame: {
+    width: '100%',
+    maxHeight: '100%',
+    backgroundColor: '#000000',
+    overflow: 'hidden',
+    pointerEvents: 'none',
+  },
+  placeholder: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,79 @@
+import type { VideoPlayerValue } from './videoPlayer';
+
+export const INITIAL_PLAYER_VALUE: VideoPlayerValue = {
+  isInitialized: false,
+  isPlaying: false,
+  position: 0,
+  duration: 0,
+  errorDescription: '',
+  aspectRatio: 0,
+};
+
+function sameValue(a: VideoPlayerValue, b: VideoPlayerValue): boolean {
+  return (
+    a.isInitialized === b.isInitialized &&
+    a.isPlaying === b.isPlaying &&
+    a.position === b.position &&
+    a.duration === b.duration &&
+    a.errorDescription === b.errorDescription &&
+    a.aspectRatio === b.aspectRatio
+  );
+}
+
+/**
+ * What both platform players share: the current value and the listeners that hear of each change,
+ * in the order they were attached. Once closed it neither changes nor calls anyone.
+ */
+export class PlayerValueHolder {
+  private current: VideoPlayerValue = INITIAL_PLAYER_VALUE;
+  private readonly listeners: (() => void)[] = [];
+  private closed = false;
+
+  get value(): VideoPlayerValue {
+    return this.current;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  addListener(listener: () => void): void {
+    if (!this.closed) this.listeners.push(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    const at = this.listeners.indexOf(listener);
+    if (at >= 0) this.listeners.splice(at, 1);
+  }
+
+  /** Applies a patch; listeners are called only when something actually differs. */
+  update(patch: Partial<VideoPlayerValue>): void {
+    if (this.closed) return;
+    const next = { ...this.current, ...patch };
+    if (sameValue(next, this.current)) return;
+    this.current = next;
+    // A listener may detach itself or others while being told; those detached are skipped.
+    for (const listener of [...this.listeners]) {
+      if (this.listeners.includes(listener)) listener();
+    }
+  }
+
+  close(): void {
+    this.closed = true;
+    this.listeners.length = 0;
+  }
+}
+
+/**
+ * Where a seek to `target` microseconds lands: within 0 and `duration`. Null while the duration is
+ * unknown (or the stream is live), when there is nothing to seek within.
+ */
+export function seekTarget(target: number, duration: number): number | null {
+  if (!(duration > 0) || !Number.isFinite(target)) return null;
+  return Math.min(Math.max(target, 0), duration);
+}
+
+/** Width over height, or 0 while either side is unknown. */
+export function pictureAspectRatio(width: number, height: number): number {
+  return width > 0 && height > 0 ? width / height : 0;
+}

@@ -1,0 +1,104 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState, type RefObject } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../app/theme';
+import { VideoSurface } from './platformVideoPlayer';
+import type { PlayerPageState } from './playerPageState';
+import type { PlayerFlags } from './usePlayerFlags';
+
+const FALLBACK_ASPECT_RATIO = 16 / 9;
+
+interface PlayerBodyProps {
+  state: PlayerPageState;
+  flags: PlayerFlags;
+  /** The page's focus node: the body takes the focus and hands keys on to the page. */
+  focusNode: RefObject<View | null>;
+}
+
+/** The black area under the app bar: the failure message, the opening spinner, or the video. */
+export function PlayerBody({ state, flags, focusNode }: PlayerBodyProps) {
+  const [area, setArea] = useState({ width: 0, height: 0 });
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setArea({ width, height });
+  };
+  return (
+    <View
+      ref={focusNode}
+      focusable
+      hasTVPreferredFocus
+      accessibilityLabel="Vídeo"
+      testID="player-body"
+      style={styles.body}
+      onLayout={onLayout}
+    >
+      {state.errorMessage !== null ? (
+        <Failure message={state.errorMessage} onRetry={() => void state.retry()} />
+      ) : state.controller === null ? (
+        <ActivityIndicator size="large" testID="player-opening" />
+      ) : (
+        <VideoArea state={state} flags={flags} area={area} />
+      )}
+    </View>
+  );
+}
+
+function Failure({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.failure} testID="player-failure">
+      <MaterialCommunityIcons name="wifi-off" size={54} color={theme.app.muted} />
+      <Text variant="bodyLarge" style={styles.message}>
+        {message}
+      </Text>
+      <Button mode="contained" icon="refresh" onPress={onRetry}>
+        Tentar novamente
+      </Button>
+    </View>
+  );
+}
+
+interface VideoAreaProps {
+  state: PlayerPageState;
+  flags: PlayerFlags;
+  area: { width: number; height: number };
+}
+
+/** The picture at the player's aspect ratio, as large as the body allows; a tap toggles it. */
+function VideoArea({ state, flags, area }: VideoAreaProps) {
+  const player = state.controller;
+  if (!player) return null;
+  const ratio = flags.aspectRatio > 0 ? flags.aspectRatio : FALLBACK_ASPECT_RATIO;
+  const width = Math.min(area.width, area.height * ratio);
+  const box = { width, height: width / ratio };
+  return (
+    // The responder takes taps without making the picture a focusable button.
+    <View
+      style={box}
+      testID="player-video"
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={() => state.togglePlayback()}
+    >
+      <VideoSurface
+        player={player}
+        aspectRatio={ratio}
+        placeholder={<ActivityIndicator size="large" />}
+        style={box}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: {
+    flex: 1,
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  failure: { alignItems: 'center', paddingHorizontal: 32, maxWidth: 720 },
+  message: { marginTop: 14, marginBottom: 16, textAlign: 'center' },
+});

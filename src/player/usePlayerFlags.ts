@@ -1,0 +1,46 @@
+import { useCallback, useRef, useSyncExternalStore } from 'react';
+
+import type { VideoPlayer } from './videoPlayer';
+
+/** What the page draws from its player beside the picture itself. */
+export interface PlayerFlags {
+  isInitialized: boolean;
+  isPlaying: boolean;
+  aspectRatio: number;
+}
+
+const NO_PLAYER: PlayerFlags = { isInitialized: false, isPlaying: false, aspectRatio: 0 };
+
+/**
+ * The player's flags for the floating button and the picture's box. Redraws only when one of them
+ * changes, not on the position updates that arrive several times a second.
+ */
+export function usePlayerFlags(player: VideoPlayer | null): PlayerFlags {
+  const last = useRef<PlayerFlags>(NO_PLAYER);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!player) return () => {};
+      player.addListener(onChange);
+      return () => player.removeListener(onChange);
+    },
+    [player],
+  );
+  const read = (): PlayerFlags => {
+    const value = player?.value ?? NO_PLAYER;
+    const kept = last.current;
+    if (
+      kept.isInitialized === value.isInitialized &&
+      kept.isPlaying === value.isPlaying &&
+      kept.aspectRatio === value.aspectRatio
+    ) {
+      return kept;
+    }
+    last.current = {
+      isInitialized: value.isInitialized,
+      isPlaying: value.isPlaying,
+      aspectRatio: value.aspectRatio,
+    };
+    return last.current;
+  };
+  return useSyncExternalStore(subscribe, read, read);
+}

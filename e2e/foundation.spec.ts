@@ -8,7 +8,7 @@ import { expect, test } from './fixtures';
 
 const RUNTIME_CONFIG = '/api/app/runtime-config';
 const DEFAULT_PRIMARY = 'rgb(115, 103, 245)';
-const DEFAULT_BACKGROUND = 'rgb(5, 9, 19)';
+const CONFIGURED_PRIMARY = 'rgb(255, 51, 102)';
 
 const configured = {
   config: {
@@ -22,26 +22,25 @@ function progressRing(page: Page) {
   return page.getByTestId('splash-progress').locator('div[style*="border-width"]').first();
 }
 
-function splash(page: Page) {
-  return page.getByTestId('splash-screen');
+// The sign-in button is filled with the theme's primary colour.
+function signInButton(page: Page) {
+  return page.getByTestId('login-submit-container');
 }
 
-test('a configured brand becomes the title; the splash keeps "AURIVOX TV" in the primary', async ({
-  page,
-  service,
-}) => {
-  await service.setRuntimeConfig(configured);
-  await page.goto('/');
-  await expect(page).toHaveTitle('Canal Sul TV');
-  await expect(progressRing(page)).toHaveCSS('border-top-color', 'rgb(255, 51, 102)');
-  await expect(splash(page)).toHaveCSS('background-color', 'rgb(16, 24, 32)');
-  await expect(splash(page).getByText('AURIVOX TV', { exact: true })).toBeVisible();
-  await expect(page.getByText('Canal Sul TV')).toHaveCount(0);
+async function signInByKeyboard(page: Page): Promise<void> {
+  const email = page.getByTestId('login-email');
+  for (let i = 0; i < 6 && !(await email.evaluate((e) => e === document.activeElement)); i += 1) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(email).toBeFocused();
+  await page.keyboard.type('demo@aurivox.tv');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('aurivox123');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('login-screen')).toHaveCount(0);
+}
 
-  const asked = await service.requests({ path: RUNTIME_CONFIG });
-  expect(asked).toHaveLength(1);
-  expect(asked[0]).toMatchObject({ method: 'GET', hasAuthorization: false });
-
+async function screenshots(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
   for (const [width, height] of [
     [1280, 720],
@@ -49,9 +48,47 @@ test('a configured brand becomes the title; the splash keeps "AURIVOX TV" in the
     [800, 600],
   ]) {
     await page.setViewportSize({ width, height });
-    await expect(splash(page)).toBeVisible();
-    await page.screenshot({ path: join(screenshotDir, `splash-${width}x${height}.png`) });
+    await page.screenshot({ path: join(screenshotDir, `${name}-${width}x${height}.png`) });
   }
+}
+
+test.describe('a configured brand and primary colour', () => {
+  test.beforeEach(async ({ service }) => {
+    await service.setRuntimeConfig(configured);
+  });
+
+  test('become the title and the theme, while the screen keeps "AURIVOX TV"', async ({
+    page,
+    service,
+  }) => {
+    await page.goto('/');
+    await expect(page).toHaveTitle('Canal Sul TV');
+    await expect(signInButton(page)).toHaveCSS('background-color', CONFIGURED_PRIMARY);
+    await expect(page.getByText('AURIVOX TV', { exact: true })).toBeVisible();
+    await expect(page.getByText('Canal Sul TV')).toHaveCount(0);
+    const asked = await service.requests({ path: RUNTIME_CONFIG });
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toMatchObject({ method: 'GET', hasAuthorization: false });
+  });
+
+  test('restyle the splash of a session check under way; it still reads "AURIVOX TV"', async ({
+    page,
+    service,
+  }) => {
+    await page.goto('/');
+    await signInByKeyboard(page);
+    // The next start finds the stored session and checks it; the check is held for a while.
+    await service.scenario({ method: 'GET', path: '/api/me', delayMs: 6_000 });
+    await page.reload();
+    const splash = page.getByTestId('splash-screen');
+    await expect(page).toHaveTitle('Canal Sul TV');
+    await expect(progressRing(page)).toHaveCSS('border-top-color', CONFIGURED_PRIMARY);
+    await expect(splash).toHaveCSS('background-color', 'rgb(16, 24, 32)');
+    await expect(splash.getByText('AURIVOX TV', { exact: true })).toBeVisible();
+    await expect(page.getByText('Canal Sul TV')).toHaveCount(0);
+    await screenshots(page, 'splash');
+    await expect(splash).toBeVisible();
+  });
 });
 
 const outOfReach = [
@@ -80,13 +117,12 @@ for (const { name, scenario, settled } of outOfReach) {
     await service.scenario({ method: 'GET', path: RUNTIME_CONFIG, ...scenario });
     const answered = settled(page);
     await page.goto('/');
-    await expect(progressRing(page)).toHaveCSS('border-top-color', DEFAULT_PRIMARY);
+    await expect(signInButton(page)).toHaveCSS('background-color', DEFAULT_PRIMARY);
     await answered;
     // Room for a late answer to be (wrongly) applied and its 200 ms colour change to finish.
     await page.waitForTimeout(400);
     await expect(page).toHaveTitle('AURIVOX TV');
-    await expect(progressRing(page)).toHaveCSS('border-top-color', DEFAULT_PRIMARY);
-    await expect(splash(page)).toHaveCSS('background-color', DEFAULT_BACKGROUND);
+    await expect(signInButton(page)).toHaveCSS('background-color', DEFAULT_PRIMARY);
     await expect(page.getByRole('alert')).toHaveCount(0);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByText(/Exception|erro|falha/i)).toHaveCount(0);

@@ -1,7 +1,19 @@
 import type { ApiArea } from '../router';
 import { registerAuth } from './auth';
 import { registerCatalog } from './catalog';
+import { registerFavorites } from './favorites';
+import { registerHistory } from './history';
+import { registerPreferences } from './preferences';
 import { registerRuntimeConfig } from './runtimeConfig';
+import { registerUpdate } from './update';
 
 /** Every area of the API; each registers its routes and its reset. */
-export const apiAreas: readonly ApiArea[] = [registerRuntimeConfig, registerAuth, registerCatalog];
+export const apiAreas: readonly ApiArea[] = [
+  registerRuntimeConfig,
+  registerAuth,
+  registerCatalog,
+  registerFavorites,
+  registerHistory,
+  registerPreferences,
+  registerUpdate,
+];

@@ -1,8 +1,6 @@
 import type { ApiArea } from '../router';
 import { registerAuth } from './auth';
 import { registerCatalog } from './catalog';
-import { registerFavorites } from './favorites';
-import { registerHistory } from './history';
 import { registerPreferences } from './preferences';
 import { registerRuntimeConfig } from './runtimeConfig';
 import { registerUpdate } from './update';
@@ -12,8 +10,6 @@ export const apiAreas: readonly ApiArea[] = [
   registerRuntimeConfig,
   registerAuth,
   registerCatalog,
-  registerFavorites,
-  registerHistory,
   registerPreferences,
   registerUpdate,
 ];

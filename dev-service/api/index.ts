@@ -1,6 +1,8 @@
 import type { ApiArea } from '../router';
 import { registerAuth } from './auth';
 import { registerCatalog } from './catalog';
+import { registerFavorites } from './favorites';
+import { registerHistory } from './history';
 import { registerPreferences } from './preferences';
 import { registerRuntimeConfig } from './runtimeConfig';
 import { registerUpdate } from './update';
@@ -10,6 +12,8 @@ export const apiAreas: readonly ApiArea[] = [
   registerRuntimeConfig,
   registerAuth,
   registerCatalog,
+  registerFavorites,
+  registerHistory,
   registerPreferences,
   registerUpdate,
 ];

@@ -17,7 +17,7 @@ import { useStateObject } from '../app/useStateObject';
 import { ChoiceChip } from './ChoiceChip';
 import { FocusWithin } from './focusWithin';
 import type { IptvChannel } from './iptvModels';
-import { focusView, pageHoldsFocus } from './liveFocus';
+import { focusView, handleRowArrows, pageHoldsFocus } from './liveFocus';
 import { LivePageState } from './livePageState';
 import { TYPE_TEXTS, type TypeKey } from './livePageView';
 import { LiveRow, ROW_STRIDE } from './LiveRow';
@@ -187,45 +187,59 @@ function LiveList({
   focusWithin: FocusWithin;
 }) {
   const { width } = useWindowDimensions();
-  const firstRow = useRef<View | null>(null);
+  const boxRef = useRef<View>(null);
+  const listRef = useRef<FlatList<IptvChannel>>(null);
+  const [rows] = useState(() => new Map<number, View>());
   const wide = width >= FOCUS_FIRST_ROW_WIDTH;
 
   useEffect(() => {
-    if (wide && !pageHoldsFocus(pageRef.current, focusWithin.held)) focusView(firstRow.current);
+    if (wide && !pageHoldsFocus(pageRef.current, focusWithin.held)) {
+      focusView(rows.get(0) ?? null);
+    }
     // Only when the list is first shown, not when its items or the width change later.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  useEffect(
+    () =>
+      handleRowArrows(boxRef.current, rows, items.length, (index) =>
+        listRef.current?.scrollToIndex({ index, viewPosition: 1 }),
+      ),
+    [rows, items.length],
+  );
+
   // The player receives the list exactly as drawn, to zap through it.
   const activate = useCallback((index: number) => openPlayer(items[index], items, index), [items]);
-  const keepFirstRow = useCallback((view: View | null) => {
-    firstRow.current = view;
-  }, []);
+  const register = useCallback(
+    (index: number, view: View | null) => {
+      if (view) rows.set(index, view);
+      else rows.delete(index);
+    },
+    [rows],
+  );
   const renderRow: ListRenderItem<IptvChannel> = useCallback(
     ({ item, index }) => (
-      <LiveRow
-        item={item}
-        index={index}
-        onActivate={activate}
-        viewRef={index === 0 ? keepFirstRow : undefined}
-      />
+      <LiveRow item={item} index={index} onActivate={activate} register={register} />
     ),
-    [activate, keepFirstRow],
+    [activate, register],
   );
 
   return (
-    <FlatList
-      testID="live-list"
-      data={items}
-      renderItem={renderRow}
-      keyExtractor={keyOfRow}
-      getItemLayout={rowLayout}
-      initialNumToRender={12}
-      maxToRenderPerBatch={12}
-      windowSize={5}
-      removeClippedSubviews={Platform.OS !== 'web'}
-      contentContainerStyle={styles.listContent}
-    />
+    <View ref={boxRef} style={styles.listBox}>
+      <FlatList
+        ref={listRef}
+        testID="live-list"
+        data={items}
+        renderItem={renderRow}
+        keyExtractor={keyOfRow}
+        getItemLayout={rowLayout}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={5}
+        removeClippedSubviews={Platform.OS !== 'web'}
+        contentContainerStyle={styles.listContent}
+      />
+    </View>
   );
 }
 
@@ -276,6 +290,7 @@ const styles = StyleSheet.create({
   chipRow: { flexGrow: 0, flexShrink: 0, marginBottom: 10 },
   chipRowContent: { paddingVertical: 3, paddingHorizontal: 3 },
   body: { flex: 1, minHeight: 0 },
+  listBox: { flex: 1 },
   listContent: { paddingTop: 6, paddingHorizontal: 3, paddingBottom: 24 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   centredText: { textAlign: 'center' },

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -18,15 +18,16 @@ interface LiveRowProps {
   item: IptvChannel;
   index: number;
   onActivate: (index: number) => void;
-  /** Receives the row's view, so that the list can give it the focus. */
-  viewRef?: (view: View | null) => void;
+  /** Tells the list which view draws which position, so that it can move the focus. */
+  register: (index: number, view: View | null) => void;
 }
 
 /** One catalog item: play tile, name and group, chevron. */
-export const LiveRow = memo(function LiveRow({ item, index, onActivate, viewRef }: LiveRowProps) {
+export const LiveRow = memo(function LiveRow({ item, index, onActivate, register }: LiveRowProps) {
   const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
   const [hovered, setHovered] = useState(false);
+  const viewRef = useCallback((view: View | null) => register(index, view), [register, index]);
   const highlight = focused ? FOCUSED_HIGHLIGHT : hovered ? HOVERED_HIGHLIGHT : undefined;
   return (
     <Pressable

@@ -8,3 +8,13 @@ export function pageHoldsFocus(_page: View | null, reported: boolean): boolean {
 export function focusView(view: View | null): void {
   (view as { requestTVFocus?: () => void } | null)?.requestTVFocus?.();
 }
+
+/** The TV focus engine moves between rows and scrolls the list by itself. */
+export function handleRowArrows(
+  _list: View | null,
+  _rows: ReadonlyMap<number, View>,
+  _count: number,
+  _reveal: (index: number) => void,
+): () => void {
+  return () => undefined;
+}

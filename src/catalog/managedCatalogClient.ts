@@ -1,73 +1,15 @@
 import { AppError } from '../service/appError';
-import { jsonInteger, jsonTextForm } from '../service/jsonText';
-import { bearer, isJsonObject, readJson, sendRequest } from '../service/request';
+import { bearer, readJson, sendRequest } from '../service/request';
 import { readSessionToken } from '../service/secureStorePort';
 import { servicePorts, type ServicePorts } from '../service/servicePorts';
-import { IptvChannel } from './iptvModels';
+import { catalogResult, type ManagedCatalogResult } from './catalogAnswer';
+
+export { ManagedCatalogResult } from './catalogAnswer';
 
 const CATALOG_TIMEOUT_MS = 20_000;
 
 export const SESSION_EXPIRED = 'Sessão expirada. Entre novamente.';
 export const CATALOG_UNAVAILABLE = 'Não foi possível carregar a programação.';
-export const CATALOG_INVALID = 'Resposta de programação inválida.';
-
-/** What the service assigns to the account: whether it may watch, why not, and what. */
-export class ManagedCatalogResult {
-  constructor(
-    readonly catalogEnabled: boolean,
-    readonly reason: string | null,
-    readonly items: readonly IptvChannel[],
-  ) {
-    Object.freeze(this);
-  }
-}
-
-// Optional texts of the catalog answer: an empty text counts as none.
-function presentText(value: unknown): string | null {
-  const text = jsonTextForm(value);
-  return text === '' ? null : text;
-}
-
-/**
- * One element of "items" by the catalog's own rule: snake_case keys only, empty optional texts
- * count as none. Gives null for an item that cannot be played (no "playback_url").
- */
-export function catalogItem(json: Record<string, unknown>): IptvChannel | null {
-  const url = jsonTextForm(json.playback_url);
-  if (url === null || url === '') return null;
-  return new IptvChannel({
-    id: jsonInteger(json.id),
-    name: jsonTextForm(json.name) ?? 'Canal',
-    url,
-    group: jsonTextForm(json.group_name) ?? 'Outros',
-    contentType: jsonTextForm(json.content_type) ?? 'live',
-    logo: presentText(json.logo_url),
-    tvgId: presentText(json.tvg_id),
-    year: jsonInteger(json.year),
-    synopsis: presentText(json.synopsis),
-    provider: presentText(json.provider),
-    licenseName: presentText(json.license_name),
-  });
-}
-
-/** Reads a decoded catalog answer; fails when it is not a JSON object. */
-export function catalogResult(document: unknown): ManagedCatalogResult {
-  if (!isJsonObject(document)) throw new AppError(CATALOG_INVALID);
-  const items: IptvChannel[] = [];
-  const elements = document.items;
-  if (Array.isArray(elements)) {
-    for (const element of elements) {
-      if (!isJsonObject(element)) continue;
-      const item = catalogItem(element);
-      if (item !== null) items.push(item);
-    }
-  }
-  return new ManagedCatalogResult(
-    document.catalog_enabled === true,
-    jsonTextForm(document.reason),
-    items,
-  );
-}
 
 /** GET /app/catalog for the signed-in account; stateless, the token is read at every call. */
 export class ManagedCatalogClient {

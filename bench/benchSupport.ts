@@ -4,7 +4,8 @@ import { chromium, type Browser } from '@playwright/test';
 
 import { createDevService, type DevService } from '../dev-service/server';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
-import { buildWeb, repoRoot } from '../scripts/webBuild';
+import { repoRoot } from '../scripts/processes';
+import { buildWeb } from '../scripts/webBuild';
 
 /** dev-service's port for bench runs; apart from e2e ports so both can run at once. */
 export const benchPort = Number(process.env.BENCH_PORT ?? 18090);

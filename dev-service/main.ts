@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { serveInForeground } from './serveInForeground';
 import { createDevService } from './server';
 
 const HELP = `Local operator service for AURIVOX TV development and tests.
@@ -29,22 +30,7 @@ async function main(): Promise<void> {
     distDir: values.dist ? resolve(values.dist) : undefined,
     catalogSize: Number(values['catalog-size']),
   });
-  const lines = [
-    `AURIVOX TV dev-service at ${service.url}`,
-    `  API:       ${service.apiUrl}`,
-    `  Downloads: ${service.httpsUrl}/downloads (self-signed certificate)`,
-    values.dist ? `  Web app:   ${service.url}/` : '  Web app:   not served (no --dist)',
-    '  Demo accounts:',
-    ...service.context.accounts.list.map(
-      (account) => `    ${account.email} / ${account.password}  (${account.name})`,
-    ),
-  ];
-  process.stdout.write(`${lines.join('\n')}\n`);
-  const stop = () => {
-    service.close().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  serveInForeground(service, values.dist !== undefined);
 }
 
 main().catch((error: unknown) => {

@@ -4,7 +4,7 @@ import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { closeBenchResources } from '../bench/benchSupport';
-import { repoRoot } from './webBuild';
+import { repoRoot, runMain } from './processes';
 
 interface BenchModule {
   run(): Promise<string[]>;
@@ -45,7 +45,4 @@ async function bench(only: string[]): Promise<void> {
   if (failed) process.exitCode = 1;
 }
 
-bench(process.argv.slice(2)).catch((error: unknown) => {
-  process.stderr.write(`bench: ${error instanceof Error ? error.message : String(error)}\n`);
-  process.exit(1);
-});
+runMain('bench', () => bench(process.argv.slice(2)));

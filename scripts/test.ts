@@ -1,6 +1,6 @@
 // npm test: type-check, lint, every Jest project, then the end-to-end suite in Chromium.
 import { findChromium } from './chromium';
-import { run } from './webBuild';
+import { run, runMain } from './processes';
 
 async function test(): Promise<void> {
   // A missing browser is known at once; no need to wait for the other steps to learn it.
@@ -11,7 +11,4 @@ async function test(): Promise<void> {
   await run('npx', ['playwright', 'test']);
 }
 
-test().catch((error: unknown) => {
-  process.stderr.write(`test: ${error instanceof Error ? error.message : String(error)}\n`);
-  process.exit(1);
-});
+runMain('test', test);

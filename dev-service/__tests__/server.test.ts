@@ -75,10 +75,11 @@ describe('fault scenarios', () => {
 
   test('matches the method, and the query only when the scenario gives one', async () => {
     await control.scenario({ method: 'POST', path: configPath, status: 500 });
-    await control.scenario({
-      path: '/api/app/update?version_code=1&platform=android',
-      status: 418,
-    });
+    await control.scenario({ path: `${configPath}?b=2&a=1`, status: 418 });
+    expect((await get(configPath)).status).toBe(200);
+    expect((await get(`${configPath}?a=1&b=2`)).status).toBe(418);
+    expect((await get(`${configPath}?a=1&b=3`)).status).toBe(200);
+  });
     expect((await get(configPath)).status).toBe(200);
     expect((await get('/api/app/update?platform=android&version_code=1')).status).toBe(418);
     expect((await get('/api/app/update?platform=android&version_code=2')).status).toBe(404);

@@ -80,10 +80,6 @@ describe('fault scenarios', () => {
     expect((await get(`${configPath}?a=1&b=2`)).status).toBe(418);
     expect((await get(`${configPath}?a=1&b=3`)).status).toBe(200);
   });
-    expect((await get(configPath)).status).toBe(200);
-    expect((await get('/api/app/update?platform=android&version_code=1')).status).toBe(418);
-    expect((await get('/api/app/update?platform=android&version_code=2')).status).toBe(404);
-  });
 
   test('delays the head of the answer', async () => {
     await control.scenario({ path: configPath, delayMs: 400 });

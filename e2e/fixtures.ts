@@ -1,4 +1,4 @@
-import { test as base } from '@playwright/test';
+import { expect, test as base, type Page } from '@playwright/test';
 
 import { DevServiceControl } from '../dev-service/controlClient';
 import { appOrigin, serviceOrigin } from './e2eSettings';
@@ -33,4 +33,42 @@ export const test = base.extend<SharedFixtures>({
   ],
 });
 
-export { expect } from '@playwright/test';
+export { expect };
+
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
+/** dev-service's demo accounts. */
+export const demoAccount: Credentials = { email: 'demo@aurivox.tv', password: 'aurivox123' };
+export const otherAccount: Credentials = { email: 'outro@aurivox.tv', password: 'outro123' };
+
+/**
+ * Types the credentials into the login screen with the keyboard only (arrow keys, typing) and
+ * presses Enter in the password field. Opens the app first when the page is still blank.
+ */
+export async function submitLogin(page: Page, account: Credentials = demoAccount): Promise<void> {
+  if (page.url() === 'about:blank') await page.goto('/');
+  const email = page.getByTestId('login-email');
+  const password = page.getByTestId('login-password');
+  await expect(email).toBeVisible();
+  // Nothing is focused when the screen opens; the first arrow key reaches the e-mail field.
+  if (!(await email.evaluate((field) => field === document.activeElement))) {
+    await page.keyboard.press('ArrowDown');
+  }
+  await expect(email).toBeFocused();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type(account.email);
+  await page.keyboard.press('ArrowDown');
+  await expect(password).toBeFocused();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type(account.password);
+  await page.keyboard.press('Enter');
+}
+
+/** Signs in through the login screen, keyboard only, and waits for the shell's home section. */
+export async function signIn(page: Page, account: Credentials = demoAccount): Promise<void> {
+  await submitLogin(page, account);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}

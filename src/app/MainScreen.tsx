@@ -1,8 +1,7 @@
+import { SessionGate } from '../service/SessionGate';
 import { useRuntimeConfig } from './runtimeConfigContext';
-import { SplashScreen } from './SplashScreen';
 
-// The root's only content; the session gate takes this place.
+/** The root's only content: the session gate, handed the current configuration. */
 export function MainScreen() {
-  useRuntimeConfig();
-  return <SplashScreen />;
+  return <SessionGate config={useRuntimeConfig()} />;
 }

@@ -1,0 +1,268 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { screenshotDir } from './e2eSettings';
+import { demoAccount, expect, signIn, submitLogin, test, type E2eService } from './fixtures';
+
+const LOGIN = '/api/auth/login';
+const ME = '/api/me';
+const REFUSED = 'Não foi possível entrar. Confira seus dados.';
+
+function shot(page: Page, name: string): Promise<Buffer> {
+  mkdirSync(screenshotDir, { recursive: true });
+  return page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+}
+
+/** The token the service issued for the next sign-in made on this page. */
+function issuedToken(page: Page): Promise<string> {
+  return page
+    .waitForResponse((response) => response.url().endsWith(LOGIN) && response.status() === 200)
+    .then(async (response) => ((await response.json()) as { token: string }).token);
+}
+
+/** Names of the entries the secure store holds (its values are ciphertext). */
+function storedEntries(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('aurivox-secure-store');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('values').objectStore('values').getAllKeys();
+          request.onsuccess = () => {
+            resolve(request.result.map(String));
+            open.result.close();
+          };
+        };
+      }),
+  );
+}
+
+/**
+ * Everything the page can keep: cookies, local and session storage, and every IndexedDB value,
+ * with binary data read byte by byte as Latin-1 so that any clear text would show.
+ */
+function everythingStored(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [document.cookie];
+    for (const storage of [localStorage, sessionStorage]) {
+      for (let i = 0; i < storage.length; i += 1) {
+        const key = storage.key(i) ?? '';
+        parts.push(key, storage.getItem(key) ?? '');
+      }
+    }
+    const flatten = (value: unknown): string => {
+      if (value instanceof ArrayBuffer) return String.fromCharCode(...new Uint8Array(value));
+      if (ArrayBuffer.isView(value)) {
+        return String.fromCharCode(
+          ...new Uint8Array(value.buffer, value.byteOffset, value.byteLength),
+        );
+      }
+      if (value instanceof CryptoKey) return `CryptoKey(${String(value.extractable)})`;
+      if (typeof value === 'object' && value !== null) {
+        return Object.entries(value)
+          .map(([key, inner]) => `${key}=${flatten(inner)}`)
+          .join(';');
+      }
+      return String(value);
+    };
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const database = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const storeName of Array.from(database.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve) => {
+          const request = database.transaction(storeName).objectStore(storeName).getAll();
+          request.onsuccess = () => resolve(request.result);
+        });
+        parts.push(name, storeName, ...values.map(flatten));
+      }
+      database.close();
+    }
+    return parts.join('\n');
+  });
+}
+
+/** Makes the service forget tokens, as an operator revoking a session would. */
+async function revokeSessions(
+  service: E2eService,
+  which: { token: string } | { account: string },
+): Promise<void> {
+  const answer = await fetch(`${service.url}/__control/sessions/revoke`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(which),
+  });
+  expect(answer.status).toBe(204);
+}
+
+function rail(page: Page) {
+  return page.getByTestId('navigation-rail');
+}
+
+const RAIL_ORDER = ['Início', 'TV', 'Favoritos', 'Conta'];
+
+/** Moves the focus into the rail (left), then along it (up, down) until `label` has it. */
+async function focusRailItem(page: Page, label: string): Promise<void> {
+  for (let step = 0; step < 4 && (await rail(page).locator(':focus').count()) === 0; step += 1) {
+    await page.keyboard.press('ArrowLeft');
+  }
+  for (let step = 0; step < RAIL_ORDER.length; step += 1) {
+    const focused = await rail(page).locator(':focus').getAttribute('aria-label');
+    const from = RAIL_ORDER.indexOf(focused ?? '');
+    const to = RAIL_ORDER.indexOf(label);
+    if (from === to) break;
+    await page.keyboard.press(from < to ? 'ArrowDown' : 'ArrowUp');
+  }
+  await expect(page.getByTestId(`rail-${label}`)).toBeFocused();
+}
+
+async function loginRequests(service: E2eService) {
+  return service.requests({ method: 'POST', path: LOGIN });
+}
+
+test('signs in by keyboard, lands on "Início", moves through the rail and stays signed in on reload', async ({
+  page,
+  service,
+}) => {
+  await signIn(page, { ...demoAccount, email: `  ${demoAccount.email}  ` });
+  const [login] = await loginRequests(service);
+  expect(JSON.parse(login.body)).toEqual(demoAccount);
+
+  await expect(page.getByTestId('home-watch-now')).toBeFocused();
+  await page.keyboard.press('ArrowLeft');
+  await expect(rail(page).locator(':focus')).toHaveCount(1);
+
+  await focusRailItem(page, 'TV');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('home-page')).toHaveCount(0);
+  await expect(page.getByTestId('rail-TV')).toHaveAttribute('aria-selected', 'true');
+
+  await focusRailItem(page, 'Conta');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('rail-Conta')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: 'Sair' })).toBeVisible();
+  // Right enters the section, left comes back to the rail.
+  await page.keyboard.press('ArrowRight');
+  await expect(rail(page).locator(':focus')).toHaveCount(0);
+  await expect(page.locator(':focus')).toHaveCount(1);
+  await page.keyboard.press('ArrowLeft');
+  await expect(rail(page).locator(':focus')).toHaveCount(1);
+
+  await focusRailItem(page, 'Início');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('rail-Início')).toHaveAttribute('aria-selected', 'true');
+
+  const checksBefore = (await service.requests({ path: ME })).length;
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('home-watch-now')).toBeFocused();
+  const checks = await service.requests({ path: ME });
+  expect(checks).toHaveLength(checksBefore + 1);
+  expect(checks.at(-1)).toMatchObject({ method: 'GET', hasAuthorization: true });
+  expect(await loginRequests(service)).toHaveLength(1);
+});
+
+test('"Assistir agora" opens "TV" as the rail does, and the focus stays in reach', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('rail-TV')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('home-page')).toHaveCount(0);
+  // The button went away with the home page; the focus is not lost with it.
+  await expect(page.locator(':focus')).toHaveCount(1);
+  await page.keyboard.press('ArrowLeft');
+  await expect(rail(page).locator(':focus')).toHaveCount(1);
+});
+
+test('the token is never kept in the clear: not in storage, the address or the console', async ({
+  page,
+}) => {
+  const console: string[] = [];
+  page.on('console', (message) => console.push(message.text()));
+  const token = issuedToken(page);
+  await signIn(page);
+  const issued = await token;
+  expect(issued.length).toBeGreaterThan(16);
+
+  expect(await storedEntries(page)).toEqual(['session_token']);
+  const stored = await everythingStored(page);
+  expect(stored).toContain('aurivox-secure-store');
+  expect(stored).toContain('CryptoKey(false)');
+  expect(stored).not.toContain(issued);
+  expect(stored).not.toContain(demoAccount.password);
+  expect(await page.evaluate(() => localStorage.length + sessionStorage.length)).toBe(0);
+  expect(page.url()).not.toContain(issued);
+  expect(console.join('\n')).not.toContain(issued);
+});
+
+test('a revoked token brings back the login screen and is deleted', async ({ page, service }) => {
+  await signIn(page);
+  await revokeSessions(service, { account: demoAccount.email });
+  await page.reload();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  expect(await storedEntries(page)).toEqual([]);
+
+  // The next start goes straight to the login screen without asking the service.
+  const checks = (await service.requests({ path: ME })).length;
+  await page.reload();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  expect(await service.requests({ path: ME })).toHaveLength(checks);
+});
+
+test('a service down at start shows the login screen but keeps the token for the next start', async ({
+  page,
+  service,
+}) => {
+  await signIn(page);
+  // Every attempt fails: the browser repeats a request whose connection broke.
+  await service.scenario({ method: 'GET', path: ME, drop: true });
+  await page.reload();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  expect(await storedEntries(page)).toEqual(['session_token']);
+
+  await service.clearScenarios({ method: 'GET', path: ME });
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+});
+
+test('a wrong password shows the refusal; a 401 with an empty body shows the JSON error', async ({
+  page,
+  service,
+}) => {
+  await submitLogin(page, { ...demoAccount, password: 'errada' });
+  const error = page.getByTestId('login-error');
+  await expect(error).toHaveText(REFUSED);
+  await expect(error).toHaveCSS('color', 'rgb(255, 138, 156)');
+  await expect(page.getByTestId('login-password')).toBeFocused();
+  await shot(page, 'login-error-1280x720');
+
+  await service.scenario({ method: 'POST', path: LOGIN, status: 401, body: '', times: 1 });
+  await page.keyboard.press('Enter');
+  await expect(error).toHaveText('A resposta do serviço não é um JSON válido.');
+  expect(await storedEntries(page)).toEqual([]);
+});
+
+test('Enter twice in the password field sends one request; the button is busy meanwhile', async ({
+  page,
+  service,
+}) => {
+  await service.scenario({ method: 'POST', path: LOGIN, delayMs: 1_500, times: 1 });
+  await submitLogin(page);
+  await page.keyboard.press('Enter');
+
+  const button = page.getByTestId('login-submit');
+  await expect(button).toHaveText('Entrando...');
+  await expect(button).toHaveAttribute('aria-disabled', 'true');
+  await expect(page.getByTestId('login-progress')).toBeVisible();
+  await shot(page, 'login-busy-1280x720');
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  expect(await loginRequests(service)).toHaveLength(1);
+});

@@ -1,0 +1,60 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { alphaByte, withAlpha } from './colour';
+import { EMBLEM_COLOUR, useAppTheme } from './theme';
+
+export const ACTION_CARD_WIDTH = 310;
+// Fixed: the tint does not follow the configured primary colour.
+const FOCUS_TINT = withAlpha('#7367F5', alphaByte(0x55));
+
+interface ActionCardProps {
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  title: string;
+  description: string;
+  onTap: () => void;
+  testID?: string;
+}
+
+/** One quick-access card of the home page: the whole card is a single focusable control. */
+export function ActionCard({ icon, title, description, onTap, testID }: ActionCardProps) {
+  const theme = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  return (
+    <Pressable
+      onPress={onTap}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={testID}
+      style={[
+        styles.card,
+        { backgroundColor: theme.colors.surface, borderColor: theme.app.cardBorder },
+      ]}
+    >
+      {focused ? (
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: FOCUS_TINT }]} />
+      ) : null}
+      <MaterialCommunityIcons name={icon} size={38} color={EMBLEM_COLOUR} accessible={false} />
+      <Text variant="titleLarge" style={styles.title}>
+        {title}
+      </Text>
+      <Text variant="bodyMedium">{description}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: ACTION_CARD_WIDTH,
+    maxWidth: '100%',
+    borderRadius: 22,
+    borderWidth: 1,
+    padding: 22,
+    overflow: 'hidden',
+  },
+  title: { marginTop: 14, marginBottom: 6 },
+});

@@ -1,0 +1,78 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { AccountPage } from '../account/AccountPage';
+import { FavoritesPage } from '../catalog/FavoritesPage';
+import { LivePage } from '../catalog/LivePage';
+import { focusIsLost, focusView, FocusRegion } from './AppShellFocus';
+import {
+  ACCOUNT_SECTION,
+  AppShellState,
+  FAVORITES_SECTION,
+  HOME_SECTION,
+  LIVE_SECTION,
+} from './AppShellState';
+import { HomePage } from './HomePage';
+import { NavigationRail, RAIL_EXTENDED_FROM_WIDTH, type RailDestination } from './NavigationRail';
+import type { AppRuntimeConfig } from './runtimeConfig';
+import { useAppTheme } from './theme';
+import { useStateObject } from './useStateObject';
+
+const DESTINATIONS: readonly RailDestination[] = [
+  { label: 'Início', icon: 'home' },
+  { label: 'TV', icon: 'television-play' },
+  { label: 'Favoritos', icon: 'heart' },
+  { label: 'Conta', icon: 'account' },
+];
+
+interface AppShellProps {
+  config: AppRuntimeConfig;
+  onLogout: () => void;
+}
+
+/** The signed-in frame: the rail at the left, a 1 px divider, and the one selected section. */
+export function AppShell({ config, onLogout }: AppShellProps) {
+  const state = useStateObject(() => new AppShellState());
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  const selectedRef = useRef<View>(null);
+
+  // A section opened from the home page takes the focused button away with the home page;
+  // the focus then goes to the rail, where the user chose to be.
+  useEffect(() => {
+    if (focusIsLost()) focusView(selectedRef.current);
+  }, [state.index]);
+
+  return (
+    <View style={[styles.shell, { backgroundColor: theme.app.screenBackground }]}>
+      <FocusRegion>
+        <NavigationRail
+          destinations={DESTINATIONS}
+          selectedIndex={state.index}
+          extended={width >= RAIL_EXTENDED_FROM_WIDTH}
+          onSelect={state.select}
+          selectedRef={selectedRef}
+        />
+      </FocusRegion>
+      <View style={[styles.divider, { backgroundColor: theme.app.cardBorder }]} />
+      <FocusRegion style={styles.section}>
+        {state.index === HOME_SECTION ? (
+          <HomePage
+            config={config}
+            onOpenLive={state.openLive}
+            onOpenFavorites={state.openFavorites}
+          />
+        ) : null}
+        {state.index === LIVE_SECTION ? <LivePage /> : null}
+        {state.index === FAVORITES_SECTION ? <FavoritesPage /> : null}
+        {state.index === ACCOUNT_SECTION ? <AccountPage onLogout={onLogout} /> : null}
+      </FocusRegion>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, flexDirection: 'row' },
+  divider: { width: 1, alignSelf: 'stretch' },
+  section: { flex: 1 },
+});

@@ -1,0 +1,146 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState, type ComponentProps, type Ref } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Emblem } from './Emblem';
+import { useAppTheme } from './theme';
+
+export type RailIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface RailDestination {
+  label: string;
+  icon: RailIconName;
+}
+
+export const RAIL_EXTENDED_FROM_WIDTH = 1120;
+const COMPACT_WIDTH = 88;
+const EXTENDED_WIDTH = 232;
+
+interface NavigationRailProps {
+  destinations: readonly RailDestination[];
+  selectedIndex: number;
+  /** Labels beside the icons; icons only otherwise. */
+  extended: boolean;
+  onSelect: (index: number) => void;
+  /** Receives the selected destination's control, to bring the focus back to it. */
+  selectedRef?: Ref<View>;
+}
+
+/** The shell's vertical rail: the emblem above the destinations, the selected one marked. */
+export function NavigationRail({
+  destinations,
+  selectedIndex,
+  extended,
+  onSelect,
+  selectedRef,
+}: NavigationRailProps) {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[
+        styles.rail,
+        { width: extended ? EXTENDED_WIDTH : COMPACT_WIDTH },
+        { backgroundColor: theme.app.railBackground },
+      ]}
+      testID="navigation-rail"
+    >
+      <View style={styles.emblem}>
+        <Emblem size={44} />
+      </View>
+      {destinations.map((destination, index) => (
+        <RailItem
+          key={destination.label}
+          destination={destination}
+          selected={index === selectedIndex}
+          extended={extended}
+          onPress={() => onSelect(index)}
+          itemRef={index === selectedIndex ? selectedRef : undefined}
+        />
+      ))}
+    </View>
+  );
+}
+
+interface RailItemProps {
+  destination: RailDestination;
+  selected: boolean;
+  extended: boolean;
+  onPress: () => void;
+  itemRef?: Ref<View>;
+}
+
+function RailItem({ destination, selected, extended, onPress, itemRef }: RailItemProps) {
+  const theme = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  const iconColour = selected ? theme.colors.primary : theme.app.railLabel;
+  return (
+    <Pressable
+      ref={itemRef}
+      onPress={onPress}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      accessibilityRole="tab"
+      accessibilityLabel={destination.label}
+      aria-selected={selected}
+      testID={`rail-${destination.label}`}
+      style={[
+        styles.item,
+        extended ? styles.itemExtended : styles.itemCompact,
+        // The browser draws its own focus outline; the TV needs one drawn here.
+        Platform.OS !== 'web' && focused && { borderColor: theme.app.focus },
+      ]}
+    >
+      <View
+        style={[styles.indicator, selected && { backgroundColor: theme.app.railIndicator }]}
+        testID={selected ? 'rail-indicator' : undefined}
+      >
+        <MaterialCommunityIcons
+          name={destination.icon}
+          size={selected ? 27 : 24}
+          color={iconColour}
+          accessible={false}
+        />
+      </View>
+      {extended ? (
+        <Text
+          style={[
+            styles.label,
+            selected
+              ? { color: theme.app.railLabelSelected, fontWeight: '800' }
+              : { color: theme.app.railLabel, fontWeight: '600' },
+          ]}
+          numberOfLines={1}
+        >
+          {destination.label}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  rail: { flex: 1, alignItems: 'center', paddingHorizontal: 12 },
+  emblem: { marginTop: 18, marginBottom: 18 },
+  item: {
+    borderRadius: 18,
+    borderWidth: 3,
+    borderColor: 'transparent',
+    marginBottom: 8,
+    alignItems: 'center',
+  },
+  itemCompact: { width: 64, paddingVertical: 6, justifyContent: 'center' },
+  itemExtended: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    paddingVertical: 6,
+    paddingHorizontal: 6,
+  },
+  indicator: {
+    width: 56,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { marginLeft: 12, fontSize: 15, flexShrink: 1 },
+});

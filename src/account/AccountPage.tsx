@@ -1,19 +1,97 @@
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View, type ViewProps } from 'react-native';
+import { Button, Snackbar, Text } from 'react-native-paper';
 
-// Placeholder until this section is built: only the sign-out.
+import { focusIsLost, focusView } from '../app/AppShellFocus';
+import { useAppTheme } from '../app/theme';
+import { useStateObject } from '../app/useStateObject';
+import { AccountPageState } from './accountPageState';
+import { AdultContentRow } from './AdultContentRow';
+import { ContentPreferencesClient } from './contentPreferencesClient';
+import { updater } from './platformUpdater';
+import { UpdateDialog } from './UpdateDialog';
+import { UpdatePanel } from './UpdatePanel';
+
+/** The "Conta" section: adult-content switch, self-update and sign-out. */
 export function AccountPage({ onLogout }: { onLogout: () => void }) {
+  const state = useStateObject(
+    () => new AccountPageState({ updater, preferencesClient: new ContentPreferencesClient() }),
+  );
+  const updateButton = useRef<View>(null);
+
+  // The update button is disabled during a run, which drops its focus; it gets it back after.
+  useEffect(() => {
+    if (!state.checkingUpdate && focusIsLost()) focusView(updateButton.current);
+  }, [state.checkingUpdate]);
+
   return (
-    <View style={styles.section}>
-      <Text variant="headlineSmall">Conta</Text>
-      <Button mode="contained" icon="logout" onPress={onLogout} style={styles.logout}>
-        Sair
-      </Button>
+    <View style={styles.page} testID="account-page">
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text variant="headlineMedium" accessibilityRole="header">
+          Conta
+        </Text>
+        <Card>
+          <AdultContentRow
+            value={state.adultEnabled}
+            enabled={!state.loadingPreferences}
+            onToggle={(value) => void state.updateAdultPreference(value)}
+          />
+        </Card>
+        <Card>
+          <UpdatePanel
+            ref={updateButton}
+            checking={state.checkingUpdate}
+            downloading={state.downloadingUpdate}
+            progress={state.downloadProgress}
+            status={state.updateStatus}
+            onCheck={() => void state.checkForUpdates()}
+          />
+        </Card>
+        <Button
+          testID="logout-button"
+          mode="contained-tonal"
+          icon="logout"
+          onPress={onLogout}
+          style={styles.logout}
+          contentStyle={styles.logoutContent}
+        >
+          Sair
+        </Button>
+      </ScrollView>
+      <UpdateDialog
+        offer={state.updateOffer}
+        onAnswer={(accepted) => state.answerUpdateOffer(accepted)}
+      />
+      <Snackbar
+        testID="account-snackbar"
+        key={state.snack?.id}
+        visible={state.snackVisible}
+        onDismiss={() => state.dismissSnack()}
+      >
+        {state.snack?.message}
+      </Snackbar>
+    </View>
+  );
+}
+
+function Card({ children }: { children: ViewProps['children'] }) {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[
+        styles.card,
+        { backgroundColor: theme.colors.surface, borderColor: theme.app.cardBorder },
+      ]}
+    >
+      {children}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  section: { flex: 1, padding: 32, alignItems: 'flex-start' },
-  logout: { marginTop: 24 },
+  page: { flex: 1 },
+  content: { padding: 32, gap: 18, maxWidth: 920, width: '100%' },
+  card: { borderRadius: 22, borderWidth: 1, overflow: 'hidden' },
+  logout: { alignSelf: 'flex-start', borderRadius: 14 },
+  logoutContent: { minHeight: 48, paddingHorizontal: 8 },
 });

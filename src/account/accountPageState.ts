@@ -51,7 +51,9 @@ export class AccountPageState extends StateObject {
   updateStatus = UPDATE_STATUS_INITIAL;
   /** The update dialog while it is open. */
   updateOffer: UpdateOffer | null = null;
+  /** The last snack bar shown; it keeps its text while it fades out. */
   snack: AccountSnack | null = null;
+  snackVisible = false;
 
   private answerOffer: ((accepted: boolean | null) => void) | null = null;
   private snacks = 0;
@@ -134,8 +136,8 @@ export class AccountPageState extends StateObject {
   }
 
   dismissSnack(): void {
-    if (this.snack === null) return;
-    this.snack = null;
+    if (!this.snackVisible) return;
+    this.snackVisible = false;
     this.changed();
   }
 
@@ -189,6 +191,7 @@ export class AccountPageState extends StateObject {
   private showSnack(message: string): void {
     this.snacks += 1;
     this.snack = { id: this.snacks, message };
+    this.snackVisible = true;
   }
 
   /** Applies a result only while the page is shown, then redraws. */

@@ -146,8 +146,9 @@ describe('the adult switch', () => {
     await state.updateAdultPreference(true);
     expect(state.snack?.message).toBe(first?.message);
     expect(state.snack?.id).not.toBe(first?.id);
+    expect(state.snackVisible).toBe(true);
     state.dismissSnack();
-    expect(state.snack).toBeNull();
+    expect(state.snackVisible).toBe(false);
   });
 
   test('results that come after the page was left change nothing', async () => {

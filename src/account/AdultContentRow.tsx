@@ -1,0 +1,72 @@
+import { useState } from 'react';
+import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../app/theme';
+
+// react-native-web colours a switched-on thumb with its own prop, teal by default.
+const WEB_THUMB = Platform.OS === 'web' ? { activeThumbColor: '#FFFFFF' } : {};
+
+interface AdultContentRowProps {
+  value: boolean;
+  /** False while the preference is loading or saving. */
+  enabled: boolean;
+  onToggle: (value: boolean) => void;
+}
+
+/**
+ * The "Conteúdo Adulto 18+" switch row. The whole row is one focusable control, so a remote's
+ * select key or Enter toggles it; it keeps the focus while busy and only ignores presses then.
+ */
+export function AdultContentRow({ value, enabled, onToggle }: AdultContentRowProps) {
+  const theme = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  return (
+    <Pressable
+      testID="adult-switch-row"
+      accessibilityRole="switch"
+      accessibilityLabel="Conteúdo Adulto 18+"
+      accessibilityState={{ checked: value, disabled: !enabled }}
+      onPress={() => {
+        if (enabled) onToggle(!value);
+      }}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[styles.row, focused && { backgroundColor: theme.app.focus }]}
+    >
+      <Icon source="eye" size={24} color={theme.colors.onSurfaceVariant} />
+      <View style={styles.texts}>
+        <Text variant="titleMedium">Conteúdo Adulto 18+</Text>
+        <Text variant="bodyMedium">
+          Categoria separada do catálogo geral. Só aparece nesta conta quando você habilita.
+        </Text>
+      </View>
+      <View pointerEvents="none" style={!enabled && styles.busy}>
+        <Switch
+          testID="adult-switch"
+          value={value}
+          // The row takes the focus and the presses. On the web a disabled switch keeps its
+          // hidden checkbox out of the focus order; its explicit colours keep it looking live.
+          disabled={Platform.OS === 'web' || !enabled}
+          focusable={false}
+          trackColor={{ false: theme.colors.surfaceVariant, true: theme.colors.primary }}
+          thumbColor={value ? '#FFFFFF' : theme.colors.onSurfaceVariant}
+          {...WEB_THUMB}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingVertical: 14,
+    paddingHorizontal: 18,
+    borderRadius: 22,
+  },
+  texts: { flex: 1, gap: 4 },
+  busy: { opacity: 0.45 },
+});

@@ -16,5 +16,10 @@ export default async function globalSetup(): Promise<void> {
     !process.env.CI &&
     existsSync(join(e2eBuildDir, 'index.html'));
   if (!reuse) await buildWeb(e2eBuildDir, `${appOrigin}/api`, { quiet: true });
-  globalThis.aurivoxE2eService = await createDevService({ port: e2ePort, distDir: e2eBuildDir });
+  try {
+    globalThis.aurivoxE2eService = await createDevService({ port: e2ePort, distDir: e2eBuildDir });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    throw new Error(`Port ${e2ePort} is taken (another e2e run?): set E2E_PORT to a free port.`);
+  }
 }

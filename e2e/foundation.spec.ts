@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { screenshotDir } from './e2eSettings';
-import { expect, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 
 const RUNTIME_CONFIG = '/api/app/runtime-config';
 const DEFAULT_PRIMARY = 'rgb(115, 103, 245)';
@@ -25,19 +25,6 @@ function progressRing(page: Page) {
 // The sign-in button is filled with the theme's primary colour.
 function signInButton(page: Page) {
   return page.getByTestId('login-submit-container');
-}
-
-async function signInByKeyboard(page: Page): Promise<void> {
-  const email = page.getByTestId('login-email');
-  for (let i = 0; i < 6 && !(await email.evaluate((e) => e === document.activeElement)); i += 1) {
-    await page.keyboard.press('Tab');
-  }
-  await expect(email).toBeFocused();
-  await page.keyboard.type('demo@aurivox.tv');
-  await page.keyboard.press('Tab');
-  await page.keyboard.type('aurivox123');
-  await page.keyboard.press('Enter');
-  await expect(page.getByTestId('login-screen')).toHaveCount(0);
 }
 
 async function screenshots(page: Page, name: string): Promise<void> {
@@ -75,8 +62,7 @@ test.describe('a configured brand and primary colour', () => {
     page,
     service,
   }) => {
-    await page.goto('/');
-    await signInByKeyboard(page);
+    await signIn(page);
     // The next start finds the stored session and checks it; the check is held for a while.
     await service.scenario({ method: 'GET', path: '/api/me', delayMs: 6_000 });
     await page.reload();

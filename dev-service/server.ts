@@ -122,7 +122,7 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
     response: ServerResponse,
     area: (typeof faultable)[number],
   ): Promise<void> {
-    if (area.logged) log.record(request);
+    // Preflights are the browser's, not the app's: answered, but neither logged nor faulted.
     if (request.method === 'OPTIONS' && area.crossOrigin) {
       await writeAnswer(response, empty(204, CROSS_ORIGIN), {
         headOnly: true,
@@ -130,6 +130,7 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
       });
       return;
     }
+    if (area.logged) log.record(request);
     const scenario = scenarios.take(request.method, request.path, request.query);
     if (scenario?.delayMs) await pause(scenario.delayMs, closing.signal);
     if (response.destroyed || closing.signal.aborted) return;

@@ -145,6 +145,15 @@ describe('reset and request log', () => {
     expect(JSON.stringify(logged)).not.toContain('secret-token');
   });
 
+  test('answers browser preflights for media and downloads without logging them', async () => {
+    for (const path of ['/media/vod/x.mp4', '/downloads/app.apk']) {
+      const response = await get(path, { method: 'OPTIONS' });
+      expect(response.status).toBe(204);
+      expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    }
+    expect(await control.requests()).toEqual([]);
+  });
+
   test('reset clears scenarios, the log, the runtime configuration and the tokens', async () => {
     await control.scenario({ path: configPath, status: 500 });
     await control.setRuntimeConfig({ config: { brand: 'Outra' } });

@@ -8,6 +8,7 @@ import { demoAccount, expect, signIn, submitLogin, test, type E2eService } from 
 
 const LOGIN = '/api/auth/login';
 const ME = '/api/me';
+const CATALOG = '/api/app/catalog';
 const REFUSED = 'Não foi possível entrar. Confira seus dados.';
 
 function shot(page: Page, name: string): Promise<Buffer> {
@@ -101,6 +102,15 @@ async function revokeSessions(
   expect(answer.status).toBe(204);
 }
 
+function nextFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}
+
 function rail(page: Page) {
   return page.getByTestId('navigation-rail');
 }
@@ -139,8 +149,12 @@ test('signs in by keyboard, lands on "Início", moves through the rail and stays
   await expect(rail(page).locator(':focus')).toHaveCount(1);
 
   await focusRailItem(page, 'TV');
+  const catalogLoaded = page.waitForResponse((response) => response.url().endsWith(CATALOG));
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('home-page')).toHaveCount(0);
+  // The live page may take the focus once its list is drawn; the rail is reached from there.
+  await catalogLoaded;
+  await nextFrames(page);
   await expect(page.getByTestId('rail-TV')).toHaveAttribute('aria-selected', 'true');
 
   await focusRailItem(page, 'Conta');
@@ -265,4 +279,88 @@ test('Enter twice in the password field sends one request; the button is busy me
   await shot(page, 'login-busy-1280x720');
   await expect(page.getByTestId('home-page')).toBeVisible();
   expect(await loginRequests(service)).toHaveLength(1);
+});
+
+test('the login card stays at most 470 wide and centred, in the theme colours', async ({
+  page,
+}) => {
+  for (const [width, height] of [
+    [1280, 720],
+    [1920, 1080],
+    [800, 600],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await page.goto('/');
+    const card = page.getByTestId('login-card');
+    await expect(card).toBeVisible();
+    const box = await card.boundingBox();
+    expect(box?.width).toBeLessThanOrEqual(470);
+    expect(Math.abs((box?.x ?? 0) * 2 + (box?.width ?? 0) - width)).toBeLessThanOrEqual(2);
+    await expect(page.getByTestId('login-email')).not.toBeFocused();
+    await expect(page.getByTestId('login-password')).toHaveAttribute('type', 'password');
+    await expect(page.getByTestId('login-email')).toHaveAttribute('type', 'email');
+    await expect(page.getByTestId('login-email')).toHaveAttribute('autocomplete', 'email');
+    await shot(page, `login-${width}x${height}`);
+  }
+});
+
+test('the rail shows labels from 1120 px and only icons below', async ({ page }) => {
+  await signIn(page);
+  for (const [width, extended] of [
+    [1119, false],
+    [1120, true],
+    [1100, false],
+    [1280, true],
+    [1920, true],
+  ] as const) {
+    await page.setViewportSize({ width, height: width === 1920 ? 1080 : 720 });
+    const label = rail(page).getByText('Favoritos', { exact: true });
+    await expect(label).toHaveCount(extended ? 1 : 0);
+    await expect(rail(page)).toHaveCSS('background-color', 'rgb(8, 17, 31)');
+    await expect(page.getByTestId('rail-indicator')).toHaveCSS(
+      'background-color',
+      'rgba(115, 103, 245, 0.22)',
+    );
+    if (width % 10 === 0) await shot(page, `rail-${extended ? 'extended' : 'compact'}-${width}`);
+  }
+});
+
+test('the home page is narrow below 700 px with no button focused, wide from 700 px', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 699, height: 600 });
+  await signIn(page);
+  await expect(page.getByTestId('home-title')).toHaveCSS('font-size', '38px');
+  await expect(page.locator(':focus')).toHaveCount(0);
+  await page.setViewportSize({ width: 690, height: 600 });
+  await shot(page, 'home-narrow-690x600');
+
+  await page.setViewportSize({ width: 700, height: 600 });
+  await page.reload();
+  await expect(page.getByTestId('home-watch-now')).toBeFocused();
+  await expect(page.getByTestId('home-title')).toHaveCSS('font-size', '52px');
+
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await expect(page.getByTestId('home-card-live')).toHaveCSS('width', '310px');
+  await shot(page, 'home-wide-1280x720');
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await shot(page, 'home-wide-1920x1080');
+
+  // A focused card is tinted; "Programação" leads to the TV section like "TV ao vivo".
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await expect(page.locator('[data-testid^="home-card-"]:focus')).toHaveCount(1);
+  await shot(page, 'home-card-focused-1280x720');
+  for (let step = 0; step < 3; step += 1) {
+    if (
+      await page.getByTestId('home-card-schedule').evaluate((el) => el === document.activeElement)
+    ) {
+      break;
+    }
+    await page.keyboard.press('ArrowRight');
+  }
+  await expect(page.getByTestId('home-card-schedule')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('rail-TV')).toHaveAttribute('aria-selected', 'true');
 });

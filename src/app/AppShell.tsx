@@ -38,8 +38,12 @@ export function AppShell({ config, onLogout }: AppShellProps) {
   const selectedRef = useRef<View>(null);
 
   // A section opened from the home page takes the focused button away with the home page;
-  // the focus then goes to the rail, where the user chose to be.
+  // the focus then goes to the rail's new destination instead of nowhere. At the shell's own
+  // opening nothing is moved: the home page decides.
+  const shownIndex = useRef(state.index);
   useEffect(() => {
+    if (shownIndex.current === state.index) return;
+    shownIndex.current = state.index;
     if (focusIsLost()) focusView(selectedRef.current);
   }, [state.index]);
 

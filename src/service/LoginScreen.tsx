@@ -51,6 +51,7 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: (token: string) => voi
             styles.card,
             { backgroundColor: theme.colors.surface, borderColor: theme.app.cardBorder },
           ]}
+          testID="login-card"
         >
           <View style={styles.emblem}>
             <Emblem size={62} />
@@ -122,7 +123,7 @@ const styles = StyleSheet.create({
   },
   emblem: { alignItems: 'center' },
   title: { textAlign: 'center', marginBottom: 8 },
-  fieldOutline: { borderRadius: 14, borderWidth: 1 },
+  fieldOutline: { borderRadius: 14 },
   error: { color: ERROR_COLOUR, fontSize: 14 },
   buttonContent: { height: 48 },
 });

@@ -35,9 +35,7 @@ export function ActionCard({ icon, title, description, onTap, testID }: ActionCa
         { backgroundColor: theme.colors.surface, borderColor: theme.app.cardBorder },
       ]}
     >
-      {focused ? (
-        <View style={[StyleSheet.absoluteFill, { backgroundColor: FOCUS_TINT }]} />
-      ) : null}
+      {focused ? <View style={[StyleSheet.absoluteFill, { backgroundColor: FOCUS_TINT }]} /> : null}
       <MaterialCommunityIcons name={icon} size={38} color={EMBLEM_COLOUR} accessible={false} />
       <Text variant="titleLarge" style={styles.title}>
         {title}

@@ -1,0 +1,161 @@
+import type { CDPSession, Page } from '@playwright/test';
+
+import { benchBrowser, benchOrigin, benchService, kilobytes, median } from './benchSupport';
+
+const MEASURED_ZAPS = 20;
+const TOTAL_ZAPS = 50;
+// Zaps run down and back up over the first channels of the list, all live HLS.
+const SWING = 10;
+const MAX_TITLE_MS = 150;
+const MAX_FIRST_FRAME_MS = 1500;
+const MAX_HEAP_GROWTH = 0.2;
+
+function verdict(ok: boolean): string {
+  return ok ? 'ok' : 'OVER LIMIT';
+}
+
+interface ZapMarks {
+  pressed: number[];
+  title: number[];
+  frame: number[];
+}
+
+/**
+ * In the page: for each arrow key, the time of its keydown, of the first frame painted with a
+ * new player title, and of the first video frame of the video element that came with it.
+ */
+function watchZaps(): void {
+  // Written without local named functions: the bench runner's compiler would wrap those in a
+  // helper that does not exist in the page.
+  const marks: ZapMarks = { pressed: [], title: [], frame: [] };
+  (window as unknown as { zapMarks: ZapMarks }).zapMarks = marks;
+  // While one page replaces the other both may be in the document; the newest title counts.
+  const titleSelector = '[data-testid="player-title"]';
+  let shownTitle = document.querySelector(titleSelector)?.textContent;
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key === 'ArrowDown' || event.key === 'ArrowUp')
+        marks.pressed.push(performance.now());
+    },
+    true,
+  );
+  new MutationObserver((changes) => {
+    const title = Array.from(document.querySelectorAll(titleSelector))
+      .map((element) => element.textContent)
+      .find((text) => text !== shownTitle);
+    if (title) {
+      shownTitle = title;
+      // The frame after the one that painted it.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => marks.title.push(performance.now());
+        channel.port2.postMessage(null);
+      });
+    }
+    for (const change of changes) {
+      Array.from(change.addedNodes)
+        .filter((node) => node instanceof HTMLVideoElement)
+        .forEach((video) =>
+          (video as HTMLVideoElement).requestVideoFrameCallback((now) => marks.frame.push(now)),
+        );
+    }
+  }).observe(document.body, { childList: true, subtree: true, characterData: true });
+}
+
+async function readMarks(page: Page): Promise<ZapMarks> {
+  return page.evaluate(() => (window as unknown as { zapMarks: ZapMarks }).zapMarks);
+}
+
+/** Presses the arrow and waits until the new page's title and its first video frame are shown. */
+async function zap(page: Page, key: 'ArrowDown' | 'ArrowUp', done: number): Promise<void> {
+  await page.keyboard.press(key);
+  await page.waitForFunction(
+    (count) => {
+      const marks = (window as unknown as { zapMarks: ZapMarks }).zapMarks;
+      return marks.title.length >= count && marks.frame.length >= count;
+    },
+    done + 1,
+    { timeout: 15_000 },
+  );
+}
+
+async function signInAndPlayFirstChannel(page: Page): Promise<void> {
+  await page.goto(`${benchOrigin}/`);
+  await page.getByTestId('login-email').fill('demo@aurivox.tv');
+  await page.getByTestId('login-password').fill('aurivox123');
+  await page.getByTestId('login-password').press('Enter');
+  await page.getByTestId('home-watch-now').press('Enter');
+  const first = page.getByTestId('live-row').first();
+  await first.waitFor({ timeout: 15_000 });
+  await first.press('Enter');
+  await page.getByRole('button', { name: 'Pausar' }).waitFor({ timeout: 15_000 });
+}
+
+/** Live objects of a DOM class in the page's heap, detached ones included, after a full GC. */
+async function liveObjects(cdp: CDPSession, className: string): Promise<number> {
+  const prototype = await cdp.send('Runtime.evaluate', { expression: `${className}.prototype` });
+  const found = await cdp.send('Runtime.queryObjects', {
+    prototypeObjectId: prototype.result.objectId ?? '',
+  });
+  const count = await cdp.send('Runtime.callFunctionOn', {
+    objectId: found.objects.objectId ?? '',
+    functionDeclaration: 'function () { return this.length; }',
+    returnByValue: true,
+  });
+  return Number(count.result.value);
+}
+
+async function usedHeap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+function directionOf(zapIndex: number): 'ArrowDown' | 'ArrowUp' {
+  return Math.floor(zapIndex / SWING) % 2 === 0 ? 'ArrowDown' : 'ArrowUp';
+}
+
+/** Zapping between live channels in Chromium against dev-service's local HLS stream. */
+export async function run(): Promise<string[]> {
+  await benchService();
+  const browser = await benchBrowser();
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    await signInAndPlayFirstChannel(page);
+    await page.evaluate(watchZaps);
+
+    let heapAfterFive = 0;
+    for (let done = 0; done < TOTAL_ZAPS; done += 1) {
+      await zap(page, directionOf(done), done);
+      if (done + 1 === 5) heapAfterFive = await usedHeap(cdp);
+    }
+    const heapAfterAll = await usedHeap(cdp);
+    const videoElements = await page.evaluate(() => document.querySelectorAll('video').length);
+    const heldVideos = await liveObjects(cdp, 'HTMLVideoElement');
+    const mediaSources = await liveObjects(cdp, 'MediaSource');
+
+    const marks = await readMarks(page);
+    const measured = (at: number[]) =>
+      at.slice(0, MEASURED_ZAPS).map((time, zapIndex) => time - marks.pressed[zapIndex]);
+    const title = median(measured(marks.title));
+    const frame = median(measured(marks.frame));
+    const growth = heapAfterAll / heapAfterFive - 1;
+    const single = videoElements === 1 && heldVideos === 1 && mediaSources === 1;
+    return [
+      `arrow key to the new page's title painted, median of ${MEASURED_ZAPS} zaps: ` +
+        `${title.toFixed(1)} ms (limit ${MAX_TITLE_MS}) ${verdict(title < MAX_TITLE_MS)}`,
+      `arrow key to the new channel's first video frame, median of ${MEASURED_ZAPS} zaps: ` +
+        `${frame.toFixed(0)} ms (limit ${MAX_FIRST_FRAME_MS}) ${verdict(frame < MAX_FIRST_FRAME_MS)}`,
+      `after ${TOTAL_ZAPS} zaps: ${videoElements} video element in the page, ${heldVideos} in ` +
+        `the JS heap, ${mediaSources} MediaSource in it (exactly one each) ${verdict(single)}`,
+      `JS heap after a full GC: ${kilobytes(heapAfterFive)} after 5 zaps, ` +
+        `${kilobytes(heapAfterAll)} after ${TOTAL_ZAPS} (${(growth * 100).toFixed(1)} %, ` +
+        `limit ${MAX_HEAP_GROWTH * 100} %) ${verdict(growth <= MAX_HEAP_GROWTH)}`,
+    ];
+  } finally {
+    await context.close();
+  }
+}

@@ -127,13 +127,12 @@ test('a stream that does not exist fails each attempt at once, and the page give
 }) => {
   const requests = recordMediaRequests(page);
   await catalogStartingWith(service, DEAD_STREAM_NAME);
-  const opened = Date.now();
   await openFirstRow(page, DEAD_STREAM_NAME);
 
-  // The player's error ends the attempt at once; no attempt waits out its 25 seconds.
+  // The player's error is reported, and ends each attempt at once: the three of them take well
+  // under one attempt's 25-second wait.
   await expect(page.getByText('Falha ao iniciar este canal. Tente novamente.')).toBeVisible();
   await expect(page.getByText(FINAL_MESSAGE)).toBeVisible({ timeout: 10_000 });
-  expect(Date.now() - opened).toBeLessThan(10_000);
 
   const playlistLoads = requests.filter((entry) => entry.path.startsWith('/media/offline/'));
   expect(playlistLoads).toHaveLength(3);

@@ -26,7 +26,8 @@ export default defineConfig({
     navigationTimeout: 10_000,
     actionTimeout: 5_000,
     screenshot: 'only-on-failure',
-    trace: 'retain-on-failure',
+    // Nobody opens traces in CI; recording them for every test only slows the run there.
+    trace: process.env.CI ? 'off' : 'retain-on-failure',
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
   },
 });

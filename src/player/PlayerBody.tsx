@@ -1,9 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app/theme';
+import { focusFirstControl } from './focusFirstControl';
 import { VideoSurface } from './platformVideoPlayer';
 import type { PlayerPageState } from './playerPageState';
 import type { PlayerFlags } from './usePlayerFlags';
@@ -35,7 +36,11 @@ export function PlayerBody({ state, flags, focusNode }: PlayerBodyProps) {
       onLayout={onLayout}
     >
       {state.errorMessage !== null ? (
-        <Failure message={state.errorMessage} onRetry={() => void state.retry()} />
+        <Failure
+          message={state.errorMessage}
+          onRetry={() => void state.retry()}
+          focusNode={focusNode}
+        />
       ) : state.controller === null ? (
         <ActivityIndicator size="large" testID="player-opening" />
       ) : (
@@ -45,15 +50,24 @@ export function PlayerBody({ state, flags, focusNode }: PlayerBodyProps) {
   );
 }
 
-function Failure({ message, onRetry }: { message: string; onRetry: () => void }) {
+interface FailureProps {
+  message: string;
+  onRetry: () => void;
+  focusNode: RefObject<View | null>;
+}
+
+/** The message with its retry button, which takes the focus from the body when it shows. */
+function Failure({ message, onRetry, focusNode }: FailureProps) {
   const theme = useAppTheme();
+  const retryButton = useRef<View>(null);
+  useEffect(() => focusFirstControl(retryButton.current, focusNode.current), [focusNode]);
   return (
     <View style={styles.failure} testID="player-failure">
       <MaterialCommunityIcons name="wifi-off" size={54} color={theme.app.muted} />
       <Text variant="bodyLarge" style={styles.message}>
         {message}
       </Text>
-      <Button mode="contained" icon="refresh" onPress={onRetry}>
+      <Button ref={retryButton} mode="contained" icon="refresh" onPress={onRetry}>
         Tentar novamente
       </Button>
     </View>
@@ -97,7 +111,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#000000',
     alignItems: 'center',
     justifyContent: 'center',
-    overflow: 'hidden',
   },
   failure: { alignItems: 'center', paddingHorizontal: 32, maxWidth: 720 },
   message: { marginTop: 14, marginBottom: 16, textAlign: 'center' },

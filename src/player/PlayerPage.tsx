@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, FAB, Text, Tooltip } from 'react-native-paper';
+import { Appbar, FAB, Text } from 'react-native-paper';
 
 import type { PlayerRouteProps } from '../app/navigation';
 import { useAppTheme } from '../app/theme';
@@ -11,6 +11,7 @@ import { PlayerBody } from './PlayerBody';
 import { PlayerPageState } from './playerPageState';
 import { createVideoPlayer } from './platformVideoPlayer';
 import { ResumeDialog } from './ResumeDialog';
+import { TooltipAction } from './TooltipAction';
 import { useBackKey } from './useBackKey';
 import { usePlayerFlags } from './usePlayerFlags';
 import { usePlayerRemoteKeys } from './usePlayerRemoteKeys';
@@ -56,25 +57,21 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
             </Text>
           )}
         </View>
-        <Tooltip title="Favorito">
-          <Appbar.Action
-            icon={state.isFavorite ? 'heart' : 'heart-outline'}
-            accessibilityLabel="Favorito"
-            accessibilityState={{ selected: state.isFavorite }}
-            onPress={() => void state.toggleFavorite()}
-          />
-        </Tooltip>
-        <Tooltip title="Reconectar">
-          <Appbar.Action
-            icon="refresh"
-            accessibilityLabel="Reconectar"
-            onPress={() => void state.retry()}
-          />
-        </Tooltip>
+        <TooltipAction
+          icon={state.isFavorite ? 'heart' : 'heart-outline'}
+          title="Favorito"
+          selected={state.isFavorite}
+          onPress={() => void state.toggleFavorite()}
+        />
+        <TooltipAction icon="refresh" title="Reconectar" onPress={() => void state.retry()} />
       </Appbar.Header>
       <PlayerBody state={state} flags={flags} focusNode={focusNode} />
       {state.controller !== null && flags.isInitialized ? (
+        // Remotes toggle with select on the picture; a focusable button lying inside the
+        // picture's area would also catch the arrows meant for the app bar.
         <FAB
+          focusable={false}
+          tabIndex={-1}
           icon={flags.isPlaying ? 'pause' : 'play'}
           accessibilityLabel={flags.isPlaying ? 'Pausar' : 'Reproduzir'}
           style={styles.playback}
@@ -84,6 +81,7 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
       <ResumeDialog
         question={state.resumeDialog}
         onAnswer={(resume) => state.closeResumeDialog(resume)}
+        returnFocusTo={focusNode}
       />
     </View>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -10,30 +10,40 @@ interface ResumeDialogProps {
   /** The dialog's text while it is shown; null hides it. */
   question: string | null;
   onAnswer: (resume: boolean) => void;
+  /** Where the focus goes back to when the dialog closes. */
+  returnFocusTo: RefObject<View | null>;
+}
+
+/** Focuses `target` once the dialog's content is on screen (the portal mounts it late). */
+function FocusOnMount({ target }: { target: RefObject<View | null> }) {
+  useEffect(() => focusFirstControl(target.current), [target]);
+  return null;
 }
 
 /** "Continuar assistindo?": any way of closing it other than "Continuar" counts as no. */
-export function ResumeDialog({ question, onAnswer }: ResumeDialogProps) {
+export function ResumeDialog({ question, onAnswer, returnFocusTo }: ResumeDialogProps) {
   const visible = question !== null;
   const continueButton = useRef<View>(null);
-  useBackKey(() => onAnswer(false), visible);
-  useEffect(() => {
-    if (visible) focusFirstControl(continueButton.current);
-  }, [visible]);
+  const answer = (resume: boolean) => {
+    onAnswer(resume);
+    focusFirstControl(returnFocusTo.current);
+  };
+  useBackKey(() => answer(false), visible);
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={() => onAnswer(false)}>
+      <Dialog visible={visible} onDismiss={() => answer(false)}>
         <Dialog.Title>{RESUME_TITLE}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{question}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button mode="text" onPress={() => onAnswer(false)}>
+          <Button mode="text" onPress={() => answer(false)}>
             {RESUME_RESTART_LABEL}
           </Button>
-          <Button ref={continueButton} mode="contained" onPress={() => onAnswer(true)}>
+          <Button ref={continueButton} mode="contained" onPress={() => answer(true)}>
             {RESUME_CONTINUE_LABEL}
           </Button>
+          <FocusOnMount target={continueButton} />
         </Dialog.Actions>
       </Dialog>
     </Portal>

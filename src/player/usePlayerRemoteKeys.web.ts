@@ -9,10 +9,37 @@ function elementOf(ref: RefObject<View | null>): HTMLElement | null {
   return ref.current as unknown as HTMLElement | null;
 }
 
+/** Player pages on screen; while one replaces another both may be there for a moment. */
+const playerPages = new Set<HTMLElement>();
+
+/**
+ * The control that opened the first player page (a row of the live list); zapping keeps it, since
+ * the page that replaces another is opened from inside a player page.
+ */
+let opener: HTMLElement | null = null;
+
+function noteOpener(): void {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || active === document.body) return;
+  for (const page of playerPages) if (page.contains(active)) return;
+  opener = active;
+}
+
+/** Back on the page underneath, the control that opened the player has the focus again. */
+function returnFocus(): void {
+  setTimeout(() => {
+    const active = document.activeElement;
+    if (active !== null && active !== document.body) return;
+    if (opener?.isConnected) opener.focus();
+    opener = null;
+  });
+}
+
 /**
  * Hands the page's key events to `handleRemoteKey`. The focus node takes the focus when the page
  * is first shown, and again whenever the focused control goes away (a dialog closing, the retry
- * button disappearing), so that the keys keep reaching the page.
+ * button disappearing), so that the keys keep reaching the page; when the page goes away the
+ * focus returns to the control that opened it.
  */
 export function usePlayerRemoteKeys(
   state: PlayerPageState,
@@ -23,6 +50,8 @@ export function usePlayerRemoteKeys(
     const pageElement = elementOf(page);
     const node = elementOf(focusNode);
     if (!pageElement || !node) return;
+    noteOpener();
+    playerPages.add(pageElement);
     node.focus();
     const onKeyDown = (event: KeyboardEvent) => {
       // A modal dialog owns the keys while it is up.
@@ -36,7 +65,11 @@ export function usePlayerRemoteKeys(
       if (state.handleRemoteKey(node, remoteEvent) === 'handled') event.preventDefault();
     };
     pageElement.addEventListener('keydown', onKeyDown);
-    return () => pageElement.removeEventListener('keydown', onKeyDown);
+    return () => {
+      pageElement.removeEventListener('keydown', onKeyDown);
+      playerPages.delete(pageElement);
+      returnFocus();
+    };
   }, [state, page, focusNode]);
 
   useEffect(() => {

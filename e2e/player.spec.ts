@@ -1,0 +1,297 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Locator, Page } from '@playwright/test';
+
+import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
+
+import { resumePositionText } from '../src/player/resumeOffer';
+import { screenshotDir } from './e2eSettings';
+import { expect, signIn, test } from './fixtures';
+
+// The player page driven as a remote would: arrows, Enter and Escape as the back key.
+
+const FINAL_MESSAGE = 'O canal não abriu após 3 tentativas. Verifique a fonte ou tente novamente.';
+const CHANNELS = ['Jornal Aurivox', 'Notícias 24h'];
+const FIRST_PLAYLIST = '/media/live/jornal-aurivox/index.m3u8';
+const FILM = 'Sessão Pipoca: O Resgate';
+const FILM_GROUP = 'Ação';
+const HISTORY = '/api/me/history';
+const FAVORITES = '/api/me/favorites';
+
+function shot(page: Page, name: string): Promise<Buffer> {
+  mkdirSync(screenshotDir, { recursive: true });
+  return page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+}
+
+interface VideoState {
+  count: number;
+  currentTime: number;
+  paused: boolean;
+}
+
+function videoState(page: Page): Promise<VideoState> {
+  return page.evaluate(() => {
+    const videos = document.querySelectorAll('video');
+    return {
+      count: videos.length,
+      currentTime: videos[0]?.currentTime ?? -1,
+      paused: videos[0]?.paused ?? true,
+    };
+  });
+}
+
+/** Waits until the picture moves on by more than a second. */
+async function expectAdvancing(page: Page): Promise<number> {
+  const start = await expect
+    .poll(async () => (await videoState(page)).currentTime, { timeout: 10_000 })
+    .toBeGreaterThan(0)
+    .then(() => videoState(page));
+  await expect
+    .poll(async () => (await videoState(page)).currentTime, { timeout: 10_000 })
+    .toBeGreaterThan(start.currentTime + 1);
+  return (await videoState(page)).currentTime;
+}
+
+async function isFocused(target: Locator): Promise<boolean> {
+  return target.evaluate((node) => node === document.activeElement).catch(() => false);
+}
+
+const body = (page: Page) => page.getByTestId('player-body');
+const title = (page: Page) => page.getByTestId('player-title');
+const favoriteButton = (page: Page) => page.getByRole('button', { name: 'Favorito', exact: true });
+
+/** Signs in, enters "TV" through "Assistir agora" and opens the first row. */
+async function playFirstChannel(page: Page): Promise<void> {
+  await signIn(page);
+  await expect(page.getByTestId('home-watch-now')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('live-row').first()).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(title(page)).toHaveText(CHANNELS[0]);
+}
+
+/** Arrow keys towards `target`, by where it lies from the focused control, until it has the focus. */
+async function moveFocusTo(page: Page, target: Locator, most = 16): Promise<void> {
+  for (let i = 0; i < most && !(await isFocused(target)); i += 1) {
+    const to = await target.boundingBox();
+    const from = await page.evaluate(() => {
+      const { x, y, width, height } = document.activeElement!.getBoundingClientRect();
+      return { x, y, width, height };
+    });
+    if (!to) break;
+    const dx = to.x + to.width / 2 - (from.x + from.width / 2);
+    const dy = to.y + to.height / 2 - (from.y + from.height / 2);
+    if (Math.abs(dy) > Math.max(to.height, from.height) / 2) {
+      await page.keyboard.press(dy < 0 ? 'ArrowUp' : 'ArrowDown');
+    } else {
+      await page.keyboard.press(dx < 0 ? 'ArrowLeft' : 'ArrowRight');
+    }
+  }
+  await expect(target).toBeFocused();
+}
+
+/** From the live list: to the chip of `group`, Enter, down to the row `name`, Enter. */
+async function playFromGroup(page: Page, group: string, name: string): Promise<void> {
+  const chip = page
+    .getByTestId('live-group-chips')
+    .getByRole('button', { name: group, exact: true });
+  await moveFocusTo(page, chip);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('live-row').first()).toContainText(group);
+  await moveFocusTo(page, page.getByTestId('live-row').filter({ hasText: name }));
+  await page.keyboard.press('Enter');
+  await expect(title(page)).toHaveText(name);
+}
+
+async function openFilm(page: Page): Promise<void> {
+  await signIn(page);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('live-row').first()).toBeFocused();
+  await playFromGroup(page, FILM_GROUP, FILM);
+}
+
+// The favorite button's heart is an icon-font glyph: filled "heart" or "heart-outline".
+async function heartShown(page: Page): Promise<'filled' | 'outlined'> {
+  const text = (await favoriteButton(page).textContent()) ?? '';
+  return text.includes(String.fromCodePoint(glyphs.heart)) ? 'filled' : 'outlined';
+}
+
+test('a live channel plays with its app bar; up on the first channel does nothing', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await playFirstChannel(page);
+  await expect(body(page)).toBeFocused();
+  const position = page.getByTestId('player-position');
+  await expect(position).toHaveText(/^Canal 1 de \d+ · ↑\/↓ trocar$/);
+  await expectAdvancing(page);
+  await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible();
+  await shot(page, 'player-live-1920x1080');
+
+  await page.keyboard.press('ArrowUp');
+  // Not a zap: the focus went up to the app bar and the same channel goes on playing.
+  await expect(body(page)).not.toBeFocused();
+  await expect(title(page)).toHaveText(CHANNELS[0]);
+  await expect(position).toHaveText(/^Canal 1 de/);
+  await expectAdvancing(page);
+  expect((await videoState(page)).count).toBe(1);
+});
+
+test('arrow down zaps to the next channel, and the back key returns to the live page', async ({
+  page,
+}) => {
+  await playFirstChannel(page);
+  await expectAdvancing(page);
+  const count = Number(
+    /de (\d+)/.exec((await page.getByTestId('player-position').textContent())!)![1],
+  );
+
+  await page.keyboard.press('ArrowDown');
+  await expect(title(page)).toHaveText(CHANNELS[1]);
+  await expect(page.getByTestId('player-position')).toHaveText(`Canal 2 de ${count} · ↑/↓ trocar`);
+  await expect(body(page)).toBeFocused();
+  await expectAdvancing(page);
+  // The old page went away with its player: one page, one video element.
+  await expect(page.getByTestId('player-page')).toHaveCount(1);
+  expect((await videoState(page)).count).toBe(1);
+
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('live-page')).toBeVisible();
+  await expect(page.getByTestId('player-page')).toHaveCount(0);
+  expect((await videoState(page)).count).toBe(0);
+});
+
+test('a dead stream shows the final message after three attempts; "Tentar novamente" starts over', async ({
+  page,
+  service,
+}) => {
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  // The first channel's playlist is gone, so each attempt fails as soon as the player asks.
+  await service.scenario({ method: 'GET', path: FIRST_PLAYLIST, status: 404 });
+  const asked: number[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === FIRST_PLAYLIST) asked.push(Date.now());
+  });
+  const opened = Date.now();
+  await playFirstChannel(page);
+  const failure = page.getByTestId('player-failure');
+  await expect(failure).toContainText(FINAL_MESSAGE, { timeout: 15_000 });
+  // Three attempts, 1 s and 2 s apart.
+  expect(Date.now() - opened).toBeGreaterThan(3_000);
+  const attempts = asked.filter((at, i) => i === 0 || at - asked[i - 1] > 500);
+  expect(attempts).toHaveLength(3);
+  expect(attempts[1] - attempts[0]).toBeGreaterThanOrEqual(900);
+  expect(attempts[2] - attempts[1]).toBeGreaterThanOrEqual(1_900);
+  await expect(failure.getByText('Falha ao iniciar este canal. Tente novamente.')).toHaveCount(0);
+  await shot(page, 'player-failure-1920x1080');
+
+  await service.clearScenarios();
+  // The retry button took the focus when the message came, so Enter presses it.
+  const retry = page.getByRole('button', { name: 'Tentar novamente' });
+  await expect(retry).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(failure).toHaveCount(0);
+  await expectAdvancing(page);
+  // The retry button went away; the page's focus node has the keys again.
+  await expect(body(page)).toBeFocused();
+});
+
+test('a film seeks 10 s with right and left; Enter pauses and resumes', async ({ page }) => {
+  await openFilm(page);
+  await expect(page.getByTestId('player-position')).toHaveCount(0);
+  const before = await expectAdvancing(page);
+
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(async () => (await videoState(page)).currentTime).toBeGreaterThan(before + 9);
+  const ahead = (await videoState(page)).currentTime;
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(async () => (await videoState(page)).currentTime).toBeLessThan(ahead - 8);
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(async () => (await videoState(page)).currentTime).toBeLessThan(3);
+  // Up and down do not zap on a film.
+  await expect(title(page)).toHaveText(FILM);
+
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await videoState(page)).paused).toBe(true);
+  await expect(page.getByRole('button', { name: 'Reproduzir' })).toBeVisible();
+  const pausedAt = (await videoState(page)).currentTime;
+  await page.waitForTimeout(800);
+  expect((await videoState(page)).currentTime).toBe(pausedAt);
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await videoState(page)).paused).toBe(false);
+  await expectAdvancing(page);
+});
+
+test('the heart fills only after the service answered, and Enter on it leaves playback alone', async ({
+  page,
+  service,
+}) => {
+  await playFirstChannel(page);
+  await expectAdvancing(page);
+  await service.scenario({ method: 'PUT', path: `${FAVORITES}/1`, delayMs: 1_500 });
+  const button = favoriteButton(page);
+  expect(await heartShown(page)).toBe('outlined');
+
+  // Up on the first channel does not zap: the focus goes to the app bar, then along it.
+  await moveFocusTo(page, button, 6);
+  await expect(page.getByText('Favorito', { exact: true })).toBeVisible();
+  await shot(page, 'player-favorite-tooltip-1280x720');
+  await page.keyboard.press('Enter');
+  await page.waitForTimeout(700);
+  expect(await heartShown(page)).toBe('outlined');
+  await expect.poll(() => heartShown(page), { timeout: 5_000 }).toBe('filled');
+  expect((await videoState(page)).paused).toBe(false);
+  expect(await service.requests({ method: 'PUT', path: `${FAVORITES}/1` })).toHaveLength(1);
+});
+
+test('a film watched past 30 s offers to resume: "Continuar" starts there, Escape counts as "Recomeçar"', async ({
+  page,
+  service,
+}) => {
+  test.setTimeout(60_000);
+  await openFilm(page);
+  await expectAdvancing(page);
+  for (let i = 0; i < 3; i += 1) await page.keyboard.press('ArrowRight');
+  await expect.poll(async () => (await videoState(page)).currentTime).toBeGreaterThan(30);
+  await page.waitForTimeout(1_000);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('live-page')).toBeVisible();
+
+  // The page reported where it stopped when it closed.
+  const reports = await service.requests({ method: 'POST', path: HISTORY });
+  const last = JSON.parse(reports[reports.length - 1].body ?? '{}') as { position_seconds: number };
+  expect(last.position_seconds).toBeGreaterThan(30);
+  const question = `Deseja continuar assistindo de onde parou? Você parou em ${resumePositionText(
+    last.position_seconds,
+  )}.`;
+
+  await page.keyboard.press('Enter');
+  const dialogTitle = page.getByText('Continuar assistindo?', { exact: true });
+  await expect(dialogTitle).toBeVisible();
+  await expect(page.getByText(question, { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Recomeçar', exact: true })).toBeVisible();
+  const resume = page.getByRole('button', { name: 'Continuar', exact: true });
+  await expect(resume).toBeFocused();
+  // Initialised, but it waits for the answer.
+  expect((await videoState(page)).paused).toBe(true);
+  await shot(page, 'player-resume-1280x720');
+  await page.keyboard.press('Enter');
+  await expect(dialogTitle).toHaveCount(0);
+  await expect
+    .poll(async () => (await videoState(page)).currentTime)
+    .toBeGreaterThanOrEqual(last.position_seconds);
+  expect((await videoState(page)).paused).toBe(false);
+  await expect(body(page)).toBeFocused();
+
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('live-page')).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(dialogTitle).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialogTitle).toHaveCount(0);
+  // The back key closed the dialog only: the film starts from the beginning on its page.
+  await expect(title(page)).toHaveText(FILM);
+  await expect.poll(async () => (await videoState(page)).paused).toBe(false);
+  expect((await videoState(page)).currentTime).toBeLessThan(5);
+});

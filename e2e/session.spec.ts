@@ -364,3 +364,28 @@ test('the home page is narrow below 700 px with no button focused, wide from 700
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('rail-TV')).toHaveAttribute('aria-selected', 'true');
 });
+
+test('typed texts survive the configuration arriving while the login screen is shown', async ({
+  page,
+  service,
+}) => {
+  await service.setRuntimeConfig({
+    config: { brand: 'Canal Sul', design: { primary: '#FF3366' } },
+  });
+  await service.scenario({ method: 'GET', path: '/api/app/runtime-config', delayMs: 2_000 });
+  const configured = page.waitForResponse((response) =>
+    response.url().endsWith('/api/app/runtime-config'),
+  );
+  await page.goto('/');
+  await expect(page.getByTestId('login-email')).toBeVisible();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.type('alguem@aurivox.tv');
+  await configured;
+  await expect(page.getByTestId('login-submit-container')).toHaveCSS(
+    'background-color',
+    'rgb(255, 51, 102)',
+  );
+  await expect(page.getByTestId('login-email')).toHaveValue('alguem@aurivox.tv');
+  await expect(page.getByTestId('login-email')).toBeFocused();
+  await expect(page.getByText('AURIVOX TV', { exact: true })).toBeVisible();
+});

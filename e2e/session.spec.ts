@@ -4,7 +4,15 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { screenshotDir } from './e2eSettings';
-import { demoAccount, expect, signIn, submitLogin, test, type E2eService } from './fixtures';
+import {
+  demoAccount,
+  otherAccount,
+  expect,
+  signIn,
+  submitLogin,
+  test,
+  type E2eService,
+} from './fixtures';
 
 const LOGIN = '/api/auth/login';
 const ME = '/api/me';
@@ -229,6 +237,11 @@ test('a revoked token brings back the login screen and is deleted', async ({ pag
   await page.reload();
   await expect(page.getByTestId('login-screen')).toBeVisible();
   expect(await service.requests({ path: ME })).toHaveLength(checks);
+
+  // Another subscriber signs in from here, on a new shell.
+  await signIn(page, otherAccount);
+  await expect(page.getByTestId('rail-Início')).toHaveAttribute('aria-selected', 'true');
+  expect(await storedEntries(page)).toEqual(['session_token']);
 });
 
 test('a service down at start shows the login screen but keeps the token for the next start', async ({

@@ -128,6 +128,15 @@ test('a live channel plays with its app bar; up on the first channel does nothin
   await expectAdvancing(page);
   await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible();
   await shot(page, 'player-live-1920x1080');
+  for (const size of [
+    { width: 1280, height: 720 },
+    { width: 800, height: 600 },
+  ]) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(300);
+    await shot(page, `player-live-${size.width}x${size.height}`);
+  }
+  await page.setViewportSize({ width: 1920, height: 1080 });
 
   await page.keyboard.press('ArrowUp');
   // Not a zap: the focus went up to the app bar and the same channel goes on playing.

@@ -40,8 +40,11 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
 
   return (
     <View ref={page} style={styles.page} testID="player-page">
-      <Appbar.Header style={{ backgroundColor: theme.colors.surface }} statusBarHeight={0}>
-        <Appbar.BackAction onPress={close} accessibilityLabel="Voltar" />
+      <Appbar.Header
+        style={[styles.appBar, { backgroundColor: theme.colors.surface }]}
+        statusBarHeight={0}
+      >
+        <TooltipAction icon="arrow-left" title="Voltar" tooltipAlign="start" onPress={close} />
         <View style={styles.title}>
           <Text variant="titleLarge" numberOfLines={1} testID="player-title">
             {channel.name}
@@ -89,6 +92,8 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
+  // Above the body, so that the buttons' tooltips can hang over the picture.
+  appBar: { zIndex: 1 },
   title: { flex: 1, marginLeft: 8, justifyContent: 'center' },
   playback: { position: 'absolute', right: 24, bottom: 24 },
 });

@@ -9,6 +9,8 @@ interface TooltipActionProps {
   /** The tooltip, also the button's accessible name. */
   title: string;
   selected?: boolean;
+  /** Which edge of the button the tooltip lines up with; "start" near the screen's left edge. */
+  tooltipAlign?: 'start' | 'end';
   onPress: () => void;
 }
 
@@ -16,11 +18,17 @@ interface TooltipActionProps {
  * An app-bar button whose tooltip shows while it has the focus or the pointer, or on a long press.
  * Paper's Tooltip wraps its child in a second focusable element, which a remote would stop on.
  */
-export function TooltipAction({ icon, title, selected, onPress }: TooltipActionProps) {
+export function TooltipAction({
+  icon,
+  title,
+  selected,
+  tooltipAlign = 'end',
+  onPress,
+}: TooltipActionProps) {
   const theme = useAppTheme();
-  const [shown, setShown] = useState(false);
-  const show = () => setShown(true);
-  const hide = () => setShown(false);
+  const [focused, setFocused] = useState(false);
+  const [pointed, setPointed] = useState(false);
+  const shown = focused || pointed;
   return (
     <View style={styles.anchor}>
       <Appbar.Action
@@ -28,18 +36,21 @@ export function TooltipAction({ icon, title, selected, onPress }: TooltipActionP
         accessibilityLabel={title}
         accessibilityState={selected === undefined ? undefined : { selected }}
         onPress={onPress}
-        onFocus={show}
-        onBlur={hide}
-        onHoverIn={show}
-        onHoverOut={hide}
-        onLongPress={show}
-        onPressOut={hide}
+        // The round button clips the focus outline, so the focus fills it instead.
+        style={focused ? { backgroundColor: theme.app.focus } : undefined}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onHoverIn={() => setPointed(true)}
+        onHoverOut={() => setPointed(false)}
+        onLongPress={() => setPointed(true)}
+        onPressOut={() => setPointed(false)}
       />
       {shown ? (
         <View
           pointerEvents="none"
           style={[
             styles.tooltip,
+            tooltipAlign === 'start' ? styles.start : styles.end,
             { backgroundColor: theme.colors.onSurface, borderRadius: theme.roundness },
           ]}
         >
@@ -57,8 +68,9 @@ const styles = StyleSheet.create({
   tooltip: {
     position: 'absolute',
     top: '100%',
-    right: 4,
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
+  start: { left: 0 },
+  end: { right: 0 },
 });

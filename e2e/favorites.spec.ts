@@ -1,0 +1,271 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Locator, Page } from '@playwright/test';
+
+import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
+
+import { screenshotDir } from './e2eSettings';
+import { demoAccount, expect, signIn, test, type E2eService } from './fixtures';
+
+const FAVORITES = '/api/me/favorites';
+const EMPTY_TEXT = 'Nenhum canal favorito ainda.';
+// The demo catalog's first live channel and first film.
+const CHANNEL = { id: 1, name: 'Jornal Aurivox', group: 'Notícias' };
+const FILM = { id: 101, name: 'Sessão Pipoca: O Resgate', group: 'Ação' };
+
+const SIZES = [
+  { width: 1280, height: 720 },
+  { width: 1920, height: 1080 },
+  { width: 800, height: 600 },
+];
+
+async function shots(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshotDir, { recursive: true });
+  for (const size of SIZES) {
+    await page.setViewportSize(size);
+    await page.screenshot({
+      path: join(screenshotDir, `${name}-${size.width}x${size.height}.png`),
+    });
+  }
+  await page.setViewportSize(SIZES[0]);
+}
+
+const cards = (page: Page) => page.getByTestId('favorite-card');
+const favoriteButton = (page: Page) => page.getByRole('button', { name: 'Favorito', exact: true });
+
+// The player's heart is an icon-font glyph: filled "heart" or "heart-outline".
+const HEART = String.fromCodePoint(glyphs.heart);
+const HEART_OUTLINE = String.fromCodePoint(glyphs['heart-outline']);
+
+/** Which heart the player's favorite button draws. */
+async function heartShown(page: Page): Promise<'filled' | 'outlined' | 'none'> {
+  const text = (await favoriteButton(page).textContent()) ?? '';
+  if (text.includes(HEART)) return 'filled';
+  return text.includes(HEART_OUTLINE) ? 'outlined' : 'none';
+}
+
+async function isFocused(target: Locator): Promise<boolean> {
+  return target.evaluate((node) => node === document.activeElement).catch(() => false);
+}
+
+/** Presses `key` until `target` has the focus; fails after `most` presses. */
+async function pressUntilFocused(page: Page, target: Locator, key: string, most = 8) {
+  for (let i = 0; i < most && !(await isFocused(target)); i += 1) await moveFocus(page, key);
+  await expect(target).toBeFocused();
+}
+
+/** Presses an arrow key and gives the spatial navigation a moment to move the focus. */
+async function moveFocus(page: Page, key: string): Promise<void> {
+  const before = await page.evaluateHandle(() => document.activeElement);
+  await page.keyboard.press(key);
+  await page
+    .waitForFunction((element) => document.activeElement !== element, before, { timeout: 500 })
+    .catch(() => undefined);
+  await before.dispose();
+}
+
+const RAIL_ORDER = ['Início', 'TV', 'Favoritos', 'Conta'];
+
+/**
+ * Into the rail, along it to `label`, and Enter. Left leads from a section to the rail; when
+ * nothing holds the focus (as after the player closed), the first arrow key enters the page.
+ * The spatial navigation may leave the rail on the way; left brings the focus back.
+ */
+async function openSection(page: Page, label: string): Promise<void> {
+  const target = page.getByTestId(`rail-${label}`);
+  for (let i = 0; i < 16 && !(await isFocused(target)); i += 1) {
+    const focused = await page.evaluate(() => {
+      const active = document.activeElement;
+      if (active === null || active === document.body) return 'none';
+      return active.closest('[data-testid="navigation-rail"]') ? active.ariaLabel : 'section';
+    });
+    if (focused === 'none') await moveFocus(page, 'ArrowDown');
+    else if (focused === 'section') await moveFocus(page, 'ArrowLeft');
+    else {
+      const down = RAIL_ORDER.indexOf(focused ?? '') < RAIL_ORDER.indexOf(label);
+      await moveFocus(page, down ? 'ArrowDown' : 'ArrowUp');
+    }
+  }
+  await expect(target).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(target).toHaveAttribute('aria-selected', 'true');
+}
+
+/** Through "Início" and its "my favorites" action, as a user coming from anywhere would. */
+async function openFavorites(page: Page): Promise<void> {
+  if ((await page.getByTestId('home-page').count()) === 0) await openSection(page, 'Início');
+  const action = page.getByTestId('home-my-favorites');
+  await expect(page.getByTestId('home-watch-now')).toBeFocused();
+  await pressUntilFocused(page, action, 'ArrowRight', 3);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('favorites-page')).toBeVisible();
+  await expect(page.getByTestId('rail-Favoritos')).toHaveAttribute('aria-selected', 'true');
+}
+
+/** Signs in and opens the first row of "TV" (the demo catalog's first channel) in the player. */
+async function playFirstChannel(page: Page): Promise<void> {
+  await signIn(page);
+  await page.keyboard.press('Enter');
+  const first = page.getByTestId('live-row').first();
+  await expect(first).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('player-title')).toHaveText(CHANNEL.name);
+}
+
+// From each of the player's controls, the arrow key that leads towards the favorite button.
+const TOWARDS_FAVORITE: Record<string, string> = {
+  Voltar: 'ArrowRight',
+  Reconectar: 'ArrowLeft',
+  Pausar: 'ArrowLeft',
+  Reproduzir: 'ArrowLeft',
+};
+
+/**
+ * Presses the player's favorite button by keyboard. Up from the video does not zap on the first
+ * channel of a list (nor on a favorite, which has none), so the focus leaves the picture.
+ */
+async function pressFavorite(page: Page): Promise<void> {
+  const button = favoriteButton(page);
+  for (let i = 0; i < 8 && !(await isFocused(button)); i += 1) {
+    const label = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    await moveFocus(page, TOWARDS_FAVORITE[label ?? ''] ?? 'ArrowUp');
+  }
+  await expect(button).toBeFocused();
+  await page.keyboard.press('Enter');
+}
+
+/**
+ * Escape is the back key: the player closes and the "TV" section is there again. The app is then
+ * opened afresh (the session is kept), which starts the keyboard's way from the home page.
+ */
+async function closePlayer(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('player-page')).toHaveCount(0);
+  await expect(page.getByTestId('live-page')).toBeVisible();
+  await page.goto('/');
+  await expect(page.getByTestId('home-watch-now')).toBeFocused();
+}
+
+/** A session of the demo account of its own, to change the service's list behind the app. */
+async function serviceSession(service: E2eService) {
+  const login = await fetch(`${service.url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(demoAccount),
+  });
+  const { token } = (await login.json()) as { token: string };
+  return {
+    async add(id: number) {
+      const answer = await fetch(`${service.url}${FAVORITES}/${id}`, {
+        method: 'PUT',
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      expect(answer.status).toBe(204);
+    },
+  };
+}
+
+/** Names of the entries the secure store holds (its values are ciphertext). */
+function storedEntries(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('aurivox-secure-store');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('values').objectStore('values').getAllKeys();
+          request.onsuccess = () => {
+            resolve(request.result.map(String));
+            open.result.close();
+          };
+        };
+      }),
+  );
+}
+
+test('with no favorites, "Favoritos" says so', async ({ page, service }) => {
+  await signIn(page);
+  await openFavorites(page);
+  await expect(page.getByText('Favoritos', { exact: true }).last()).toBeVisible();
+  await expect(page.getByText(EMPTY_TEXT)).toBeVisible();
+  await expect(cards(page)).toHaveCount(0);
+  expect(await service.requests({ method: 'GET', path: FAVORITES })).toHaveLength(1);
+  await shots(page, 'favorites-empty');
+});
+
+test('a favorite marked in the player is listed after re-entering "Favoritos" and plays alone', async ({
+  page,
+  service,
+}) => {
+  await playFirstChannel(page);
+  await expect.poll(() => heartShown(page)).toBe('outlined');
+  await pressFavorite(page);
+  await expect.poll(() => heartShown(page)).toBe('filled');
+  expect(
+    await service.requests({ method: 'PUT', path: `${FAVORITES}/${CHANNEL.id}` }),
+  ).toHaveLength(1);
+  await closePlayer(page);
+
+  await openFavorites(page);
+  await expect(cards(page)).toHaveText([new RegExp(`${CHANNEL.name}.*${CHANNEL.group}`)]);
+
+  // The service's list changes behind the app: re-entering the section shows it, in its order.
+  await (await serviceSession(service)).add(FILM.id);
+  await openSection(page, 'Início');
+  await openFavorites(page);
+  await expect(cards(page)).toHaveCount(2);
+  expect(await cards(page).evaluateAll((found) => found.map((card) => card.ariaLabel))).toEqual([
+    `${CHANNEL.name}, ${CHANNEL.group}`,
+    `${FILM.name}, ${FILM.group}`,
+  ]);
+
+  // Right from the rail's "Favoritos" reaches the card beside it; up leads to the first one.
+  await moveFocus(page, 'ArrowRight');
+  await expect(cards(page).last()).toBeFocused();
+  await pressUntilFocused(page, cards(page).first(), 'ArrowUp', 2);
+  await expect(page.getByTestId('favorite-card-highlight')).toHaveCount(1);
+  await shots(page, 'favorites-list');
+
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('player-title')).toHaveText(CHANNEL.name);
+  await expect(page.getByTestId('player-position')).toHaveCount(0);
+  await expect.poll(() => heartShown(page)).toBe('filled');
+  // Nothing to zap through: up and down leave the channel as it is.
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowUp');
+  await expect(page.getByTestId('player-title')).toHaveText(CHANNEL.name);
+  await expect(page.getByTestId('player-page')).toHaveCount(1);
+});
+
+const OUTAGES: [string, { status?: number; drop?: boolean; body?: string }][] = [
+  ['refuses', { status: 503, body: '{"error":"maintenance"}' }],
+  ['is down', { drop: true }],
+];
+
+for (const [outage, fault] of OUTAGES) {
+  test(`no favorite is lost while the service ${outage}`, async ({ page, service }) => {
+    await playFirstChannel(page);
+    await service.scenario({ path: FAVORITES, ...fault });
+    await service.scenario({ path: `${FAVORITES}/${CHANNEL.id}`, ...fault });
+
+    await pressFavorite(page);
+    await expect.poll(() => heartShown(page)).toBe('filled');
+    expect(
+      await service.requests({ method: 'PUT', path: `${FAVORITES}/${CHANNEL.id}` }),
+    ).toHaveLength(1);
+    await closePlayer(page);
+
+    await openFavorites(page);
+    await expect(cards(page)).toHaveText([new RegExp(CHANNEL.name)]);
+    expect(await storedEntries(page)).toContain('favorite_channels');
+
+    await page.reload();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await openFavorites(page);
+    await expect(cards(page)).toHaveText([new RegExp(CHANNEL.name)]);
+    // Still from the local copy: the service kept failing all along.
+    const lists = await service.requests({ method: 'GET', path: FAVORITES });
+    expect(lists.length).toBeGreaterThanOrEqual(3);
+  });
+}

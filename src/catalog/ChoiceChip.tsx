@@ -1,4 +1,4 @@
-import { memo, useEffect } from 'react';
+import { memo, useEffect, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -16,6 +16,7 @@ interface ChoiceChipProps {
   selected: boolean;
   onChoose: (value: string) => void;
   focusWithin: FocusWithin;
+  viewRef?: Ref<View>;
 }
 
 /** One choice of a chip row: its icon and label, filled while selected. */
@@ -27,13 +28,16 @@ export const ChoiceChip = memo(function ChoiceChip({
   selected,
   onChoose,
   focusWithin,
+  viewRef,
 }: ChoiceChipProps) {
   const theme = useAppTheme();
   useEffect(() => () => focusWithin.leave(focusKey), [focusWithin, focusKey]);
   const colour = selected ? theme.colors.onSurface : theme.app.railLabel;
   return (
     <Pressable
+      ref={viewRef}
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ selected }}
       aria-pressed={selected}
       testID="choice-chip"

@@ -9,7 +9,7 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { Button, Icon, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
+import { Button, Icon, Text, TextInput } from 'react-native-paper';
 
 import { openPlayer } from '../app/navigation';
 import { useAppTheme } from '../app/theme';
@@ -21,6 +21,7 @@ import { focusView, handleRowArrows, pageHoldsFocus } from './liveFocus';
 import { LivePageState } from './livePageState';
 import { TYPE_TEXTS, type TypeKey } from './livePageView';
 import { LiveRow, ROW_STRIDE } from './LiveRow';
+import { RefreshButton } from './RefreshButton';
 import type { SearchTextController } from './searchTextController';
 
 /** From this window width on, the first row takes the focus when the list appears. */
@@ -32,6 +33,7 @@ export function LivePage() {
   const state = useStateObject(() => new LivePageState());
   const theme = useAppTheme();
   const pageRef = useRef<View>(null);
+  const selectedGroupRef = useRef<View>(null);
   const [focusWithin] = useState(() => new FocusWithin());
   const texts = state.typeTexts;
   const view = state.view;
@@ -51,7 +53,14 @@ export function LivePage() {
   } else if (state.error !== null) {
     body = <ErrorCard message={state.error} onRetry={reload} />;
   } else if (view.visible.length > 0) {
-    body = <LiveList items={view.visible} pageRef={pageRef} focusWithin={focusWithin} />;
+    body = (
+      <LiveList
+        items={view.visible}
+        pageRef={pageRef}
+        aboveRef={selectedGroupRef}
+        focusWithin={focusWithin}
+      />
+    );
   } else {
     body = <EmptyState text={texts.emptyText} />;
   }
@@ -68,15 +77,7 @@ export function LivePage() {
             {texts.subtitle}
           </Text>
         </View>
-        <Tooltip title="Atualizar">
-          <IconButton
-            icon="refresh"
-            accessibilityLabel="Atualizar"
-            testID="live-refresh"
-            disabled={state.loading}
-            onPress={reload}
-          />
-        </Tooltip>
+        <RefreshButton disabled={state.loading} onPress={reload} />
       </View>
       {hasChannels ? (
         <>
@@ -105,6 +106,7 @@ export function LivePage() {
                 selected={group === state.selectedGroup}
                 onChoose={chooseGroup}
                 focusWithin={focusWithin}
+                viewRef={group === state.selectedGroup ? selectedGroupRef : undefined}
               />
             ))}
           </ChipRow>
@@ -180,10 +182,13 @@ const keyOfRow = (_item: IptvChannel, index: number) => String(index);
 function LiveList({
   items,
   pageRef,
+  aboveRef,
   focusWithin,
 }: {
   items: readonly IptvChannel[];
   pageRef: React.RefObject<View | null>;
+  /** Where up from the first row goes: the selected group chip. */
+  aboveRef: React.RefObject<View | null>;
   focusWithin: FocusWithin;
 }) {
   const { width } = useWindowDimensions();
@@ -202,10 +207,14 @@ function LiveList({
 
   useEffect(
     () =>
-      handleRowArrows(boxRef.current, rows, items.length, (index) =>
-        listRef.current?.scrollToIndex({ index, viewPosition: 1 }),
+      handleRowArrows(
+        boxRef.current,
+        rows,
+        items.length,
+        (index) => listRef.current?.scrollToIndex({ index, viewPosition: 1 }),
+        () => aboveRef.current,
       ),
-    [rows, items.length],
+    [rows, items.length, aboveRef],
   );
 
   // The player receives the list exactly as drawn, to zap through it.
@@ -283,7 +292,7 @@ function EmptyState({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, paddingHorizontal: 28, paddingTop: 24, minWidth: 0 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 16, zIndex: 1 },
   headerTexts: { flex: 1, minWidth: 0, gap: 2 },
   search: { marginBottom: 12 },
   searchOutline: { borderRadius: 14 },

@@ -15,6 +15,7 @@ export function handleRowArrows(
   _rows: ReadonlyMap<number, View>,
   _count: number,
   _reveal: (index: number) => void,
+  _above?: () => View | null,
 ): () => void {
   return () => undefined;
 }

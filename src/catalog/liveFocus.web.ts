@@ -15,17 +15,40 @@ export function focusView(view: View | null): void {
 
 const STEPS: Record<string, number> = { ArrowDown: 1, ArrowUp: -1 };
 
+// What the spatial-navigation polyfill adds to every element.
+type SpatialElement = HTMLElement & {
+  getSpatialNavigationContainer(): SpatialElement;
+  focusableAreas(options: { mode: 'visible' | 'all' }): Element[];
+  spatialNavigationSearch(
+    direction: 'up',
+    options: { container: Element; candidates: Element[] },
+  ): HTMLElement | null;
+};
+
+// The polyfill's own arrow handling picks a row further down when leaving the top of the list;
+// its search over the controls outside the list finds the control geometrically above.
+function controlAbove(row: HTMLElement): HTMLElement | null {
+  const origin = row as SpatialElement;
+  if (typeof origin.getSpatialNavigationContainer !== 'function') return null;
+  const outside = origin.getSpatialNavigationContainer().getSpatialNavigationContainer();
+  return origin.spatialNavigationSearch('up', {
+    container: outside,
+    candidates: outside.focusableAreas({ mode: 'visible' }),
+  });
+}
+
 /**
  * Up and down between rows move one row at a time. The spatial-navigation polyfill only moves
  * to rows already in view and otherwise scrolls a little, which takes several presses per row.
  * A row that is not mounted yet is scrolled to first; the next press reaches it. Up from the
- * first row is left to the polyfill, which moves on to the chips above.
+ * first row goes to `above`, or else to the control geometrically above the list.
  */
 export function handleRowArrows(
   list: View | null,
   rows: ReadonlyMap<number, View>,
   count: number,
   reveal: (index: number) => void,
+  above: () => View | null = () => null,
 ): () => void {
   const node = asElement(list);
   if (node === null) return () => undefined;
@@ -36,8 +59,15 @@ export function handleRowArrows(
     for (const [index, row] of rows) {
       if (asElement(row) === event.target) from = index;
     }
+    if (from < 0) return;
     const to = from + step;
-    if (from < 0 || to < 0) return;
+    if (to < 0) {
+      const target = asElement(above()) ?? controlAbove(event.target as HTMLElement);
+      if (target === null) return;
+      event.preventDefault();
+      target.focus();
+      return;
+    }
     event.preventDefault();
     if (to >= count) return;
     const next = rows.get(to);

@@ -75,6 +75,21 @@ describe('request', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  test('the browser cache is bypassed, so a retry never waits for an abandoned request', async () => {
+    const inits: RequestInit[] = [];
+    const catalog = new ManagedCatalogClient({
+      baseUrl: `${server.url}/api`,
+      store: storeWith('t'),
+      fetch: (input, init) => {
+        inits.push(init);
+        return fetch(input, init);
+      },
+    });
+    answerJson({ catalog_enabled: true });
+    await catalog.load();
+    expect(inits.map((init) => init.cache)).toEqual(['no-store']);
+  });
+
   test('the token is read anew at every call', async () => {
     let token = 'first';
     const store: SecureStore = { ...storeWith(null), read: async () => token };

@@ -2,9 +2,10 @@ import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View, type ViewProps } from 'react-native';
 import { Button, Snackbar, Text } from 'react-native-paper';
 
-import { focusIsLost, focusView } from '../app/AppShellFocus';
+import { focusIsLost } from '../app/AppShellFocus';
 import { useAppTheme } from '../app/theme';
 import { useStateObject } from '../app/useStateObject';
+import { focusFirstControl } from '../player/focusFirstControl';
 import { AccountPageState } from './accountPageState';
 import { AdultContentRow } from './AdultContentRow';
 import { ContentPreferencesClient } from './contentPreferencesClient';
@@ -21,7 +22,7 @@ export function AccountPage({ onLogout }: { onLogout: () => void }) {
 
   // The update button is disabled during a run, which drops its focus; it gets it back after.
   useEffect(() => {
-    if (!state.checkingUpdate && focusIsLost()) focusView(updateButton.current);
+    if (!state.checkingUpdate && focusIsLost()) focusFirstControl(updateButton.current);
   }, [state.checkingUpdate]);
 
   return (

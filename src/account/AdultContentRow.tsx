@@ -4,6 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app/theme';
 
+const OFF_TRACK = '#3A4658';
 // react-native-web colours a switched-on thumb with its own prop, teal by default.
 const WEB_THUMB = Platform.OS === 'web' ? { activeThumbColor: '#FFFFFF' } : {};
 
@@ -26,7 +27,8 @@ export function AdultContentRow({ value, enabled, onToggle }: AdultContentRowPro
       testID="adult-switch-row"
       accessibilityRole="switch"
       accessibilityLabel="Conteúdo Adulto 18+"
-      accessibilityState={{ checked: value, disabled: !enabled }}
+      aria-checked={value}
+      aria-busy={!enabled}
       onPress={() => {
         if (enabled) onToggle(!value);
       }}
@@ -49,7 +51,7 @@ export function AdultContentRow({ value, enabled, onToggle }: AdultContentRowPro
           // hidden checkbox out of the focus order; its explicit colours keep it looking live.
           disabled={Platform.OS === 'web' || !enabled}
           focusable={false}
-          trackColor={{ false: theme.colors.surfaceVariant, true: theme.colors.primary }}
+          trackColor={{ false: OFF_TRACK, true: theme.colors.primary }}
           thumbColor={value ? '#FFFFFF' : theme.colors.onSurfaceVariant}
           {...WEB_THUMB}
         />

@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import type { View } from 'react-native';
+import { useCallback } from 'react';
+import { StyleSheet, type View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { focusFirstControl } from '../player/focusFirstControl';
@@ -18,11 +18,10 @@ interface UpdateDialogProps {
  */
 export function UpdateDialog({ offer, onAnswer }: UpdateDialogProps) {
   const visible = offer !== null;
-  const updateButton = useRef<View>(null);
   useBackKey(() => onAnswer(null), visible);
-  useEffect(() => {
-    if (visible) focusFirstControl(updateButton.current);
-  }, [visible]);
+  // The dialog mounts in a portal after this component's effects have run: the button takes
+  // the focus as soon as it exists.
+  const focusWhenMounted = useCallback((button: View | null) => focusFirstControl(button), []);
   return (
     <Portal>
       <Dialog
@@ -31,6 +30,7 @@ export function UpdateDialog({ offer, onAnswer }: UpdateDialogProps) {
         dismissable={offer !== null && !offer.mandatory}
         dismissableBackButton={false}
         onDismiss={() => onAnswer(null)}
+        style={styles.dialog}
       >
         <Dialog.Title>{offer?.title}</Dialog.Title>
         <Dialog.Content>
@@ -43,10 +43,10 @@ export function UpdateDialog({ offer, onAnswer }: UpdateDialogProps) {
             </Button>
           ) : null}
           <Button
-            ref={updateButton}
+            ref={focusWhenMounted}
             mode="contained"
             onPress={() => onAnswer(true)}
-            style={{ borderRadius: 14 }}
+            style={styles.button}
           >
             Atualizar
           </Button>
@@ -55,3 +55,8 @@ export function UpdateDialog({ offer, onAnswer }: UpdateDialogProps) {
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  dialog: { alignSelf: 'center', width: '90%', maxWidth: 560 },
+  button: { borderRadius: 14 },
+});

@@ -31,13 +31,16 @@ export const UpdatePanel = forwardRef<View, UpdatePanelProps>(function UpdatePan
         </View>
       </View>
       {downloading ? (
-        <ProgressBar
-          testID="update-progress"
-          progress={progress}
-          indeterminate={progress <= 0}
-          color={theme.colors.primary}
-          style={[styles.bar, { backgroundColor: theme.colors.surfaceVariant }]}
-        />
+        // On the web the bar fills its parent's height, so the parent holds it to the bar's.
+        <View style={styles.barSlot}>
+          <ProgressBar
+            testID="update-progress"
+            progress={progress}
+            indeterminate={progress <= 0}
+            color={theme.colors.primary}
+            style={[styles.bar, { backgroundColor: theme.colors.surfaceVariant }]}
+          />
+        </View>
       ) : null}
       <Text variant="bodyMedium" testID="update-status">
         {status}
@@ -62,6 +65,7 @@ const styles = StyleSheet.create({
   panel: { alignItems: 'stretch', gap: 14, padding: 18 },
   info: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   texts: { flex: 1, gap: 4 },
+  barSlot: { height: 6 },
   bar: { height: 6, borderRadius: 3 },
   button: { borderRadius: 14 },
   buttonContent: { minHeight: 48 },

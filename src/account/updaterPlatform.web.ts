@@ -1,4 +1,6 @@
-import Constants from 'expo-constants';
+import type { ConfigContext } from 'expo/config';
+
+import appConfig from '../../app.config';
 
 import { PackageFileError, PackageInfoError } from './updateFailures';
 import type { PackageFileWriter, UpdateFiles, UpdaterPorts } from './updaterPorts';
@@ -60,7 +62,9 @@ const originPrivateFiles: UpdateFiles = {
 /** The web build's platform: its build number is the Android version code of the app's config. */
 export const platformUpdaterPorts: UpdaterPorts = {
   async installedBuildNumber() {
-    const versionCode = Constants.expoConfig?.android?.versionCode;
+    // The manifest that expo-constants carries on the web leaves out the "android" section, so
+    // the number comes from the app's config itself.
+    const versionCode = appConfig({ config: {} } as ConfigContext).android?.versionCode;
     if (versionCode === undefined) throw new PackageInfoError();
     return String(versionCode);
   },

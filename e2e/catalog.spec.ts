@@ -70,6 +70,13 @@ test('entering "TV" loads the catalog and gives the first row the focus', async 
     'background-color',
     'rgba(115, 103, 245, 0.4)',
   );
+  // A pointer over another row tints it at half the focus strength.
+  await rows(page).nth(1).hover();
+  await expect(rows(page).nth(1).getByTestId('live-row-highlight')).toHaveCSS(
+    'background-color',
+    'rgba(115, 103, 245, 0.2)',
+  );
+  await expect(rows(page).first()).toBeFocused();
   await expect(page.getByTestId('live-title')).toHaveText('Programação');
   await expect(page.getByText('Conteúdos AURIVOX TV disponíveis para sua conta.')).toBeVisible();
   const asked = await service.requests({ path: CATALOG });
@@ -299,7 +306,12 @@ for (const { name, message, arrange } of failures) {
     // From the rail: right reaches the header's refresh button, down the card's button.
     const retry = card.getByRole('button', { name: 'Tentar novamente' });
     await expect(page.getByTestId('rail-TV')).toBeFocused();
-    await pressUntilFocused(page, retry, ['ArrowRight', 'ArrowDown'], 2);
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByTestId('live-refresh')).toBeFocused();
+    await expect(page.getByTestId('live-refresh-tooltip')).toHaveText('Atualizar');
+    await page.keyboard.press('ArrowDown');
+    await expect(retry).toBeFocused();
+    await expect(page.getByTestId('live-refresh-tooltip')).toHaveCount(0);
     await page.keyboard.press('Enter');
     await expect(rows(page).first()).toBeVisible();
     await expect(card).toHaveCount(0);

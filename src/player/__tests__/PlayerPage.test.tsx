@@ -1,0 +1,159 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as ReactNative from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { PlayerRouteProps } from '../../app/navigation';
+import { AppRuntimeConfig } from '../../app/runtimeConfig';
+import { buildTheme } from '../../app/theme';
+import { IptvChannel } from '../../catalog/iptvModels';
+import { FavoriteStore } from '../../store/favoriteStore';
+import { PlayerPage } from '../PlayerPage';
+import { scriptedFactory } from './scriptedPlayer';
+
+const mockPlayers = scriptedFactory();
+const players = mockPlayers;
+jest.mock('../platformVideoPlayer', () => ({
+  createVideoPlayer: (url: string, options: readonly string[]) => mockPlayers(url, options),
+  VideoSurface: () => null,
+}));
+jest.mock('../../store/favoriteStore', () => ({
+  FavoriteStore: {
+    contains: jest.fn(async () => false),
+    toggle: jest.fn(async () => undefined),
+    markHistory: jest.fn(async () => undefined),
+    loadHistoryPosition: jest.fn(async () => 0),
+  },
+}));
+const store = jest.mocked(FavoriteStore);
+
+// The remote's events reach the page through react-native-tvos's hook.
+let remote: (event: ReactNative.HWEvent) => void = () => {};
+// The module object itself: a namespace import is a copy that the page does not read.
+const reactNative = jest.requireActual<typeof ReactNative>('react-native');
+jest.spyOn(reactNative, 'useTVEventHandler').mockImplementation((handler) => {
+  remote = handler;
+});
+
+function item(contentType: string, n: number): IptvChannel {
+  return new IptvChannel({
+    id: n,
+    name: `Item ${n}`,
+    url: `http://tv/${n}`,
+    group: 'G',
+    contentType,
+  });
+}
+
+async function showPlayer(channel: IptvChannel, channels: IptvChannel[] = [], index = 0) {
+  const navigation = { replace: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
+  const props = { route: { params: { channel, channels, index } }, navigation };
+  await render(
+    <PaperProvider theme={buildTheme(AppRuntimeConfig.defaults)}>
+      <PlayerPage {...(props as unknown as PlayerRouteProps)} />
+    </PaperProvider>,
+  );
+  await act(async () => undefined);
+  return { navigation, player: players.last() };
+}
+
+const settle = () => act(async () => undefined);
+
+beforeEach(() => {
+  store.contains.mockResolvedValue(false);
+  store.loadHistoryPosition.mockResolvedValue(0);
+});
+
+test('a live channel: title, channel line, and the floating button once the player initialised', async () => {
+  const channels = [1, 2, 3, 4, 5].map((n) => item('live', n));
+  const { player } = await showPlayer(channels[2], channels, 2);
+  expect(screen.getByTestId('player-title').props.children).toBe('Item 3');
+  expect(screen.getByText('Canal 3 de 5 · ↑/↓ trocar')).toBeTruthy();
+  expect(screen.queryByLabelText('Pausar')).toBeNull();
+  await act(async () => player.initialise());
+  expect(screen.getByLabelText('Pausar')).toBeTruthy();
+  await fireEvent.press(screen.getByLabelText('Pausar'));
+  await settle();
+  expect(player.calls).toEqual(['play', 'pause']);
+  expect(screen.getByLabelText('Reproduzir')).toBeTruthy();
+});
+
+test('the remote zaps by replacing the page, and select toggles playback', async () => {
+  const channels = [1, 2, 3].map((n) => item('live', n));
+  const { navigation, player } = await showPlayer(channels[0], channels, 0);
+  await act(async () => remote({ eventType: 'up', eventKeyAction: 1 }));
+  expect(navigation.replace).not.toHaveBeenCalled();
+  await act(async () => remote({ eventType: 'down', eventKeyAction: 0 }));
+  expect(navigation.replace).not.toHaveBeenCalled();
+  await act(async () => remote({ eventType: 'down', eventKeyAction: 1 }));
+  expect(navigation.replace).toHaveBeenCalledWith('Player', {
+    channel: channels[1],
+    channels,
+    index: 1,
+  });
+  await act(async () => player.initialise());
+  await act(async () => remote({ eventType: 'select', eventKeyAction: 1 }));
+  expect(player.calls).toEqual(['play', 'pause']);
+});
+
+test('the favorite button fills its heart after the store answered', async () => {
+  await showPlayer(item('live', 1));
+  const button = screen.getByLabelText('Favorito');
+  expect(button.props.accessibilityState).toMatchObject({ selected: false });
+  store.contains.mockResolvedValue(true);
+  await fireEvent.press(button);
+  await settle();
+  expect(store.toggle).toHaveBeenCalledWith(item('live', 1));
+  expect(screen.getByLabelText('Favorito').props.accessibilityState).toMatchObject({
+    selected: true,
+  });
+});
+
+test('a player error shows the message; "Tentar novamente" opens a new player', async () => {
+  const { player } = await showPlayer(item('live', 1));
+  await act(async () => player.initialise());
+  await act(async () => player.fail());
+  expect(screen.getByText('Falha ao iniciar este canal. Tente novamente.')).toBeTruthy();
+  const made = players.created.length;
+  await fireEvent.press(screen.getByText('Tentar novamente'));
+  await settle();
+  expect(player.released).toBe(true);
+  expect(players.created).toHaveLength(made + 1);
+  expect(screen.queryByText('Falha ao iniciar este canal. Tente novamente.')).toBeNull();
+});
+
+test.each([
+  [
+    '"Continuar" seeks there',
+    () => fireEvent.press(screen.getByText('Continuar')),
+    ['seek 125', 'play'],
+  ],
+  ['"Recomeçar" starts over', () => fireEvent.press(screen.getByText('Recomeçar')), ['play']],
+  // The device's back key.
+  [
+    'the back key counts as "Recomeçar"',
+    async () => ReactNative.DeviceEventEmitter.emit('hardwareBackPress'),
+    ['play'],
+  ],
+])('the resume dialog: %s', async (_case, close, calls) => {
+  store.loadHistoryPosition.mockResolvedValue(125);
+  const { player, navigation } = await showPlayer(item('movie', 101));
+  await act(async () => player.initialise(600));
+  expect(screen.getByText('Continuar assistindo?')).toBeTruthy();
+  expect(
+    screen.getByText('Deseja continuar assistindo de onde parou? Você parou em 2 min 05s.'),
+  ).toBeTruthy();
+  expect(player.calls).toEqual([]);
+  await act(async () => {
+    await close();
+  });
+  await settle();
+  expect(player.calls).toEqual(calls);
+  expect(screen.queryByText('Continuar assistindo?')).toBeNull();
+  expect(navigation.goBack).not.toHaveBeenCalled();
+});
+
+test('the back key closes the page', async () => {
+  const { navigation } = await showPlayer(item('live', 1));
+  await act(async () => ReactNative.DeviceEventEmitter.emit('hardwareBackPress'));
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+});

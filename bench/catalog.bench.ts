@@ -57,6 +57,13 @@ function readingLines(body: Buffer): { lines: string[]; items: readonly IptvChan
 /** One redraw's group list, type list and visible list per keystroke, against a bare filter. */
 function derivingLines(items: readonly IptvChannel[]): string[] {
   const keystrokes = Array.from(TYPED, (_, i) => TYPED.slice(0, i + 1));
+  // The first redraw of a freshly loaded catalog also lower-cases its names and groups once.
+  const firstRedraw = median(
+    Array.from({ length: 5 }, () => {
+      const loaded = [...items];
+      return time(() => deriveLiveView(loaded, ALL, ALL, ''));
+    }),
+  );
   for (const text of keystrokes) deriveLiveView(items, ALL, ALL, text);
   const derive: number[] = [];
   const bare: number[] = [];
@@ -79,6 +86,7 @@ function derivingLines(items: readonly IptvChannel[]): string[] {
     `derived lists per keystroke over ${items.length} items: median ${m.toFixed(2)} ms ` +
       `(max ${Math.max(...derive).toFixed(2)}, limit ${MAX_DERIVE_MS}) ${verdict(m <= MAX_DERIVE_MS)}; ` +
       `bare single-pass filter ${median(bare).toFixed(2)} ms, ratio ${(m / median(bare)).toFixed(2)}`,
+    `first redraw after a load (names and groups lower-cased once): median ${firstRedraw.toFixed(2)} ms`,
   ];
 }
 

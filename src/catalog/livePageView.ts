@@ -19,9 +19,24 @@ export interface LiveView {
 
 const FIXED_TYPES: readonly TypeKey[] = [ALL, 'live', 'movie', 'series', 'radio'];
 
-// Plain substring matching on lower-cased texts: "sao" does not find "São Paulo".
-function matchesQuery(item: IptvChannel, query: string): boolean {
-  return item.name.toLowerCase().includes(query) || item.group.toLowerCase().includes(query);
+interface SearchTexts {
+  names: string[];
+  groups: string[];
+}
+
+// Lower-cased names and groups, made once per loaded catalog instead of at every keystroke.
+const searchTextsByCatalog = new WeakMap<readonly IptvChannel[], SearchTexts>();
+
+function searchTextsOf(channels: readonly IptvChannel[]): SearchTexts {
+  let texts = searchTextsByCatalog.get(channels);
+  if (texts === undefined) {
+    texts = {
+      names: channels.map((item) => item.name.toLowerCase()),
+      groups: channels.map((item) => item.group.toLowerCase()),
+    };
+    searchTextsByCatalog.set(channels, texts);
+  }
+  return texts;
 }
 
 /** Recomputed at every redraw: one pass over the catalog for groups and types, one to filter. */
@@ -48,11 +63,16 @@ export function deriveLiveView(
   const query = searchText.trim().toLowerCase();
   const anyType = selectedType === ALL;
   const anyGroup = selectedGroup === ALL;
+  const { names, groups: lowerGroups } = searchTextsOf(channels);
   const visible: IptvChannel[] = [];
-  for (const item of channels) {
+  for (let index = 0; index < channels.length; index += 1) {
+    const item = channels[index];
     if (!anyType && item.contentType !== selectedType) continue;
     if (!anyGroup && item.group !== selectedGroup) continue;
-    if (query !== '' && !matchesQuery(item, query)) continue;
+    // Plain substring matching on lower-cased texts: "sao" does not find "São Paulo".
+    if (query !== '' && !names[index].includes(query) && !lowerGroups[index].includes(query)) {
+      continue;
+    }
     visible.push(item);
   }
   return { groups, types, query, visible };

@@ -176,8 +176,10 @@ export class AppUpdater {
           break;
         }
         if (chunk.done) break;
-        await file.write(chunk.value);
+        // The file takes the chunk while it is hashed; both finish before the next is read.
+        const written = file.write(chunk.value);
         hash.update(chunk.value);
+        await written;
         received += chunk.value.length;
         onProgress(received, total);
       }

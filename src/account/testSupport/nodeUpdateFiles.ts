@@ -1,18 +1,24 @@
-import { open, rm } from 'node:fs/promises';
+import { closeSync, openSync, writeSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 
 import type { UpdateFiles } from '../updaterPorts';
 
-/** Update packages in a directory on this machine's disk, for tests and the bench. */
+/**
+ * Update packages in a directory on this machine's disk, for tests and the bench. Chunks are
+ * written synchronously, as the native file handle writes them.
+ */
 export function nodeUpdateFiles(directory: string): UpdateFiles {
   return {
     temporaryDirectory: async () => directory,
     async openForWriting(path) {
-      const handle = await open(path, 'w');
+      const descriptor = openSync(path, 'w');
       return {
         write: async (chunk) => {
-          await handle.write(chunk);
+          for (let offset = 0; offset < chunk.length; ) {
+            offset += writeSync(descriptor, chunk, offset);
+          }
         },
-        close: () => handle.close(),
+        close: async () => closeSync(descriptor),
       };
     },
     deleteIfExists: (path) => rm(path, { force: true }),

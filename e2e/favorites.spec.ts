@@ -69,8 +69,8 @@ const RAIL_ORDER = ['Início', 'TV', 'Favoritos', 'Conta'];
 
 /**
  * Into the rail, along it to `label`, and Enter. Left leads from a section to the rail; when
- * nothing holds the focus (as after the player closed), the first arrow key enters the page.
- * The spatial navigation may leave the rail on the way; left brings the focus back.
+ * nothing holds the focus, the first arrow key enters the page. Should the spatial navigation
+ * leave the rail on the way, left brings the focus back.
  */
 async function openSection(page: Page, label: string): Promise<void> {
   const target = page.getByTestId(`rail-${label}`);
@@ -135,16 +135,11 @@ async function pressFavorite(page: Page): Promise<void> {
   await page.keyboard.press('Enter');
 }
 
-/**
- * Escape is the back key: the player closes and the "TV" section is there again. The app is then
- * opened afresh (the session is kept), which starts the keyboard's way from the home page.
- */
+/** Escape is the back key: the player closes and the row that opened it has the focus again. */
 async function closePlayer(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('player-page')).toHaveCount(0);
-  await expect(page.getByTestId('live-page')).toBeVisible();
-  await page.goto('/');
-  await expect(page.getByTestId('home-watch-now')).toBeFocused();
+  await expect(page.getByTestId('live-row').first()).toBeFocused();
 }
 
 /** A session of the demo account of its own, to change the service's list behind the app. */

@@ -230,6 +230,11 @@ test('a film seeks 10 s with right and left; Enter pauses and resumes', async ({
   await page.keyboard.press('Enter');
   await expect.poll(async () => (await videoState(page)).paused).toBe(false);
   await expectAdvancing(page);
+
+  // Backspace is a back key too.
+  await page.keyboard.press('Backspace');
+  await expect(page.getByTestId('live-page')).toBeVisible();
+  await expect(page.getByTestId('player-page')).toHaveCount(0);
 });
 
 test('the heart fills only after the service answered, and Enter on it leaves playback alone', async ({

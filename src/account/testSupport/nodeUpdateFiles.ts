@@ -14,7 +14,7 @@ export function nodeUpdateFiles(directory: string): UpdateFiles {
       const descriptor = openSync(path, 'w');
       return {
         write: async (chunk) => {
-          for (let offset = 0; offset < chunk.length; ) {
+          for (let offset = 0; offset < chunk.length;) {
             offset += writeSync(descriptor, chunk, offset);
           }
         },

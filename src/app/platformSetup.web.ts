@@ -1,6 +1,16 @@
 // Arrow keys move the focus geometrically, as a remote does on a TV.
 import 'spatial-navigation-polyfill';
 
+type Direction = 'up' | 'down' | 'left' | 'right';
+type SpatialWindow = Window & { navigate?: (direction: Direction) => void };
+
+const DIRECTIONS: Partial<Record<string, Direction>> = {
+  ArrowUp: 'up',
+  ArrowDown: 'down',
+  ArrowLeft: 'left',
+  ArrowRight: 'right',
+};
+
 // Focus is always drawn, also after a pointer was used, since keyboards and remotes rely on it.
 // Theme colours change over 200 ms when the operator's configuration arrives.
 const GLOBAL_CSS = `
@@ -10,8 +20,29 @@ input:focus, textarea:focus { outline: none; }
 div, button, span { transition: background-color 200ms, border-color 200ms, color 200ms; }
 `;
 
+/**
+ * React Native Web's text fields stop their key events from bubbling, so the polyfill never sees
+ * arrows pressed in them. Seen on the way down instead: up and down always leave a one-line
+ * field, left and right only from the caret's far end, as on a TV.
+ */
+function leaveTextFieldsByArrows(event: KeyboardEvent): void {
+  const direction = DIRECTIONS[event.key];
+  const field = event.target;
+  if (direction === undefined || !(field instanceof HTMLInputElement) || event.defaultPrevented) {
+    return;
+  }
+  if (direction === 'left' || direction === 'right') {
+    const { selectionStart, selectionEnd, value } = field;
+    if (selectionStart === null || selectionStart !== selectionEnd) return;
+    if (direction === 'left' ? selectionStart !== 0 : selectionEnd !== value.length) return;
+  }
+  event.preventDefault();
+  (window as SpatialWindow).navigate?.(direction);
+}
+
 export async function setUpPlatform(): Promise<void> {
   const style = document.createElement('style');
   style.textContent = GLOBAL_CSS;
   document.head.appendChild(style);
+  window.addEventListener('keydown', leaveTextFieldsByArrows, true);
 }

@@ -1,5 +1,5 @@
 import { AppError } from '../service/appError';
-import { bearer, readJson, sendRequest, type FetchPort } from '../service/request';
+import { bearer, readJson, sendRequest } from '../service/request';
 import { readSessionToken } from '../service/secureStorePort';
 import { servicePorts, type ServicePorts } from '../service/servicePorts';
 import { catalogResult, type ManagedCatalogResult } from './catalogAnswer';
@@ -10,15 +10,6 @@ const CATALOG_TIMEOUT_MS = 20_000;
 
 export const SESSION_EXPIRED = 'Sessão expirada. Entre novamente.';
 export const CATALOG_UNAVAILABLE = 'Não foi possível carregar a programação.';
-
-/**
- * The catalog is never taken from the browser's HTTP cache. Besides answers that could be stale,
- * the cache holds a second request for an address back until the first one has answered, so a
- * retry after a time-out would wait for the abandoned request.
- */
-function uncached(fetchPort: FetchPort): FetchPort {
-  return (input, init) => fetchPort(input, { ...init, cache: 'no-store' });
-}
 
 /** GET /app/catalog for the signed-in account; stateless, the token is read at every call. */
 export class ManagedCatalogClient {
@@ -31,7 +22,7 @@ export class ManagedCatalogClient {
   async load(): Promise<ManagedCatalogResult> {
     const token = await readSessionToken(this.ports.store);
     if (token === null) throw new AppError(SESSION_EXPIRED);
-    const answer = await sendRequest(uncached(this.ports.fetch), {
+    const answer = await sendRequest(this.ports.fetch, {
       method: 'GET',
       url: `${this.ports.baseUrl}/app/catalog`,
       headers: bearer(token),

@@ -6,7 +6,6 @@ import { alphaByte } from '../app/colour';
 import { Emblem } from '../app/Emblem';
 import { useAppTheme } from '../app/theme';
 import { useStateObject } from '../app/useStateObject';
-import { moveFocusFromField } from './LoginScreenFieldKeys';
 import { LoginScreenProgress } from './LoginScreenProgress';
 import { LoginScreenState } from './loginScreenState';
 
@@ -40,7 +39,6 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: (token: string) => voi
     activeOutlineColor: theme.colors.primary,
     outlineStyle: styles.fieldOutline,
     textColor: '#FFFFFF',
-    onKeyPress: moveFocusFromField,
   };
   return (
     <View style={styles.screen} testID="login-screen">

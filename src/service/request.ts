@@ -55,7 +55,15 @@ function withTimeout<T>(work: Promise<T>, timeoutMs: number): Promise<T> {
 
 async function exchange(fetchPort: FetchPort, request: ServiceRequest): Promise<ServiceAnswer> {
   const headers: Record<string, string> = { ...request.headers };
-  const init: RequestInit = { method: request.method, headers, credentials: 'omit' };
+  // No answer is ever taken from an HTTP cache. Besides stale answers, a browser's cache holds a
+  // second request for an address back until the first has answered, so a retry after a time-out
+  // would wait for the abandoned request.
+  const init: RequestInit = {
+    method: request.method,
+    headers,
+    credentials: 'omit',
+    cache: 'no-store',
+  };
   if (request.json !== undefined) {
     headers['Content-Type'] = 'application/json';
     init.body = JSON.stringify(request.json);

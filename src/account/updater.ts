@@ -111,9 +111,7 @@ export class AppUpdater {
     // This download's own client: closing it on every path also stops a body still arriving.
     const client = new AbortController();
     try {
-      const response = await this.answerHead(release.downloadUrl, client.signal, () =>
-        client.abort(),
-      );
+      const response = await this.answerHead(release.downloadUrl, client);
       if (response.status !== 200) {
         throw new AppError(`Download da atualização falhou (HTTP ${response.status}).`);
       }
@@ -142,13 +140,19 @@ export class AppUpdater {
   }
 
   // Only the status and headers are waited for; the body may take any time.
-  private answerHead(url: string, signal: AbortSignal, abort: () => void): Promise<Response> {
+  private answerHead(url: string, client: AbortController): Promise<Response> {
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         reject(new TimeoutError(DOWNLOAD_HEAD_TIMEOUT_MS / 1000));
-        abort();
+        client.abort();
       }, DOWNLOAD_HEAD_TIMEOUT_MS);
-      this.fetchPort(url, { method: 'GET', headers: UPDATER_AGENT, credentials: 'omit', signal })
+      const init: RequestInit = {
+        method: 'GET',
+        headers: UPDATER_AGENT,
+        credentials: 'omit',
+        signal: client.signal,
+      };
+      this.fetchPort(url, init)
         .then(resolve, (error: unknown) => reject(transportFailure(error)))
         .finally(() => clearTimeout(timer));
     });

@@ -146,10 +146,12 @@ export class AppUpdater {
         reject(new TimeoutError(DOWNLOAD_HEAD_TIMEOUT_MS / 1000));
         client.abort();
       }, DOWNLOAD_HEAD_TIMEOUT_MS);
+      // A package is never kept in, nor taken from, an HTTP cache.
       const init: RequestInit = {
         method: 'GET',
         headers: UPDATER_AGENT,
         credentials: 'omit',
+        cache: 'no-store',
         signal: client.signal,
       };
       this.fetchPort(url, init)

@@ -1,15 +1,16 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// The installed build: the Android version code, which the web build reads too.
+import { version, versionCode } from './buildNumber.json';
+
 // Android targets phones, tablets and TV boxes (leanback launcher through the TV plugin),
 // always in landscape. The web build is the same client, served as static files.
-// The installed build number: the Android version code, also read by the web build.
-const versionCode = 1;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'AURIVOX TV',
   slug: 'aurivox-tv',
-  version: '1.0.0',
+  version,
   orientation: 'landscape',
   userInterfaceStyle: 'dark',
   backgroundColor: '#050913',

@@ -1,8 +1,6 @@
-import type { ConfigContext } from 'expo/config';
+import { versionCode } from '../../buildNumber.json';
 
-import appConfig from '../../app.config';
-
-import { PackageFileError, PackageInfoError } from './updateFailures';
+import { PackageFileError } from './updateFailures';
 import type { PackageFileWriter, UpdateFiles, UpdaterPorts } from './updaterPorts';
 
 // The Origin Private File System stands in for the temporary directory: private to the app's
@@ -59,15 +57,10 @@ const originPrivateFiles: UpdateFiles = {
   },
 };
 
-/** The web build's platform: its build number is the Android version code of the app's config. */
+/** The web build's platform: its build number is the Android version code the app is built with. */
 export const platformUpdaterPorts: UpdaterPorts = {
-  async installedBuildNumber() {
-    // The manifest that expo-constants carries on the web leaves out the "android" section, so
-    // the number comes from the app's config itself.
-    const versionCode = appConfig({ config: {} } as ConfigContext).android?.versionCode;
-    if (versionCode === undefined) throw new PackageInfoError();
-    return String(versionCode);
-  },
+  // The manifest that expo-constants carries on the web leaves out the "android" section.
+  installedBuildNumber: async () => String(versionCode),
   files: originPrivateFiles,
   // A browser cannot start the Android package installer.
   opener: { open: async () => ({ kind: 'noAppToOpen', message: '' }) },

@@ -34,10 +34,12 @@ export async function writeAnswer(
   options: { headOnly: boolean; scenario?: Scenario; signal: AbortSignal },
 ): Promise<void> {
   const { headOnly, scenario, signal } = options;
-  response.writeHead(answer.status, {
-    ...answer.headers,
-    'Content-Length': String(answer.body.length),
-  });
+  response.writeHead(
+    answer.status,
+    answer.unsized
+      ? answer.headers
+      : { ...answer.headers, 'Content-Length': String(answer.body.length) },
+  );
   if (headOnly) {
     response.end();
     return;

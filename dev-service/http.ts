@@ -21,6 +21,8 @@ export interface ApiAnswer {
   status: number;
   headers: Record<string, string>;
   body: Buffer;
+  /** Sent in chunks without a Content-Length, so the receiver cannot know the total. */
+  unsized?: boolean;
 }
 
 export function json(

@@ -145,6 +145,20 @@ describe('the download over HTTPS', () => {
     expect(await failure(updater().downloadAndVerify(release!, () => undefined))).toBe(message);
   });
 
+  test.each([
+    ['the release size', true, 64 * 1024],
+    ['nothing', false, 0],
+  ])('without Content-Length the expected total is %s', async (_case, announceSize, total) => {
+    await setRelease({ fault: 'no-content-length', announceSize, packageBytes: 64 * 1024 });
+    const { release } = await updater().check();
+    const totals = new Set<number>();
+    const file = await updater().downloadAndVerify(release!, (_received, expected) =>
+      totals.add(expected),
+    );
+    expect([...totals]).toEqual([total]);
+    expect((await readFile(file)).length).toBe(64 * 1024);
+  });
+
   test('a transfer cut by a scenario leaves the partial file', async () => {
     await control.scenario({ path: '/downloads/aurivox-tv-2.apk', cut: 100_000 });
     const { release } = await updater().check();

@@ -4,12 +4,14 @@ import { bytes, empty, json, type ApiAnswer } from '../http';
 import type { ApiArea } from '../router';
 
 /** How the release download misbehaves, for tests of the app's refusals. */
-export type UpdateFault = 'none' | 'wrong-digest' | 'short-body' | 'status-404' | 'http-address';
+export type UpdateFault =
+  'none' | 'wrong-digest' | 'short-body' | 'no-content-length' | 'status-404' | 'http-address';
 
 export const UPDATE_FAULTS: readonly UpdateFault[] = [
   'none',
   'wrong-digest',
   'short-body',
+  'no-content-length',
   'status-404',
   'http-address',
 ];
@@ -152,6 +154,9 @@ export const registerUpdate: ApiArea = (router, context) => {
     const { bytes: body } = packageFor(release.packageBytes);
     if (release.fault === 'short-body') {
       return bytes(200, body.subarray(0, Math.floor(body.length / 2)), PACKAGE_TYPE);
+    }
+    if (release.fault === 'no-content-length') {
+      return { ...bytes(200, body, PACKAGE_TYPE), unsized: true };
     }
     return bytes(200, body, PACKAGE_TYPE);
   });

@@ -288,7 +288,7 @@ test('Enter twice in the password field sends one request; the button is busy me
   const button = page.getByTestId('login-submit');
   await expect(button).toHaveText('Entrando...');
   await expect(button).toHaveAttribute('aria-disabled', 'true');
-  await expect(page.getByTestId('login-progress')).toBeVisible();
+  await expect(page.getByTestId('button-spinner')).toBeVisible();
   await shot(page, 'login-busy-1280x720');
   await expect(page.getByTestId('home-page')).toBeVisible();
   expect(await loginRequests(service)).toHaveLength(1);

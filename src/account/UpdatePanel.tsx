@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, ProgressBar, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app/theme';
-import { ButtonSpinner } from './ButtonSpinner';
+import { ButtonSpinner } from '../app/ButtonSpinner';
 
 interface UpdatePanelProps {
   checking: boolean;

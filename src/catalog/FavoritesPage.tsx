@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { openPlayer } from '../app/navigation';
@@ -7,8 +7,8 @@ import { useAppTheme } from '../app/theme';
 import { useStateObject } from '../app/useStateObject';
 import { FavoritesPageCard, CARD_STRIDE } from './FavoritesPageCard';
 import { FavoritesPageState } from './favoritesPageState';
+import { FocusRowList, type RegisterRow } from './FocusRowList';
 import type { IptvChannel } from './iptvModels';
-import { handleRowArrows } from './liveFocus';
 
 export const NO_FAVORITES = 'Nenhum canal favorito ainda.';
 
@@ -48,61 +48,22 @@ export function FavoritesPage() {
   );
 }
 
-const cardLayout = (_data: ArrayLike<IptvChannel> | null | undefined, index: number) => ({
-  length: CARD_STRIDE,
-  offset: CARD_STRIDE * index,
-  index,
-});
-
-const keyOfCard = (_item: IptvChannel, index: number) => String(index);
-
 // A favorite plays alone: no list to zap through.
 const playAlone = (item: IptvChannel) => openPlayer(item, [], 0);
 
+const renderCard = (item: IptvChannel, index: number, register: RegisterRow) => (
+  <FavoritesPageCard item={item} index={index} onActivate={playAlone} register={register} />
+);
+
 /** The cards, built lazily: only those on screen and a small window around them exist. */
 function FavoritesList({ items }: { items: readonly IptvChannel[] }) {
-  const boxRef = useRef<View>(null);
-  const listRef = useRef<FlatList<IptvChannel>>(null);
-  const [cards] = useState(() => new Map<number, View>());
-
-  useEffect(
-    () =>
-      handleRowArrows(boxRef.current, cards, items.length, (index) =>
-        listRef.current?.scrollToIndex({ index, viewPosition: 1 }),
-      ),
-    [cards, items.length],
-  );
-
-  const register = useCallback(
-    (index: number, view: View | null) => {
-      if (view) cards.set(index, view);
-      else cards.delete(index);
-    },
-    [cards],
-  );
-  const renderCard: ListRenderItem<IptvChannel> = useCallback(
-    ({ item, index }) => (
-      <FavoritesPageCard item={item} index={index} onActivate={playAlone} register={register} />
-    ),
-    [register],
-  );
-
   return (
-    <View ref={boxRef} style={styles.listBox}>
-      <FlatList
-        ref={listRef}
-        testID="favorites-list"
-        data={items}
-        renderItem={renderCard}
-        keyExtractor={keyOfCard}
-        getItemLayout={cardLayout}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={5}
-        removeClippedSubviews={Platform.OS !== 'web'}
-        contentContainerStyle={styles.listContent}
-      />
-    </View>
+    <FocusRowList
+      items={items}
+      stride={CARD_STRIDE}
+      testID="favorites-list"
+      renderRow={renderCard}
+    />
   );
 }
 
@@ -111,7 +72,5 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
   title: { flex: 1, minWidth: 0 },
   body: { flex: 1, minHeight: 0 },
-  listBox: { flex: 1 },
-  listContent: { paddingTop: 6, paddingHorizontal: 3, paddingBottom: 24 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });

@@ -1,23 +1,15 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Icon, Text, TextInput } from 'react-native-paper';
 
 import { openPlayer } from '../app/navigation';
 import { useAppTheme } from '../app/theme';
 import { useStateObject } from '../app/useStateObject';
 import { ChoiceChip } from './ChoiceChip';
+import { FocusRowList, type RegisterRow } from './FocusRowList';
 import { FocusWithin } from './focusWithin';
 import type { IptvChannel } from './iptvModels';
-import { focusView, handleRowArrows, pageHoldsFocus } from './liveFocus';
+import { pageHoldsFocus } from './liveFocus';
 import { LivePageState } from './livePageState';
 import { TYPE_TEXTS, type TypeKey } from './livePageView';
 import { LiveRow, ROW_STRIDE } from './LiveRow';
@@ -167,14 +159,6 @@ function ChipRow({ children, testID }: { children: React.ReactNode; testID: stri
   );
 }
 
-const rowLayout = (_data: ArrayLike<IptvChannel> | null | undefined, index: number) => ({
-  length: ROW_STRIDE,
-  offset: ROW_STRIDE * index,
-  index,
-});
-
-const keyOfRow = (_item: IptvChannel, index: number) => String(index);
-
 /**
  * The visible list, built lazily: only the rows on screen and a small window around them exist.
  * The first row asks for the focus once when the list appears, on wide screens only.
@@ -192,63 +176,28 @@ function LiveList({
   focusWithin: FocusWithin;
 }) {
   const { width } = useWindowDimensions();
-  const boxRef = useRef<View>(null);
-  const listRef = useRef<FlatList<IptvChannel>>(null);
-  const [rows] = useState(() => new Map<number, View>());
   const wide = width >= FOCUS_FIRST_ROW_WIDTH;
-
-  useEffect(() => {
-    if (wide && !pageHoldsFocus(pageRef.current, focusWithin.held)) {
-      focusView(rows.get(0) ?? null);
-    }
-    // Only when the list is first shown, not when its items or the width change later.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useEffect(
-    () =>
-      handleRowArrows(
-        boxRef.current,
-        rows,
-        items.length,
-        (index) => listRef.current?.scrollToIndex({ index, viewPosition: 1 }),
-        () => aboveRef.current,
-      ),
-    [rows, items.length, aboveRef],
-  );
+  const focusFirstRow = () => wide && !pageHoldsFocus(pageRef.current, focusWithin.held);
+  const above = useCallback(() => aboveRef.current, [aboveRef]);
 
   // The player receives the list exactly as drawn, to zap through it.
   const activate = useCallback((index: number) => openPlayer(items[index], items, index), [items]);
-  const register = useCallback(
-    (index: number, view: View | null) => {
-      if (view) rows.set(index, view);
-      else rows.delete(index);
-    },
-    [rows],
-  );
-  const renderRow: ListRenderItem<IptvChannel> = useCallback(
-    ({ item, index }) => (
+  const renderRow = useCallback(
+    (item: IptvChannel, index: number, register: RegisterRow) => (
       <LiveRow item={item} index={index} onActivate={activate} register={register} />
     ),
-    [activate, register],
+    [activate],
   );
 
   return (
-    <View ref={boxRef} style={styles.listBox}>
-      <FlatList
-        ref={listRef}
-        testID="live-list"
-        data={items}
-        renderItem={renderRow}
-        keyExtractor={keyOfRow}
-        getItemLayout={rowLayout}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={5}
-        removeClippedSubviews={Platform.OS !== 'web'}
-        contentContainerStyle={styles.listContent}
-      />
-    </View>
+    <FocusRowList
+      items={items}
+      stride={ROW_STRIDE}
+      testID="live-list"
+      renderRow={renderRow}
+      above={above}
+      focusFirstRow={focusFirstRow}
+    />
   );
 }
 
@@ -299,8 +248,6 @@ const styles = StyleSheet.create({
   chipRow: { flexGrow: 0, flexShrink: 0, marginBottom: 10 },
   chipRowContent: { paddingVertical: 3, paddingHorizontal: 3 },
   body: { flex: 1, minHeight: 0 },
-  listBox: { flex: 1 },
-  listContent: { paddingTop: 6, paddingHorizontal: 3, paddingBottom: 24 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   centredText: { textAlign: 'center' },
   errorCard: {

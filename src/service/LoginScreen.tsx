@@ -6,7 +6,7 @@ import { alphaByte } from '../app/colour';
 import { Emblem } from '../app/Emblem';
 import { useAppTheme } from '../app/theme';
 import { useStateObject } from '../app/useStateObject';
-import { LoginScreenProgress } from './LoginScreenProgress';
+import { ButtonSpinner } from '../app/ButtonSpinner';
 import { LoginScreenState } from './loginScreenState';
 
 const ERROR_COLOUR = '#FF8A9C';
@@ -94,7 +94,7 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: (token: string) => voi
           ) : null}
           <Button
             mode="contained"
-            icon={state.loading ? ({ color }) => <LoginScreenProgress color={color} /> : 'login'}
+            icon={state.loading ? ({ color }) => <ButtonSpinner color={color} /> : 'login'}
             disabled={state.loading}
             onPress={() => void state.submit()}
             contentStyle={styles.buttonContent}

@@ -41,7 +41,7 @@ test('the keyboard submit in the password field makes the button busy until the 
 
   expect(screen.getByText('Entrando...')).toBeTruthy();
   expect(screen.getByTestId('login-submit')).toBeDisabled();
-  expect(screen.getByTestId('login-progress')).toBeTruthy();
+  expect(screen.getByTestId('button-spinner')).toBeTruthy();
   expect(fetch).toHaveBeenCalledTimes(1);
   expect(JSON.parse(String(fetch.mock.calls[0][1]?.body))).toEqual({
     email: 'demo@aurivox.tv',

@@ -7,8 +7,8 @@ const STROKE = 2;
 const RADIUS = (SIZE - STROKE) / 2;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
-/** The busy button's 18 × 18 circular progress indicator with a stroke of 2. */
-export function LoginScreenProgress({ color }: { color: string }) {
+/** A busy button's 18 × 18 circular progress indicator (stroke 2), in place of its icon. */
+export function ButtonSpinner({ color }: { color: string }) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const spin = Animated.loop(
@@ -27,7 +27,7 @@ export function LoginScreenProgress({ color }: { color: string }) {
     <Animated.View
       style={{ width: SIZE, height: SIZE, transform: [{ rotate }] }}
       accessibilityRole="progressbar"
-      testID="login-progress"
+      testID="button-spinner"
     >
       <Svg width={SIZE} height={SIZE}>
         <Circle

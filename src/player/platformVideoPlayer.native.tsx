@@ -9,6 +9,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { pictureAspectRatio, PlayerValueHolder, seekTarget } from './playerValueHolder';
+import { videoSurfaceStyles } from './videoSurfaceStyles';
 import type {
   VideoPlayer,
   VideoPlayerFactory,
@@ -143,9 +144,9 @@ export function VideoSurface({ player, aspectRatio, placeholder, style }: VideoS
   const initialized = useSyncExternalStore(subscribe, readInitialized, readInitialized);
 
   return (
-    <View style={[styles.frame, { aspectRatio }, style]}>
+    <View style={[videoSurfaceStyles.frame, { aspectRatio }, style]}>
       {player instanceof LibVlcVideoPlayer ? <LibVlcSurface player={player} /> : null}
-      {initialized ? null : <View style={styles.placeholder}>{placeholder}</View>}
+      {initialized ? null : <View style={videoSurfaceStyles.placeholder}>{placeholder}</View>}
     </View>
   );
 }
@@ -174,19 +175,3 @@ function LibVlcSurface({ player }: { player: LibVlcVideoPlayer }) {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  // Taps pass through the picture to whatever the page puts underneath.
-  frame: {
-    width: '100%',
-    maxHeight: '100%',
-    backgroundColor: '#000000',
-    overflow: 'hidden',
-    pointerEvents: 'none',
-  },
-  placeholder: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { pictureAspectRatio, PlayerValueHolder, seekTarget } from './playerValueHolder';
+import { videoSurfaceStyles } from './videoSurfaceStyles';
 import {
   MICROSECONDS_PER_SECOND,
   type VideoPlayer,
@@ -206,25 +207,9 @@ export function VideoSurface({ player, aspectRatio, placeholder, style }: VideoS
   }, [player]);
 
   return (
-    <View style={[styles.frame, { aspectRatio }, style]}>
+    <View style={[videoSurfaceStyles.frame, { aspectRatio }, style]}>
       <View ref={hostRef} style={StyleSheet.absoluteFill} />
-      {initialized ? null : <View style={styles.placeholder}>{placeholder}</View>}
+      {initialized ? null : <View style={videoSurfaceStyles.placeholder}>{placeholder}</View>}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  // Taps pass through the picture to whatever the page puts underneath.
-  frame: {
-    width: '100%',
-    maxHeight: '100%',
-    backgroundColor: '#000000',
-    overflow: 'hidden',
-    pointerEvents: 'none',
-  },
-  placeholder: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});

@@ -6,7 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 
 import { screenshotDir } from './e2eSettings';
-import { demoAccount, expect, signIn, test, type E2eService } from './fixtures';
+import { demoAccount, expect, signIn, storedEntries, test, type E2eService } from './fixtures';
 
 const FAVORITES = '/api/me/favorites';
 const EMPTY_TEXT = 'Nenhum canal favorito ainda.';
@@ -159,24 +159,6 @@ async function serviceSession(service: E2eService) {
       expect(answer.status).toBe(204);
     },
   };
-}
-
-/** Names of the entries the secure store holds (its values are ciphertext). */
-function storedEntries(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('aurivox-secure-store');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction('values').objectStore('values').getAllKeys();
-          request.onsuccess = () => {
-            resolve(request.result.map(String));
-            open.result.close();
-          };
-        };
-      }),
-  );
 }
 
 test('with no favorites, "Favoritos" says so', async ({ page, service }) => {

@@ -72,3 +72,21 @@ export async function signIn(page: Page, account: Credentials = demoAccount): Pr
   await submitLogin(page, account);
   await expect(page.getByTestId('home-page')).toBeVisible();
 }
+
+/** Names of the entries the secure store holds (its values are ciphertext). */
+export function storedEntries(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('aurivox-secure-store');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('values').objectStore('values').getAllKeys();
+          request.onsuccess = () => {
+            resolve(request.result.map(String));
+            open.result.close();
+          };
+        };
+      }),
+  );
+}

@@ -9,6 +9,7 @@ import {
   otherAccount,
   expect,
   signIn,
+  storedEntries,
   submitLogin,
   test,
   type E2eService,
@@ -29,24 +30,6 @@ function issuedToken(page: Page): Promise<string> {
   return page
     .waitForResponse((response) => response.url().endsWith(LOGIN) && response.status() === 200)
     .then(async (response) => ((await response.json()) as { token: string }).token);
-}
-
-/** Names of the entries the secure store holds (its values are ciphertext). */
-function storedEntries(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('aurivox-secure-store');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction('values').objectStore('values').getAllKeys();
-          request.onsuccess = () => {
-            resolve(request.result.map(String));
-            open.result.close();
-          };
-        };
-      }),
-  );
 }
 
 /**

@@ -5,7 +5,7 @@ import { Button, Snackbar, Text } from 'react-native-paper';
 import { focusIsLost } from '../app/AppShellFocus';
 import { useAppTheme } from '../app/theme';
 import { useStateObject } from '../app/useStateObject';
-import { focusFirstControl } from '../player/focusFirstControl';
+import { focusFirstControl } from '../app/focusFirstControl';
 import { AccountPageState } from './accountPageState';
 import { AdultContentRow } from './AdultContentRow';
 import { ContentPreferencesClient } from './contentPreferencesClient';

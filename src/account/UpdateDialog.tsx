@@ -2,8 +2,9 @@ import { useCallback } from 'react';
 import { StyleSheet, type View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { focusFirstControl } from '../player/focusFirstControl';
-import { useBackKey } from '../player/useBackKey';
+import { dialogStyles } from '../app/dialogStyles';
+import { focusFirstControl } from '../app/focusFirstControl';
+import { useBackKey } from '../app/useBackKey';
 import type { UpdateOffer } from './accountPageState';
 
 interface UpdateDialogProps {
@@ -30,7 +31,7 @@ export function UpdateDialog({ offer, onAnswer }: UpdateDialogProps) {
         dismissable={offer !== null && !offer.mandatory}
         dismissableBackButton={false}
         onDismiss={() => onAnswer(null)}
-        style={styles.dialog}
+        style={dialogStyles.dialog}
       >
         <Dialog.Title>{offer?.title}</Dialog.Title>
         <Dialog.Content>
@@ -57,6 +58,5 @@ export function UpdateDialog({ offer, onAnswer }: UpdateDialogProps) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { alignSelf: 'center', width: '90%', maxWidth: 560 },
   button: { borderRadius: 14 },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app/theme';
-import { focusFirstControl } from './focusFirstControl';
+import { focusFirstControl } from '../app/focusFirstControl';
 import { VideoSurface } from './platformVideoPlayer';
 import type { PlayerPageState } from './playerPageState';
 import type { PlayerFlags } from './usePlayerFlags';

@@ -12,7 +12,7 @@ import { PlayerPageState } from './playerPageState';
 import { createVideoPlayer } from './platformVideoPlayer';
 import { ResumeDialog } from './ResumeDialog';
 import { TooltipAction } from './TooltipAction';
-import { useBackKey } from './useBackKey';
+import { useBackKey } from '../app/useBackKey';
 import { usePlayerFlags } from './usePlayerFlags';
 import { usePlayerRemoteKeys } from './usePlayerRemoteKeys';
 

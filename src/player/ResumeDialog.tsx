@@ -2,9 +2,10 @@ import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { focusFirstControl } from './focusFirstControl';
+import { dialogStyles } from '../app/dialogStyles';
+import { focusFirstControl } from '../app/focusFirstControl';
 import { RESUME_CONTINUE_LABEL, RESUME_RESTART_LABEL, RESUME_TITLE } from './resumeOffer';
-import { useBackKey } from './useBackKey';
+import { useBackKey } from '../app/useBackKey';
 
 interface ResumeDialogProps {
   /** The dialog's text while it is shown; null hides it. */
@@ -31,7 +32,7 @@ export function ResumeDialog({ question, onAnswer, returnFocusTo }: ResumeDialog
   useBackKey(() => answer(false), visible);
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={() => answer(false)}>
+      <Dialog visible={visible} onDismiss={() => answer(false)} style={dialogStyles.dialog}>
         <Dialog.Title>{RESUME_TITLE}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{question}</Text>

@@ -3,7 +3,8 @@ import { decodeBody } from './charset';
 
 export type FetchPort = (input: string, init: RequestInit) => Promise<Response>;
 
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue =
+  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
 
 export interface ServiceRequest {

@@ -27,7 +27,9 @@ export function checkServiceBaseUrl(value: string | undefined): string {
     );
   }
   if (!value.endsWith('/api') || url.search || url.hash) {
-    throw new Error(`EXPO_PUBLIC_SERVICE_BASE_URL must end in /api, without a trailing slash: ${value}`);
+    throw new Error(
+      `EXPO_PUBLIC_SERVICE_BASE_URL must end in /api, without a trailing slash: ${value}`,
+    );
   }
   return value;
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { isKeyboardBackKey } from './remoteKeys';
+import { isKeyboardBackKey } from '../player/remoteKeys';
 
 // The newest registration (a dialog over its page) takes the back key first.
 const handlers: (() => void)[] = [];

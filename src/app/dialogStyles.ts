@@ -1,0 +1,6 @@
+import { StyleSheet } from 'react-native';
+
+/** Modal dialogs stay a readable width on a TV screen instead of spanning it. */
+export const dialogStyles = StyleSheet.create({
+  dialog: { alignSelf: 'center', width: '90%', maxWidth: 560 },
+});

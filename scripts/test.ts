@@ -1,4 +1,4 @@
-// npm test: type-check, lint, every Jest project, then the end-to-end suite in Chromium.
+// npm test: type-check, lint, formatting, every Jest project, then the end-to-end suite in Chromium.
 import { findChromium } from './chromium';
 import { run, runMain } from './processes';
 
@@ -7,6 +7,7 @@ async function test(): Promise<void> {
   findChromium();
   await run('npx', ['tsc', '--noEmit']);
   await run('npx', ['eslint', '.', '--max-warnings', '0']);
+  await run('npx', ['prettier', '--check', '.', '--log-level', 'warn']);
   await run('npx', ['jest']);
   await run('npx', ['playwright', 'test']);
 }

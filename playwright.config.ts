@@ -5,7 +5,7 @@ import { chromiumArgs, findChromium } from './scripts/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   // One service for the whole run: tests reset it and must not overlap.
   workers: 1,
   fullyParallel: false,

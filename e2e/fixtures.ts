@@ -14,8 +14,8 @@ export class E2eService extends DevServiceControl {
 }
 
 /**
- * Fixtures every spec shares. `service` is reset before each test (tests share one service).
- * Helpers that several specs need (signing in through the UI, opening a section) belong here.
+ * Fixtures every suite shares. `service` is reset before each test (tests share one service).
+ * Helpers that several suites need (signing in through the UI, opening a section) belong here.
  */
 export interface SharedFixtures {
   service: E2eService;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -148,7 +148,8 @@ test.each([
   });
   await settle();
   expect(player.calls).toEqual(calls);
-  expect(screen.queryByText('Continuar assistindo?')).toBeNull();
+  // The dialog leaves with its closing animation.
+  await waitFor(() => expect(screen.queryByText('Continuar assistindo?')).toBeNull());
   expect(navigation.goBack).not.toHaveBeenCalled();
 });
 

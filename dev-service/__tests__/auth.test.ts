@@ -1,18 +1,9 @@
-import { DevServiceControl } from '../controlClient';
-import { createDevService, type DevService } from '../server';
+import { startDevServiceForTests } from '../../src/testSupport/devServiceForTests';
 
-let service: DevService;
-let control: DevServiceControl;
-
-beforeAll(async () => {
-  service = await createDevService();
-  control = new DevServiceControl(service.url);
-});
-afterAll(() => service.close());
-beforeEach(() => control.reset());
+const dev = startDevServiceForTests();
 
 function login(body: unknown, contentType = 'application/json') {
-  return fetch(`${service.apiUrl}/auth/login`, {
+  return fetch(`${dev.service.apiUrl}/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': contentType },
     body: typeof body === 'string' ? body : JSON.stringify(body),
@@ -26,18 +17,18 @@ async function tokenFor(email: string, password: string): Promise<string> {
 }
 
 function me(token: string) {
-  return fetch(`${service.apiUrl}/me`, { headers: { Authorization: `Bearer ${token}` } });
+  return fetch(`${dev.service.apiUrl}/me`, { headers: { Authorization: `Bearer ${token}` } });
 }
 
 function logout(token: string) {
-  return fetch(`${service.apiUrl}/auth/logout`, {
+  return fetch(`${dev.service.apiUrl}/auth/logout`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}` },
   });
 }
 
 function revoke(body: unknown) {
-  return fetch(`${service.url}/__control/sessions/revoke`, {
+  return fetch(`${dev.service.url}/__control/sessions/revoke`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
@@ -79,7 +70,7 @@ describe('session check and sign-out', () => {
     ['an unknown token', { Authorization: 'Bearer not-a-token' }],
     ['another scheme', { Authorization: 'Basic abc' }],
   ])('answers 401 to /me with %s', async (_case, headers) => {
-    const answer = await fetch(`${service.apiUrl}/me`, { headers });
+    const answer = await fetch(`${dev.service.apiUrl}/me`, { headers });
     expect(answer.status).toBe(401);
   });
 
@@ -110,13 +101,13 @@ describe('session check and sign-out', () => {
 
   it('forgets every token on reset', async () => {
     const token = await tokenFor('demo@aurivox.tv', 'aurivox123');
-    await control.reset();
+    await dev.control.reset();
     expect((await me(token)).status).toBe(401);
   });
 
   it('lets scenarios override the answers', async () => {
     const token = await tokenFor('demo@aurivox.tv', 'aurivox123');
-    await control.scenario({ method: 'GET', path: '/api/me', status: 503, times: 1 });
+    await dev.control.scenario({ method: 'GET', path: '/api/me', status: 503, times: 1 });
     expect((await me(token)).status).toBe(503);
     expect((await me(token)).status).toBe(200);
   });

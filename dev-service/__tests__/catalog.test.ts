@@ -2,25 +2,18 @@ import { ManagedCatalogClient } from '../../src/catalog/managedCatalogClient';
 import { failureMessage } from '../../src/service/appError';
 import type { SecureStore } from '../../src/service/secureStorePort';
 import { DEAD_STREAM_NAME, type CatalogDocument } from '../api/catalog';
-import { DevServiceControl } from '../controlClient';
-import { createDevService, type DevService } from '../server';
+import { createDevService } from '../server';
+import { startDevServiceForTests } from '../../src/testSupport/devServiceForTests';
 
-let service: DevService;
-let control: DevServiceControl;
+const dev = startDevServiceForTests();
 
-beforeAll(async () => {
-  service = await createDevService();
-  control = new DevServiceControl(service.url);
-});
-afterAll(() => service.close());
 beforeEach(async () => {
-  await control.reset();
-  for (const account of service.context.accounts.list) account.adultEnabled = false;
+  for (const account of dev.service.context.accounts.list) account.adultEnabled = false;
 });
 
 async function catalogOf(accountId: string): Promise<CatalogDocument> {
-  const token = service.context.accounts.issueToken(accountId);
-  const response = await fetch(`${service.apiUrl}/app/catalog`, {
+  const token = dev.service.context.accounts.issueToken(accountId);
+  const response = await fetch(`${dev.service.apiUrl}/app/catalog`, {
     headers: { Authorization: `Bearer ${token}` },
   });
   expect(response.status).toBe(200);
@@ -29,7 +22,7 @@ async function catalogOf(accountId: string): Promise<CatalogDocument> {
 }
 
 async function setCatalog(setting: object): Promise<Response> {
-  return fetch(`${service.url}/__control/catalog`, {
+  return fetch(`${dev.service.url}/__control/catalog`, {
     method: 'PUT',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(setting),
@@ -44,7 +37,7 @@ test.each([
   ['no token', undefined],
   ['an unknown token', 'Bearer nope'],
 ])('%s is answered 401', async (_case, authorization) => {
-  const response = await fetch(`${service.apiUrl}/app/catalog`, {
+  const response = await fetch(`${dev.service.apiUrl}/app/catalog`, {
     headers: authorization ? { Authorization: authorization } : {},
   });
   expect(response.status).toBe(401);
@@ -65,7 +58,7 @@ describe('demo catalog', () => {
   });
 
   test('adult items come only while the account has them switched on', async () => {
-    const account = service.context.accounts.byId('demo');
+    const account = dev.service.context.accounts.byId('demo');
     account!.adultEnabled = true;
     const adult = (await catalogOf('demo')).items.filter((item) => item.content_type === 'adult');
     expect(adult.length).toBeGreaterThan(0);
@@ -85,7 +78,7 @@ describe('demo catalog', () => {
     const liveItem = items.find((item) => item.content_type === 'live')!;
     const filmItem = items.find((item) => item.content_type === 'movie')!;
     expect(liveItem.playback_url).toMatch(
-      new RegExp(`^${service.url}/media/live/[a-z0-9-]+/index\\.m3u8$`),
+      new RegExp(`^${dev.service.url}/media/live/[a-z0-9-]+/index\\.m3u8$`),
     );
     const playlist = await fetch(liveItem.playback_url);
     expect(playlist.status).toBe(200);
@@ -109,7 +102,7 @@ describe('generated catalog and controls', () => {
     expect(new Set(items.map((item) => item.id)).size).toBe(20_000);
     expect(new Set(items.map((item) => item.content_type)).size).toBe(5);
     expect(items.some((item) => item.content_type === 'adult')).toBe(false);
-    await control.reset();
+    await dev.control.reset();
     expect((await catalogOf('demo')).items.length).toBeLessThan(100);
   });
 
@@ -143,8 +136,11 @@ describe('generated catalog and controls', () => {
 
 describe('the app’s catalog client against the service', () => {
   test('reads the demo catalog intact, accents included', async () => {
-    const token = service.context.accounts.issueToken('demo');
-    const client = new ManagedCatalogClient({ baseUrl: service.apiUrl, store: storeWith(token) });
+    const token = dev.service.context.accounts.issueToken('demo');
+    const client = new ManagedCatalogClient({
+      baseUrl: dev.service.apiUrl,
+      store: storeWith(token),
+    });
     const result = await client.load();
     expect(result.catalogEnabled).toBe(true);
     expect(result.items.map((item) => item.group)).toContain('São Paulo');
@@ -153,9 +149,12 @@ describe('the app’s catalog client against the service', () => {
   });
 
   test('a revoked token gives the session message', async () => {
-    const token = service.context.accounts.issueToken('demo');
-    service.context.accounts.revokeToken(token);
-    const client = new ManagedCatalogClient({ baseUrl: service.apiUrl, store: storeWith(token) });
+    const token = dev.service.context.accounts.issueToken('demo');
+    dev.service.context.accounts.revokeToken(token);
+    const client = new ManagedCatalogClient({
+      baseUrl: dev.service.apiUrl,
+      store: storeWith(token),
+    });
     expect(failureMessage(await client.load().catch((error: unknown) => error))).toBe(
       'Sessão expirada. Entre novamente.',
     );

@@ -1,21 +1,12 @@
-import { DevServiceControl } from '../controlClient';
-import { createDevService, type DevService } from '../server';
+import { startDevServiceForTests } from '../../src/testSupport/devServiceForTests';
 
-let service: DevService;
-let control: DevServiceControl;
-
-beforeAll(async () => {
-  service = await createDevService();
-  control = new DevServiceControl(service.url);
-});
-afterAll(() => service.close());
-beforeEach(() => control.reset());
+const dev = startDevServiceForTests();
 
 function call(token: string | null, method: string, path: string, body?: unknown) {
   const headers: Record<string, string> =
     token === null ? {} : { Authorization: `Bearer ${token}` };
   if (body !== undefined) headers['Content-Type'] = 'application/json';
-  return fetch(`${service.apiUrl}${path}`, {
+  return fetch(`${dev.service.apiUrl}${path}`, {
     method,
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -37,7 +28,7 @@ const report = (channelId: number, position: number, completed = false) => ({
 
 describe('/me/favorites', () => {
   test('adds catalog items in order, in snake_case form, once each, and removes them', async () => {
-    const token = service.context.accounts.issueToken('demo');
+    const token = dev.service.context.accounts.issueToken('demo');
     for (const id of [101, 1, 101]) {
       expect((await call(token, 'PUT', `/me/favorites/${id}`)).status).toBe(204);
     }
@@ -57,17 +48,17 @@ describe('/me/favorites', () => {
     ['a path that is no integer', '/me/favorites/abc', 400],
     ['a fractional id', '/me/favorites/1.5', 400],
   ])('PUT of %s is refused', async (_case, path, status) => {
-    const token = service.context.accounts.issueToken('demo');
+    const token = dev.service.context.accounts.issueToken('demo');
     expect((await call(token, 'PUT', path)).status).toBe(status);
     expect(await itemsOf(token, '/me/favorites')).toEqual([]);
   });
 
   test('an adult item can be added once the account has the category on', async () => {
-    const account = service.context.accounts.byId('demo');
+    const account = dev.service.context.accounts.byId('demo');
     if (account === null) throw new Error('demo account missing');
     account.adultEnabled = true;
     try {
-      const token = service.context.accounts.issueToken('demo');
+      const token = dev.service.context.accounts.issueToken('demo');
       expect((await call(token, 'PUT', '/me/favorites/26')).status).toBe(204);
       expect(await itemsOf(token, '/me/favorites')).toEqual([
         expect.objectContaining({ id: 26, content_type: 'adult' }),
@@ -78,15 +69,15 @@ describe('/me/favorites', () => {
   });
 
   test('each account has its own list, and the reset empties them', async () => {
-    const demo = service.context.accounts.issueToken('demo');
-    const other = service.context.accounts.issueToken('outro');
+    const demo = dev.service.context.accounts.issueToken('demo');
+    const other = dev.service.context.accounts.issueToken('outro');
     await call(demo, 'PUT', '/me/favorites/1');
     // The second account watches live TV only: a film is outside its catalog.
     expect((await call(other, 'PUT', '/me/favorites/101')).status).toBe(404);
     expect(await itemsOf(other, '/me/favorites')).toEqual([]);
 
-    await control.reset();
-    const again = service.context.accounts.issueToken('demo');
+    await dev.control.reset();
+    const again = dev.service.context.accounts.issueToken('demo');
     expect(await itemsOf(again, '/me/favorites')).toEqual([]);
   });
 
@@ -105,7 +96,7 @@ describe('/me/favorites', () => {
 
 describe('/me/history', () => {
   test('keeps one entry per item, the latest report first, "completed" as 0 or 1', async () => {
-    const token = service.context.accounts.issueToken('demo');
+    const token = dev.service.context.accounts.issueToken('demo');
     for (const body of [report(101, 14), report(1, 0), report(101, 0, true)]) {
       expect((await call(token, 'POST', '/me/history', body)).status).toBe(204);
     }
@@ -121,10 +112,12 @@ describe('/me/history', () => {
     ]);
     expect(Date.parse(String(items[0].updated_at))).not.toBeNaN();
 
-    const other = service.context.accounts.issueToken('outro');
+    const other = dev.service.context.accounts.issueToken('outro');
     expect(await itemsOf(other, '/me/history')).toEqual([]);
-    await control.reset();
-    expect(await itemsOf(service.context.accounts.issueToken('demo'), '/me/history')).toEqual([]);
+    await dev.control.reset();
+    expect(await itemsOf(dev.service.context.accounts.issueToken('demo'), '/me/history')).toEqual(
+      [],
+    );
   });
 
   test.each([
@@ -134,7 +127,7 @@ describe('/me/history', () => {
     ['a fractional position', report(1, 2.5)],
     ['an array', [report(1, 0)]],
   ])('%s is answered 400 and not kept', async (_case, body) => {
-    const token = service.context.accounts.issueToken('demo');
+    const token = dev.service.context.accounts.issueToken('demo');
     expect((await call(token, 'POST', '/me/history', body)).status).toBe(400);
     expect(await itemsOf(token, '/me/history')).toEqual([]);
   });

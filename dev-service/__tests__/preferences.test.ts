@@ -1,31 +1,22 @@
 import { ContentPreferencesClient } from '../../src/account/contentPreferencesClient';
 import { failureMessage } from '../../src/service/appError';
 import type { SecureStore } from '../../src/service/secureStorePort';
-import { DevServiceControl } from '../controlClient';
-import { createDevService, type DevService } from '../server';
+import { startDevServiceForTests } from '../../src/testSupport/devServiceForTests';
 
-let service: DevService;
-let control: DevServiceControl;
-
-beforeAll(async () => {
-  service = await createDevService();
-  control = new DevServiceControl(service.url);
-});
-afterAll(() => service.close());
-beforeEach(() => control.reset());
+const dev = startDevServiceForTests();
 
 function storeWith(token: string): SecureStore {
   return { read: async () => token, write: async () => undefined, delete: async () => undefined };
 }
 
 function clientFor(accountId: string): ContentPreferencesClient {
-  const token = service.context.accounts.issueToken(accountId);
-  return new ContentPreferencesClient({ baseUrl: service.apiUrl, store: storeWith(token) });
+  const token = dev.service.context.accounts.issueToken(accountId);
+  return new ContentPreferencesClient({ baseUrl: dev.service.apiUrl, store: storeWith(token) });
 }
 
 async function adultItemsOf(accountId: string): Promise<number> {
-  const token = service.context.accounts.issueToken(accountId);
-  const response = await fetch(`${service.apiUrl}/app/catalog`, {
+  const token = dev.service.context.accounts.issueToken(accountId);
+  const response = await fetch(`${dev.service.apiUrl}/app/catalog`, {
     headers: { Authorization: `Bearer ${token}` },
   });
   const document = (await response.json()) as { items: { content_type: string }[] };
@@ -48,7 +39,7 @@ test('the switch is off at first, and saving it changes what the catalog gives',
 test('each account keeps its own preference, and a reset switches it off again', async () => {
   await clientFor('demo').setAdultEnabled(true);
   await expect(clientFor('outro').loadAdultEnabled()).resolves.toBe(false);
-  await control.reset();
+  await dev.control.reset();
   await expect(clientFor('demo').loadAdultEnabled()).resolves.toBe(false);
 });
 
@@ -56,13 +47,16 @@ test.each([
   ['GET', undefined],
   ['PUT', '{"adult_enabled":true}'],
 ])('%s without a valid session is answered 401, which the client reports', async (method, body) => {
-  const response = await fetch(`${service.apiUrl}/me/content-preferences`, {
+  const response = await fetch(`${dev.service.apiUrl}/me/content-preferences`, {
     method,
     headers: { Authorization: 'Bearer nope', 'Content-Type': 'application/json' },
     body,
   });
   expect(response.status).toBe(401);
-  const stale = new ContentPreferencesClient({ baseUrl: service.apiUrl, store: storeWith('nope') });
+  const stale = new ContentPreferencesClient({
+    baseUrl: dev.service.apiUrl,
+    store: storeWith('nope'),
+  });
   const failure = await stale.loadAdultEnabled().catch((error: unknown) => failureMessage(error));
   expect(failure).toBe('Não foi possível carregar as preferências.');
 });
@@ -70,13 +64,13 @@ test.each([
 test.each(['{"adult_enabled":"true"}', '{"adult_enabled":1}', '{}', 'true'])(
   'a save of %s is refused with 400 and changes nothing',
   async (body) => {
-    const token = service.context.accounts.issueToken('demo');
-    const response = await fetch(`${service.apiUrl}/me/content-preferences`, {
+    const token = dev.service.context.accounts.issueToken('demo');
+    const response = await fetch(`${dev.service.apiUrl}/me/content-preferences`, {
       method: 'PUT',
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
       body,
     });
     expect(response.status).toBe(400);
-    expect(service.context.accounts.byId('demo')?.adultEnabled).toBe(false);
+    expect(dev.service.context.accounts.byId('demo')?.adultEnabled).toBe(false);
   },
 );

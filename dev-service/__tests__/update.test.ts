@@ -7,14 +7,12 @@ import { Agent, fetch as undiciFetch } from 'undici';
 
 import { nodeUpdateFiles } from '../../src/account/testSupport/nodeUpdateFiles';
 import { AppUpdater } from '../../src/account/updater';
-import { failureMessage } from '../../src/service/appError';
+import { failureOf } from '../../src/testSupport/failureOf';
 import type { FetchPort } from '../../src/service/request';
 import { generatePackage } from '../api/update';
-import { DevServiceControl } from '../controlClient';
-import { createDevService, type DevService } from '../server';
+import { startDevServiceForTests } from '../../src/testSupport/devServiceForTests';
 
-let service: DevService;
-let control: DevServiceControl;
+const dev = startDevServiceForTests();
 let directory: string;
 // The service's certificate is made at start; only this test's own fetch skips its check.
 const agent = new Agent({ connect: { rejectUnauthorized: false } });
@@ -23,22 +21,14 @@ const insecureFetch: FetchPort = (input, init) =>
     typeof undiciFetch
   >[1]) as unknown as Promise<Response>;
 
-beforeAll(async () => {
-  service = await createDevService();
-  control = new DevServiceControl(service.url);
-});
-afterAll(async () => {
-  await agent.destroy();
-  await service.close();
-});
+afterAll(() => agent.destroy());
 beforeEach(async () => {
-  await control.reset();
   directory = await mkdtemp(join(tmpdir(), 'aurivox-dev-update-'));
 });
 afterEach(() => rm(directory, { recursive: true, force: true }));
 
 function updater(buildNumber = '1'): AppUpdater {
-  return new AppUpdater(service.apiUrl, {
+  return new AppUpdater(dev.service.apiUrl, {
     fetch: insecureFetch,
     installedBuildNumber: async () => buildNumber,
     files: nodeUpdateFiles(directory),
@@ -47,18 +37,11 @@ function updater(buildNumber = '1'): AppUpdater {
 }
 
 async function setRelease(release: object): Promise<Response> {
-  return fetch(`${service.url}/__control/update`, {
+  return fetch(`${dev.service.url}/__control/update`, {
     method: 'PUT',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(release),
   });
-}
-
-async function failure(work: Promise<unknown>): Promise<string> {
-  return work.then(
-    () => 'no failure',
-    (error: unknown) => failureMessage(error),
-  );
 }
 
 test('the package is the same bytes for the same size, with its SHA-256', () => {
@@ -81,7 +64,7 @@ describe('the check', () => {
       sha256: expected.sha256,
       fileSize: 1024 * 1024,
     });
-    expect(result.release?.downloadUrl).toBe(`${service.httpsUrl}/downloads/aurivox-tv-2.apk`);
+    expect(result.release?.downloadUrl).toBe(`${dev.service.httpsUrl}/downloads/aurivox-tv-2.apk`);
   });
 
   test.each([
@@ -105,7 +88,7 @@ describe('the check', () => {
     const result = await updater().check();
     expect(result).toMatchObject({ updateAvailable: true, mandatory: true });
     expect(result.release).toMatchObject({ version: '3.0.0', versionCode: 30, releaseNotes: '' });
-    await control.reset();
+    await dev.control.reset();
     expect((await updater().check()).release?.version).toBe('1.1.0');
   });
 
@@ -130,7 +113,7 @@ describe('the download over HTTPS', () => {
     expect(file).toBe(join(directory, 'Aurivox-TV-1.1.0-2.apk'));
     expect((await readFile(file)).equals(generatePackage(1024 * 1024).bytes)).toBe(true);
     expect(reports.at(-1)).toBe(1024 * 1024);
-    const [request] = await control.requests({ path: '/downloads/aurivox-tv-2.apk' });
+    const [request] = await dev.control.requests({ path: '/downloads/aurivox-tv-2.apk' });
     expect(request).toBeDefined();
   });
 
@@ -142,7 +125,7 @@ describe('the download over HTTPS', () => {
   ])('fault %s ends with %p', async (fault, message) => {
     await setRelease({ fault, packageBytes: 64 * 1024 });
     const { release } = await updater().check();
-    expect(await failure(updater().downloadAndVerify(release!, () => undefined))).toBe(message);
+    expect(await failureOf(updater().downloadAndVerify(release!, () => undefined))).toBe(message);
   });
 
   test.each([
@@ -160,9 +143,9 @@ describe('the download over HTTPS', () => {
   });
 
   test('a transfer cut by a scenario leaves the partial file', async () => {
-    await control.scenario({ path: '/downloads/aurivox-tv-2.apk', cut: 100_000 });
+    await dev.control.scenario({ path: '/downloads/aurivox-tv-2.apk', cut: 100_000 });
     const { release } = await updater().check();
-    expect(await failure(updater().downloadAndVerify(release!, () => undefined))).toMatch(
+    expect(await failureOf(updater().downloadAndVerify(release!, () => undefined))).toMatch(
       /^Falha de conexão com o serviço/,
     );
     const partial = await readFile(join(directory, 'Aurivox-TV-1.1.0-2.apk'));
@@ -170,7 +153,7 @@ describe('the download over HTTPS', () => {
   });
 
   test('the hand-over on a platform without the Android installer reports it', async () => {
-    expect(await failure(updater().openInstaller(join(directory, 'x.apk')))).toBe(
+    expect(await failureOf(updater().openInstaller(join(directory, 'x.apk')))).toBe(
       'Não foi possível abrir o instalador do Android.',
     );
   });

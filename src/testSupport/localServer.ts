@@ -8,6 +8,8 @@ export interface LocalServer {
   url: string;
   /** Replaces how the next requests are answered. */
   handle(handler: Handler): void;
+  /** Answers the next requests with this status and body, labelled with `contentType` (none when null). */
+  answer(status: number, body: string | Buffer, contentType?: string | null): void;
   /** Requests received so far. */
   requests: { method: string; url: string; headers: IncomingMessage['headers']; body: string }[];
   close(): Promise<void>;
@@ -37,6 +39,12 @@ export async function startLocalServer(): Promise<LocalServer> {
     url: `http://127.0.0.1:${port}`,
     handle(handler) {
       current = handler;
+    },
+    answer(status, body, contentType = 'application/json') {
+      current = (_request, response) => {
+        response.writeHead(status, contentType === null ? {} : { 'Content-Type': contentType });
+        response.end(body);
+      };
     },
     requests,
     close: () =>

@@ -1,4 +1,4 @@
-import { failureMessage } from '../../service/appError';
+import { failureOf } from '../../testSupport/failureOf';
 import { SESSION_TOKEN_KEY, type SecureStore } from '../../service/secureStorePort';
 import { startLocalServer, type LocalServer } from '../../testSupport/localServer';
 import { ContentPreferencesClient } from '../contentPreferencesClient';
@@ -29,20 +29,6 @@ function client(token: string | null = 'tok-1') {
   });
 }
 
-function answer(status: number, body: string, contentType: string | null = 'application/json') {
-  server.handle((_request, response) => {
-    response.writeHead(status, contentType === null ? {} : { 'Content-Type': contentType });
-    response.end(body);
-  });
-}
-
-async function failure(work: Promise<unknown>): Promise<string> {
-  return work.then(
-    () => 'no failure',
-    (error: unknown) => failureMessage(error),
-  );
-}
-
 describe('reading an answer of 200', () => {
   test.each([
     ['{"adult_enabled":true}', true],
@@ -57,14 +43,14 @@ describe('reading an answer of 200', () => {
     ['null', false],
     ['12', false],
   ])('%s gives %s, for the load and the save alike', async (body, expected) => {
-    answer(200, body);
+    server.answer(200, body);
     await expect(client().loadAdultEnabled()).resolves.toBe(expected);
     await expect(client().setAdultEnabled(true)).resolves.toBe(expected);
   });
 
   test('a body that is not JSON fails with the JSON error', async () => {
-    answer(200, '<html>');
-    expect(await failure(client().loadAdultEnabled())).toBe(
+    server.answer(200, '<html>');
+    expect(await failureOf(client().loadAdultEnabled())).toBe(
       'A resposta do serviço não é um JSON válido.',
     );
   });
@@ -74,13 +60,13 @@ describe('reading an answer of 200', () => {
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.end(Buffer.from([0x7b, 0xff, 0x7d]));
     });
-    expect(await failure(client().setAdultEnabled(false))).toMatch(/texto inválido/);
+    expect(await failureOf(client().setAdultEnabled(false))).toMatch(/texto inválido/);
   });
 });
 
 describe('requests', () => {
   test('the load sends GET with only the bearer header set by the app', async () => {
-    answer(200, '{"adult_enabled":false}');
+    server.answer(200, '{"adult_enabled":false}');
     await client('abc').loadAdultEnabled();
     const [request] = server.requests;
     expect(request.method).toBe('GET');
@@ -91,7 +77,7 @@ describe('requests', () => {
   });
 
   test.each([true, false])('the save of %s sends the exact compact body', async (enabled) => {
-    answer(200, '{"adult_enabled":true}');
+    server.answer(200, '{"adult_enabled":true}');
     await client('abc').setAdultEnabled(enabled);
     const [request] = server.requests;
     expect(request.method).toBe('PUT');
@@ -102,7 +88,7 @@ describe('requests', () => {
   });
 
   test('saving true may be confirmed as false', async () => {
-    answer(200, '{"adult_enabled":false}');
+    server.answer(200, '{"adult_enabled":false}');
     await expect(client().setAdultEnabled(true)).resolves.toBe(false);
   });
 });
@@ -111,11 +97,11 @@ describe('failures', () => {
   test.each([null, ''])(
     'a stored token of %p fails both calls without a request',
     async (token) => {
-      answer(200, '{"adult_enabled":true}');
-      expect(await failure(client(token).loadAdultEnabled())).toBe(
+      server.answer(200, '{"adult_enabled":true}');
+      expect(await failureOf(client(token).loadAdultEnabled())).toBe(
         'Sessão expirada. Entre novamente.',
       );
-      expect(await failure(client(token).setAdultEnabled(true))).toBe(
+      expect(await failureOf(client(token).setAdultEnabled(true))).toBe(
         'Sessão expirada. Entre novamente.',
       );
       expect(server.requests).toHaveLength(0);
@@ -125,15 +111,15 @@ describe('failures', () => {
   test('the expired session leaves the stored token in place', async () => {
     const store = memoryStore('');
     const preferences = new ContentPreferencesClient({ baseUrl: `${server.url}/api`, store });
-    await failure(preferences.loadAdultEnabled());
+    await failureOf(preferences.loadAdultEnabled());
     await expect(store.read(SESSION_TOKEN_KEY)).resolves.toBe('');
   });
 
   test.each([401, 403, 204, 404, 500])(
     'a load answered %i fails with the load message',
     async (status) => {
-      answer(status, status === 204 ? '' : '{"adult_enabled":true}');
-      expect(await failure(client().loadAdultEnabled())).toBe(
+      server.answer(status, status === 204 ? '' : '{"adult_enabled":true}');
+      expect(await failureOf(client().loadAdultEnabled())).toBe(
         'Não foi possível carregar as preferências.',
       );
     },
@@ -142,8 +128,8 @@ describe('failures', () => {
   test.each([401, 204, 201, 500])(
     'a save answered %i fails with the save message',
     async (status) => {
-      answer(status, status === 204 ? '' : '{"adult_enabled":true}');
-      expect(await failure(client().setAdultEnabled(true))).toBe(
+      server.answer(status, status === 204 ? '' : '{"adult_enabled":true}');
+      expect(await failureOf(client().setAdultEnabled(true))).toBe(
         'Não foi possível salvar a preferência.',
       );
     },
@@ -154,13 +140,13 @@ describe('failures', () => {
       baseUrl: 'http://127.0.0.1:9/api',
       store: memoryStore('tok'),
     });
-    expect(await failure(offline.loadAdultEnabled())).toMatch(/^Falha de conexão com o serviço/);
+    expect(await failureOf(offline.loadAdultEnabled())).toMatch(/^Falha de conexão com o serviço/);
   });
 
   test('no complete answer within 15 seconds is a time-out', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     server.handle(() => undefined);
-    const outcome = failure(client().setAdultEnabled(true));
+    const outcome = failureOf(client().setAdultEnabled(true));
     await jest.advanceTimersByTimeAsync(14_900);
     let settled = false;
     void outcome.then(() => (settled = true));

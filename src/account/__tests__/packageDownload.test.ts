@@ -4,7 +4,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { failureMessage } from '../../service/appError';
+import { failureOf } from '../../testSupport/failureOf';
 import { AppRelease } from '../appRelease';
 import { nodeUpdateFiles } from '../testSupport/nodeUpdateFiles';
 import { startLocalHttpsServer, type LocalHttpsServer } from '../testSupport/localHttpsServer';
@@ -67,13 +67,6 @@ function serve(body: Buffer, options: { status?: number; length?: boolean; chunk
 
 function download(target: AppRelease, reports: [number, number][] = []) {
   return updater().downloadAndVerify(target, (received, total) => reports.push([received, total]));
-}
-
-async function failure(work: Promise<unknown>): Promise<string> {
-  return work.then(
-    () => 'no failure',
-    (error: unknown) => failureMessage(error),
-  );
 }
 
 const packagePath = () => join(temporary, 'Aurivox-TV-1.4.0-37.apk');
@@ -158,7 +151,7 @@ describe('a refused package', () => {
   test('a wrong digest is refused and its file deleted', async () => {
     serve(PACKAGE);
     const target = release({ sha256: 'ab'.repeat(32) });
-    expect(await failure(download(target))).toBe(
+    expect(await failureOf(download(target))).toBe(
       'A atualização foi recusada por falha de integridade.',
     );
     expect(existsSync(packagePath())).toBe(false);
@@ -166,7 +159,7 @@ describe('a refused package', () => {
 
   test('a digest with blanks around is refused and its file deleted', async () => {
     serve(PACKAGE);
-    expect(await failure(download(release({ sha256: ` ${DIGEST} ` })))).toBe(
+    expect(await failureOf(download(release({ sha256: ` ${DIGEST} ` })))).toBe(
       'A atualização foi recusada por falha de integridade.',
     );
     expect(existsSync(packagePath())).toBe(false);
@@ -174,7 +167,7 @@ describe('a refused package', () => {
 
   test('a matching digest with a different positive size is incomplete, and deleted', async () => {
     serve(PACKAGE);
-    expect(await failure(download(release({ fileSize: PACKAGE.length + 1 })))).toBe(
+    expect(await failureOf(download(release({ fileSize: PACKAGE.length + 1 })))).toBe(
       'O arquivo da atualização está incompleto.',
     );
     expect(existsSync(packagePath())).toBe(false);
@@ -182,7 +175,7 @@ describe('a refused package', () => {
 
   test('a short body ends with the integrity message: the digest is compared first', async () => {
     serve(PACKAGE.subarray(0, 1000), { length: false });
-    expect(await failure(download(release()))).toBe(
+    expect(await failureOf(download(release()))).toBe(
       'A atualização foi recusada por falha de integridade.',
     );
   });
@@ -191,7 +184,7 @@ describe('a refused package', () => {
     'address %p is refused before anything is sent or written',
     async (address) => {
       serve(PACKAGE);
-      expect(await failure(download(release({ downloadUrl: address })))).toBe(
+      expect(await failureOf(download(release({ downloadUrl: address })))).toBe(
         'A atualização foi recusada porque não usa HTTPS.',
       );
       expect(server.requests).toHaveLength(0);
@@ -200,7 +193,7 @@ describe('a refused package', () => {
   );
 
   test('an https address that cannot be parsed fails with its own error, nothing sent', async () => {
-    expect(await failure(download(release({ downloadUrl: 'https://[broken/a.apk' })))).toBe(
+    expect(await failureOf(download(release({ downloadUrl: 'https://[broken/a.apk' })))).toBe(
       'O endereço da atualização é inválido: https://[broken/a.apk',
     );
     expect(server.requests).toHaveLength(0);
@@ -210,7 +203,7 @@ describe('a refused package', () => {
     'status %i fails with its code and touches no file',
     async (status) => {
       serve(PACKAGE, { status });
-      expect(await failure(download(release()))).toBe(
+      expect(await failureOf(download(release()))).toBe(
         `Download da atualização falhou (HTTP ${status}).`,
       );
       expect(await readdir(temporary)).toEqual([]);
@@ -225,7 +218,7 @@ describe('a refused package', () => {
       });
     });
     const reports: [number, number][] = [];
-    const message = await failure(download(release(), reports));
+    const message = await failureOf(download(release(), reports));
     expect(message).toMatch(/^Falha de conexão com o serviço/);
     const partial = await readFile(packagePath());
     expect(partial.length).toBe(reports.at(-1)?.[0]);
@@ -239,7 +232,7 @@ describe('a refused package', () => {
     server.handle(() => arrived());
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     let settled = false;
-    const outcome = failure(download(release())).finally(() => (settled = true));
+    const outcome = failureOf(download(release())).finally(() => (settled = true));
     await requestArrived;
     await jest.advanceTimersByTimeAsync(29_990);
     expect(settled).toBe(false);
@@ -250,14 +243,14 @@ describe('a refused package', () => {
 
   test('a refused connection is a transport error', async () => {
     const target = release({ downloadUrl: 'https://127.0.0.1:9/a.apk' });
-    expect(await failure(download(target))).toMatch(/^Falha de conexão com o serviço/);
+    expect(await failureOf(download(target))).toMatch(/^Falha de conexão com o serviço/);
   });
 
   test.each(['../escape', '..\\escape', '1.4/../../escape', 'a/b', 'x\0y'])(
     'version %p touches nothing outside the temporary directory, nor inside it',
     async (version) => {
       serve(PACKAGE);
-      const message = await failure(download(release({ version })));
+      const message = await failureOf(download(release({ version })));
       expect(message).toBe(
         'Não foi possível gravar o arquivo da atualização: versão com caracteres não permitidos em nome de arquivo',
       );
@@ -289,7 +282,7 @@ describe('the installer hand-over', () => {
     [{ kind: 'fileNotFound', message: 'Arquivo sumiu.' }, 'Arquivo sumiu.'],
     [{ kind: 'error', message: 'Falhou.' }, 'Falhou.'],
   ] as [OpenFileResult, string][])('%o fails with %p', async (result, expected) => {
-    expect(await failure(updater(result).openInstaller('/tmp/a.apk'))).toBe(expected);
+    expect(await failureOf(updater(result).openInstaller('/tmp/a.apk'))).toBe(expected);
   });
 
   test('the package and its MIME type are what the facility is asked to open', async () => {

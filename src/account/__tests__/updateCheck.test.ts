@@ -1,4 +1,4 @@
-import { failureMessage } from '../../service/appError';
+import { failureOf } from '../../testSupport/failureOf';
 import { startLocalServer, type LocalServer } from '../../testSupport/localServer';
 import { AppRelease } from '../appRelease';
 import { AppUpdater } from '../updater';
@@ -26,20 +26,6 @@ function updater(buildNumber: () => Promise<string> = async () => '37') {
   });
 }
 
-function answer(status: number, body: string, contentType = 'application/json') {
-  server.handle((_request, response) => {
-    response.writeHead(status, { 'Content-Type': contentType });
-    response.end(body);
-  });
-}
-
-async function failure(work: Promise<unknown>): Promise<string> {
-  return work.then(
-    () => 'no failure',
-    (error: unknown) => failureMessage(error),
-  );
-}
-
 describe('the request', () => {
   test.each([
     ['37', '37'],
@@ -49,13 +35,13 @@ describe('the request', () => {
     ['37a', '0'],
     ['', '0'],
   ])('installed build %p is sent as version_code=%s', async (buildNumber, sent) => {
-    answer(200, '{}');
+    server.answer(200, '{}');
     await updater(async () => buildNumber).check();
     expect(server.requests[0].url).toBe(`/api/app/update?platform=android&version_code=${sent}`);
   });
 
   test('goes out as GET with the updater agent and no authorization', async () => {
-    answer(200, '{}');
+    server.answer(200, '{}');
     await updater().check();
     const [request] = server.requests;
     expect(request.method).toBe('GET');
@@ -65,7 +51,7 @@ describe('the request', () => {
 
   test('a platform that cannot give the build number fails before any request', async () => {
     const broken = updater(() => Promise.reject(new Error('sem informação do pacote')));
-    expect(await failure(broken.check())).toBe('Error: sem informação do pacote');
+    expect(await failureOf(broken.check())).toBe('Error: sem informação do pacote');
     expect(server.requests).toHaveLength(0);
   });
 });
@@ -81,7 +67,7 @@ describe('reading the answer', () => {
   };
 
   test('a full answer gives the result and its release', async () => {
-    answer(200, JSON.stringify({ update_available: true, mandatory: true, release }));
+    server.answer(200, JSON.stringify({ update_available: true, mandatory: true, release }));
     const result = await updater().check();
     expect(result.updateAvailable).toBe(true);
     expect(result.mandatory).toBe(true);
@@ -97,7 +83,7 @@ describe('reading the answer', () => {
     ['true', true],
     ['false', false],
   ])('update_available and mandatory given as %s read as %s', async (literal, expected) => {
-    answer(200, `{"update_available":${literal},"mandatory":${literal}}`);
+    server.answer(200, `{"update_available":${literal},"mandatory":${literal}}`);
     const result = await updater().check();
     expect(result.updateAvailable).toBe(expected);
     expect(result.mandatory).toBe(expected);
@@ -109,7 +95,7 @@ describe('reading the answer', () => {
     ['an array', '{"update_available":true,"release":[{"version":"2"}]}'],
     ['a string', '{"update_available":true,"release":"2.0"}'],
   ])('a release that is %s gives no release and no error', async (_kind, body) => {
-    answer(200, body);
+    server.answer(200, body);
     const result = await updater().check();
     expect(result.updateAvailable).toBe(true);
     expect(result.release).toBeNull();
@@ -135,18 +121,21 @@ describe('reading the answer', () => {
     ['"release_notes":"Nova versão"', 'releaseNotes', 'Nova versão'],
     ['"release_notes":null', 'releaseNotes', ''],
   ])('a release member %s reads as %s %p', async (member, field, expected) => {
-    answer(200, `{"update_available":true,"release":{${member}}}`);
+    server.answer(200, `{"update_available":true,"release":{${member}}}`);
     const result = await updater().check();
     expect(result.release?.[field as keyof AppRelease]).toBe(expected);
   });
 
   test('an empty release object takes every default', async () => {
-    answer(200, '{"update_available":true,"release":{}}');
+    server.answer(200, '{"update_available":true,"release":{}}');
     expect((await updater().check()).release).toEqual(new AppRelease('', 0, '', '', 0, ''));
   });
 
   test('fractions inside strings are left as they were written', async () => {
-    answer(200, '{"release":{"release_notes":"Versão 2.0 \\"1.5\\" e 3e2","version":"1.0"}}');
+    server.answer(
+      200,
+      '{"release":{"release_notes":"Versão 2.0 \\"1.5\\" e 3e2","version":"1.0"}}',
+    );
     const release = (await updater().check()).release;
     expect(release?.releaseNotes).toBe('Versão 2.0 "1.5" e 3e2');
     expect(release?.version).toBe('1.0');
@@ -163,8 +152,8 @@ describe('reading the answer', () => {
 
 describe('failures', () => {
   test.each([304, 204, 404, 500])('status %i fails with its code', async (status) => {
-    answer(status, status === 204 || status === 304 ? '' : '{}');
-    expect(await failure(updater().check())).toBe(
+    server.answer(status, status === 204 || status === 304 ? '' : '{}');
+    expect(await failureOf(updater().check())).toBe(
       `Não foi possível verificar atualizações (HTTP ${status}).`,
     );
   });
@@ -172,23 +161,25 @@ describe('failures', () => {
   test.each(['[]', '"x"', '12', 'null', '2.5'])(
     'a JSON %s that is not an object is invalid',
     async (body) => {
-      answer(200, body);
-      expect(await failure(updater().check())).toBe('Resposta de atualização inválida.');
+      server.answer(200, body);
+      expect(await failureOf(updater().check())).toBe('Resposta de atualização inválida.');
     },
   );
 
   test.each(['{"release":', '{"a":01.5}', '{"a":1.}', 'tru'])(
     'text %p is a JSON error',
     async (body) => {
-      answer(200, body);
-      expect(await failure(updater().check())).toBe('A resposta do serviço não é um JSON válido.');
+      server.answer(200, body);
+      expect(await failureOf(updater().check())).toBe(
+        'A resposta do serviço não é um JSON válido.',
+      );
     },
   );
 
   test('no complete answer within 15 seconds is a time-out', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     server.handle(() => undefined);
-    const outcome = failure(updater().check());
+    const outcome = failureOf(updater().check());
     await jest.advanceTimersByTimeAsync(15_000);
     expect(await outcome).toBe('O serviço não respondeu em 15 segundos.');
   });

@@ -107,15 +107,8 @@ describe('RuntimeConfigClient.load against a real server', () => {
   afterAll(() => server.close());
   afterEach(() => jest.useRealTimers());
 
-  function answer(status: number, body: string, contentType = 'application/json') {
-    server.handle((_request, response) => {
-      response.writeHead(status, { 'Content-Type': contentType });
-      response.end(body);
-    });
-  }
-
   test('reads the service document, sent with only the runtime User-Agent', async () => {
-    answer(
+    server.answer(
       200,
       JSON.stringify({
         config: { brand: 'Rede Sul', design: { primary: '#00AA55', home_title: 'Olá, São Paulo' } },
@@ -141,7 +134,7 @@ describe('RuntimeConfigClient.load against a real server', () => {
     ['"config" null', 200, '{"config":null}'],
     ['"config" a text', 200, '{"config":"X"}'],
   ])('%s gives the default record', async (_case, status, body) => {
-    answer(status, body);
+    server.answer(status, body);
     expect(await client.load()).toBe(DEFAULTS);
   });
 

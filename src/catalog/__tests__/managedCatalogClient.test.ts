@@ -30,15 +30,8 @@ function client(token: string | null = 'tok-1', baseUrl = `${server.url}/api`) {
   return new ManagedCatalogClient({ baseUrl, store: storeWith(token) });
 }
 
-function answerWith(status: number, body: string | Buffer, contentType = 'application/json') {
-  server.handle((_request, response) => {
-    response.writeHead(status, { 'Content-Type': contentType });
-    response.end(body);
-  });
-}
-
 function answerJson(document: unknown) {
-  answerWith(200, JSON.stringify(document));
+  server.answer(200, JSON.stringify(document));
 }
 
 async function failureOf(work: Promise<unknown>): Promise<unknown> {
@@ -121,19 +114,19 @@ describe('statuses and answer shapes', () => {
     [200, 'null', 'Resposta de programação inválida.'],
     [200, '42', 'Resposta de programação inválida.'],
   ])('status %i with %s fails with "%s"', async (status, body, message) => {
-    answerWith(status, body);
+    server.answer(status, body);
     const error = await failureOf(client().load());
     expect(error).toBeInstanceOf(AppError);
     expect(failureMessage(error)).toBe(message);
   });
 
   test('a 200 body that is not JSON fails with the JSON reader’s own error', async () => {
-    answerWith(200, '{"catalog_enabled": tru');
+    server.answer(200, '{"catalog_enabled": tru');
     expect(await failureOf(client().load())).toBeInstanceOf(JsonError);
   });
 
   test('undecodable bytes fail with the decoding error', async () => {
-    answerWith(200, Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x7d]));
+    server.answer(200, Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x7d]));
     expect(failureMessage(await failureOf(client().load()))).toBe(
       'A resposta do serviço tem texto inválido para UTF-8.',
     );
@@ -147,7 +140,7 @@ describe('statuses and answer shapes', () => {
   });
 
   test('accented texts labelled JSON without a charset arrive intact', async () => {
-    answerWith(
+    server.answer(
       200,
       Buffer.from('{"catalog_enabled":true,"items":[{"name":"São Paulo","playback_url":"u"}]}'),
       'application/json',

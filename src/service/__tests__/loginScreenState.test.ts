@@ -15,10 +15,8 @@ afterEach(() => jest.useRealTimers());
 
 type Answer = { status: number; body: string; contentType?: string };
 
-function answerWith({ status, body, contentType = 'application/json' }: Answer): void {
-  server.handle((_request, response) =>
-    response.writeHead(status, { 'Content-Type': contentType }).end(body),
-  );
+function answerWith({ status, body, contentType }: Answer): void {
+  server.answer(status, body, contentType);
 }
 
 function screen(onLoggedIn: (token: string) => void = jest.fn(), baseUrl = `${server.url}/api`) {

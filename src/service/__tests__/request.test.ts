@@ -13,13 +13,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(() => jest.useRealTimers());
 
-function answerWith(contentType: string | null, body: Buffer | string, status = 200) {
-  server.handle((_request, response) => {
-    response.writeHead(status, contentType === null ? {} : { 'Content-Type': contentType });
-    response.end(body);
-  });
-}
-
 async function get(timeoutMs = 5_000) {
   return sendRequest(fetchPort, { method: 'GET', url: `${server.url}/x`, timeoutMs });
 }
@@ -35,7 +28,7 @@ describe('charset rule over a real answer', () => {
     [null, '{"name":"SÃ£o Paulo NotÃ\u00adcias"}'],
     ['application/json; charset=utf-16', '{"name":"SÃ£o Paulo NotÃ\u00adcias"}'],
   ])('%s gives %s', async (contentType, expected) => {
-    answerWith(contentType, Buffer.from(ACCENTED, 'utf8'));
+    server.answer(200, Buffer.from(ACCENTED, 'utf8'), contentType);
     expect(decodeBody((await get()).body, contentType)).toBe(expected);
   });
 
@@ -44,7 +37,7 @@ describe('charset rule over a real answer', () => {
     ['text/plain; charset=latin1', Buffer.from([0xe9]), 'é'],
     ['text/plain; charset=US-ASCII', Buffer.from('plain'), 'plain'],
   ])('a named charset is honoured: %s', async (contentType, bytes, expected) => {
-    answerWith(contentType, bytes);
+    server.answer(200, bytes, contentType);
     expect(decodeBody((await get()).body, contentType)).toBe(expected);
   });
 
@@ -53,7 +46,7 @@ describe('charset rule over a real answer', () => {
     ['text/plain; charset=utf-8', Buffer.from([0xc3])],
     ['application/json; charset=us-ascii', Buffer.from([0x22, 0xe3, 0x22])],
   ])('malformed bytes under %s fail with a decoding error', async (contentType, bytes) => {
-    answerWith(contentType, bytes);
+    server.answer(200, bytes, contentType);
     const answer = await get();
     expect(() => readJson(answer)).toThrow(/texto inválido/);
   });
@@ -74,7 +67,7 @@ describe('charset rule over a real answer', () => {
 
 describe('requests', () => {
   test('a body goes out as UTF-8 JSON with only the JSON content type added', async () => {
-    answerWith('application/json', '{}');
+    server.answer(200, '{}');
     await sendRequest(fetchPort, {
       method: 'POST',
       url: `${server.url}/login`,
@@ -89,19 +82,19 @@ describe('requests', () => {
   });
 
   test('a request without a body sends no content type', async () => {
-    answerWith('application/json', '{}');
+    server.answer(200, '{}');
     await get();
     expect(server.requests.at(-1)!.headers['content-type']).toBeUndefined();
   });
 
   test('text that is not JSON fails with a JSON error of its own wording', async () => {
-    answerWith('application/json', '<html>oops</html>');
+    server.answer(200, '<html>oops</html>');
     const answer = await get();
     expect(() => readJson(answer)).toThrow('A resposta do serviço não é um JSON válido.');
   });
 
   test('an empty body is not JSON', async () => {
-    answerWith('application/json', '', 401);
+    server.answer(401, '');
     const answer = await get();
     expect(answer.status).toBe(401);
     expect(() => readJson(answer)).toThrow('A resposta do serviço não é um JSON válido.');

@@ -1,6 +1,5 @@
-import { DevServiceControl } from '../../../dev-service/controlClient';
 import type { Scenario } from '../../../dev-service/scenarios';
-import { createDevService, type DevService } from '../../../dev-service/server';
+import { startDevServiceForTests } from '../../testSupport/devServiceForTests';
 import { IptvChannel, type IptvChannelFields } from '../../catalog/iptvModels';
 import { JsonError } from '../../service/appError';
 import { FAVORITE_CHANNELS_KEY, SESSION_TOKEN_KEY } from '../../service/secureStorePort';
@@ -8,15 +7,7 @@ import { startLocalServer, type LocalServer } from '../../testSupport/localServe
 import { MemorySecureStore } from '../../testSupport/memorySecureStore';
 import { FavoriteStore } from '../favoriteStore';
 
-let service: DevService;
-let control: DevServiceControl;
-
-beforeAll(async () => {
-  service = await createDevService();
-  control = new DevServiceControl(service.url);
-});
-afterAll(() => service.close());
-beforeEach(() => control.reset());
+const dev = startDevServiceForTests();
 
 const FAVORITES_PATH = '/api/me/favorites';
 const HISTORY_PATH = '/api/me/history';
@@ -43,7 +34,7 @@ const film = channel({
 
 /** A secure store holding a demo session (or the given token) and, if given, a local copy. */
 function deviceStore(
-  token: string | null = service.context.accounts.issueToken('demo'),
+  token: string | null = dev.service.context.accounts.issueToken('demo'),
   cache?: readonly IptvChannel[],
 ): MemorySecureStore {
   const store = new MemorySecureStore();
@@ -57,22 +48,22 @@ function cacheText(list: readonly IptvChannel[]): string {
 }
 
 function portsOf(store: MemorySecureStore) {
-  return { baseUrl: service.apiUrl, store };
+  return { baseUrl: dev.service.apiUrl, store };
 }
 
 const urls = (list: readonly IptvChannel[]) => list.map((item) => item.url);
 
 /** Requests to `path` (and below it), after the first `skip` requests of the test. */
 async function requestsTo(path: string, skip = 0) {
-  return (await control.requests()).slice(skip).filter((entry) => entry.path.startsWith(path));
+  return (await dev.control.requests()).slice(skip).filter((entry) => entry.path.startsWith(path));
 }
 
 async function requestCount(): Promise<number> {
-  return (await control.requests()).length;
+  return (await dev.control.requests()).length;
 }
 
 async function favoritesOnService(token: string): Promise<unknown[]> {
-  const response = await fetch(`${service.apiUrl}/me/favorites`, {
+  const response = await fetch(`${dev.service.apiUrl}/me/favorites`, {
     headers: { Authorization: `Bearer ${token}` },
   });
   return ((await response.json()) as { items: unknown[] }).items;
@@ -89,10 +80,10 @@ describe('load', () => {
   });
 
   test("the service's list is given and replaces the local copy", async () => {
-    const token = service.context.accounts.issueToken('demo');
+    const token = dev.service.context.accounts.issueToken('demo');
     const store = deviceStore(token, [channel({ id: 55, url: 'http://old' })]);
     for (const id of [101, 1]) {
-      await fetch(`${service.apiUrl}/me/favorites/${id}`, {
+      await fetch(`${dev.service.apiUrl}/me/favorites/${id}`, {
         method: 'PUT',
         headers: { Authorization: `Bearer ${token}` },
       });
@@ -127,7 +118,7 @@ describe('load', () => {
   ])('an answer with %s gives the local copy and leaves it unchanged', async (_case, scenario) => {
     const store = deviceStore(undefined, [film]);
     const before = store.values.get(FAVORITE_CHANNELS_KEY);
-    await control.scenario({ method: 'GET', path: FAVORITES_PATH, ...scenario });
+    await dev.control.scenario({ method: 'GET', path: FAVORITES_PATH, ...scenario });
 
     expect(urls(await FavoriteStore.load(portsOf(store)))).toEqual([film.url]);
     expect(store.values.get(FAVORITE_CHANNELS_KEY)).toBe(before);
@@ -144,7 +135,11 @@ describe('load', () => {
       null,
       { id: '5', name: 'Rádio', url: 'http://media/radio.m3u8', contentType: 'radio' },
     ];
-    await control.scenario({ path: FAVORITES_PATH, status: 200, body: JSON.stringify({ items }) });
+    await dev.control.scenario({
+      path: FAVORITES_PATH,
+      status: 200,
+      body: JSON.stringify({ items }),
+    });
 
     const list = await FavoriteStore.load(portsOf(store));
 
@@ -251,7 +246,7 @@ describe('contains', () => {
 
 describe('toggle', () => {
   test('with a session, adds on the service with PUT, removes with DELETE, and caches the list', async () => {
-    const token = service.context.accounts.issueToken('demo');
+    const token = dev.service.context.accounts.issueToken('demo');
     const store = deviceStore(token);
 
     await FavoriteStore.toggle(film, portsOf(store));
@@ -318,13 +313,13 @@ describe('toggle', () => {
     'with %s, the item is added to and then removed from the local copy',
     async (_case, scenarios) => {
       const store = deviceStore();
-      for (const scenario of scenarios) await control.scenario(scenario);
+      for (const scenario of scenarios) await dev.control.scenario(scenario);
 
       await FavoriteStore.toggle(film, portsOf(store));
       expect(await FavoriteStore.loadLocal(portsOf(store))).toEqual([film]);
 
-      await control.scenario({ method: 'DELETE', path: `${FAVORITES_PATH}/101`, status: 500 });
-      await control.scenario({ method: 'GET', path: FAVORITES_PATH, status: 500 });
+      await dev.control.scenario({ method: 'DELETE', path: `${FAVORITES_PATH}/101`, status: 500 });
+      await dev.control.scenario({ method: 'GET', path: FAVORITES_PATH, status: 500 });
       await FavoriteStore.toggle(film, portsOf(store));
       expect(await FavoriteStore.loadLocal(portsOf(store))).toEqual([]);
     },
@@ -403,7 +398,7 @@ describe('markHistory', () => {
     ['answered 401', { status: 401 }],
     ['dropped', { drop: true }],
   ])('a report %s is lost without a failure', async (_case, scenario) => {
-    await control.scenario({ method: 'POST', path: HISTORY_PATH, ...scenario });
+    await dev.control.scenario({ method: 'POST', path: HISTORY_PATH, ...scenario });
     await expect(
       FavoriteStore.markHistory(film, 30, 60, false, portsOf(deviceStore())),
     ).resolves.toBeUndefined();
@@ -429,7 +424,7 @@ describe('loadHistoryPosition', () => {
 
   test('each account reads its own history', async () => {
     await FavoriteStore.markHistory(film, 95, 4200, false, portsOf(deviceStore()));
-    const other = deviceStore(service.context.accounts.issueToken('outro'));
+    const other = deviceStore(dev.service.context.accounts.issueToken('outro'));
     expect(await FavoriteStore.loadHistoryPosition(film, portsOf(other))).toBe(0);
   });
 
@@ -469,7 +464,7 @@ describe('loadHistoryPosition', () => {
     ],
     ['no entries', [], 0],
   ])('%s gives %#', async (_case, items, expected) => {
-    await control.scenario({
+    await dev.control.scenario({
       method: 'GET',
       path: HISTORY_PATH,
       status: 200,
@@ -485,7 +480,7 @@ describe('loadHistoryPosition', () => {
     ['text that is not JSON', { status: 200, body: 'ok' }],
     ['a broken connection', { drop: true }],
   ])('an answer with %s gives 0', async (_case, scenario) => {
-    await control.scenario({ method: 'GET', path: HISTORY_PATH, ...scenario });
+    await dev.control.scenario({ method: 'GET', path: HISTORY_PATH, ...scenario });
     expect(await FavoriteStore.loadHistoryPosition(item12, portsOf(deviceStore()))).toBe(0);
   });
 

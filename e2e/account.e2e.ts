@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
 import { screenshotDir, serviceOrigin } from './e2eSettings';
-import { expect, signIn, test } from './fixtures';
+import { expect, isFocused, openSection, pressUntilFocused, rail, signIn, test } from './fixtures';
 
 const PREFERENCES = '/api/me/content-preferences';
 const PACKAGE_PATH = '/downloads/aurivox-tv-2.apk';
@@ -14,9 +14,6 @@ const SIZES = [
   { width: 1920, height: 1080 },
   { width: 800, height: 600 },
 ];
-const RAIL_ORDER = ['Início', 'TV', 'Favoritos', 'Conta'];
-
-const rail = (page: Page) => page.getByTestId('navigation-rail');
 const adultRow = (page: Page) => page.getByTestId('adult-switch-row');
 const updateButton = (page: Page) => page.getByTestId('update-button');
 const updateStatus = (page: Page) => page.getByTestId('update-status');
@@ -44,16 +41,6 @@ async function offerRelease(release: object): Promise<void> {
   expect(response.status).toBe(204);
 }
 
-async function isFocused(target: Locator): Promise<boolean> {
-  return target.evaluate((node) => node === document.activeElement).catch(() => false);
-}
-
-/** Presses `key` until `target` has the focus; fails after `most` presses. */
-async function pressUntilFocused(page: Page, target: Locator, key: string, most = 8) {
-  for (let i = 0; i < most && !(await isFocused(target)); i += 1) await page.keyboard.press(key);
-  await expect(target).toBeFocused();
-}
-
 /** Moves the focus from the rail into the page, then up or down to `target`. */
 async function focusOnPage(page: Page, target: Locator): Promise<void> {
   if ((await rail(page).locator(':focus').count()) > 0) await page.keyboard.press('ArrowRight');
@@ -63,23 +50,6 @@ async function focusOnPage(page: Page, target: Locator): Promise<void> {
     await page.keyboard.press(goal && from && goal.y < from.y ? 'ArrowUp' : 'ArrowDown');
   }
   await expect(target).toBeFocused();
-}
-
-/** From anywhere in the shell: left into the rail, along it to `label`, and Enter. */
-async function openSection(page: Page, label: string): Promise<void> {
-  for (let i = 0; i < 6 && (await rail(page).locator(':focus').count()) === 0; i += 1) {
-    await page.keyboard.press('ArrowLeft');
-  }
-  for (let step = 0; step < RAIL_ORDER.length; step += 1) {
-    const focused = await rail(page).locator(':focus').getAttribute('aria-label');
-    const from = RAIL_ORDER.indexOf(focused ?? '');
-    const to = RAIL_ORDER.indexOf(label);
-    if (from === to) break;
-    await page.keyboard.press(from < to ? 'ArrowDown' : 'ArrowUp');
-  }
-  await expect(page.getByTestId(`rail-${label}`)).toBeFocused();
-  await page.keyboard.press('Enter');
-  await expect(page.getByTestId(`rail-${label}`)).toHaveAttribute('aria-selected', 'true');
 }
 
 /** Signs in, opens "Conta" and waits until the adult switch has loaded. */

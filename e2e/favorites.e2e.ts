@@ -1,12 +1,23 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 
 import { screenshotDir } from './e2eSettings';
-import { demoAccount, expect, signIn, storedEntries, test, type E2eService } from './fixtures';
+import {
+  demoAccount,
+  expect,
+  isFocused,
+  moveFocus,
+  openSection,
+  pressUntilFocused,
+  signIn,
+  storedEntries,
+  test,
+  type E2eService,
+} from './fixtures';
 
 const FAVORITES = '/api/me/favorites';
 const EMPTY_TEXT = 'Nenhum canal favorito ainda.';
@@ -43,53 +54,6 @@ async function heartShown(page: Page): Promise<'filled' | 'outlined' | 'none'> {
   const text = (await favoriteButton(page).textContent()) ?? '';
   if (text.includes(HEART)) return 'filled';
   return text.includes(HEART_OUTLINE) ? 'outlined' : 'none';
-}
-
-async function isFocused(target: Locator): Promise<boolean> {
-  return target.evaluate((node) => node === document.activeElement).catch(() => false);
-}
-
-/** Presses `key` until `target` has the focus; fails after `most` presses. */
-async function pressUntilFocused(page: Page, target: Locator, key: string, most = 8) {
-  for (let i = 0; i < most && !(await isFocused(target)); i += 1) await moveFocus(page, key);
-  await expect(target).toBeFocused();
-}
-
-/** Presses an arrow key and gives the spatial navigation a moment to move the focus. */
-async function moveFocus(page: Page, key: string): Promise<void> {
-  const before = await page.evaluateHandle(() => document.activeElement);
-  await page.keyboard.press(key);
-  await page
-    .waitForFunction((element) => document.activeElement !== element, before, { timeout: 500 })
-    .catch(() => undefined);
-  await before.dispose();
-}
-
-const RAIL_ORDER = ['Início', 'TV', 'Favoritos', 'Conta'];
-
-/**
- * Into the rail, along it to `label`, and Enter. Left leads from a section to the rail; when
- * nothing holds the focus, the first arrow key enters the page. Should the spatial navigation
- * leave the rail on the way, left brings the focus back.
- */
-async function openSection(page: Page, label: string): Promise<void> {
-  const target = page.getByTestId(`rail-${label}`);
-  for (let i = 0; i < 16 && !(await isFocused(target)); i += 1) {
-    const focused = await page.evaluate(() => {
-      const active = document.activeElement;
-      if (active === null || active === document.body) return 'none';
-      return active.closest('[data-testid="navigation-rail"]') ? active.ariaLabel : 'section';
-    });
-    if (focused === 'none') await moveFocus(page, 'ArrowDown');
-    else if (focused === 'section') await moveFocus(page, 'ArrowLeft');
-    else {
-      const down = RAIL_ORDER.indexOf(focused ?? '') < RAIL_ORDER.indexOf(label);
-      await moveFocus(page, down ? 'ArrowDown' : 'ArrowUp');
-    }
-  }
-  await expect(target).toBeFocused();
-  await page.keyboard.press('Enter');
-  await expect(target).toHaveAttribute('aria-selected', 'true');
 }
 
 /** Through "Início" and its "my favorites" action, as a user coming from anywhere would. */

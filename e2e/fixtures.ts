@@ -1,4 +1,4 @@
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, test as base, type Locator, type Page } from '@playwright/test';
 
 import { DevServiceControl } from '../dev-service/controlClient';
 import { appOrigin, serviceOrigin } from './e2eSettings';
@@ -89,4 +89,63 @@ export function storedEntries(page: Page): Promise<string[]> {
         };
       }),
   );
+}
+
+export function isFocused(target: Locator): Promise<boolean> {
+  return target.evaluate((node) => node === document.activeElement).catch(() => false);
+}
+
+/** Presses an arrow key and gives the spatial navigation a moment to move the focus. */
+export async function moveFocus(page: Page, key: string): Promise<void> {
+  const before = await page.evaluateHandle(() => document.activeElement);
+  await page.keyboard.press(key);
+  await page
+    .waitForFunction((element) => document.activeElement !== element, before, { timeout: 500 })
+    .catch(() => undefined);
+  await before.dispose();
+}
+
+/** Presses `key` until `target` has the focus; fails after `most` presses. */
+export async function pressUntilFocused(
+  page: Page,
+  target: Locator,
+  key: string,
+  most = 8,
+): Promise<void> {
+  for (let i = 0; i < most && !(await isFocused(target)); i += 1) await moveFocus(page, key);
+  await expect(target).toBeFocused();
+}
+
+export const rail = (page: Page) => page.getByTestId('navigation-rail');
+
+const RAIL_ORDER = ['Início', 'TV', 'Favoritos', 'Conta'];
+
+/**
+ * Into the rail and along it until `label` has the focus. Left leads from a section to the rail;
+ * when nothing holds the focus, the first arrow key enters the page. Should the spatial
+ * navigation leave the rail on the way, left brings the focus back.
+ */
+export async function focusRailItem(page: Page, label: string): Promise<void> {
+  const target = page.getByTestId(`rail-${label}`);
+  for (let i = 0; i < 16 && !(await isFocused(target)); i += 1) {
+    const focused = await page.evaluate(() => {
+      const active = document.activeElement;
+      if (active === null || active === document.body) return 'none';
+      return active.closest('[data-testid="navigation-rail"]') ? active.ariaLabel : 'section';
+    });
+    if (focused === 'none') await moveFocus(page, 'ArrowDown');
+    else if (focused === 'section') await moveFocus(page, 'ArrowLeft');
+    else {
+      const down = RAIL_ORDER.indexOf(focused ?? '') < RAIL_ORDER.indexOf(label);
+      await moveFocus(page, down ? 'ArrowDown' : 'ArrowUp');
+    }
+  }
+  await expect(target).toBeFocused();
+}
+
+/** From anywhere in the shell: into the rail, along it to `label`, and Enter. */
+export async function openSection(page: Page, label: string): Promise<void> {
+  await focusRailItem(page, label);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId(`rail-${label}`)).toHaveAttribute('aria-selected', 'true');
 }

@@ -7,7 +7,7 @@ import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/gl
 
 import { resumePositionText } from '../src/player/resumeOffer';
 import { screenshotDir } from './e2eSettings';
-import { expect, signIn, test } from './fixtures';
+import { expect, isFocused, signIn, test } from './fixtures';
 
 // The player page driven as a remote would: arrows, Enter and Escape as the back key.
 
@@ -51,10 +51,6 @@ async function expectAdvancing(page: Page): Promise<number> {
     .poll(async () => (await videoState(page)).currentTime, { timeout: 10_000 })
     .toBeGreaterThan(start.currentTime + 1);
   return (await videoState(page)).currentTime;
-}
-
-async function isFocused(target: Locator): Promise<boolean> {
-  return target.evaluate((node) => node === document.activeElement).catch(() => false);
 }
 
 const body = (page: Page) => page.getByTestId('player-body');

@@ -8,6 +8,8 @@ import {
   demoAccount,
   otherAccount,
   expect,
+  focusRailItem,
+  rail,
   signIn,
   storedEntries,
   submitLogin,
@@ -100,27 +102,6 @@ function nextFrames(page: Page): Promise<void> {
         requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
       ),
   );
-}
-
-function rail(page: Page) {
-  return page.getByTestId('navigation-rail');
-}
-
-const RAIL_ORDER = ['Início', 'TV', 'Favoritos', 'Conta'];
-
-/** Moves the focus into the rail (left), then along it (up, down) until `label` has it. */
-async function focusRailItem(page: Page, label: string): Promise<void> {
-  for (let step = 0; step < 4 && (await rail(page).locator(':focus').count()) === 0; step += 1) {
-    await page.keyboard.press('ArrowLeft');
-  }
-  for (let step = 0; step < RAIL_ORDER.length; step += 1) {
-    const focused = await rail(page).locator(':focus').getAttribute('aria-label');
-    const from = RAIL_ORDER.indexOf(focused ?? '');
-    const to = RAIL_ORDER.indexOf(label);
-    if (from === to) break;
-    await page.keyboard.press(from < to ? 'ArrowDown' : 'ArrowUp');
-  }
-  await expect(page.getByTestId(`rail-${label}`)).toBeFocused();
 }
 
 async function loginRequests(service: E2eService) {

@@ -34,7 +34,7 @@ function answerJson(document: unknown) {
   server.answer(200, JSON.stringify(document));
 }
 
-async function failureOf(work: Promise<unknown>): Promise<unknown> {
+async function errorOf(work: Promise<unknown>): Promise<unknown> {
   return work.then(
     () => {
       throw new Error('expected the load to fail');
@@ -62,7 +62,7 @@ describe('request', () => {
     ['an empty token', ''],
   ])('%s fails with the session message and sends nothing', async (_case, token) => {
     answerJson({ catalog_enabled: true, items: [] });
-    const error = await failureOf(client(token).load());
+    const error = await errorOf(client(token).load());
     expect(error).toBeInstanceOf(AppError);
     expect(String(error)).toBe('Exception: Sessão expirada. Entre novamente.');
     expect(server.requests).toHaveLength(0);
@@ -115,19 +115,19 @@ describe('statuses and answer shapes', () => {
     [200, '42', 'Resposta de programação inválida.'],
   ])('status %i with %s fails with "%s"', async (status, body, message) => {
     server.answer(status, body);
-    const error = await failureOf(client().load());
+    const error = await errorOf(client().load());
     expect(error).toBeInstanceOf(AppError);
     expect(failureMessage(error)).toBe(message);
   });
 
   test('a 200 body that is not JSON fails with the JSON reader’s own error', async () => {
     server.answer(200, '{"catalog_enabled": tru');
-    expect(await failureOf(client().load())).toBeInstanceOf(JsonError);
+    expect(await errorOf(client().load())).toBeInstanceOf(JsonError);
   });
 
   test('undecodable bytes fail with the decoding error', async () => {
     server.answer(200, Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x7d]));
-    expect(failureMessage(await failureOf(client().load()))).toBe(
+    expect(failureMessage(await errorOf(client().load()))).toBe(
       'A resposta do serviço tem texto inválido para UTF-8.',
     );
   });
@@ -136,7 +136,7 @@ describe('statuses and answer shapes', () => {
     const closed = await startLocalServer();
     const url = `${closed.url}/api`;
     await closed.close();
-    expect(await failureOf(client('t', url).load())).toBeInstanceOf(TransportError);
+    expect(await errorOf(client('t', url).load())).toBeInstanceOf(TransportError);
   });
 
   test('accented texts labelled JSON without a charset arrive intact', async () => {

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { generatedCatalogItems } from '../dev-service/api/catalog';
 import type { IptvChannel } from '../src/catalog/iptvModels';
-import { ALL, deriveLiveView } from '../src/catalog/livePageView';
+import { ALL, deriveLiveView } from '../src/catalog/liveFilters';
 import { catalogResult } from '../src/catalog/catalogAnswer';
 import { readJson } from '../src/service/request';
 import { benchBrowser, benchOrigin, benchService, median } from './benchSupport';

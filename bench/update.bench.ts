@@ -7,8 +7,8 @@ import { getHeapStatistics } from 'node:v8';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { Agent, fetch as undiciFetch } from 'undici';
 
-import { nodeUpdateFiles } from '../src/account/testSupport/nodeUpdateFiles';
-import { AppUpdater } from '../src/account/updater';
+import { nodeUpdateFiles } from '../src/testSupport/nodeUpdateFiles';
+import { AppUpdater } from '../src/account/updater/appUpdater';
 import type { FetchPort } from '../src/service/request';
 import { createDevService } from '../dev-service/server';
 import { generatePackage } from '../dev-service/api/update';

@@ -1,6 +1,6 @@
 import { ManagedCatalogClient } from '../../src/catalog/managedCatalogClient';
 import { failureMessage } from '../../src/service/appError';
-import type { SecureStore } from '../../src/service/secureStorePort';
+import type { SecureStore } from '../../src/service/secureStoreContract';
 import { DEAD_STREAM_NAME, type CatalogDocument } from '../api/catalog';
 import { createDevService } from '../server';
 import { startDevServiceForTests } from '../../src/testSupport/devServiceForTests';

@@ -1,6 +1,6 @@
 import { ContentPreferencesClient } from '../../src/account/contentPreferencesClient';
 import { failureMessage } from '../../src/service/appError';
-import type { SecureStore } from '../../src/service/secureStorePort';
+import type { SecureStore } from '../../src/service/secureStoreContract';
 import { startDevServiceForTests } from '../../src/testSupport/devServiceForTests';
 
 const dev = startDevServiceForTests();

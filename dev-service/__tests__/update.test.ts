@@ -5,8 +5,8 @@ import { join } from 'node:path';
 
 import { Agent, fetch as undiciFetch } from 'undici';
 
-import { nodeUpdateFiles } from '../../src/account/testSupport/nodeUpdateFiles';
-import { AppUpdater } from '../../src/account/updater';
+import { nodeUpdateFiles } from '../../src/testSupport/nodeUpdateFiles';
+import { AppUpdater } from '../../src/account/updater/appUpdater';
 import { failureOf } from '../../src/testSupport/failureOf';
 import type { FetchPort } from '../../src/service/request';
 import { generatePackage } from '../api/update';

@@ -2,14 +2,14 @@ import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View, type ViewProps } from 'react-native';
 import { Button, Snackbar, Text } from 'react-native-paper';
 
-import { focusIsLost } from '../app/AppShellFocus';
-import { useAppTheme } from '../app/theme';
-import { useStateObject } from '../app/useStateObject';
-import { focusFirstControl } from '../app/focusFirstControl';
+import { focusIsLost } from '../tv/focusRegion';
+import { useAppTheme } from '../ui/theme';
+import { useStateObject } from '../ui/useStateObject';
+import { focusFirstControl } from '../tv/focusFirstControl';
 import { AccountPageState } from './accountPageState';
 import { AdultContentRow } from './AdultContentRow';
 import { ContentPreferencesClient } from './contentPreferencesClient';
-import { updater } from './platformUpdater';
+import { updater } from './updater/defaultAppUpdater';
 import { UpdateDialog } from './UpdateDialog';
 import { UpdatePanel } from './UpdatePanel';
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../ui/theme';
 
 const OFF_TRACK = '#3A4658';
 // react-native-web colours a switched-on thumb with its own prop, teal by default.

@@ -2,9 +2,9 @@ import { useCallback } from 'react';
 import { StyleSheet, type View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { dialogStyles } from '../app/dialogStyles';
-import { focusFirstControl } from '../app/focusFirstControl';
-import { useBackKey } from '../app/useBackKey';
+import { dialogStyles } from '../ui/dialogStyles';
+import { focusFirstControl } from '../tv/focusFirstControl';
+import { useBackKey } from '../tv/useBackKey';
 import type { UpdateOffer } from './accountPageState';
 
 interface UpdateDialogProps {

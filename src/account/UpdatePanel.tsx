@@ -2,8 +2,8 @@ import { forwardRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, ProgressBar, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app/theme';
-import { ButtonSpinner } from '../app/ButtonSpinner';
+import { useAppTheme } from '../ui/theme';
+import { ButtonSpinner } from '../ui/ButtonSpinner';
 
 interface UpdatePanelProps {
   checking: boolean;

@@ -1,8 +1,8 @@
-import { StateObject } from '../app/stateObject';
+import { StateObject } from '../ui/stateObject';
 import { failureMessage } from '../service/appError';
-import type { AppRelease, UpdateCheckResult } from './appRelease';
+import type { AppRelease, UpdateCheckResult } from './updater/appRelease';
 import type { ContentPreferencesClient } from './contentPreferencesClient';
-import type { AppUpdater } from './updater';
+import type { AppUpdater } from './updater/appUpdater';
 
 export const UPDATE_STATUS_INITIAL = 'Toque para verificar se existe uma nova versão.';
 export const UPDATE_STATUS_CHECKING = 'Verificando atualizações...';

@@ -6,7 +6,7 @@ import {
   sendRequest,
   type ServiceAnswer,
 } from '../service/request';
-import { readSessionToken } from '../service/secureStorePort';
+import { readSessionToken } from '../service/secureStoreContract';
 import { servicePorts, type ServicePorts } from '../service/servicePorts';
 
 const PREFERENCES_TIMEOUT_MS = 15_000;

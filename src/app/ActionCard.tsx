@@ -3,8 +3,8 @@ import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { alphaByte, withAlpha } from './colour';
-import { EMBLEM_COLOUR, useAppTheme } from './theme';
+import { alphaByte, withAlpha } from '../ui/colour';
+import { EMBLEM_COLOUR, useAppTheme } from '../ui/theme';
 
 export const ACTION_CARD_WIDTH = 310;
 // Fixed: the tint does not follow the configured primary colour.

@@ -2,9 +2,9 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AccountPage } from '../account/AccountPage';
-import { FavoritesPage } from '../catalog/FavoritesPage';
+import { FavoritesPage } from '../favorites/FavoritesPage';
 import { LivePage } from '../catalog/LivePage';
-import { focusIsLost, focusView, FocusRegion } from './AppShellFocus';
+import { focusIsLost, focusView, FocusRegion } from '../tv/focusRegion';
 import {
   ACCOUNT_SECTION,
   AppShellState,
@@ -13,10 +13,11 @@ import {
   LIVE_SECTION,
 } from './AppShellState';
 import { HomePage } from './HomePage';
+import { openPlayer } from './navigation';
 import { NavigationRail, RAIL_EXTENDED_FROM_WIDTH, type RailDestination } from './NavigationRail';
-import type { AppRuntimeConfig } from './runtimeConfig';
-import { useAppTheme } from './theme';
-import { useStateObject } from './useStateObject';
+import type { AppRuntimeConfig } from '../service/runtimeConfig';
+import { useAppTheme } from '../ui/theme';
+import { useStateObject } from '../ui/useStateObject';
 
 const DESTINATIONS: readonly RailDestination[] = [
   { label: 'Início', icon: 'home' },
@@ -67,8 +68,8 @@ export function AppShell({ config, onLogout }: AppShellProps) {
             onOpenFavorites={state.openFavorites}
           />
         ) : null}
-        {state.index === LIVE_SECTION ? <LivePage /> : null}
-        {state.index === FAVORITES_SECTION ? <FavoritesPage /> : null}
+        {state.index === LIVE_SECTION ? <LivePage onPlay={openPlayer} /> : null}
+        {state.index === FAVORITES_SECTION ? <FavoritesPage onPlay={openPlayer} /> : null}
         {state.index === ACCOUNT_SECTION ? <AccountPage onLogout={onLogout} /> : null}
       </FocusRegion>
     </View>

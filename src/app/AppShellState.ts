@@ -1,4 +1,4 @@
-import { StateObject } from './stateObject';
+import { StateObject } from '../ui/stateObject';
 
 export const HOME_SECTION = 0;
 export const LIVE_SECTION = 1;

@@ -7,9 +7,9 @@ import { AurivoxTvAppState } from './AurivoxTvAppState';
 import { navigationRef } from './navigation';
 import { RootNavigator } from './RootNavigator';
 import { RuntimeConfigContext } from './runtimeConfigContext';
-import { buildTheme } from './theme';
-import { useStateObject } from './useStateObject';
-import { useFocusColour } from './useFocusColour';
+import { buildTheme } from '../ui/theme';
+import { useStateObject } from '../ui/useStateObject';
+import { useFocusColour } from '../tv/useFocusColour';
 
 /** The root: holds the runtime configuration and rebuilds the theme and title from it. */
 export function AurivoxTvApp() {

@@ -1,5 +1,9 @@
-import { StateObject } from './stateObject';
-import { AppRuntimeConfig, runtimeConfigClient, type RuntimeConfigClient } from './runtimeConfig';
+import { StateObject } from '../ui/stateObject';
+import {
+  AppRuntimeConfig,
+  runtimeConfigClient,
+  type RuntimeConfigClient,
+} from '../service/runtimeConfig';
 
 /** The root's state: the current runtime configuration, replaced once when the service answers. */
 export class AurivoxTvAppState extends StateObject {

@@ -4,11 +4,11 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { Button, Text } from 'react-native-paper';
 
 import { ActionCard } from './ActionCard';
-import { focusView } from './AppShellFocus';
-import { alphaByte, withAlpha } from './colour';
-import { Emblem } from './Emblem';
-import type { AppRuntimeConfig } from './runtimeConfig';
-import { useAppTheme } from './theme';
+import { focusView } from '../tv/focusRegion';
+import { alphaByte, withAlpha } from '../ui/colour';
+import { Emblem } from '../ui/Emblem';
+import type { AppRuntimeConfig } from '../service/runtimeConfig';
+import { useAppTheme } from '../ui/theme';
 
 /** The window's full width (not only the section's) from which the page takes its wide form. */
 export const HOME_WIDE_FROM_WIDTH = 700;

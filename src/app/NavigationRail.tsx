@@ -2,8 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState, type ComponentProps, type Ref } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Emblem } from './Emblem';
-import { useAppTheme } from './theme';
+import { Emblem } from '../ui/Emblem';
+import { useAppTheme } from '../ui/theme';
 
 export type RailIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -1,9 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { PlayerPage } from '../player/PlayerPage';
-import { MainScreen } from './MainScreen';
+import { SessionGate } from './SessionGate';
 import type { RootStackParamList } from './navigation';
-import { useAppTheme } from './theme';
+import { useAppTheme } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -16,7 +16,7 @@ export function RootNavigator() {
         contentStyle: { backgroundColor: theme.app.screenBackground },
       }}
     >
-      <Stack.Screen name="Main" component={MainScreen} />
+      <Stack.Screen name="Main" component={SessionGate} />
       <Stack.Screen name="Player" component={PlayerPage} />
     </Stack.Navigator>
   );

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { Emblem } from './Emblem';
-import { useAppTheme } from './theme';
+import { Emblem } from '../ui/Emblem';
+import { useAppTheme } from '../ui/theme';
 
 /** Shown while a stored session is being checked; no controls, no keys. */
 export function SplashScreen() {

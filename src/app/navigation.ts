@@ -1,5 +1,4 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { IptvChannel } from '../catalog/iptvModels';
 
@@ -8,8 +7,6 @@ export type RootStackParamList = {
   Main: undefined;
   Player: { channel: IptvChannel; channels: readonly IptvChannel[]; index: number };
 };
-
-export type PlayerRouteProps = NativeStackScreenProps<RootStackParamList, 'Player'>;
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import { AppRuntimeConfig } from './runtimeConfig';
+import { AppRuntimeConfig } from '../service/runtimeConfig';
 
 /** The root's current configuration, for the screens the navigator builds. */
 export const RuntimeConfigContext = createContext<AppRuntimeConfig>(AppRuntimeConfig.defaults);

@@ -2,9 +2,9 @@ import { memo, useEffect, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { withAlpha } from '../app/colour';
-import { useAppTheme } from '../app/theme';
-import type { FocusWithin } from './focusWithin';
+import { withAlpha } from '../ui/colour';
+import { useAppTheme } from '../ui/theme';
+import type { FocusWithin } from '../tv/focusWithin';
 
 interface ChoiceChipProps {
   /** Identifies the chip among the page's controls. */

@@ -2,26 +2,26 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Icon, Text, TextInput } from 'react-native-paper';
 
-import { openPlayer } from '../app/navigation';
-import { useAppTheme } from '../app/theme';
-import { useStateObject } from '../app/useStateObject';
+import { useAppTheme } from '../ui/theme';
+import { useStateObject } from '../ui/useStateObject';
 import { ChoiceChip } from './ChoiceChip';
-import { FocusRowList, type RegisterRow } from './FocusRowList';
-import { FocusWithin } from './focusWithin';
+import { FocusRowList, type RegisterRow } from '../tv/FocusRowList';
+import { FocusWithin } from '../tv/focusWithin';
 import type { IptvChannel } from './iptvModels';
-import { pageHoldsFocus } from './liveFocus';
+import type { OpenPlayer } from './openPlayer';
+import { pageHoldsFocus } from '../tv/rowArrows';
 import { LivePageState } from './livePageState';
-import { TYPE_TEXTS, type TypeKey } from './livePageView';
+import { TYPE_TEXTS, type TypeKey } from './liveFilters';
 import { LiveRow, ROW_STRIDE } from './LiveRow';
 import { RefreshButton } from './RefreshButton';
-import type { SearchTextController } from './searchTextController';
+import type { SearchTextController } from '../ui/searchTextController';
 
 /** From this window width on, the first row takes the focus when the list appears. */
 const FOCUS_FIRST_ROW_WIDTH = 820;
 const SEARCH_KEY = 'search';
 
 /** The "TV" section: the account's catalog, narrowed by type, group and text. */
-export function LivePage() {
+export function LivePage({ onPlay }: { onPlay: OpenPlayer }) {
   const state = useStateObject(() => new LivePageState());
   const theme = useAppTheme();
   const pageRef = useRef<View>(null);
@@ -51,6 +51,7 @@ export function LivePage() {
         pageRef={pageRef}
         aboveRef={selectedGroupRef}
         focusWithin={focusWithin}
+        onPlay={onPlay}
       />
     );
   } else {
@@ -168,12 +169,14 @@ function LiveList({
   pageRef,
   aboveRef,
   focusWithin,
+  onPlay,
 }: {
   items: readonly IptvChannel[];
   pageRef: React.RefObject<View | null>;
   /** Where up from the first row goes: the selected group chip. */
   aboveRef: React.RefObject<View | null>;
   focusWithin: FocusWithin;
+  onPlay: OpenPlayer;
 }) {
   const { width } = useWindowDimensions();
   const wide = width >= FOCUS_FIRST_ROW_WIDTH;
@@ -181,7 +184,10 @@ function LiveList({
   const above = useCallback(() => aboveRef.current, [aboveRef]);
 
   // The player receives the list exactly as drawn, to zap through it.
-  const activate = useCallback((index: number) => openPlayer(items[index], items, index), [items]);
+  const activate = useCallback(
+    (index: number) => onPlay(items[index], items, index),
+    [items, onPlay],
+  );
   const renderRow = useCallback(
     (item: IptvChannel, index: number, register: RegisterRow) => (
       <LiveRow item={item} index={index} onActivate={activate} register={register} />

@@ -2,7 +2,7 @@ import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../ui/theme';
 import type { IptvChannel } from './iptvModels';
 
 /** Fixed row height plus the gap under it: lets the list place rows without measuring them. */

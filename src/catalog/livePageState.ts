@@ -1,4 +1,4 @@
-import { StateObject } from '../app/stateObject';
+import { StateObject } from '../ui/stateObject';
 import { failureMessage } from '../service/appError';
 import type { IptvChannel } from './iptvModels';
 import {
@@ -8,9 +8,9 @@ import {
   type LiveView,
   type TypeKey,
   type TypeTexts,
-} from './livePageView';
+} from './liveFilters';
 import { managedCatalogClient, type ManagedCatalogClient } from './managedCatalogClient';
-import { SearchTextController } from './searchTextController';
+import { SearchTextController } from '../ui/searchTextController';
 
 export const SUBSCRIPTION_REQUIRED =
   'Sua assinatura precisa estar ativa para acessar a programação.';

@@ -1,6 +1,6 @@
 import { AppError } from '../service/appError';
 import { bearer, readJson, sendRequest } from '../service/request';
-import { readSessionToken } from '../service/secureStorePort';
+import { readSessionToken } from '../service/secureStoreContract';
 import { servicePorts, type ServicePorts } from '../service/servicePorts';
 import { catalogResult, type ManagedCatalogResult } from './catalogAnswer';
 

@@ -3,9 +3,9 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app/theme';
-import { focusFirstControl } from '../app/focusFirstControl';
-import { VideoSurface } from './platformVideoPlayer';
+import { useAppTheme } from '../ui/theme';
+import { focusFirstControl } from '../tv/focusFirstControl';
+import { VideoSurface } from './video/platformVideoPlayer';
 import type { PlayerPageState } from './playerPageState';
 import type { PlayerFlags } from './usePlayerFlags';
 

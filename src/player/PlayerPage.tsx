@@ -2,17 +2,17 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, FAB, Text } from 'react-native-paper';
 
-import type { PlayerRouteProps } from '../app/navigation';
-import { useAppTheme } from '../app/theme';
-import { useStateObject } from '../app/useStateObject';
-import { FavoriteStore } from '../store/favoriteStore';
+import { useAppTheme } from '../ui/theme';
+import { useStateObject } from '../ui/useStateObject';
+import { FavoriteStore } from '../favorites/favoriteStore';
 import { channelPositionLine } from './channelPositionLine';
 import { PlayerBody } from './PlayerBody';
 import { PlayerPageState } from './playerPageState';
-import { createVideoPlayer } from './platformVideoPlayer';
+import type { PlayerRouteProps } from './playerRoute';
+import { createVideoPlayer } from './video/platformVideoPlayer';
 import { ResumeDialog } from './ResumeDialog';
 import { TooltipAction } from './TooltipAction';
-import { useBackKey } from '../app/useBackKey';
+import { useBackKey } from '../tv/useBackKey';
 import { usePlayerFlags } from './usePlayerFlags';
 import { usePlayerRemoteKeys } from './usePlayerRemoteKeys';
 

@@ -2,10 +2,10 @@ import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { dialogStyles } from '../app/dialogStyles';
-import { focusFirstControl } from '../app/focusFirstControl';
+import { dialogStyles } from '../ui/dialogStyles';
+import { focusFirstControl } from '../tv/focusFirstControl';
 import { RESUME_CONTINUE_LABEL, RESUME_RESTART_LABEL, RESUME_TITLE } from './resumeOffer';
-import { useBackKey } from '../app/useBackKey';
+import { useBackKey } from '../tv/useBackKey';
 
 interface ResumeDialogProps {
   /** The dialog's text while it is shown; null hides it. */

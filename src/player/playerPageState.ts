@@ -1,7 +1,7 @@
 import { isLive, isOnDemand, type IptvChannel } from '../catalog/iptvModels';
-import { StateObject } from '../app/stateObject';
+import { StateObject } from '../ui/stateObject';
 import type { PlayerFavoriteStore } from './playerFavoriteStore';
-import { isActivationKey, type KeyEventResult, type RemoteKeyEvent } from './remoteKeys';
+import { isActivationKey, type KeyEventResult, type RemoteKeyEvent } from '../tv/remoteKeys';
 import { resumeQuestion, shouldOfferResume } from './resumeOffer';
 import { TvChannelNavigation } from './tvChannelNavigation';
 import {
@@ -9,7 +9,7 @@ import {
   wholeSeconds,
   type VideoPlayer,
   type VideoPlayerFactory,
-} from './videoPlayer';
+} from './video/videoPlayer';
 
 /** The page's configuration, given by its opener. */
 export interface PlayerPageConfig {

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 
-import type { VideoPlayer } from './videoPlayer';
+import type { VideoPlayer } from './video/videoPlayer';
 
 /** What the page draws from its player beside the picture itself. */
 export interface PlayerFlags {

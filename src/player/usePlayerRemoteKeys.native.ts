@@ -2,7 +2,7 @@ import { useCallback, type RefObject } from 'react';
 import { findNodeHandle, useTVEventHandler, type HWEvent, type View } from 'react-native';
 
 import type { PlayerPageState } from './playerPageState';
-import { isActivationKey, tvRemoteEvent } from './remoteKeys';
+import { isActivationKey, tvRemoteEvent } from '../tv/remoteKeys';
 
 /**
  * Hands the remote's events to `handleRemoteKey`. The focus node takes the focus itself

@@ -2,7 +2,7 @@ import { useEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 import type { PlayerPageState } from './playerPageState';
-import { isActivationKey, keyboardRemoteEvent } from './remoteKeys';
+import { isActivationKey, keyboardRemoteEvent } from '../tv/remoteKeys';
 
 // On the web a View's host instance is its DOM element.
 function elementOf(ref: RefObject<View | null>): HTMLElement | null {

@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { SecureStore as SecureStorePort } from './secureStorePort';
+import type { SecureStore as SecureStorePort } from './secureStoreContract';
 
 // Keystore-backed AES-GCM values, readable only by this app. No confirmation is ever asked (no
 // biometric or device-credential option) and no keychain name is given, so entries carry no prefix.

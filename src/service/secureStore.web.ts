@@ -1,4 +1,4 @@
-import type { SecureStore } from './secureStorePort';
+import type { SecureStore } from './secureStoreContract';
 
 // Values are encrypted with AES-GCM under a key that WebCrypto never lets out (non-extractable);
 // the key object and the ciphertexts live in IndexedDB, nothing in localStorage. Data that cannot

@@ -1,6 +1,6 @@
 import type { FetchPort } from './request';
 import { platformSecureStore } from './secureStore';
-import type { SecureStore } from './secureStorePort';
+import type { SecureStore } from './secureStoreContract';
 import { serviceBaseUrl } from './serviceBaseUrl';
 
 /** What every client reaches the outside world through; tests pass their own. */

@@ -1,4 +1,4 @@
-import type { SecureStore } from '../service/secureStorePort';
+import type { SecureStore } from '../service/secureStoreContract';
 
 type Operation = 'read' | 'write' | 'delete';
 

@@ -2,12 +2,12 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { act } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppRuntimeConfig } from '../../app/runtimeConfig';
-import { buildTheme } from '../../app/theme';
+import { AppRuntimeConfig } from '../../service/runtimeConfig';
+import { buildTheme } from '../../ui/theme';
 import { AccountPage } from '../AccountPage';
-import { AppRelease, UpdateCheckResult } from '../appRelease';
+import { AppRelease, UpdateCheckResult } from '../updater/appRelease';
 import { ContentPreferencesClient } from '../contentPreferencesClient';
-import type { DownloadProgress } from '../updater';
+import type { DownloadProgress } from '../updater/appUpdater';
 
 const mockUpdater = {
   check: jest.fn<Promise<UpdateCheckResult>, []>(),
@@ -15,7 +15,7 @@ const mockUpdater = {
   openInstaller: jest.fn<Promise<void>, [string]>(),
 };
 // Read when the page creates its state, after this module has set the fake up.
-jest.mock('../platformUpdater', () => ({
+jest.mock('../updater/defaultAppUpdater', () => ({
   get updater() {
     return mockUpdater;
   },

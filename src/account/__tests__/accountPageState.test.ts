@@ -10,8 +10,8 @@ import {
   type AccountPreferencesClient,
   type AccountUpdater,
 } from '../accountPageState';
-import { AppRelease, UpdateCheckResult } from '../appRelease';
-import type { DownloadProgress } from '../updater';
+import { AppRelease, UpdateCheckResult } from '../updater/appRelease';
+import type { DownloadProgress } from '../updater/appUpdater';
 
 /** A promise whose outcome the test decides. */
 function deferred<T>() {

@@ -1,5 +1,5 @@
 import { failureOf } from '../../testSupport/failureOf';
-import { SESSION_TOKEN_KEY, type SecureStore } from '../../service/secureStorePort';
+import { SESSION_TOKEN_KEY, type SecureStore } from '../../service/secureStoreContract';
 import { startLocalServer, type LocalServer } from '../../testSupport/localServer';
 import { ContentPreferencesClient } from '../contentPreferencesClient';
 

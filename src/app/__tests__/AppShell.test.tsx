@@ -3,8 +3,8 @@ import * as ReactNative from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppShell } from '../AppShell';
-import { AppRuntimeConfig } from '../runtimeConfig';
-import { buildTheme } from '../theme';
+import { AppRuntimeConfig } from '../../service/runtimeConfig';
+import { buildTheme } from '../../ui/theme';
 
 const mockMounts: string[] = [];
 const mockLogout = jest.fn();
@@ -18,7 +18,7 @@ jest.mock('../../catalog/LivePage', () => ({
     return <Text>live section</Text>;
   },
 }));
-jest.mock('../../catalog/FavoritesPage', () => ({
+jest.mock('../../favorites/FavoritesPage', () => ({
   FavoritesPage: function MockFavoritesPage() {
     const { Text } = jest.requireActual<typeof ReactNative>('react-native');
     return <Text>favorites section</Text>;

@@ -1,5 +1,5 @@
 import { AurivoxTvAppState } from '../AurivoxTvAppState';
-import { AppRuntimeConfig, type RuntimeConfigClient } from '../runtimeConfig';
+import { AppRuntimeConfig, type RuntimeConfigClient } from '../../service/runtimeConfig';
 
 function clientAnswering(config: Promise<AppRuntimeConfig>): RuntimeConfigClient {
   return { load: () => config } as unknown as RuntimeConfigClient;

@@ -2,18 +2,16 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { act } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { openPlayer } from '../../app/navigation';
-import { AppRuntimeConfig } from '../../app/runtimeConfig';
-import { buildTheme } from '../../app/theme';
+import type { OpenPlayer } from '../openPlayer';
+import { AppRuntimeConfig } from '../../service/runtimeConfig';
+import { buildTheme } from '../../ui/theme';
 import { AppError } from '../../service/appError';
 import { IptvChannel } from '../iptvModels';
 import { LivePage } from '../LivePage';
 import { managedCatalogClient, ManagedCatalogResult } from '../managedCatalogClient';
 
-jest.mock('../../app/navigation', () => ({ openPlayer: jest.fn() }));
-
 const load = jest.spyOn(managedCatalogClient, 'load');
-const opened = jest.mocked(openPlayer);
+const opened = jest.fn<void, Parameters<OpenPlayer>>();
 
 function item(name: string, group: string, contentType = 'live'): IptvChannel {
   return new IptvChannel({ name, url: `https://tv.example/${name}`, group, contentType });
@@ -33,7 +31,7 @@ async function showPage(outcome: ManagedCatalogResult | Error) {
   else load.mockResolvedValueOnce(outcome);
   await render(
     <PaperProvider theme={buildTheme(AppRuntimeConfig.defaults)}>
-      <LivePage />
+      <LivePage onPlay={opened} />
     </PaperProvider>,
   );
   await act(async () => undefined);

@@ -5,7 +5,7 @@ import {
   TimeoutError,
   TransportError,
 } from '../../service/appError';
-import { SESSION_TOKEN_KEY, type SecureStore } from '../../service/secureStorePort';
+import { SESSION_TOKEN_KEY, type SecureStore } from '../../service/secureStoreContract';
 import { startLocalServer, type LocalServer } from '../../testSupport/localServer';
 import { IptvChannel } from '../iptvModels';
 import { ManagedCatalogClient, ManagedCatalogResult } from '../managedCatalogClient';

@@ -2,21 +2,21 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as ReactNative from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { PlayerRouteProps } from '../../app/navigation';
-import { AppRuntimeConfig } from '../../app/runtimeConfig';
-import { buildTheme } from '../../app/theme';
+import type { PlayerRouteProps } from '../playerRoute';
+import { AppRuntimeConfig } from '../../service/runtimeConfig';
+import { buildTheme } from '../../ui/theme';
 import { IptvChannel } from '../../catalog/iptvModels';
-import { FavoriteStore } from '../../store/favoriteStore';
+import { FavoriteStore } from '../../favorites/favoriteStore';
 import { PlayerPage } from '../PlayerPage';
-import { scriptedFactory } from './scriptedPlayer';
+import { scriptedFactory } from '../../testSupport/scriptedPlayer';
 
 const mockPlayers = scriptedFactory();
 const players = mockPlayers;
-jest.mock('../platformVideoPlayer', () => ({
+jest.mock('../video/platformVideoPlayer', () => ({
   createVideoPlayer: (url: string, options: readonly string[]) => mockPlayers(url, options),
   VideoSurface: () => null,
 }));
-jest.mock('../../store/favoriteStore', () => ({
+jest.mock('../../favorites/favoriteStore', () => ({
   FavoriteStore: {
     contains: jest.fn(async () => false),
     toggle: jest.fn(async () => undefined),

@@ -1,5 +1,5 @@
 import { IptvChannel } from '../../catalog/iptvModels';
-import type { RemoteKey, RemoteKeyEvent } from '../remoteKeys';
+import type { RemoteKey, RemoteKeyEvent } from '../../tv/remoteKeys';
 import { TvChannelNavigation } from '../tvChannelNavigation';
 import { elapse, item, liveList, showPage } from './playerPageTestKit';
 

@@ -5,7 +5,7 @@ import {
   PLAYER_OPTIONS,
 } from '../playerPageState';
 import { body, elapse, item, showPage } from './playerPageTestKit';
-import type { ScriptedPlayer } from './scriptedPlayer';
+import type { ScriptedPlayer } from '../../testSupport/scriptedPlayer';
 
 beforeEach(() => jest.useFakeTimers({ now: 0 }));
 afterEach(() => jest.useRealTimers());

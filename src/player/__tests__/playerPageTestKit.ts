@@ -1,7 +1,7 @@
 import { IptvChannel } from '../../catalog/iptvModels';
 import { PlayerPageState, type PlayerPageConfig } from '../playerPageState';
-import { FakeFavoriteStore } from './fakeFavoriteStore';
-import { scriptedFactory, type ScriptedPlayer } from './scriptedPlayer';
+import { FakeFavoriteStore } from '../../testSupport/fakeFavoriteStore';
+import { scriptedFactory, type ScriptedPlayer } from '../../testSupport/scriptedPlayer';
 
 export function item(contentType: string, n = 1): IptvChannel {
   return new IptvChannel({

@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { platformSecureStore } from '../secureStore.native';
+import { platformSecureStore } from '../secureStore';
 
 jest.mock('expo-secure-store', () => ({
   getItemAsync: jest.fn(),

@@ -2,8 +2,8 @@ import { webcrypto } from 'node:crypto';
 
 import { IDBFactory } from 'fake-indexeddb';
 
-import { createWebSecureStore } from '../secureStore.web';
-import { FAVORITE_CHANNELS_KEY, SESSION_TOKEN_KEY } from '../secureStorePort';
+import { createWebSecureStore } from '../secureStore';
+import { FAVORITE_CHANNELS_KEY, SESSION_TOKEN_KEY } from '../secureStoreContract';
 
 const DATABASE = 'secure-store-test';
 

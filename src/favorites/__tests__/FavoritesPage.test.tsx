@@ -1,0 +1,87 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import type { OpenPlayer } from '../../catalog/openPlayer';
+import { AppRuntimeConfig } from '../../service/runtimeConfig';
+import { buildTheme } from '../../ui/theme';
+import { FavoriteStore } from '../favoriteStore';
+import { FavoritesPage } from '../FavoritesPage';
+import { IptvChannel } from '../../catalog/iptvModels';
+
+const load = jest.spyOn(FavoriteStore, 'load');
+const opened = jest.fn<void, Parameters<OpenPlayer>>();
+
+const jornal = new IptvChannel({
+  id: 1,
+  name: 'Jornal Aurivox',
+  url: 'https://tv.example/jornal.m3u8',
+  group: 'Notícias',
+  contentType: 'live',
+});
+// Read from an item without a group, as the store does.
+const semGrupo = IptvChannel.fromJson({
+  id: 2,
+  name: 'Rádio Sem Grupo',
+  url: 'https://tv.example/r',
+});
+
+async function showPage() {
+  await render(
+    <PaperProvider theme={buildTheme(AppRuntimeConfig.defaults)}>
+      <FavoritesPage onPlay={opened} />
+    </PaperProvider>,
+  );
+  await act(async () => undefined);
+}
+
+beforeEach(() => {
+  load.mockReset();
+  opened.mockReset();
+});
+
+test('the empty text shows while loading and after an empty load', async () => {
+  let finish: (list: IptvChannel[]) => void = () => undefined;
+  load.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+  await showPage();
+  expect(screen.getByText('Favoritos')).toBeTruthy();
+  expect(screen.getByText('Nenhum canal favorito ainda.')).toBeTruthy();
+  await act(async () => finish([]));
+  expect(screen.getByText('Nenhum canal favorito ainda.')).toBeTruthy();
+  expect(screen.queryAllByTestId('favorite-card')).toHaveLength(0);
+});
+
+test('one card per favorite with name and group; a card plays its item alone', async () => {
+  load.mockResolvedValueOnce([jornal, semGrupo]);
+  await showPage();
+  const cards = screen.getAllByTestId('favorite-card');
+  expect(cards).toHaveLength(2);
+  expect(within(cards[0]).getByText('Jornal Aurivox')).toBeTruthy();
+  expect(within(cards[0]).getByText('Notícias')).toBeTruthy();
+  expect(within(cards[1]).getByText('Outros')).toBeTruthy();
+  expect(screen.queryByText('Nenhum canal favorito ainda.')).toBeNull();
+
+  await fireEvent.press(cards[1]);
+  expect(opened).toHaveBeenCalledWith(semGrupo, [], 0);
+});
+
+test('refresh stays enabled during a load and each press loads again', async () => {
+  load.mockReturnValue(new Promise(() => undefined));
+  await showPage();
+  const refresh = screen.getByTestId('favorites-refresh');
+  await fireEvent.press(refresh);
+  await fireEvent.press(refresh);
+  expect(load).toHaveBeenCalledTimes(3);
+  expect(refresh.props.accessibilityState?.disabled ?? false).toBe(false);
+});
+
+test('a focused card is highlighted', async () => {
+  load.mockResolvedValueOnce([jornal]);
+  await showPage();
+  const card = screen.getByTestId('favorite-card');
+  expect(screen.queryByTestId('favorite-card-highlight')).toBeNull();
+  await fireEvent(card, 'focus');
+  expect(screen.getByTestId('favorite-card-highlight')).toBeTruthy();
+  await fireEvent(card, 'blur');
+  expect(screen.queryByTestId('favorite-card-highlight')).toBeNull();
+});

@@ -1,0 +1,127 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+import Svg, { RadialGradient, Rect, Stop } from 'react-native-svg';
+
+import { alphaByte } from '../ui/colour';
+import { Emblem } from '../ui/Emblem';
+import { useAppTheme } from '../ui/theme';
+import { useStateObject } from '../ui/useStateObject';
+import { ButtonSpinner } from '../ui/ButtonSpinner';
+import { LoginScreenState } from './loginScreenState';
+
+const ERROR_COLOUR = '#FF8A9C';
+const CARD_MAX_WIDTH = 470;
+
+/** From #3F55FF at alpha 0x55 in the top-right corner to #050913. */
+function LoginBackground() {
+  return (
+    <View style={StyleSheet.absoluteFill} testID="login-background">
+      <Svg width="100%" height="100%">
+        <RadialGradient id="loginGlow" cx="100%" cy="0%" r="100%" fx="100%" fy="0%">
+          <Stop offset="0" stopColor="#3F55FF" stopOpacity={alphaByte(0x55)} />
+          <Stop offset="1" stopColor="#050913" stopOpacity={1} />
+        </RadialGradient>
+        <Rect x="0" y="0" width="100%" height="100%" fill="#050913" />
+        <Rect x="0" y="0" width="100%" height="100%" fill="url(#loginGlow)" />
+      </Svg>
+    </View>
+  );
+}
+
+/** Sign-in with e-mail and password; on success the token goes to the session gate. */
+export function LoginScreen({ onLoggedIn }: { onLoggedIn: (token: string) => void }) {
+  const state = useStateObject(() => new LoginScreenState(onLoggedIn));
+  const theme = useAppTheme();
+  const field = {
+    mode: 'outlined' as const,
+    style: { backgroundColor: theme.app.fieldFill },
+    outlineColor: theme.app.fieldBorder,
+    activeOutlineColor: theme.colors.primary,
+    outlineStyle: styles.fieldOutline,
+    textColor: '#FFFFFF',
+  };
+  return (
+    <View style={styles.screen} testID="login-screen">
+      <LoginBackground />
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View
+          style={[
+            styles.card,
+            { backgroundColor: theme.colors.surface, borderColor: theme.app.cardBorder },
+          ]}
+          testID="login-card"
+        >
+          <View style={styles.emblem}>
+            <Emblem size={62} />
+          </View>
+          <Text variant="headlineMedium" style={styles.title}>
+            AURIVOX TV
+          </Text>
+          <TextInput
+            {...field}
+            label="E-mail"
+            value={state.emailController.text}
+            onChangeText={state.emailController.setText}
+            keyboardType="email-address"
+            autoComplete="email"
+            textContentType="emailAddress"
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="next"
+            testID="login-email"
+          />
+          <TextInput
+            {...field}
+            label="Senha"
+            value={state.passwordController.text}
+            onChangeText={state.passwordController.setText}
+            secureTextEntry
+            autoComplete="current-password"
+            textContentType="password"
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="go"
+            onSubmitEditing={() => void state.submit()}
+            // The focus stays in the field, so a remote or keyboard can retry from there.
+            submitBehavior="submit"
+            blurOnSubmit={false}
+            testID="login-password"
+          />
+          {state.error !== null ? (
+            <Text style={styles.error} testID="login-error">
+              {state.error}
+            </Text>
+          ) : null}
+          <Button
+            mode="contained"
+            icon={state.loading ? ({ color }) => <ButtonSpinner color={color} /> : 'login'}
+            disabled={state.loading}
+            onPress={() => void state.submit()}
+            contentStyle={styles.buttonContent}
+            testID="login-submit"
+          >
+            {state.loading ? 'Entrando...' : 'Entrar'}
+          </Button>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#050913' },
+  scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: {
+    width: '100%',
+    maxWidth: CARD_MAX_WIDTH,
+    borderRadius: 22,
+    borderWidth: 1,
+    padding: 28,
+    gap: 16,
+  },
+  emblem: { alignItems: 'center' },
+  title: { textAlign: 'center', marginBottom: 8 },
+  fieldOutline: { borderRadius: 14 },
+  error: { color: ERROR_COLOUR, fontSize: 14 },
+  buttonContent: { height: 48 },
+});

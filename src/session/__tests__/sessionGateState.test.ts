@@ -1,0 +1,298 @@
+import { startLocalServer, type LocalServer } from '../../testSupport/localServer';
+import { MemorySecureStore } from '../../testSupport/memorySecureStore';
+import { FAVORITE_CHANNELS_KEY, SESSION_TOKEN_KEY } from '../../service/secureStoreContract';
+import { SessionGateState } from '../sessionGateState';
+
+let server: LocalServer;
+
+beforeAll(async () => {
+  server = await startLocalServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  server.handle((_request, response) => response.writeHead(200).end('{}'));
+});
+afterEach(() => jest.useRealTimers());
+
+function gate(store: MemorySecureStore): SessionGateState {
+  return new SessionGateState({ baseUrl: `${server.url}/api`, store });
+}
+
+function answerWith(status: number, body = ''): void {
+  server.handle((_request, response) => response.writeHead(status).end(body));
+}
+
+/** Breaks the connection before any answer, as an unreachable service would. */
+function dropConnections(): void {
+  server.handle((request) => request.socket.destroy());
+}
+
+function neverAnswer(): void {
+  server.handle(() => undefined);
+}
+
+async function untilRequested(count = 1): Promise<void> {
+  while (server.requests.length < count) await new Promise((resolve) => setImmediate(resolve));
+}
+
+describe('SessionGateState.restore', () => {
+  it('starts checking, with no token accepted', () => {
+    const state = gate(new MemorySecureStore());
+    expect(state.loading).toBe(true);
+    expect(state.token).toBeNull();
+  });
+
+  it.each([
+    ['no stored token', {}],
+    ['an empty stored token', { [SESSION_TOKEN_KEY]: '' }],
+  ])('with %s shows the login screen without asking the service', async (_case, values) => {
+    const state = gate(new MemorySecureStore(values));
+    await state.restore();
+    expect(state).toMatchObject({ loading: false, token: null });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('signs in with a token the service confirms, sending only the bearer header', async () => {
+    const store = new MemorySecureStore({ [SESSION_TOKEN_KEY]: 'tok-1' });
+    const state = gate(store);
+    const redraws = jest.fn();
+    state.subscribe(redraws);
+    await state.restore();
+    expect(state).toMatchObject({ loading: false, token: 'tok-1' });
+    expect(redraws).toHaveBeenCalledTimes(1);
+    expect(server.requests).toEqual([
+      expect.objectContaining({ method: 'GET', url: '/api/me', body: '' }),
+    ]);
+    expect(server.requests[0].headers.authorization).toBe('Bearer tok-1');
+    expect(server.requests[0].headers['content-type']).toBeUndefined();
+    expect(store.calls.filter((call) => call.operation !== 'read')).toEqual([]);
+  });
+
+  it('ignores the body of the confirmation, even when it is not JSON', async () => {
+    answerWith(200, '<html>not json</html>');
+    const state = gate(new MemorySecureStore({ [SESSION_TOKEN_KEY]: 'tok' }));
+    await state.restore();
+    expect(state.token).toBe('tok');
+  });
+
+  it.each([401, 403])('deletes a token the service rejects with %i', async (status) => {
+    answerWith(status, '{"error":"invalid"}');
+    const store = new MemorySecureStore({
+      [SESSION_TOKEN_KEY]: 'tok',
+      [FAVORITE_CHANNELS_KEY]: '[]',
+    });
+    const state = gate(store);
+    await state.restore();
+    expect(state).toMatchObject({ loading: false, token: null });
+    expect(store.values.has(SESSION_TOKEN_KEY)).toBe(false);
+    expect(store.values.get(FAVORITE_CHANNELS_KEY)).toBe('[]');
+  });
+
+  it.each([500, 503, 404, 204, 400])(
+    'keeps the token but shows the login screen when the service answers %i',
+    async (status) => {
+      answerWith(status);
+      const store = new MemorySecureStore({ [SESSION_TOKEN_KEY]: 'tok' });
+      const state = gate(store);
+      await state.restore();
+      expect(state).toMatchObject({ loading: false, token: null });
+      expect(store.values.get(SESSION_TOKEN_KEY)).toBe('tok');
+    },
+  );
+
+  it('keeps the token when the service cannot be reached', async () => {
+    dropConnections();
+    const store = new MemorySecureStore({ [SESSION_TOKEN_KEY]: 'tok' });
+    const state = gate(store);
+    await state.restore();
+    expect(state).toMatchObject({ loading: false, token: null });
+    expect(store.values.get(SESSION_TOKEN_KEY)).toBe('tok');
+  });
+
+  it('keeps the token when nothing listens at the address', async () => {
+    const store = new MemorySecureStore({ [SESSION_TOKEN_KEY]: 'tok' });
+    const state = new SessionGateState({ baseUrl: 'http://127.0.0.1:9/api', store });
+    await state.restore();
+    expect(state).toMatchObject({ loading: false, token: null });
+    expect(store.values.get(SESSION_TOKEN_KEY)).toBe('tok');
+  });
+
+  it('waits 12 seconds for a silent service, then shows the login screen and keeps the token', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    neverAnswer();
+    const store = new MemorySecureStore({ [SESSION_TOKEN_KEY]: 'tok' });
+    const state = gate(store);
+    const restoring = state.restore();
+    await untilRequested();
+    await jest.advanceTimersByTimeAsync(11_999);
+    expect(state.loading).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    await restoring;
+    expect(state).toMatchObject({ loading: false, token: null });
+    expect(store.values.get(SESSION_TOKEN_KEY)).toBe('tok');
+  });
+
+  it('counts a body cut short as a failure, not as a confirmation', async () => {
+    server.handle((_request, response) => {
+      response.writeHead(200, { 'Content-Length': '100' });
+      response.write('{"id":');
+      setTimeout(() => response.socket?.destroy(), 10);
+    });
+    const store = new MemorySecureStore({ [SESSION_TOKEN_KEY]: 'tok' });
+    const state = gate(store);
+    await state.restore();
+    expect(state.token).toBeNull();
+    expect(store.values.get(SESSION_TOKEN_KEY)).toBe('tok');
+  });
+
+  it('shows the login screen when the store cannot be read, without asking the service', async () => {
+    const store = new MemorySecureStore({ [SESSION_TOKEN_KEY]: 'tok' });
+    store.failing.add('read');
+    const state = gate(store);
+    await state.restore();
+    expect(state).toMatchObject({ loading: false, token: null });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('ends signed out when deleting a rejected token fails', async () => {
+    answerWith(401);
+    const store = new MemorySecureStore({ [SESSION_TOKEN_KEY]: 'tok' });
+    store.failing.add('delete');
+    const state = gate(store);
+    await state.restore();
+    expect(state).toMatchObject({ loading: false, token: null });
+  });
+
+  it('changes nothing once the gate is no longer shown', async () => {
+    const state = gate(new MemorySecureStore({ [SESSION_TOKEN_KEY]: 'tok' }));
+    const redraws = jest.fn();
+    state.subscribe(redraws);
+    const restoring = state.restore();
+    state.dispose();
+    await restoring;
+    expect(state).toMatchObject({ loading: true, token: null });
+    expect(redraws).not.toHaveBeenCalled();
+  });
+});
+
+describe('SessionGateState sign-in handler', () => {
+  async function signedOut(store: MemorySecureStore): Promise<SessionGateState> {
+    const state = gate(store);
+    await state.restore();
+    return state;
+  }
+
+  it.each([
+    ['a new token', 'new-token'],
+    ['the empty text', ''],
+  ])('stores %s, replacing the earlier one, and shows the shell', async (_case, token) => {
+    answerWith(500);
+    const store = new MemorySecureStore({ [SESSION_TOKEN_KEY]: 'old' });
+    const state = await signedOut(store);
+    await state.handleLoggedIn(token);
+    expect(store.values.get(SESSION_TOKEN_KEY)).toBe(token);
+    expect(state.token).toBe(token);
+  });
+
+  it('stays signed out, without failing, when the token cannot be stored', async () => {
+    const store = new MemorySecureStore();
+    const state = await signedOut(store);
+    store.failing.add('write');
+    await expect(state.handleLoggedIn('tok')).resolves.toBeUndefined();
+    expect(state.token).toBeNull();
+  });
+
+  it('stores the token but changes nothing once the gate is no longer shown', async () => {
+    const store = new MemorySecureStore();
+    const state = await signedOut(store);
+    state.dispose();
+    await state.handleLoggedIn('tok');
+    expect(store.values.get(SESSION_TOKEN_KEY)).toBe('tok');
+    expect(state.token).toBeNull();
+  });
+});
+
+describe('SessionGateState.logout', () => {
+  async function signedIn(store: MemorySecureStore): Promise<SessionGateState> {
+    const state = gate(store);
+    await state.handleLoggedIn(store.values.get(SESSION_TOKEN_KEY) ?? 'tok');
+    server.requests.length = 0;
+    return state;
+  }
+
+  it('tells the service with the bearer and no body, deletes the token, keeps the favorites', async () => {
+    const store = new MemorySecureStore({
+      [SESSION_TOKEN_KEY]: 'tok-9',
+      [FAVORITE_CHANNELS_KEY]: '[{"id":1}]',
+    });
+    const state = await signedIn(store);
+    await state.logout();
+    expect(state.token).toBeNull();
+    expect(store.values.has(SESSION_TOKEN_KEY)).toBe(false);
+    expect(store.values.get(FAVORITE_CHANNELS_KEY)).toBe('[{"id":1}]');
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0]).toMatchObject({ method: 'POST', url: '/api/auth/logout', body: '' });
+    expect(server.requests[0].headers.authorization).toBe('Bearer tok-9');
+    expect(server.requests[0].headers['content-type']).toBeUndefined();
+  });
+
+  it.each<[string, () => void]>([
+    ['an error status', () => answerWith(500, 'oops')],
+    ['a refusal', () => answerWith(401)],
+    ['a broken connection', dropConnections],
+  ])('signs out whatever the service does: %s', async (_case, behave) => {
+    behave();
+    const store = new MemorySecureStore({ [SESSION_TOKEN_KEY]: 'tok' });
+    const state = await signedIn(store);
+    await state.logout();
+    expect(state.token).toBeNull();
+    expect(store.values.has(SESSION_TOKEN_KEY)).toBe(false);
+  });
+
+  it('keeps the shell for up to 10 seconds while the service is silent, then signs out', async () => {
+    const store = new MemorySecureStore({ [SESSION_TOKEN_KEY]: 'tok' });
+    const state = await signedIn(store);
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    neverAnswer();
+    const leaving = state.logout();
+    await untilRequested();
+    await jest.advanceTimersByTimeAsync(9_999);
+    expect(state.token).toBe('tok');
+    expect(store.values.get(SESSION_TOKEN_KEY)).toBe('tok');
+    await jest.advanceTimersByTimeAsync(1);
+    await leaving;
+    expect(state.token).toBeNull();
+    expect(store.values.has(SESSION_TOKEN_KEY)).toBe(false);
+  });
+
+  it.each<[string, (store: MemorySecureStore) => void]>([
+    ['no token is stored', (store) => store.values.delete(SESSION_TOKEN_KEY)],
+    ['the stored token is empty', (store) => store.values.set(SESSION_TOKEN_KEY, '')],
+    ['the store cannot be read', (store) => store.failing.add('read')],
+  ])('skips the request but signs out when %s', async (_case, prepare) => {
+    const store = new MemorySecureStore({ [SESSION_TOKEN_KEY]: 'tok' });
+    const state = await signedIn(store);
+    prepare(store);
+    await state.logout();
+    expect(server.requests).toHaveLength(0);
+    expect(state.token).toBeNull();
+    expect(store.calls.at(-1)).toEqual({ operation: 'delete', key: SESSION_TOKEN_KEY });
+  });
+
+  it('stays signed in when the token cannot be deleted', async () => {
+    const store = new MemorySecureStore({ [SESSION_TOKEN_KEY]: 'tok' });
+    const state = await signedIn(store);
+    store.failing.add('delete');
+    await expect(state.logout()).resolves.toBeUndefined();
+    expect(state.token).toBe('tok');
+  });
+
+  it('ends signed out when pressed twice', async () => {
+    const store = new MemorySecureStore({ [SESSION_TOKEN_KEY]: 'tok' });
+    const state = await signedIn(store);
+    await Promise.all([state.logout(), state.logout()]);
+    expect(state.token).toBeNull();
+    expect(store.values.has(SESSION_TOKEN_KEY)).toBe(false);
+  });
+});

@@ -1,18 +1,14 @@
-import { useCallback, type RefObject } from 'react';
-import { findNodeHandle, useTVEventHandler, type HWEvent, type View } from 'react-native';
+import { useCallback } from 'react';
+import { findNodeHandle, useTVEventHandler, type HWEvent } from 'react-native';
 
-import type { PlayerPageState } from './playerPageState';
 import { isActivationKey, tvRemoteEvent } from '../tv/remoteKeys';
+import type { UsePlayerRemoteKeys } from './usePlayerRemoteKeysContract';
 
 /**
  * Hands the remote's events to `handleRemoteKey`. The focus node takes the focus itself
  * (`hasTVPreferredFocus`); select on a focused button is that button's, not the page's.
  */
-export function usePlayerRemoteKeys(
-  state: PlayerPageState,
-  _page: RefObject<View | null>,
-  focusNode: RefObject<View | null>,
-): void {
+export const usePlayerRemoteKeys: UsePlayerRemoteKeys = (state, _page, focusNode) => {
   const onRemoteEvent = useCallback(
     (event: HWEvent) => {
       if (state.resumeDialog !== null) return;
@@ -26,4 +22,4 @@ export function usePlayerRemoteKeys(
     [state, focusNode],
   );
   useTVEventHandler(onRemoteEvent);
-}
+};

@@ -1,8 +1,8 @@
 import { useEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
 
-import type { PlayerPageState } from './playerPageState';
 import { isActivationKey, keyboardRemoteEvent } from '../tv/remoteKeys';
+import type { UsePlayerRemoteKeys } from './usePlayerRemoteKeysContract';
 
 // On the web a View's host instance is its DOM element.
 function elementOf(ref: RefObject<View | null>): HTMLElement | null {
@@ -41,11 +41,7 @@ function returnFocus(): void {
  * button disappearing), so that the keys keep reaching the page; when the page goes away the
  * focus returns to the control that opened it.
  */
-export function usePlayerRemoteKeys(
-  state: PlayerPageState,
-  page: RefObject<View | null>,
-  focusNode: RefObject<View | null>,
-): void {
+export const usePlayerRemoteKeys: UsePlayerRemoteKeys = (state, page, focusNode) => {
   useEffect(() => {
     const pageElement = elementOf(page);
     const node = elementOf(focusNode);
@@ -79,4 +75,4 @@ export function usePlayerRemoteKeys(
       node.focus();
     }
   });
-}
+};

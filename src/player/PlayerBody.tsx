@@ -5,7 +5,6 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../ui/theme';
 import { focusFirstControl } from '../tv/focusFirstControl';
-import { VideoSurface } from './video/platformVideoPlayer';
 import type { PlayerPageState } from './playerPageState';
 import type { PlayerFlags } from './usePlayerFlags';
 
@@ -95,12 +94,11 @@ function VideoArea({ state, flags, area }: VideoAreaProps) {
       onStartShouldSetResponder={() => true}
       onResponderRelease={() => state.togglePlayback()}
     >
-      <VideoSurface
-        player={player}
-        aspectRatio={ratio}
-        placeholder={<ActivityIndicator size="large" />}
-        style={box}
-      />
+      {player.renderSurface({
+        aspectRatio: ratio,
+        placeholder: <ActivityIndicator size="large" />,
+        style: box,
+      })}
     </View>
   );
 }

@@ -9,7 +9,7 @@ import { channelPositionLine } from './channelPositionLine';
 import { PlayerBody } from './PlayerBody';
 import { PlayerPageState } from './playerPageState';
 import type { PlayerRouteProps } from './playerRoute';
-import { createVideoPlayer } from './video/platformVideoPlayer';
+import { videoBackEnd } from './video/platformBackEnd';
 import { ResumeDialog } from './ResumeDialog';
 import { TooltipAction } from './TooltipAction';
 import { useBackKey } from '../tv/useBackKey';
@@ -22,7 +22,7 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
   const state = useStateObject(
     () =>
       new PlayerPageState(route.params, {
-        createVideoPlayer,
+        createVideoPlayer: videoBackEnd.createPlayer,
         store: FavoriteStore,
         replacePage: (next) => navigation.replace('Player', next),
       }),

@@ -1,6 +1,8 @@
 import { isLive, isOnDemand, type IptvChannel } from '../catalog/iptvModels';
 import { StateObject } from '../ui/stateObject';
+import { OpeningAttempts } from './openingAttempts';
 import type { PlayerFavoriteStore } from './playerFavoriteStore';
+import { ProgressReports } from './progressReports';
 import { isActivationKey, type KeyEventResult, type RemoteKeyEvent } from '../tv/remoteKeys';
 import { resumeQuestion, shouldOfferResume } from './resumeOffer';
 import { TvChannelNavigation } from './tvChannelNavigation';
@@ -21,61 +23,31 @@ export interface PlayerPageConfig {
 }
 
 export interface PlayerPageDependencies {
+  /** The platform's video back end makes the players. */
   createVideoPlayer: VideoPlayerFactory;
   store: PlayerFavoriteStore;
   /** Replaces this page by the player page for another entry of the same list. */
   replacePage(config: PlayerPageConfig): void;
 }
 
-/** libVLC options of every attempt, in this order; hardware decoding stays automatic. */
-export const PLAYER_OPTIONS: readonly string[] = [
-  '--network-caching=1500',
-  ':http-user-agent=AurivoxTV/0.4',
-  '--http-reconnect',
-];
-
-export const INITIALIZATION_TIMEOUT_MS = 25_000;
-const MAX_ATTEMPTS = 3;
 const SEEK_STEP = 10 * MICROSECONDS_PER_SECOND;
-const SYNC_INTERVAL_SECONDS = 15;
-/** Every change within this many seconds of the end reports the item as finished. */
-const COMPLETED_MARGIN_SECONDS = 5;
 
-export const OPEN_FAILED_MESSAGE =
-  'O canal não abriu após 3 tentativas. Verifique a fonte ou tente novamente.';
 export const PLAYER_FAILED_MESSAGE = 'Falha ao iniciar este canal. Tente novamente.';
 
-class OpeningAborted extends Error {}
-
-/** Resolves after `ms`, or at once when the opening is called off. */
-function pause(ms: number, signal: AbortSignal): Promise<void> {
-  return new Promise((resolve) => {
-    if (signal.aborted) return resolve();
-    const timer = setTimeout(done, ms);
-    signal.addEventListener('abort', done, { once: true });
-    function done() {
-      clearTimeout(timer);
-      signal.removeEventListener('abort', done);
-      resolve();
-    }
-  });
-}
-
 /**
- * The full-screen player: guarded opening with three attempts, remote keys and zapping, the
- * resume offer, progress reports and the favorite flag. It never keeps more than one player.
+ * The full-screen player: its opening attempts, remote keys and zapping, the resume offer,
+ * progress reports and the favorite flag. It never keeps more than one player.
  */
 export class PlayerPageState extends StateObject {
   controller: VideoPlayer | null = null;
   errorMessage: string | null = null;
   isFavorite = false;
-  lastSyncedSecond = -1;
-  syncingHistory = false;
   /** The resume dialog's text while it is shown. */
   resumeDialog: string | null = null;
 
-  /** The opening under way; `retry()` and disposal call it off so it cannot leave a player. */
-  private opening = new AbortController();
+  private readonly reports: ProgressReports;
+  /** `retry()` and disposal call the opening off, so that it cannot leave a player. */
+  private readonly opening: OpeningAttempts;
   private answerResume: ((resume: boolean) => void) | null = null;
 
   constructor(
@@ -83,6 +55,44 @@ export class PlayerPageState extends StateObject {
     private readonly dependencies: PlayerPageDependencies,
   ) {
     super();
+    this.reports = new ProgressReports(config.channel, dependencies.store);
+    this.opening = new OpeningAttempts({
+      isShown: () => this.mounted,
+      createPlayer: () => {
+        this.errorMessage = null;
+        return this.dependencies.createVideoPlayer(this.config.channel.url);
+      },
+      showPlayer: (player) => {
+        this.controller = player;
+        this.changed();
+        player.addListener(this.onPlayerTick);
+      },
+      beforePlay: async (player, signal) => {
+        if (isOnDemand(this.config.channel)) await this.offerResume(player, signal);
+      },
+      afterPlay: (player) => this.reports.reportStart(player),
+      discardPlayer: async (player) => {
+        player.removeListener(this.onPlayerTick);
+        await player.release();
+        if (this.controller === player && this.mounted) {
+          this.controller = null;
+          this.changed();
+        }
+      },
+      showMessage: (message) => {
+        this.errorMessage = message;
+        this.changed();
+      },
+    });
+  }
+
+  /** The position of the last periodic report, in whole seconds; -1 before the first. */
+  get lastSyncedSecond(): number {
+    return this.reports.lastSyncedSecond;
+  }
+
+  get syncingHistory(): boolean {
+    return this.reports.syncingHistory;
   }
 
   override setUp(): void {
@@ -91,54 +101,13 @@ export class PlayerPageState extends StateObject {
   }
 
   /** One opening attempt; failed attempts run the next one until the third. */
-  async open(attempt = 1): Promise<void> {
-    const opening = this.opening;
-    const current = () => this.mounted && !opening.signal.aborted;
-    this.errorMessage = null;
-    let player: VideoPlayer | null = null;
-    try {
-      player = this.dependencies.createVideoPlayer(this.config.channel.url, PLAYER_OPTIONS);
-      if (!current()) {
-        await player.release();
-        return;
-      }
-      this.controller = player;
-      this.changed();
-      player.addListener(this.onPlayerTick);
-      await this.waitForInitialization(player, opening.signal);
-      if (isOnDemand(this.config.channel)) await this.offerResume(player, opening.signal);
-      if (!current()) {
-        await player.release();
-        return;
-      }
-      await player.play();
-      await this.reportStart(player);
-    } catch {
-      if (player) {
-        player.removeListener(this.onPlayerTick);
-        await player.release();
-      }
-      if (player !== null && this.controller === player && this.mounted) {
-        this.controller = null;
-        this.changed();
-      }
-      // A page that went away, or an opening that a retry overtook, leaves the page alone.
-      if (!current()) return;
-      if (attempt < MAX_ATTEMPTS) {
-        await pause(attempt * 1000, opening.signal);
-        if (current()) await this.open(attempt + 1);
-      } else {
-        this.errorMessage = OPEN_FAILED_MESSAGE;
-        this.changed();
-      }
-    }
+  open(attempt = 1): Promise<void> {
+    return this.opening.open(attempt);
   }
 
   /** "Reconectar" and "Tentar novamente": drop the player and open afresh from attempt 1. */
   async retry(): Promise<void> {
-    this.opening.abort();
-    const opening = new AbortController();
-    this.opening = opening;
+    const opening = this.opening.restart();
     const player = this.controller;
     if (player) {
       player.removeListener(this.onPlayerTick);
@@ -146,7 +115,7 @@ export class PlayerPageState extends StateObject {
       await player.release();
     }
     // A later retry, or the page going away, took over meanwhile.
-    if (opening.signal.aborted) return;
+    if (opening.aborted) return;
     this.controller = null;
     this.errorMessage = null;
     this.changed();
@@ -155,47 +124,14 @@ export class PlayerPageState extends StateObject {
 
   override dispose(): void {
     super.dispose();
-    this.opening.abort();
+    this.opening.callOff();
     this.answerResume?.(false);
     const player = this.controller;
     if (!player) return;
     player.removeListener(this.onPlayerTick);
-    if (player.value.isInitialized && isOnDemand(this.config.channel)) {
-      const { position, duration } = player.value;
-      this.dependencies.store
-        .markHistory(this.config.channel, wholeSeconds(position), wholeSeconds(duration), false)
-        .catch(() => {
-          // The final report is best effort: the page is gone and nothing waits for it.
-        });
-    }
+    this.reports.reportFinal(player);
     void player.stopRendererScanning();
     void player.release();
-  }
-
-  /** Ends when the player reports initialised; fails on an error, a time-out or a call-off. */
-  private waitForInitialization(player: VideoPlayer, signal: AbortSignal): Promise<void> {
-    return new Promise((resolve, reject) => {
-      const initializationListener = () => {
-        const { errorDescription, isInitialized } = player.value;
-        if (errorDescription !== '') finish(new Error('VLC could not open stream'));
-        else if (isInitialized) finish(null);
-      };
-      const calledOff = () => finish(new OpeningAborted());
-      const timer = setTimeout(
-        () => finish(new Error('VLC could not open stream')),
-        INITIALIZATION_TIMEOUT_MS,
-      );
-      function finish(error: Error | null) {
-        clearTimeout(timer);
-        player.removeListener(initializationListener);
-        signal.removeEventListener('abort', calledOff);
-        if (error) reject(error);
-        else resolve();
-      }
-      if (signal.aborted) return calledOff();
-      player.addListener(initializationListener);
-      signal.addEventListener('abort', calledOff, { once: true });
-    });
   }
 
   // ---- Remote keys and zapping
@@ -243,7 +179,7 @@ export class PlayerPageState extends StateObject {
     this.changed();
   }
 
-  // ---- Resume, progress and history
+  // ---- Resume and progress
 
   private async offerResume(player: VideoPlayer, signal: AbortSignal): Promise<void> {
     const saved = await this.dependencies.store.loadHistoryPosition(this.config.channel);
@@ -253,10 +189,10 @@ export class PlayerPageState extends StateObject {
     if (!shouldOfferResume(saved, duration)) return;
     if (await this.askResume(saved)) {
       // Set before the seek, whose own change would otherwise count as 15 s of progress.
-      this.lastSyncedSecond = saved;
+      this.reports.countFrom(saved);
       await player.seekTo(saved * MICROSECONDS_PER_SECOND);
     } else {
-      this.lastSyncedSecond = 0;
+      this.reports.countFrom(0);
     }
   }
 
@@ -280,56 +216,21 @@ export class PlayerPageState extends StateObject {
     this.answerResume?.(resume);
   }
 
-  private async reportStart(player: VideoPlayer): Promise<void> {
-    const { channel } = this.config;
-    if (!isOnDemand(channel)) return this.dependencies.store.markHistory(channel);
-    const { position, duration } = player.value;
-    return this.dependencies.store.markHistory(
-      channel,
-      wholeSeconds(position),
-      wholeSeconds(duration),
-      false,
-    );
-  }
-
   /** Every change of the page's player: its error becomes the page's message; progress reports. */
   readonly onPlayerTick = (): void => {
     const player = this.controller;
     if (!player) return;
-    const { errorDescription, isInitialized, position, duration } = player.value;
-    if (errorDescription !== '' && this.mounted && this.errorMessage === null) {
+    if (player.value.errorDescription !== '' && this.mounted && this.errorMessage === null) {
       this.errorMessage = PLAYER_FAILED_MESSAGE;
       this.changed();
       return;
     }
-    if (!isInitialized || !isOnDemand(this.config.channel)) return;
-    const durationSeconds = wholeSeconds(duration);
-    const positionSeconds = wholeSeconds(position);
-    const completed =
-      durationSeconds > 0 && positionSeconds >= durationSeconds - COMPLETED_MARGIN_SECONDS;
-    if (completed || positionSeconds - this.lastSyncedSecond >= SYNC_INTERVAL_SECONDS) {
-      this.lastSyncedSecond = positionSeconds;
-      void this.syncHistory(player, completed);
-    }
+    this.reports.onProgress(player);
   };
 
   /** One periodic report at a time: a trigger while one is under way is dropped, not queued. */
-  async syncHistory(player: VideoPlayer, completed: boolean): Promise<void> {
-    if (this.syncingHistory) return;
-    this.syncingHistory = true;
-    try {
-      const { position, duration } = player.value;
-      await this.dependencies.store.markHistory(
-        this.config.channel,
-        completed ? 0 : wholeSeconds(position),
-        wholeSeconds(duration),
-        completed,
-      );
-    } catch {
-      // Reports are best effort; the next trigger sends a fresh one.
-    } finally {
-      this.syncingHistory = false;
-    }
+  syncHistory(player: VideoPlayer, completed: boolean): Promise<void> {
+    return this.reports.syncHistory(player, completed);
   }
 
   // ---- Favorite

@@ -20,10 +20,7 @@ export class ScriptedPlayer implements VideoPlayer {
   readonly calls: string[] = [];
   private listeners: (() => void)[] = [];
 
-  constructor(
-    readonly url: string,
-    readonly options: readonly string[],
-  ) {}
+  constructor(readonly url: string) {}
 
   addListener(listener: () => void): void {
     this.listeners.push(listener);
@@ -91,6 +88,11 @@ export class ScriptedPlayer implements VideoPlayer {
     this.released = true;
     this.listeners = [];
   }
+
+  // Tests draw no picture.
+  renderSurface(): null {
+    return null;
+  }
 }
 
 /**
@@ -101,8 +103,8 @@ export function scriptedFactory(script: (player: ScriptedPlayer) => void = () =>
   const created: ScriptedPlayer[] = [];
   const alive = () => created.filter((player) => !player.released);
   let peak = 0;
-  const factory: VideoPlayerFactory = (url, options) => {
-    const player = new ScriptedPlayer(url, options);
+  const factory: VideoPlayerFactory = (url) => {
+    const player = new ScriptedPlayer(url);
     created.push(player);
     peak = Math.max(peak, alive().length);
     script(player);

@@ -12,9 +12,8 @@ import { scriptedFactory } from '../../testSupport/scriptedPlayer';
 
 const mockPlayers = scriptedFactory();
 const players = mockPlayers;
-jest.mock('../video/platformVideoPlayer', () => ({
-  createVideoPlayer: (url: string, options: readonly string[]) => mockPlayers(url, options),
-  VideoSurface: () => null,
+jest.mock('../video/platformBackEnd', () => ({
+  videoBackEnd: { createPlayer: (url: string) => mockPlayers(url) },
 }));
 jest.mock('../../favorites/favoriteStore', () => ({
   FavoriteStore: {

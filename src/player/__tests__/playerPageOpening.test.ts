@@ -1,9 +1,5 @@
-import {
-  INITIALIZATION_TIMEOUT_MS,
-  OPEN_FAILED_MESSAGE,
-  PLAYER_FAILED_MESSAGE,
-  PLAYER_OPTIONS,
-} from '../playerPageState';
+import { INITIALIZATION_TIMEOUT_MS, OPEN_FAILED_MESSAGE } from '../openingAttempts';
+import { PLAYER_FAILED_MESSAGE } from '../playerPageState';
 import { body, elapse, item, showPage } from './playerPageTestKit';
 import type { ScriptedPlayer } from '../../testSupport/scriptedPlayer';
 
@@ -11,16 +7,11 @@ beforeEach(() => jest.useFakeTimers({ now: 0 }));
 afterEach(() => jest.useRealTimers());
 
 describe('an attempt', () => {
-  test('creates the player for the item with the libVLC options in order, and plays it once initialised', async () => {
+  // The options each player is made with belong to its back end (libVlcBackEnd.test.tsx).
+  test('creates the player for the item, and plays it once initialised', async () => {
     const { factory, state } = showPage({ channel: item('live') });
     const player = factory.last();
     expect(player.url).toBe('http://127.0.0.1:9/live/1');
-    expect(player.options).toEqual([
-      '--network-caching=1500',
-      ':http-user-agent=AurivoxTV/0.4',
-      '--http-reconnect',
-    ]);
-    expect(PLAYER_OPTIONS).toEqual(player.options);
     expect(state.controller).toBe(player);
     await elapse(1_000);
     expect(player.calls).toEqual([]);

@@ -58,9 +58,38 @@ export class PlayerValueHolder {
     }
   }
 
+  /** The first failure is the one reported; what follows from it adds nothing. */
+  reportError(description: string): void {
+    if (!this.current.errorDescription) this.update({ errorDescription: description });
+  }
+
   close(): void {
     this.closed = true;
     this.listeners.length = 0;
+  }
+}
+
+/**
+ * The part of VideoPlayer that every back end's player answers from its holder: the value, the
+ * listeners and whether it is released. The player feeds the holder from its own view.
+ */
+export abstract class HeldValuePlayer {
+  protected readonly holder = new PlayerValueHolder();
+
+  get value(): VideoPlayerValue {
+    return this.holder.value;
+  }
+
+  get isReleased(): boolean {
+    return this.holder.isClosed;
+  }
+
+  addListener(listener: () => void): void {
+    this.holder.addListener(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.holder.removeListener(listener);
   }
 }
 

@@ -16,9 +16,9 @@ export interface VideoPlayerValue {
 }
 
 /**
- * One libVLC player (an HTML5 video element on web). Creating it contacts nothing; its surface
- * coming on screen starts initialisation. A released player sends no more changes, and a second
- * release does nothing.
+ * One player of a back end (libVLC on Android, an HTML5 video element on web). Creating it
+ * contacts nothing; its surface coming on screen starts initialisation. A released player sends no
+ * more changes, and a second release does nothing.
  */
 export interface VideoPlayer {
   readonly value: VideoPlayerValue;
@@ -31,13 +31,14 @@ export interface VideoPlayer {
   seekTo(position: number): Promise<void>;
   stopRendererScanning(): Promise<void>;
   release(): Promise<void>;
+  /** The player's own picture: each back end draws it with its own view. */
+  renderSurface(props: VideoSurfaceProps): ReactNode;
 }
 
-/** Makes a player for a stream address with libVLC options, in the order given. */
-export type VideoPlayerFactory = (url: string, options: readonly string[]) => VideoPlayer;
+/** Makes a player for a stream address; the back end adds the options it plays with. */
+export type VideoPlayerFactory = (url: string) => VideoPlayer;
 
 export interface VideoSurfaceProps {
-  player: VideoPlayer;
   /** Width over height used for the surface's box. */
   aspectRatio: number;
   /** Shown over the surface until the player reports initialised. */

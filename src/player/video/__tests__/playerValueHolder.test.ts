@@ -50,6 +50,18 @@ describe('PlayerValueHolder', () => {
     expect(seen).toEqual([1]);
   });
 
+  test('reports the first error only, with one change for it', () => {
+    const holder = new PlayerValueHolder();
+    const listener = jest.fn();
+    holder.addListener(listener);
+
+    holder.reportError('network error');
+    holder.reportError('decode error');
+
+    expect(holder.value.errorDescription).toBe('network error');
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
   test('once closed it keeps its last value and calls no one, also for listeners attached later', () => {
     const holder = new PlayerValueHolder();
     const listener = jest.fn();

@@ -6,16 +6,12 @@ import {
   type Time,
 } from 'expo-libvlc-player';
 import { useCallback, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { pictureAspectRatio, PlayerValueHolder, seekTarget } from './playerValueHolder';
-import { videoSurfaceStyles } from './videoSurfaceStyles';
-import type {
-  VideoPlayer,
-  VideoPlayerFactory,
-  VideoPlayerValue,
-  VideoSurfaceProps,
-} from './videoPlayer';
+import { HeldValuePlayer, pictureAspectRatio, seekTarget } from './playerValueHolder';
+import type { VideoBackEnd } from './videoBackEndContract';
+import { VideoFrame } from './VideoFrame';
+import type { VideoPlayer, VideoSurfaceProps } from './videoPlayer';
 
 const MICROSECONDS_PER_MILLISECOND = 1000;
 
@@ -26,10 +22,17 @@ function microsecondsOfMilliseconds(milliseconds: number): number {
     : 0;
 }
 
+/** libVLC options of every player, in this order; hardware decoding stays automatic. */
+const LIBVLC_OPTIONS: readonly string[] = [
+  '--network-caching=1500',
+  ':http-user-agent=AurivoxTV/0.4',
+  '--http-reconnect',
+];
+
 /*
  * libVLC must open the stream without playing it: the page starts playback itself. The view adds
  * this option for autoplay off only when that prop happens to be applied after "options", so it
- * goes at the end of the list, behind the page's options, which keep their order.
+ * goes at the end of the list, behind the other options, which keep their order.
  */
 const START_PAUSED = '--start-paused';
 
@@ -38,34 +41,14 @@ const START_PAUSED = '--start-paused';
  * first appears with the stream address, and frees it when that address is taken away (release)
  * or the view is destroyed. Hardware decoding is left on automatic, libVLC's default for a media.
  */
-class LibVlcVideoPlayer implements VideoPlayer {
-  private readonly holder = new PlayerValueHolder();
+class LibVlcVideoPlayer extends HeldValuePlayer implements VideoPlayer {
   private view: LibVlcPlayerViewRef | null = null;
   private readonly releaseWatchers = new Set<() => void>();
   /** One array for the player's whole life: a new one would make the view build a new libVLC. */
-  readonly nativeOptions: string[];
+  readonly nativeOptions: string[] = [...LIBVLC_OPTIONS, START_PAUSED];
 
-  constructor(
-    readonly url: string,
-    options: readonly string[],
-  ) {
-    this.nativeOptions = [...options, START_PAUSED];
-  }
-
-  get value(): VideoPlayerValue {
-    return this.holder.value;
-  }
-
-  get isReleased(): boolean {
-    return this.holder.isClosed;
-  }
-
-  addListener(listener: () => void): void {
-    this.holder.addListener(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.holder.removeListener(listener);
+  constructor(readonly url: string) {
+    super();
   }
 
   async play(): Promise<void> {
@@ -95,6 +78,10 @@ class LibVlcVideoPlayer implements VideoPlayer {
     this.releaseWatchers.clear();
   }
 
+  renderSurface(props: VideoSurfaceProps) {
+    return <LibVlcSurface player={this} {...props} />;
+  }
+
   /** For the surface: re-render when the player is released, so the view lets go of libVLC. */
   readonly watchRelease = (watcher: () => void): (() => void) => {
     if (!this.isReleased) this.releaseWatchers.add(watcher);
@@ -121,57 +108,38 @@ class LibVlcVideoPlayer implements VideoPlayer {
     this.holder.update({ position: microsecondsOfMilliseconds(time) });
   };
 
-  /** The first failure is the one reported. */
   readonly onEncounteredError = ({ error }: LibVlcError): void => {
-    if (!this.value.errorDescription) {
-      this.holder.update({ errorDescription: error || 'libVLC error' });
-    }
+    this.holder.reportError(error || 'libVLC error');
   };
 }
 
-export const createVideoPlayer: VideoPlayerFactory = (url, options) =>
-  new LibVlcVideoPlayer(url, options);
-
-export function VideoSurface({ player, aspectRatio, placeholder, style }: VideoSurfaceProps) {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      player.addListener(onChange);
-      return () => player.removeListener(onChange);
-    },
-    [player],
-  );
-  const readInitialized = () => player.value.isInitialized;
-  const initialized = useSyncExternalStore(subscribe, readInitialized, readInitialized);
-
-  return (
-    <View style={[videoSurfaceStyles.frame, { aspectRatio }, style]}>
-      {player instanceof LibVlcVideoPlayer ? <LibVlcSurface player={player} /> : null}
-      {initialized ? null : <View style={videoSurfaceStyles.placeholder}>{placeholder}</View>}
-    </View>
-  );
-}
-
-function LibVlcSurface({ player }: { player: LibVlcVideoPlayer }) {
+function LibVlcSurface({ player, ...frame }: VideoSurfaceProps & { player: LibVlcVideoPlayer }) {
   const released = useSyncExternalStore(player.watchRelease, () => player.isReleased);
   const attachView = useCallback(
     (view: LibVlcPlayerViewRef | null) => player.attachView(view),
     [player],
   );
   return (
-    <LibVlcPlayerView
-      ref={attachView}
-      style={StyleSheet.absoluteFill}
-      // A null source makes the view free its libVLC instance and media player.
-      source={released ? null : player.url}
-      options={player.nativeOptions}
-      autoplay={false}
-      onFirstPlay={player.onFirstPlay}
-      onPlaying={player.onPlaying}
-      onPaused={player.onStoppedPlaying}
-      onStopped={player.onStoppedPlaying}
-      onEndReached={player.onStoppedPlaying}
-      onTimeChanged={player.onTimeChanged}
-      onEncounteredError={player.onEncounteredError}
-    />
+    <VideoFrame player={player} {...frame}>
+      <LibVlcPlayerView
+        ref={attachView}
+        style={StyleSheet.absoluteFill}
+        // A null source makes the view free its libVLC instance and media player.
+        source={released ? null : player.url}
+        options={player.nativeOptions}
+        autoplay={false}
+        onFirstPlay={player.onFirstPlay}
+        onPlaying={player.onPlaying}
+        onPaused={player.onStoppedPlaying}
+        onStopped={player.onStoppedPlaying}
+        onEndReached={player.onStoppedPlaying}
+        onTimeChanged={player.onTimeChanged}
+        onEncounteredError={player.onEncounteredError}
+      />
+    </VideoFrame>
   );
 }
+
+export const libVlcBackEnd = {
+  createPlayer: (url) => new LibVlcVideoPlayer(url),
+} satisfies VideoBackEnd;

@@ -1,16 +1,11 @@
 import HlsJs, { Events, type ErrorData, type LevelLoadedData } from 'hls.js';
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { pictureAspectRatio, PlayerValueHolder, seekTarget } from './playerValueHolder';
-import { videoSurfaceStyles } from './videoSurfaceStyles';
-import {
-  MICROSECONDS_PER_SECOND,
-  type VideoPlayer,
-  type VideoPlayerFactory,
-  type VideoPlayerValue,
-  type VideoSurfaceProps,
-} from './videoPlayer';
+import { HeldValuePlayer, pictureAspectRatio, seekTarget } from './playerValueHolder';
+import type { VideoBackEnd } from './videoBackEndContract';
+import { VideoFrame } from './VideoFrame';
+import { MICROSECONDS_PER_SECOND, type VideoPlayer, type VideoSurfaceProps } from './videoPlayer';
 import {
   hlsErrorDescription,
   isHlsAddress,
@@ -35,7 +30,7 @@ const VIDEO_CSS =
   'background:#000;pointer-events:none;';
 
 /*
- * The libVLC options have no web counterpart, so the browser player takes none of them:
+ * The browser player's own options. The libVLC back end's options have no web counterpart:
  * "--network-caching" sizes libVLC's start-up buffer, while hls.js buffers whole segments;
  * ":http-user-agent" cannot be set by a page (the browser sends its own User-Agent);
  * "--http-reconnect" is what hls.js's load retries and the browser's range requests already do.
@@ -50,30 +45,19 @@ const HLS_CONFIG = {
  * Extensions exist, and by the browser itself otherwise. The element is made when the surface
  * first shows it; release takes the media off it and removes it, so nothing keeps downloading.
  */
-class HtmlVideoPlayer implements VideoPlayer {
-  private readonly holder = new PlayerValueHolder();
+class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
   private video: HTMLVideoElement | null = null;
   private hls: HlsJs | null = null;
   /** Live streams have no duration to report or seek within. */
   private live = false;
 
-  constructor(private readonly url: string) {}
-
-  get value(): VideoPlayerValue {
-    return this.holder.value;
-  }
-
-  addListener(listener: () => void): void {
-    this.holder.addListener(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.holder.removeListener(listener);
+  constructor(private readonly url: string) {
+    super();
   }
 
   /** Puts the element into the surface's box; the first call starts loading the stream. */
   attachTo(host: HTMLElement): void {
-    if (this.holder.isClosed) return;
+    if (this.isReleased) return;
     if (!this.video) this.video = this.startLoading();
     host.appendChild(this.video);
   }
@@ -84,23 +68,23 @@ class HtmlVideoPlayer implements VideoPlayer {
 
   async play(): Promise<void> {
     const video = this.video;
-    if (!video || this.holder.isClosed) return;
+    if (!video || this.isReleased) return;
     try {
       await video.play();
     } catch (error) {
       // A release while starting interrupts play(); that is not a failure to play.
-      if (!this.holder.isClosed) throw error;
+      if (!this.isReleased) throw error;
     }
   }
 
   async pause(): Promise<void> {
-    if (!this.holder.isClosed) this.video?.pause();
+    if (!this.isReleased) this.video?.pause();
   }
 
   async seekTo(position: number): Promise<void> {
     const video = this.video;
     const target = seekTarget(position, this.value.duration);
-    if (!video || this.holder.isClosed || target === null) return;
+    if (!video || this.isReleased || target === null) return;
     video.currentTime = target / MICROSECONDS_PER_SECOND;
     this.holder.update({ position: target });
   }
@@ -108,8 +92,12 @@ class HtmlVideoPlayer implements VideoPlayer {
   // The browser discovers no renderers for this element (remote playback is switched off).
   async stopRendererScanning(): Promise<void> {}
 
+  renderSurface(props: VideoSurfaceProps) {
+    return <Html5Surface player={this} {...props} />;
+  }
+
   async release(): Promise<void> {
-    if (this.holder.isClosed) return;
+    if (this.isReleased) return;
     this.holder.close();
     const video = this.video;
     this.video = null;
@@ -154,7 +142,7 @@ class HtmlVideoPlayer implements VideoPlayer {
     const video = event.currentTarget as HTMLVideoElement;
     if (event.type === 'error') {
       const error = video.error;
-      if (error) this.fail(mediaErrorDescription(error.code, error.message));
+      if (error) this.holder.reportError(mediaErrorDescription(error.code, error.message));
       return;
     }
     this.holder.update({
@@ -175,41 +163,27 @@ class HtmlVideoPlayer implements VideoPlayer {
     if (!data.fatal) return;
     // hls.js gives up on a fatal error; stop its loaders so that a kept player downloads nothing.
     this.hls?.stopLoad();
-    this.fail(hlsErrorDescription(data.type, data.details, data.response?.code));
+    this.holder.reportError(hlsErrorDescription(data.type, data.details, data.response?.code));
   };
-
-  /** The first failure is the one reported; what follows from it adds nothing. */
-  private fail(description: string): void {
-    if (!this.value.errorDescription) this.holder.update({ errorDescription: description });
-  }
 }
 
-export const createVideoPlayer: VideoPlayerFactory = (url) => new HtmlVideoPlayer(url);
-
-export function VideoSurface({ player, aspectRatio, placeholder, style }: VideoSurfaceProps) {
+function Html5Surface({ player, ...frame }: VideoSurfaceProps & { player: HtmlVideoPlayer }) {
   const hostRef = useRef<View>(null);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      player.addListener(onChange);
-      return () => player.removeListener(onChange);
-    },
-    [player],
-  );
-  const readInitialized = () => player.value.isInitialized;
-  const initialized = useSyncExternalStore(subscribe, readInitialized, readInitialized);
-
   useEffect(() => {
     // On the web a View's host instance is its DOM element.
     const host = hostRef.current as unknown as HTMLElement | null;
-    if (!host || !(player instanceof HtmlVideoPlayer)) return;
+    if (!host) return;
     player.attachTo(host);
     return () => player.detachFrom(host);
   }, [player]);
 
   return (
-    <View style={[videoSurfaceStyles.frame, { aspectRatio }, style]}>
+    <VideoFrame player={player} {...frame}>
       <View ref={hostRef} style={StyleSheet.absoluteFill} />
-      {initialized ? null : <View style={videoSurfaceStyles.placeholder}>{placeholder}</View>}
-    </View>
+    </VideoFrame>
   );
 }
+
+export const html5BackEnd = {
+  createPlayer: (url) => new HtmlVideoPlayer(url),
+} satisfies VideoBackEnd;

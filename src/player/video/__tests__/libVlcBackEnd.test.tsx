@@ -3,7 +3,7 @@ import type { LibVlcPlayerViewProps } from 'expo-libvlc-player';
 import { act } from 'react';
 import { Text } from 'react-native';
 
-import { createVideoPlayer, VideoSurface } from '../platformVideoPlayer';
+import { libVlcBackEnd } from '../libVlcBackEnd.native';
 import type { VideoPlayer } from '../videoPlayer';
 
 // The native view stands in for libVLC: it records what it is given and what it is told.
@@ -32,7 +32,7 @@ const { mockLibVlc } = jest.requireMock<{
 }>('expo-libvlc-player');
 
 const STREAM = 'https://tv.example/live/news/index.m3u8';
-const PAGE_OPTIONS = [
+const LIBVLC_OPTIONS = [
   '--network-caching=1500',
   ':http-user-agent=AurivoxTV/0.4',
   '--http-reconnect',
@@ -51,12 +51,12 @@ async function nativeEvent(run: (props: LibVlcPlayerViewProps) => void): Promise
 
 async function showSurface(player: VideoPlayer): Promise<void> {
   await render(
-    <VideoSurface player={player} aspectRatio={16 / 9} placeholder={<Text>carregando</Text>} />,
+    <>{player.renderSurface({ aspectRatio: 16 / 9, placeholder: <Text>carregando</Text> })}</>,
   );
 }
 
 async function filmOfSeventySeconds(): Promise<VideoPlayer> {
-  const player = createVideoPlayer('https://tv.example/vod/film.mp4', PAGE_OPTIONS);
+  const player = libVlcBackEnd.createPlayer('https://tv.example/vod/film.mp4');
   await showSurface(player);
   await nativeEvent((view) =>
     view.onFirstPlay?.({
@@ -76,21 +76,21 @@ beforeEach(() => {
 });
 
 describe('libVLC player', () => {
-  test('creating contacts nothing; the surface hands libVLC the address and every option in order', async () => {
-    const player = createVideoPlayer(STREAM, PAGE_OPTIONS);
+  test('creating contacts nothing; the surface hands libVLC the address and its options in order', async () => {
+    const player = libVlcBackEnd.createPlayer(STREAM);
     expect(mockLibVlc.renders).toHaveLength(0);
 
     await showSurface(player);
 
     const props = latestProps();
     expect(props.source).toBe(STREAM);
-    expect(props.options).toEqual([...PAGE_OPTIONS, '--start-paused']);
+    expect(props.options).toEqual([...LIBVLC_OPTIONS, '--start-paused']);
     expect(props.autoplay).toBe(false);
     expect(player.value).toMatchObject({ isInitialized: false, isPlaying: false });
   });
 
   test('the placeholder shows until libVLC has opened the media', async () => {
-    const player = createVideoPlayer(STREAM, PAGE_OPTIONS);
+    const player = libVlcBackEnd.createPlayer(STREAM);
     await showSurface(player);
     expect(screen.getByText('carregando')).toBeOnTheScreen();
 
@@ -109,7 +109,7 @@ describe('libVLC player', () => {
   });
 
   test("libVLC's milliseconds become microseconds, and listeners hear every change in attachment order", async () => {
-    const player = createVideoPlayer(STREAM, PAGE_OPTIONS);
+    const player = libVlcBackEnd.createPlayer(STREAM);
     const heard: string[] = [];
     player.addListener(() => heard.push(`a:${player.value.position}`));
     player.addListener(() => heard.push(`b:${player.value.position}`));
@@ -176,7 +176,7 @@ describe('libVLC player', () => {
   });
 
   test('before libVLC knows a duration, a seek has nothing to land in and is not sent', async () => {
-    const player = createVideoPlayer(STREAM, PAGE_OPTIONS);
+    const player = libVlcBackEnd.createPlayer(STREAM);
     await showSurface(player);
 
     await player.seekTo(10_000_000);
@@ -195,7 +195,7 @@ describe('libVLC player', () => {
   });
 
   test("libVLC's error becomes the error description; the first one stays", async () => {
-    const player = createVideoPlayer(STREAM, PAGE_OPTIONS);
+    const player = libVlcBackEnd.createPlayer(STREAM);
     const listener = jest.fn();
     player.addListener(listener);
     await showSurface(player);
@@ -246,7 +246,7 @@ describe('libVLC player', () => {
   });
 
   test('a player released before its surface ever showed never opens libVLC with its address', async () => {
-    const player = createVideoPlayer(STREAM, PAGE_OPTIONS);
+    const player = libVlcBackEnd.createPlayer(STREAM);
     await player.release();
 
     await showSurface(player);

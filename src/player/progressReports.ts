@@ -1,0 +1,80 @@
+import { isOnDemand, type IptvChannel } from '../catalog/iptvModels';
+import type { PlayerFavoriteStore } from './playerFavoriteStore';
+import { wholeSeconds, type VideoPlayer } from './video/videoPlayer';
+
+const SYNC_INTERVAL_SECONDS = 15;
+/** Every change within this many seconds of the end reports the item as finished. */
+const COMPLETED_MARGIN_SECONDS = 5;
+
+/**
+ * The watch-history reports of one page's item: one when playback starts, one every 15 s of
+ * progress of a film or episode (or on every change near its end), and a last one when the page
+ * closes. Live items report only their start.
+ */
+export class ProgressReports {
+  /** The position of the last periodic report, in whole seconds; -1 before the first. */
+  lastSyncedSecond = -1;
+  syncingHistory = false;
+
+  constructor(
+    private readonly channel: IptvChannel,
+    private readonly store: Pick<PlayerFavoriteStore, 'markHistory'>,
+  ) {}
+
+  /** Progress counts from here: the next periodic report comes 15 s of playback later. */
+  countFrom(second: number): void {
+    this.lastSyncedSecond = second;
+  }
+
+  /** Fails when the store cannot be written, and so fails the opening that sends it. */
+  reportStart(player: VideoPlayer): Promise<void> {
+    const { channel } = this;
+    if (!isOnDemand(channel)) return this.store.markHistory(channel);
+    const { position, duration } = player.value;
+    return this.store.markHistory(channel, wholeSeconds(position), wholeSeconds(duration), false);
+  }
+
+  /** Every change of the page's player. */
+  onProgress(player: VideoPlayer): void {
+    const { isInitialized, position, duration } = player.value;
+    if (!isInitialized || !isOnDemand(this.channel)) return;
+    const durationSeconds = wholeSeconds(duration);
+    const positionSeconds = wholeSeconds(position);
+    const completed =
+      durationSeconds > 0 && positionSeconds >= durationSeconds - COMPLETED_MARGIN_SECONDS;
+    if (completed || positionSeconds - this.lastSyncedSecond >= SYNC_INTERVAL_SECONDS) {
+      this.lastSyncedSecond = positionSeconds;
+      void this.syncHistory(player, completed);
+    }
+  }
+
+  /** One periodic report at a time: a trigger while one is under way is dropped, not queued. */
+  async syncHistory(player: VideoPlayer, completed: boolean): Promise<void> {
+    if (this.syncingHistory) return;
+    this.syncingHistory = true;
+    try {
+      const { position, duration } = player.value;
+      await this.store.markHistory(
+        this.channel,
+        completed ? 0 : wholeSeconds(position),
+        wholeSeconds(duration),
+        completed,
+      );
+    } catch {
+      // Reports are best effort; the next trigger sends a fresh one.
+    } finally {
+      this.syncingHistory = false;
+    }
+  }
+
+  /** The page is closing: where a film that opened stands, whether or not a report is under way. */
+  reportFinal(player: VideoPlayer): void {
+    if (!player.value.isInitialized || !isOnDemand(this.channel)) return;
+    const { position, duration } = player.value;
+    this.store
+      .markHistory(this.channel, wholeSeconds(position), wholeSeconds(duration), false)
+      .catch(() => {
+        // The final report is best effort: the page is gone and nothing waits for it.
+      });
+  }
+}

@@ -3,12 +3,10 @@ import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { alphaByte, withAlpha } from '../ui/colour';
+import { HOME_CARD_FOCUS_TINT } from '../ui/focusTint';
 import { EMBLEM_COLOUR, useAppTheme } from '../ui/theme';
 
 export const ACTION_CARD_WIDTH = 310;
-// Fixed: the tint does not follow the configured primary colour.
-const FOCUS_TINT = withAlpha('#7367F5', alphaByte(0x55));
 
 interface ActionCardProps {
   icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -35,7 +33,9 @@ export function ActionCard({ icon, title, description, onTap, testID }: ActionCa
         { backgroundColor: theme.colors.surface, borderColor: theme.app.cardBorder },
       ]}
     >
-      {focused ? <View style={[StyleSheet.absoluteFill, { backgroundColor: FOCUS_TINT }]} /> : null}
+      {focused ? (
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: HOME_CARD_FOCUS_TINT }]} />
+      ) : null}
       <MaterialCommunityIcons name={icon} size={38} color={EMBLEM_COLOUR} accessible={false} />
       <Text variant="titleLarge" style={styles.title}>
         {title}

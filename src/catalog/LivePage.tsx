@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Icon, Text, TextInput } from 'react-native-paper';
+import { Icon, Text, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../ui/theme';
 import { useStateObject } from '../ui/useStateObject';
@@ -12,9 +12,11 @@ import type { OpenPlayer } from './openPlayer';
 import { pageHoldsFocus } from '../tv/rowArrows';
 import { LivePageState } from './livePageState';
 import { TYPE_TEXTS, type TypeKey } from './liveFilters';
-import { LiveRow, ROW_STRIDE } from './LiveRow';
-import { RefreshButton } from './RefreshButton';
-import type { SearchTextController } from '../ui/searchTextController';
+import { LiveRow } from './LiveRow';
+import { ROW_STRIDE } from '../ui/FocusableRow';
+import { StatusMessage } from '../ui/StatusMessage';
+import type { TextFieldController } from '../ui/textFieldController';
+import { TooltipIconButton } from '../ui/TooltipIconButton';
 
 /** From this window width on, the first row takes the focus when the list appears. */
 const FOCUS_FIRST_ROW_WIDTH = 820;
@@ -43,7 +45,18 @@ export function LivePage({ onPlay }: { onPlay: OpenPlayer }) {
       </View>
     );
   } else if (state.error !== null) {
-    body = <ErrorCard message={state.error} onRetry={reload} />;
+    body = (
+      <View style={styles.centred}>
+        <StatusMessage
+          framed
+          icon={<Icon source="lock-clock" size={48} color={theme.colors.primary} />}
+          message={state.error}
+          onRetry={reload}
+          testID="live-error"
+          messageTestID="live-error-message"
+        />
+      </View>
+    );
   } else if (view.visible.length > 0) {
     body = (
       <LiveList
@@ -70,7 +83,15 @@ export function LivePage({ onPlay }: { onPlay: OpenPlayer }) {
             {texts.subtitle}
           </Text>
         </View>
-        <RefreshButton disabled={state.loading} onPress={reload} />
+        <TooltipIconButton
+          kind="standalone"
+          icon="refresh"
+          title="Atualizar"
+          testID="live-refresh"
+          tooltipTestID="live-refresh-tooltip"
+          disabled={state.loading}
+          onPress={reload}
+        />
       </View>
       {hasChannels ? (
         <>
@@ -114,7 +135,7 @@ function SearchField({
   controller,
   focusWithin,
 }: {
-  controller: SearchTextController;
+  controller: TextFieldController;
   focusWithin: FocusWithin;
 }) {
   const theme = useAppTheme();
@@ -207,29 +228,6 @@ function LiveList({
   );
 }
 
-function ErrorCard({ message, onRetry }: { message: string; onRetry: () => void }) {
-  const theme = useAppTheme();
-  return (
-    <View style={styles.centred}>
-      <View
-        testID="live-error"
-        style={[
-          styles.errorCard,
-          { backgroundColor: theme.colors.surface, borderColor: theme.app.cardBorder },
-        ]}
-      >
-        <Icon source="lock-clock" size={48} color={theme.colors.primary} />
-        <Text variant="bodyLarge" style={styles.centredText} testID="live-error-message">
-          {message}
-        </Text>
-        <Button mode="contained" icon="refresh" onPress={onRetry} style={styles.button}>
-          Tentar novamente
-        </Button>
-      </View>
-    </View>
-  );
-}
-
 function EmptyState({ text }: { text: string }) {
   const theme = useAppTheme();
   return (
@@ -256,14 +254,4 @@ const styles = StyleSheet.create({
   body: { flex: 1, minHeight: 0 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   centredText: { textAlign: 'center' },
-  errorCard: {
-    width: '100%',
-    maxWidth: 460,
-    alignItems: 'center',
-    gap: 16,
-    padding: 28,
-    borderRadius: 22,
-    borderWidth: 1,
-  },
-  button: { borderRadius: 14 },
 });

@@ -10,7 +10,7 @@ import {
   type TypeTexts,
 } from './liveFilters';
 import { managedCatalogClient, type ManagedCatalogClient } from './managedCatalogClient';
-import { SearchTextController } from '../ui/searchTextController';
+import { TextFieldController } from '../ui/textFieldController';
 
 export const SUBSCRIPTION_REQUIRED =
   'Sua assinatura precisa estar ativa para acessar a programação.';
@@ -29,7 +29,7 @@ interface DerivedFrom {
 
 /** State of the "TV" section: the catalog as last loaded and the user's filters over it. */
 export class LivePageState extends StateObject {
-  readonly searchController = new SearchTextController();
+  readonly searchController = new TextFieldController();
   loading = true;
   error: string | null = null;
   channels: readonly IptvChannel[] = [];

@@ -4,7 +4,8 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../ui/theme';
 import { useStateObject } from '../ui/useStateObject';
-import { FavoritesPageCard, CARD_STRIDE } from './FavoritesPageCard';
+import { FavoritesPageCard } from './FavoritesPageCard';
+import { ROW_STRIDE } from '../ui/FocusableRow';
 import { FavoritesPageState } from './favoritesPageState';
 import { FocusRowList, type RegisterRow } from '../tv/FocusRowList';
 import type { IptvChannel } from '../catalog/iptvModels';
@@ -61,7 +62,7 @@ function FavoritesList({ items, onPlay }: { items: readonly IptvChannel[]; onPla
   return (
     <FocusRowList
       items={items}
-      stride={CARD_STRIDE}
+      stride={ROW_STRIDE}
       testID="favorites-list"
       renderRow={renderCard}
     />

@@ -1,10 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useState, type RefObject } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppTheme } from '../ui/theme';
-import { focusFirstControl } from '../tv/focusFirstControl';
+import { StatusMessage } from '../ui/StatusMessage';
 import type { PlayerPageState } from './playerPageState';
 import type { PlayerFlags } from './usePlayerFlags';
 
@@ -58,18 +58,14 @@ interface FailureProps {
 /** The message with its retry button, which takes the focus from the body when it shows. */
 function Failure({ message, onRetry, focusNode }: FailureProps) {
   const theme = useAppTheme();
-  const retryButton = useRef<View>(null);
-  useEffect(() => focusFirstControl(retryButton.current, focusNode.current), [focusNode]);
   return (
-    <View style={styles.failure} testID="player-failure">
-      <MaterialCommunityIcons name="wifi-off" size={54} color={theme.app.muted} />
-      <Text variant="bodyLarge" style={styles.message}>
-        {message}
-      </Text>
-      <Button ref={retryButton} mode="contained" icon="refresh" onPress={onRetry}>
-        Tentar novamente
-      </Button>
-    </View>
+    <StatusMessage
+      icon={<MaterialCommunityIcons name="wifi-off" size={54} color={theme.app.muted} />}
+      message={message}
+      onRetry={onRetry}
+      takeFocusFrom={focusNode}
+      testID="player-failure"
+    />
   );
 }
 
@@ -110,6 +106,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  failure: { alignItems: 'center', paddingHorizontal: 32, maxWidth: 720 },
-  message: { marginTop: 14, marginBottom: 16, textAlign: 'center' },
 });

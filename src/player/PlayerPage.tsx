@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, FAB, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../ui/theme';
+import { TooltipIconButton } from '../ui/TooltipIconButton';
 import { useStateObject } from '../ui/useStateObject';
 import { FavoriteStore } from '../favorites/favoriteStore';
 import { channelPositionLine } from './channelPositionLine';
@@ -11,7 +12,6 @@ import { PlayerPageState } from './playerPageState';
 import type { PlayerRouteProps } from './playerRoute';
 import { videoBackEnd } from './video/platformBackEnd';
 import { ResumeDialog } from './ResumeDialog';
-import { TooltipAction } from './TooltipAction';
 import { useBackKey } from '../tv/useBackKey';
 import { usePlayerFlags } from './usePlayerFlags';
 import { usePlayerRemoteKeys } from './usePlayerRemoteKeys';
@@ -44,7 +44,13 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
         style={[styles.appBar, { backgroundColor: theme.colors.surface }]}
         statusBarHeight={0}
       >
-        <TooltipAction icon="arrow-left" title="Voltar" tooltipAlign="start" onPress={close} />
+        <TooltipIconButton
+          kind="appbar"
+          icon="arrow-left"
+          title="Voltar"
+          tooltipAlign="start"
+          onPress={close}
+        />
         <View style={styles.title}>
           <Text variant="titleLarge" numberOfLines={1} testID="player-title">
             {channel.name}
@@ -60,13 +66,19 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
             </Text>
           )}
         </View>
-        <TooltipAction
+        <TooltipIconButton
+          kind="appbar"
           icon={state.isFavorite ? 'heart' : 'heart-outline'}
           title="Favorito"
           selected={state.isFavorite}
           onPress={() => void state.toggleFavorite()}
         />
-        <TooltipAction icon="refresh" title="Reconectar" onPress={() => void state.retry()} />
+        <TooltipIconButton
+          kind="appbar"
+          icon="refresh"
+          title="Reconectar"
+          onPress={() => void state.retry()}
+        />
       </Appbar.Header>
       <PlayerBody state={state} flags={flags} focusNode={focusNode} />
       {state.controller !== null && flags.isInitialized ? (

@@ -1,22 +1,11 @@
 import { StateObject } from '../ui/stateObject';
+import { TextFieldController } from '../ui/textFieldController';
 import { AppError, failureMessage } from '../service/appError';
 import { isJsonObject, readJson, sendRequest } from '../service/request';
 import { servicePorts, type ServicePorts } from '../service/servicePorts';
 
 const LOGIN_TIMEOUT_MS = 15_000;
 export const LOGIN_REFUSED_MESSAGE = 'Não foi possível entrar. Confira seus dados.';
-
-/** The editable text of one field, owned by its screen's state. */
-export class TextFieldController {
-  text = '';
-
-  constructor(private readonly onChange: () => void) {}
-
-  setText = (text: string): void => {
-    this.text = text;
-    this.onChange();
-  };
-}
 
 /** E-mail and password, one sign-in request at a time, and the message of the last failure. */
 export class LoginScreenState extends StateObject {

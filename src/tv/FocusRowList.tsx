@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { focusView, handleRowArrows } from './rowArrows';
+import { focusView } from './focusRegion';
+import { handleRowArrows } from './rowArrows';
 
 /** Rows tell the list where they are, so the remote's up and down can reach them one by one. */
 export type RegisterRow = (index: number, view: View | null) => void;

@@ -5,10 +5,6 @@ export function pageHoldsFocus(_page: View | null, reported: boolean): boolean {
   return reported;
 }
 
-export function focusView(view: View | null): void {
-  (view as { requestTVFocus?: () => void } | null)?.requestTVFocus?.();
-}
-
 /** The TV focus engine moves between rows and scrolls the list by itself. */
 export function handleRowArrows(
   _list: View | null,

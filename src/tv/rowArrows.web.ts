@@ -1,5 +1,7 @@
 import type { View } from 'react-native';
 
+import { focusView } from './focusRegion';
+
 const asElement = (view: View | null) => view as unknown as HTMLElement | null;
 
 /** Whether a control inside `page` has the keyboard focus (the rail, outside it, does not count). */
@@ -7,10 +9,6 @@ export function pageHoldsFocus(page: View | null, _reported: boolean): boolean {
   const active = document.activeElement;
   const node = asElement(page);
   return active !== null && active !== document.body && node !== null && node.contains(active);
-}
-
-export function focusView(view: View | null): void {
-  asElement(view)?.focus();
 }
 
 const STEPS: Record<string, number> = { ArrowDown: 1, ArrowUp: -1 };

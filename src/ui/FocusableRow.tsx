@@ -1,0 +1,83 @@
+import { useCallback, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useAppTheme } from './theme';
+
+/** Fixed row height plus the gap under it: lets a list place rows without measuring them. */
+const ROW_HEIGHT = 76;
+const ROW_GAP = 10;
+export const ROW_STRIDE = ROW_HEIGHT + ROW_GAP;
+
+interface FocusableRowProps {
+  index: number;
+  /** Tells the list which view draws which position, so that it can move the focus. */
+  register: (index: number, view: View | null) => void;
+  onPress: () => void;
+  /** The row's test id; its highlight is `${testID}-highlight`. */
+  testID: string;
+  accessibilityLabel: string;
+  /** Drawn over the row while it has the focus. */
+  focusTint: string;
+  /** Drawn over the row under the pointer; without it the pointer draws nothing. */
+  hoverTint?: string;
+  /** Spacing of the row's own content, laid out in a line. */
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/** One card of a focus list: a single focusable control, tinted while focused (or pointed at). */
+export function FocusableRow({
+  index,
+  register,
+  onPress,
+  testID,
+  accessibilityLabel,
+  focusTint,
+  hoverTint,
+  style,
+  children,
+}: FocusableRowProps) {
+  const theme = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  const [hovered, setHovered] = useState(false);
+  const viewRef = useCallback((view: View | null) => register(index, view), [register, index]);
+  const highlight = focused ? focusTint : hovered ? hoverTint : undefined;
+  return (
+    <Pressable
+      ref={viewRef}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      onHoverIn={() => setHovered(true)}
+      onHoverOut={() => setHovered(false)}
+      style={[
+        styles.row,
+        { backgroundColor: theme.colors.surface, borderColor: theme.app.cardBorder },
+        style,
+      ]}
+    >
+      {highlight === undefined ? null : (
+        <View
+          testID={`${testID}-highlight`}
+          style={[StyleSheet.absoluteFill, { backgroundColor: highlight }]}
+        />
+      )}
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: ROW_HEIGHT,
+    marginBottom: ROW_GAP,
+    borderRadius: 18,
+    borderWidth: 1,
+    overflow: 'hidden',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+});

@@ -1,0 +1,114 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, IconButton, Text } from 'react-native-paper';
+
+import { useAppTheme } from './theme';
+
+interface TooltipIconButtonProps {
+  /**
+   * "appbar": an app-bar action; the focus fills the round button (which clips the focus
+   * outline) and a long press shows the tooltip too. "standalone": a page header's plain button.
+   */
+  kind: 'appbar' | 'standalone';
+  icon: string;
+  /** The tooltip, also the button's accessible name. */
+  title: string;
+  onPress: () => void;
+  /** A disabled button shows no tooltip. */
+  disabled?: boolean;
+  /** A toggle's state, announced to assistive technology. */
+  selected?: boolean;
+  /** Which edge of the button the tooltip lines up with; "start" near the screen's left edge. */
+  tooltipAlign?: 'start' | 'end';
+  testID?: string;
+  tooltipTestID?: string;
+}
+
+/**
+ * An icon button whose tooltip shows while it has the focus or the pointer, so that a remote user
+ * sees it too. Toolkit tooltips wrap their child in a press area, a second focus stop.
+ */
+export function TooltipIconButton({
+  kind,
+  icon,
+  title,
+  onPress,
+  disabled,
+  selected,
+  tooltipAlign = 'end',
+  testID,
+  tooltipTestID,
+}: TooltipIconButtonProps) {
+  const theme = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  const [pointed, setPointed] = useState(false);
+  const shown = !disabled && (focused || pointed);
+  const button = {
+    icon,
+    accessibilityLabel: title,
+    ...(selected === undefined ? {} : { accessibilityState: { selected } }),
+    testID,
+    disabled,
+    onPress,
+    onFocus: () => setFocused(true),
+    onBlur: () => setFocused(false),
+    onHoverIn: () => setPointed(true),
+    onHoverOut: () => setPointed(false),
+  };
+  const appbar = kind === 'appbar';
+  const look = appbar ? appbarLook : standaloneLook;
+  return (
+    <View style={appbar ? appbarLook.anchor : undefined}>
+      {appbar ? (
+        <Appbar.Action
+          {...button}
+          style={focused ? { backgroundColor: theme.app.focus } : undefined}
+          onLongPress={() => setPointed(true)}
+          onPressOut={() => setPointed(false)}
+        />
+      ) : (
+        <IconButton {...button} />
+      )}
+      {shown ? (
+        <View
+          pointerEvents="none"
+          testID={tooltipTestID}
+          style={[
+            look.tooltip,
+            tooltipAlign === 'start' ? look.start : look.end,
+            { backgroundColor: theme.colors.onSurface },
+            appbar && { borderRadius: theme.roundness },
+          ]}
+        >
+          <Text variant="labelLarge" numberOfLines={1} style={{ color: theme.colors.surface }}>
+            {title}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+// An app-bar action's tooltip hangs under it, flush with the chosen edge, rounded as the theme.
+const appbarLook = StyleSheet.create({
+  anchor: { zIndex: 1 },
+  tooltip: { position: 'absolute', top: '100%', paddingHorizontal: 12, paddingVertical: 6 },
+  start: { left: 0 },
+  end: { right: 0 },
+});
+
+// A header button's tooltip: a 32-point bar under the button's 52-point box, a little in from
+// the chosen edge.
+const standaloneLook = StyleSheet.create({
+  tooltip: {
+    position: 'absolute',
+    top: 52,
+    height: 32,
+    paddingHorizontal: 14,
+    borderRadius: 4,
+    justifyContent: 'center',
+    zIndex: 1,
+  },
+  start: { left: 4 },
+  end: { right: 4 },
+});

@@ -4,7 +4,8 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { AppError, TimeoutError, TransportError } from '../../service/appError';
 import { decodeBody } from '../../service/charset';
 import { jsonInteger } from '../../service/jsonText';
-import { isJsonObject, sendRequest, type FetchPort } from '../../service/request';
+import { isJsonObject, type FetchPort } from '../../service/request';
+import { sendServiceCall } from '../../service/serviceCall';
 import { AppRelease, UpdateCheckResult } from './appRelease';
 import { parseJsonKeepingFractionText } from './fractionalNumbers';
 import { packageFileName } from './packageFileName';
@@ -77,12 +78,15 @@ export class AppUpdater {
   /** Tells the service which build is installed and returns its verdict. */
   async check(): Promise<UpdateCheckResult> {
     const installedVersionCode = jsonInteger(await this.buildNumber()) ?? 0;
-    const answer = await sendRequest(this.fetchPort, {
-      method: 'GET',
-      url: `${this.baseUrl}/app/update?platform=android&version_code=${installedVersionCode}`,
-      headers: UPDATER_AGENT,
-      timeoutMs: CHECK_TIMEOUT_MS,
-    });
+    const answer = await sendServiceCall(
+      { baseUrl: this.baseUrl, fetch: this.fetchPort },
+      {
+        method: 'GET',
+        path: `/app/update?platform=android&version_code=${installedVersionCode}`,
+        headers: UPDATER_AGENT,
+        timeoutMs: CHECK_TIMEOUT_MS,
+      },
+    );
     if (answer.status !== 200) {
       throw new AppError(`Não foi possível verificar atualizações (HTTP ${answer.status}).`);
     }

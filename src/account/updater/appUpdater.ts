@@ -21,19 +21,6 @@ const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
 /** Bytes received so far and the expected total (0 or less when no total is known). */
 export type DownloadProgress = (received: number, total: number) => void;
 
-/** Holds the final digest once the computation is closed; nothing before. */
-class _DigestSink {
-  private held: string | null = null;
-
-  add(value: string): void {
-    this.held = value;
-  }
-
-  get value(): string | null {
-    return this.held;
-  }
-}
-
 function transportFailure(error: unknown): TransportError {
   return error instanceof TransportError
     ? error
@@ -122,7 +109,7 @@ export class AppUpdater {
       const path = `${await this.files.temporaryDirectory()}/${fileName}`;
       const total = contentLength(response) ?? release.fileSize;
       const { received, digest } = await this.receive(response, path, total, onProgress);
-      if (digest === null || digest !== release.sha256) {
+      if (digest !== release.sha256) {
         await this.files.deleteIfExists(path);
         throw new AppError('A atualização foi recusada por falha de integridade.');
       }
@@ -169,10 +156,9 @@ export class AppUpdater {
     path: string,
     total: number,
     onProgress: DownloadProgress,
-  ): Promise<{ received: number; digest: string | null }> {
+  ): Promise<{ received: number; digest: string }> {
     const file = await this.files.openForWriting(path);
     const hash = sha256.create();
-    const sink = new _DigestSink();
     const reader = response.body?.getReader();
     let received = 0;
     let transferFailure: TransportError | null = null;
@@ -198,8 +184,7 @@ export class AppUpdater {
       throw writeFailure;
     }
     await file.close();
-    sink.add(bytesToHex(hash.digest()));
     if (transferFailure) throw transferFailure;
-    return { received, digest: sink.value };
+    return { received, digest: bytesToHex(hash.digest()) };
   }
 }

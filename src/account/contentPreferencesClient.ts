@@ -1,16 +1,10 @@
 import { AppError } from '../service/appError';
-import {
-  bearer,
-  isJsonObject,
-  readJson,
-  sendRequest,
-  type ServiceAnswer,
-} from '../service/request';
-import { readSessionToken } from '../service/secureStoreContract';
+import { AuthorizedSession } from '../service/authorizedSession';
+import { isJsonObject, readJson, type ServiceAnswer } from '../service/request';
 import { servicePorts, type ServicePorts } from '../service/servicePorts';
 
+const PREFERENCES_PATH = '/me/content-preferences';
 const PREFERENCES_TIMEOUT_MS = 15_000;
-const SESSION_EXPIRED = 'Sessão expirada. Entre novamente.';
 
 /** Only the JSON literal true enables the category; 1, "true", null or absence do not. */
 function adultEnabledIn(answer: ServiceAnswer): boolean {
@@ -18,7 +12,10 @@ function adultEnabledIn(answer: ServiceAnswer): boolean {
   return isJsonObject(document) && document.adult_enabled === true;
 }
 
-/** Reads and writes the account's adult-content preference, which lives on the service. */
+/**
+ * Reads and writes the account's adult-content preference, which lives on the service. Without
+ * a session both calls fail as expired; a 401 answer is a failed call like any other status.
+ */
 export class ContentPreferencesClient {
   private readonly ports: ServicePorts;
 
@@ -26,23 +23,12 @@ export class ContentPreferencesClient {
     this.ports = servicePorts(ports);
   }
 
-  private get address(): string {
-    return `${this.ports.baseUrl}/me/content-preferences`;
-  }
-
-  private async token(): Promise<string> {
-    const token = await readSessionToken(this.ports.store);
-    if (token === null) throw new AppError(SESSION_EXPIRED);
-    return token;
-  }
-
   /** The preference as the service holds it now. */
   async loadAdultEnabled(): Promise<boolean> {
-    const token = await this.token();
-    const answer = await sendRequest(this.ports.fetch, {
+    const session = await AuthorizedSession.required(this.ports);
+    const answer = await session.send({
       method: 'GET',
-      url: this.address,
-      headers: bearer(token),
+      path: PREFERENCES_PATH,
       timeoutMs: PREFERENCES_TIMEOUT_MS,
     });
     if (answer.status !== 200) throw new AppError('Não foi possível carregar as preferências.');
@@ -51,11 +37,10 @@ export class ContentPreferencesClient {
 
   /** Asks for `enabled` and gives back what the service confirmed, which may differ. */
   async setAdultEnabled(enabled: boolean): Promise<boolean> {
-    const token = await this.token();
-    const answer = await sendRequest(this.ports.fetch, {
+    const session = await AuthorizedSession.required(this.ports);
+    const answer = await session.send({
       method: 'PUT',
-      url: this.address,
-      headers: bearer(token),
+      path: PREFERENCES_PATH,
       json: { adult_enabled: enabled },
       timeoutMs: PREFERENCES_TIMEOUT_MS,
     });

@@ -1,6 +1,6 @@
 import { AppError } from '../service/appError';
-import { bearer, readJson, sendRequest } from '../service/request';
-import { readSessionToken } from '../service/secureStoreContract';
+import { AuthorizedSession } from '../service/authorizedSession';
+import { readJson } from '../service/request';
 import { servicePorts, type ServicePorts } from '../service/servicePorts';
 import { catalogResult, type ManagedCatalogResult } from './catalogAnswer';
 
@@ -8,7 +8,6 @@ export { ManagedCatalogResult } from './catalogAnswer';
 
 const CATALOG_TIMEOUT_MS = 20_000;
 
-export const SESSION_EXPIRED = 'Sessão expirada. Entre novamente.';
 export const CATALOG_UNAVAILABLE = 'Não foi possível carregar a programação.';
 
 /** GET /app/catalog for the signed-in account; stateless, the token is read at every call. */
@@ -20,15 +19,12 @@ export class ManagedCatalogClient {
   }
 
   async load(): Promise<ManagedCatalogResult> {
-    const token = await readSessionToken(this.ports.store);
-    if (token === null) throw new AppError(SESSION_EXPIRED);
-    const answer = await sendRequest(this.ports.fetch, {
+    const session = await AuthorizedSession.required(this.ports, { expiresOn401: true });
+    const answer = await session.send({
       method: 'GET',
-      url: `${this.ports.baseUrl}/app/catalog`,
-      headers: bearer(token),
+      path: '/app/catalog',
       timeoutMs: CATALOG_TIMEOUT_MS,
     });
-    if (answer.status === 401) throw new AppError(SESSION_EXPIRED);
     if (answer.status !== 200) throw new AppError(CATALOG_UNAVAILABLE);
     return catalogResult(readJson(answer));
   }

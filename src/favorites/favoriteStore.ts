@@ -1,12 +1,14 @@
 import { IptvChannel } from '../catalog/iptvModels';
 import { JsonError } from '../service/appError';
-import { jsonInteger } from '../service/jsonText';
-import { bearer, isJsonObject, readJson, sendRequest, type JsonValue } from '../service/request';
-import { FAVORITE_CHANNELS_KEY, readSessionToken } from '../service/secureStoreContract';
+import { AuthorizedSession } from '../service/authorizedSession';
+import { isJsonObject, readJson } from '../service/request';
 import { servicePorts, type ServicePorts } from '../service/servicePorts';
 
+/** The secure-store entry holding the device's copy of the favorites. */
+export const FAVORITE_CHANNELS_KEY = 'favorite_channels';
+
+const FAVORITES_PATH = '/me/favorites';
 const FAVORITES_TIMEOUT_MS = 12_000;
-const HISTORY_TIMEOUT_MS = 8_000;
 
 type Ports = Partial<ServicePorts>;
 
@@ -30,12 +32,14 @@ function sameEntry(entry: IptvChannel, item: IptvChannel): boolean {
  * The service's list, written to the local copy; null whenever the service cannot be used
  * (time-out, transport, a status other than 200, an answer of another shape, a failing write).
  */
-async function serviceFavorites(ports: ServicePorts, token: string): Promise<IptvChannel[] | null> {
+async function serviceFavorites(
+  session: AuthorizedSession,
+  ports: ServicePorts,
+): Promise<IptvChannel[] | null> {
   try {
-    const answer = await sendRequest(ports.fetch, {
+    const answer = await session.send({
       method: 'GET',
-      url: `${ports.baseUrl}/me/favorites`,
-      headers: bearer(token),
+      path: FAVORITES_PATH,
       timeoutMs: FAVORITES_TIMEOUT_MS,
     });
     if (answer.status !== 200) return null;
@@ -51,15 +55,13 @@ async function serviceFavorites(ports: ServicePorts, token: string): Promise<Ipt
 
 /** PUT or DELETE of one favorite, judged by the status alone; false when it did not take. */
 async function changeOnService(
-  ports: ServicePorts,
-  token: string,
+  session: AuthorizedSession,
   method: 'PUT' | 'DELETE',
   id: number,
 ): Promise<boolean> {
-  const answer = await sendRequest(ports.fetch, {
+  const answer = await session.send({
     method,
-    url: `${ports.baseUrl}/me/favorites/${String(id)}`,
-    headers: bearer(token),
+    path: `${FAVORITES_PATH}/${String(id)}`,
     timeoutMs: FAVORITES_TIMEOUT_MS,
     headOnly: true,
   });
@@ -67,16 +69,15 @@ async function changeOnService(
 }
 
 /**
- * Favorites kept on the service with a copy under "favorite_channels" on the device, and the
- * watch history. Stateless: every operation reads the token and the copy anew. Service failures
- * turn into the local copy or a neutral result; only a failing secure store (or a copy that is
- * not JSON) reaches the caller.
+ * Favorites kept on the service with a copy under "favorite_channels" on the device. Stateless:
+ * every operation reads the token and the copy anew. Service failures turn into the local copy;
+ * only a failing secure store (or a copy that is not JSON) reaches the caller.
  */
 export class FavoriteStore {
   static async load(ports: Ports = {}): Promise<IptvChannel[]> {
     const resolved = servicePorts(ports);
-    const token = await readSessionToken(resolved.store);
-    const favorites = token === null ? null : await serviceFavorites(resolved, token);
+    const session = await AuthorizedSession.stored(resolved);
+    const favorites = session === null ? null : await serviceFavorites(session, resolved);
     return favorites ?? FavoriteStore.loadLocal(resolved);
   }
 
@@ -110,11 +111,11 @@ export class FavoriteStore {
    */
   static async toggle(item: IptvChannel, ports: Ports = {}): Promise<void> {
     const resolved = servicePorts(ports);
-    const token = await readSessionToken(resolved.store);
-    if (token !== null && item.id !== null) {
+    const session = await AuthorizedSession.stored(resolved);
+    if (session !== null && item.id !== null) {
       try {
         const method = (await FavoriteStore.contains(item, resolved)) ? 'DELETE' : 'PUT';
-        if (await changeOnService(resolved, token, method, item.id)) {
+        if (await changeOnService(session, method, item.id)) {
           await FavoriteStore.load(resolved);
           return;
         }
@@ -128,65 +129,4 @@ export class FavoriteStore {
     else favorites.push(item);
     await FavoriteStore.saveLocal(favorites, resolved);
   }
-
-  /** Best effort: nothing without a token or an id, and a lost report is not repeated. */
-  static async markHistory(
-    item: IptvChannel,
-    positionSeconds = 0,
-    durationSeconds = 0,
-    completed = false,
-    ports: Ports = {},
-  ): Promise<void> {
-    const resolved = servicePorts(ports);
-    const token = await readSessionToken(resolved.store);
-    if (token === null || item.id === null) return;
-    const report: { [member: string]: JsonValue } = {
-      channel_id: item.id,
-      position_seconds: positionSeconds,
-      duration_seconds: durationSeconds,
-      completed,
-    };
-    try {
-      await sendRequest(resolved.fetch, {
-        method: 'POST',
-        url: `${resolved.baseUrl}/me/history`,
-        headers: bearer(token),
-        json: report,
-        timeoutMs: HISTORY_TIMEOUT_MS,
-      });
-    } catch {
-      // A lost report changes nothing.
-    }
-  }
-
-  /** Where the user stopped in the item, in seconds; 0 for none or whenever the service fails. */
-  static async loadHistoryPosition(item: IptvChannel, ports: Ports = {}): Promise<number> {
-    const resolved = servicePorts(ports);
-    const token = await readSessionToken(resolved.store);
-    if (token === null || item.id === null) return 0;
-    try {
-      const answer = await sendRequest(resolved.fetch, {
-        method: 'GET',
-        url: `${resolved.baseUrl}/me/history`,
-        headers: bearer(token),
-        timeoutMs: HISTORY_TIMEOUT_MS,
-      });
-      if (answer.status !== 200) return 0;
-      const document = readJson(answer);
-      if (!isJsonObject(document) || !Array.isArray(document.items)) return 0;
-      return savedPosition(document.items, item.id);
-    } catch {
-      return 0;
-    }
-  }
-}
-
-// The first unfinished entry of the item decides; a finished one is passed over.
-function savedPosition(entries: readonly unknown[], id: number): number {
-  for (const entry of entries) {
-    if (!isJsonObject(entry) || jsonInteger(entry.id) !== id) continue;
-    if (jsonInteger(entry.completed ?? '0') === 1) continue;
-    return jsonInteger(entry.last_position_seconds ?? '0') ?? 0;
-  }
-  return 0;
 }

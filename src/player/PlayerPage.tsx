@@ -6,8 +6,10 @@ import { useAppTheme } from '../ui/theme';
 import { TooltipIconButton } from '../ui/TooltipIconButton';
 import { useStateObject } from '../ui/useStateObject';
 import { FavoriteStore } from '../favorites/favoriteStore';
+import { WatchHistory } from '../history/watchHistory';
 import { channelPositionLine } from './channelPositionLine';
 import { PlayerBody } from './PlayerBody';
+import type { PlayerFavoriteStore } from './playerFavoriteStore';
 import { PlayerPageState } from './playerPageState';
 import type { PlayerRouteProps } from './playerRoute';
 import { videoBackEnd } from './video/platformBackEnd';
@@ -16,6 +18,15 @@ import { useBackKey } from '../tv/useBackKey';
 import { usePlayerFlags } from './usePlayerFlags';
 import { usePlayerRemoteKeys } from './usePlayerRemoteKeys';
 
+// The favorite flag and the watch history live in two modules; the page takes them as one.
+const playerStore: PlayerFavoriteStore = {
+  contains: (item) => FavoriteStore.contains(item),
+  toggle: (item) => FavoriteStore.toggle(item),
+  markHistory: (item, positionSeconds, durationSeconds, completed) =>
+    WatchHistory.markHistory(item, positionSeconds, durationSeconds, completed),
+  loadHistoryPosition: (item) => WatchHistory.loadHistoryPosition(item),
+};
+
 /** The full-screen player, pushed over the shell; zapping replaces it by the neighbour's page. */
 export function PlayerPage({ route, navigation }: PlayerRouteProps) {
   const theme = useAppTheme();
@@ -23,7 +34,7 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
     () =>
       new PlayerPageState(route.params, {
         createVideoPlayer: videoBackEnd.createPlayer,
-        store: FavoriteStore,
+        store: playerStore,
         replacePage: (next) => navigation.replace('Player', next),
       }),
   );

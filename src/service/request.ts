@@ -32,10 +32,6 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function bearer(token: string): Record<string, string> {
-  return { Authorization: `Bearer ${token}` };
-}
-
 // The late result of a timed-out call is dropped, never reported.
 function withTimeout<T>(work: Promise<T>, timeoutMs: number): Promise<T> {
   work.catch(() => undefined);

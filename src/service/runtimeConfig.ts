@@ -1,5 +1,6 @@
-import { isJsonObject, readJson, sendRequest } from './request';
+import { isJsonObject, readJson } from './request';
 import { jsonTextForm } from './jsonText';
+import { sendServiceCall } from './serviceCall';
 import { servicePorts, type ServicePorts } from './servicePorts';
 
 /** A colour as "#RRGGBB", upper-case, always opaque. */
@@ -62,9 +63,9 @@ export class RuntimeConfigClient {
   /** The operator's configuration, or the built-in defaults on any failure; never fails. */
   async load(): Promise<AppRuntimeConfig> {
     try {
-      const answer = await sendRequest(this.ports.fetch, {
+      const answer = await sendServiceCall(this.ports, {
         method: 'GET',
-        url: `${this.ports.baseUrl}/app/runtime-config`,
+        path: '/app/runtime-config',
         headers: { 'User-Agent': 'AurivoxTV-Runtime/1.0' },
         timeoutMs: RUNTIME_CONFIG_TIMEOUT_MS,
       });

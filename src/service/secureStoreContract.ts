@@ -6,7 +6,6 @@ export interface SecureStore {
 }
 
 export const SESSION_TOKEN_KEY = 'session_token';
-export const FAVORITE_CHANNELS_KEY = 'favorite_channels';
 
 /** The stored session token, or null when none is stored; the empty text counts as none. */
 export async function readSessionToken(store: SecureStore): Promise<string | null> {

@@ -1,10 +1,7 @@
 import { StateObject } from '../ui/stateObject';
-import { bearer, sendRequest } from '../service/request';
-import { readSessionToken, SESSION_TOKEN_KEY } from '../service/secureStoreContract';
-import { servicePorts, type ServicePorts } from '../service/servicePorts';
-
-const SESSION_CHECK_TIMEOUT_MS = 12_000;
-const LOGOUT_TIMEOUT_MS = 10_000;
+import { SESSION_TOKEN_KEY, type SecureStore } from '../service/secureStoreContract';
+import { servicePorts } from '../service/servicePorts';
+import { authClient, type AuthClient } from './authClient';
 
 /**
  * Which of splash, login screen and shell is shown: the stored session is checked once at start,
@@ -17,11 +14,12 @@ export class SessionGateState extends StateObject {
   /** The accepted session token, or null when nobody is signed in. */
   token: string | null = null;
 
-  private readonly ports: ServicePorts;
-
-  constructor(ports: Partial<ServicePorts> = {}) {
+  /** `store` is the one `auth` reads the token from. */
+  constructor(
+    private readonly auth: AuthClient = authClient,
+    private readonly store: SecureStore = servicePorts().store,
+  ) {
     super();
-    this.ports = servicePorts(ports);
   }
 
   override setUp(): void {
@@ -32,19 +30,9 @@ export class SessionGateState extends StateObject {
   restore = async (): Promise<void> => {
     let accepted: string | null = null;
     try {
-      const stored = await readSessionToken(this.ports.store);
-      if (stored !== null) {
-        const answer = await sendRequest(this.ports.fetch, {
-          method: 'GET',
-          url: `${this.ports.baseUrl}/me`,
-          headers: bearer(stored),
-          timeoutMs: SESSION_CHECK_TIMEOUT_MS,
-        });
-        if (answer.status === 200) accepted = stored;
-        else if (answer.status === 401 || answer.status === 403) {
-          await this.ports.store.delete(SESSION_TOKEN_KEY);
-        }
-      }
+      const check = await this.auth.checkSession();
+      if (check.verdict === 'accepted') accepted = check.token;
+      else if (check.verdict === 'rejected') await this.store.delete(SESSION_TOKEN_KEY);
     } catch {
       // Service down, offline, time-out or store error: signed out for now, token kept.
     }
@@ -57,7 +45,7 @@ export class SessionGateState extends StateObject {
   /** The login screen's success: the token is stored first, then the shell shown. */
   handleLoggedIn = async (token: string): Promise<void> => {
     try {
-      await this.ports.store.write(SESSION_TOKEN_KEY, token);
+      await this.store.write(SESSION_TOKEN_KEY, token);
     } catch {
       // Nothing stored, so nobody is signed in; the login screen stays for another try.
       return;
@@ -69,26 +57,9 @@ export class SessionGateState extends StateObject {
 
   /** Sign-out: tells the service when a token exists, ignores its answer, deletes locally. */
   logout = async (): Promise<void> => {
-    let stored: string | null = null;
+    await this.auth.signOut();
     try {
-      stored = await readSessionToken(this.ports.store);
-    } catch {
-      // Unreadable token: nothing to tell the service; the local deletion still runs.
-    }
-    if (stored !== null) {
-      try {
-        await sendRequest(this.ports.fetch, {
-          method: 'POST',
-          url: `${this.ports.baseUrl}/auth/logout`,
-          headers: bearer(stored),
-          timeoutMs: LOGOUT_TIMEOUT_MS,
-        });
-      } catch {
-        // The service's answer never matters for a sign-out.
-      }
-    }
-    try {
-      await this.ports.store.delete(SESSION_TOKEN_KEY);
+      await this.store.delete(SESSION_TOKEN_KEY);
     } catch {
       // The token is still stored, so the session goes on.
       return;

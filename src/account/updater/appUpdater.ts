@@ -4,7 +4,8 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { AppError, TimeoutError, TransportError } from '../../service/appError';
 import { decodeBody } from '../../service/charset';
 import { jsonInteger } from '../../service/jsonText';
-import { isJsonObject, sendRequest, type FetchPort } from '../../service/request';
+import { isJsonObject, type FetchPort } from '../../service/request';
+import { sendServiceCall } from '../../service/serviceCall';
 import { AppRelease, UpdateCheckResult } from './appRelease';
 import { parseJsonKeepingFractionText } from './fractionalNumbers';
 import { packageFileName } from './packageFileName';
@@ -19,19 +20,6 @@ const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
 
 /** Bytes received so far and the expected total (0 or less when no total is known). */
 export type DownloadProgress = (received: number, total: number) => void;
-
-/** Holds the final digest once the computation is closed; nothing before. */
-class _DigestSink {
-  private held: string | null = null;
-
-  add(value: string): void {
-    this.held = value;
-  }
-
-  get value(): string | null {
-    return this.held;
-  }
-}
 
 function transportFailure(error: unknown): TransportError {
   return error instanceof TransportError
@@ -77,12 +65,15 @@ export class AppUpdater {
   /** Tells the service which build is installed and returns its verdict. */
   async check(): Promise<UpdateCheckResult> {
     const installedVersionCode = jsonInteger(await this.buildNumber()) ?? 0;
-    const answer = await sendRequest(this.fetchPort, {
-      method: 'GET',
-      url: `${this.baseUrl}/app/update?platform=android&version_code=${installedVersionCode}`,
-      headers: UPDATER_AGENT,
-      timeoutMs: CHECK_TIMEOUT_MS,
-    });
+    const answer = await sendServiceCall(
+      { baseUrl: this.baseUrl, fetch: this.fetchPort },
+      {
+        method: 'GET',
+        path: `/app/update?platform=android&version_code=${installedVersionCode}`,
+        headers: UPDATER_AGENT,
+        timeoutMs: CHECK_TIMEOUT_MS,
+      },
+    );
     if (answer.status !== 200) {
       throw new AppError(`Não foi possível verificar atualizações (HTTP ${answer.status}).`);
     }
@@ -118,7 +109,7 @@ export class AppUpdater {
       const path = `${await this.files.temporaryDirectory()}/${fileName}`;
       const total = contentLength(response) ?? release.fileSize;
       const { received, digest } = await this.receive(response, path, total, onProgress);
-      if (digest === null || digest !== release.sha256) {
+      if (digest !== release.sha256) {
         await this.files.deleteIfExists(path);
         throw new AppError('A atualização foi recusada por falha de integridade.');
       }
@@ -165,10 +156,9 @@ export class AppUpdater {
     path: string,
     total: number,
     onProgress: DownloadProgress,
-  ): Promise<{ received: number; digest: string | null }> {
+  ): Promise<{ received: number; digest: string }> {
     const file = await this.files.openForWriting(path);
     const hash = sha256.create();
-    const sink = new _DigestSink();
     const reader = response.body?.getReader();
     let received = 0;
     let transferFailure: TransportError | null = null;
@@ -194,8 +184,7 @@ export class AppUpdater {
       throw writeFailure;
     }
     await file.close();
-    sink.add(bytesToHex(hash.digest()));
     if (transferFailure) throw transferFailure;
-    return { received, digest: sink.value };
+    return { received, digest: bytesToHex(hash.digest()) };
   }
 }

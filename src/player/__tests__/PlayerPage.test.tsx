@@ -7,6 +7,7 @@ import { AppRuntimeConfig } from '../../service/runtimeConfig';
 import { buildTheme } from '../../ui/theme';
 import { IptvChannel } from '../../catalog/iptvModels';
 import { FavoriteStore } from '../../favorites/favoriteStore';
+import { WatchHistory } from '../../history/watchHistory';
 import { PlayerPage } from '../PlayerPage';
 import { scriptedFactory } from '../../testSupport/scriptedPlayer';
 
@@ -19,11 +20,16 @@ jest.mock('../../favorites/favoriteStore', () => ({
   FavoriteStore: {
     contains: jest.fn(async () => false),
     toggle: jest.fn(async () => undefined),
+  },
+}));
+jest.mock('../../history/watchHistory', () => ({
+  WatchHistory: {
     markHistory: jest.fn(async () => undefined),
     loadHistoryPosition: jest.fn(async () => 0),
   },
 }));
 const store = jest.mocked(FavoriteStore);
+const history = jest.mocked(WatchHistory);
 
 // The remote's events reach the page through react-native-tvos's hook.
 let remote: (event: ReactNative.HWEvent) => void = () => {};
@@ -59,7 +65,7 @@ const settle = () => act(async () => undefined);
 
 beforeEach(() => {
   store.contains.mockResolvedValue(false);
-  store.loadHistoryPosition.mockResolvedValue(0);
+  history.loadHistoryPosition.mockResolvedValue(0);
 });
 
 test('a live channel: title, channel line, and the floating button once the player initialised', async () => {
@@ -134,7 +140,7 @@ test.each([
     ['play'],
   ],
 ])('the resume dialog: %s', async (_case, close, calls) => {
-  store.loadHistoryPosition.mockResolvedValue(125);
+  history.loadHistoryPosition.mockResolvedValue(125);
   const { player, navigation } = await showPlayer(item('movie', 101));
   await act(async () => player.initialise(600));
   expect(screen.getByText('Continuar assistindo?')).toBeTruthy();

@@ -3,9 +3,11 @@ import { webcrypto } from 'node:crypto';
 import { IDBFactory } from 'fake-indexeddb';
 
 import { createWebSecureStore } from '../secureStore';
-import { FAVORITE_CHANNELS_KEY, SESSION_TOKEN_KEY } from '../secureStoreContract';
+import { SESSION_TOKEN_KEY } from '../secureStoreContract';
 
 const DATABASE = 'secure-store-test';
+// The favorites' entry, as the app's second key; the store itself knows no key names.
+const FAVORITE_CHANNELS_KEY = 'favorite_channels';
 
 // One IndexedDB per test; a second store over the same database stands for the next app start.
 function browser(indexedDB: IDBFactory) {

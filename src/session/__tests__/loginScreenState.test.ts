@@ -1,6 +1,7 @@
 import { startLocalServer, type LocalServer } from '../../testSupport/localServer';
 import { MemorySecureStore } from '../../testSupport/memorySecureStore';
-import { LOGIN_REFUSED_MESSAGE, LoginScreenState } from '../loginScreenState';
+import { AuthClient, LOGIN_REFUSED_MESSAGE } from '../authClient';
+import { LoginScreenState } from '../loginScreenState';
 
 let server: LocalServer;
 
@@ -20,7 +21,10 @@ function answerWith({ status, body, contentType }: Answer): void {
 }
 
 function screen(onLoggedIn: (token: string) => void = jest.fn(), baseUrl = `${server.url}/api`) {
-  return new LoginScreenState(onLoggedIn, { baseUrl, store: new MemorySecureStore() });
+  return new LoginScreenState(
+    onLoggedIn,
+    new AuthClient({ baseUrl, store: new MemorySecureStore() }),
+  );
 }
 
 function typed(state: LoginScreenState, email: string, password: string): LoginScreenState {

@@ -1,6 +1,8 @@
 import { startLocalServer, type LocalServer } from '../../testSupport/localServer';
 import { MemorySecureStore } from '../../testSupport/memorySecureStore';
-import { FAVORITE_CHANNELS_KEY, SESSION_TOKEN_KEY } from '../../service/secureStoreContract';
+import { FAVORITE_CHANNELS_KEY } from '../../favorites/favoriteStore';
+import { SESSION_TOKEN_KEY } from '../../service/secureStoreContract';
+import { AuthClient } from '../authClient';
 import { SessionGateState } from '../sessionGateState';
 
 let server: LocalServer;
@@ -15,8 +17,8 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-function gate(store: MemorySecureStore): SessionGateState {
-  return new SessionGateState({ baseUrl: `${server.url}/api`, store });
+function gate(store: MemorySecureStore, baseUrl = `${server.url}/api`): SessionGateState {
+  return new SessionGateState(new AuthClient({ baseUrl, store }), store);
 }
 
 function answerWith(status: number, body = ''): void {
@@ -112,7 +114,7 @@ describe('SessionGateState.restore', () => {
 
   it('keeps the token when nothing listens at the address', async () => {
     const store = new MemorySecureStore({ [SESSION_TOKEN_KEY]: 'tok' });
-    const state = new SessionGateState({ baseUrl: 'http://127.0.0.1:9/api', store });
+    const state = gate(store, 'http://127.0.0.1:9/api');
     await state.restore();
     expect(state).toMatchObject({ loading: false, token: null });
     expect(store.values.get(SESSION_TOKEN_KEY)).toBe('tok');

@@ -1,5 +1,6 @@
 import { createDevService, type DevService } from '../../../dev-service/server';
 import { MemorySecureStore } from '../../testSupport/memorySecureStore';
+import { AuthClient } from '../authClient';
 import { LoginScreenState } from '../loginScreenState';
 import { SESSION_TOKEN_KEY } from '../../service/secureStoreContract';
 import { SessionGateState } from '../sessionGateState';
@@ -12,17 +13,17 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 async function started(store: MemorySecureStore): Promise<SessionGateState> {
-  const gate = new SessionGateState({ baseUrl: service.apiUrl, store });
+  const gate = new SessionGateState(new AuthClient({ baseUrl: service.apiUrl, store }), store);
   await gate.restore();
   return gate;
 }
 
 async function signIn(gate: SessionGateState, email: string, password: string): Promise<void> {
   const signedIn = new Promise<void>((resolve) => {
-    const login = new LoginScreenState((token) => void gate.handleLoggedIn(token).then(resolve), {
-      baseUrl: service.apiUrl,
-      store: new MemorySecureStore(),
-    });
+    const login = new LoginScreenState(
+      (token) => void gate.handleLoggedIn(token).then(resolve),
+      new AuthClient({ baseUrl: service.apiUrl, store: new MemorySecureStore() }),
+    );
     login.emailController.setText(email);
     login.passwordController.setText(password);
     void login.submit();

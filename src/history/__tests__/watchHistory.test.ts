@@ -1,0 +1,180 @@
+import type { Scenario } from '../../../dev-service/scenarios';
+import { startDevServiceForTests } from '../../testSupport/devServiceForTests';
+import { SESSION_TOKEN_KEY } from '../../service/secureStoreContract';
+import { demoItem as channel, film, jornal } from '../../testSupport/demoItems';
+import { startHeldServer } from '../../testSupport/heldServer';
+import { MemorySecureStore } from '../../testSupport/memorySecureStore';
+import { WatchHistory } from '../watchHistory';
+
+const dev = startDevServiceForTests();
+
+const HISTORY_PATH = '/api/me/history';
+
+/** A secure store holding a demo session, or the given token. */
+function deviceStore(
+  token: string | null = dev.service.context.accounts.issueToken('demo'),
+): MemorySecureStore {
+  return new MemorySecureStore(token === null ? {} : { [SESSION_TOKEN_KEY]: token });
+}
+
+function portsOf(store: MemorySecureStore) {
+  return { baseUrl: dev.service.apiUrl, store };
+}
+
+/** Requests to `path` during the test. */
+async function requestsTo(path: string) {
+  return (await dev.control.requests()).filter((entry) => entry.path.startsWith(path));
+}
+
+describe('markHistory', () => {
+  test('reports exactly channel_id, position_seconds, duration_seconds and completed, in order', async () => {
+    const store = deviceStore();
+    await WatchHistory.markHistory(film, 125, 4200, false, portsOf(store));
+    await WatchHistory.markHistory(jornal, undefined, undefined, undefined, portsOf(store));
+    await WatchHistory.markHistory(film, 0, 4200, true, portsOf(store));
+
+    const reports = await requestsTo(HISTORY_PATH);
+    expect(reports.map((entry) => entry.body)).toEqual([
+      '{"channel_id":101,"position_seconds":125,"duration_seconds":4200,"completed":false}',
+      '{"channel_id":1,"position_seconds":0,"duration_seconds":0,"completed":false}',
+      '{"channel_id":101,"position_seconds":0,"duration_seconds":4200,"completed":true}',
+    ]);
+    expect(reports[0]).toMatchObject({ method: 'POST', hasAuthorization: true });
+    expect(reports[0].headers['content-type']).toBe('application/json');
+  });
+
+  test.each([
+    ['no token', null, film],
+    ['an empty token', '', film],
+    ['an item without id', undefined, channel()],
+  ])('with %s nothing is sent', async (_case, token, item) => {
+    await WatchHistory.markHistory(item, 30, 60, false, portsOf(deviceStore(token)));
+    expect(await requestsTo(HISTORY_PATH)).toHaveLength(0);
+  });
+
+  test.each<[string, Omit<Scenario, 'path'>]>([
+    ['answered 500', { status: 500, body: 'erro' }],
+    ['answered 401', { status: 401 }],
+    ['dropped', { drop: true }],
+  ])('a report %s is lost without a failure', async (_case, scenario) => {
+    await dev.control.scenario({ method: 'POST', path: HISTORY_PATH, ...scenario });
+    await expect(
+      WatchHistory.markHistory(film, 30, 60, false, portsOf(deviceStore())),
+    ).resolves.toBeUndefined();
+  });
+
+  test('a failing secure store reaches the caller', async () => {
+    const store = deviceStore();
+    store.failing.add('read');
+    await expect(WatchHistory.markHistory(film, 1, 2, false, portsOf(store))).rejects.toThrow();
+  });
+});
+
+describe('loadHistoryPosition', () => {
+  test('gives back what was reported for the item, 0 once it was finished', async () => {
+    const store = deviceStore();
+    await WatchHistory.markHistory(film, 95, 4200, false, portsOf(store));
+    await WatchHistory.markHistory(jornal, 0, 0, false, portsOf(store));
+    expect(await WatchHistory.loadHistoryPosition(film, portsOf(store))).toBe(95);
+
+    await WatchHistory.markHistory(film, 0, 4200, true, portsOf(store));
+    expect(await WatchHistory.loadHistoryPosition(film, portsOf(store))).toBe(0);
+  });
+
+  test('each account reads its own history', async () => {
+    await WatchHistory.markHistory(film, 95, 4200, false, portsOf(deviceStore()));
+    const other = deviceStore(dev.service.context.accounts.issueToken('outro'));
+    expect(await WatchHistory.loadHistoryPosition(film, portsOf(other))).toBe(0);
+  });
+
+  const item12 = channel({ id: 12, contentType: 'movie' });
+  const entry = (fields: Record<string, unknown>) => ({
+    id: '12',
+    completed: 0,
+    last_position_seconds: '95',
+    ...fields,
+  });
+
+  test.each<[string, unknown[], number]>([
+    ['id and position as digit strings', [entry({})], 95],
+    ['"completed" the number 1', [entry({ completed: 1 })], 0],
+    ['"completed" the string "1"', [entry({ completed: '1' })], 0],
+    ['"completed" true, whose text is no integer', [entry({ completed: true })], 95],
+    ['"completed" null, counted as 0', [entry({ completed: null })], 95],
+    ['"completed" missing', [{ id: 12, last_position_seconds: 30 }], 30],
+    [
+      'a finished entry, then an unfinished one',
+      [entry({ completed: 1 }), entry({ last_position_seconds: 40 })],
+      40,
+    ],
+    [
+      'no "last_position_seconds", later entries unread',
+      [entry({ last_position_seconds: undefined }), entry({})],
+      0,
+    ],
+    ['a position that does not parse', [entry({ last_position_seconds: '1:35' })], 0],
+    ['a fractional position', [entry({ last_position_seconds: 95.5 })], 0],
+    ['an entry of another item', [entry({ id: 13 })], 0],
+    ['an entry without id', [entry({ id: undefined })], 0],
+    [
+      'non-objects before the entry',
+      [12, null, [entry({})], entry({ last_position_seconds: 7 })],
+      7,
+    ],
+    ['no entries', [], 0],
+  ])('%s gives %#', async (_case, items, expected) => {
+    await dev.control.scenario({
+      method: 'GET',
+      path: HISTORY_PATH,
+      status: 200,
+      body: JSON.stringify({ items }),
+    });
+    expect(await WatchHistory.loadHistoryPosition(item12, portsOf(deviceStore()))).toBe(expected);
+  });
+
+  test.each<[string, Omit<Scenario, 'path'>]>([
+    ['status 500', { status: 500, body: '{"items":[{"id":12,"last_position_seconds":95}]}' }],
+    ['a JSON array', { status: 200, body: '[{"id":12,"last_position_seconds":95}]' }],
+    ['an object without "items"', { status: 200, body: '{"history":[]}' }],
+    ['text that is not JSON', { status: 200, body: 'ok' }],
+    ['a broken connection', { drop: true }],
+  ])('an answer with %s gives 0', async (_case, scenario) => {
+    await dev.control.scenario({ method: 'GET', path: HISTORY_PATH, ...scenario });
+    expect(await WatchHistory.loadHistoryPosition(item12, portsOf(deviceStore()))).toBe(0);
+  });
+
+  test.each([
+    ['no token', null, film],
+    ['an item without id', undefined, channel()],
+  ])('with %s, gives 0 without asking', async (_case, token, item) => {
+    expect(await WatchHistory.loadHistoryPosition(item, portsOf(deviceStore(token)))).toBe(0);
+    expect(await requestsTo(HISTORY_PATH)).toHaveLength(0);
+  });
+});
+
+describe('answers that come too late', () => {
+  const slow = startHeldServer((_request, response) =>
+    response.writeHead(200, { 'Content-Type': 'application/json' }).end('{"items":[]}'),
+  );
+  const slowPorts = (store: MemorySecureStore) => ({ baseUrl: `${slow.url}/api`, store });
+
+  test('a report is given up after 8 seconds, silently', async () => {
+    const store = deviceStore('tok');
+    const { result, settled } = await slow.settledAt(
+      WatchHistory.markHistory(film, 30, 60, false, slowPorts(store)),
+      [7_999, 8_000],
+    );
+    expect(settled).toEqual([false, true]);
+    expect(result).toBeUndefined();
+    expect(slow.requests[0]).toMatchObject({ method: 'POST', url: '/api/me/history' });
+  });
+
+  test('a history read is given up after 8 seconds with 0', async () => {
+    const { result, settled } = await slow.settledAt(
+      WatchHistory.loadHistoryPosition(film, slowPorts(deviceStore('tok'))),
+      [7_999, 8_000],
+    );
+    expect(settled).toEqual([false, true]);
+    expect(result).toBe(0);
+  });
+});

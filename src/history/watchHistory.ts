@@ -1,0 +1,73 @@
+import type { IptvChannel } from '../catalog/iptvModels';
+import { AuthorizedSession } from '../service/authorizedSession';
+import { jsonInteger } from '../service/jsonText';
+import { isJsonObject, readJson, type JsonValue } from '../service/request';
+import { servicePorts, type ServicePorts } from '../service/servicePorts';
+
+const HISTORY_PATH = '/me/history';
+const HISTORY_TIMEOUT_MS = 8_000;
+
+type Ports = Partial<ServicePorts>;
+
+// The first unfinished entry of the item decides; a finished one is passed over.
+function savedPosition(entries: readonly unknown[], id: number): number {
+  for (const entry of entries) {
+    if (!isJsonObject(entry) || jsonInteger(entry.id) !== id) continue;
+    if (jsonInteger(entry.completed ?? '0') === 1) continue;
+    return jsonInteger(entry.last_position_seconds ?? '0') ?? 0;
+  }
+  return 0;
+}
+
+/**
+ * The account's watch history on the service: progress reports and the saved position. Stateless:
+ * every operation reads the token anew. Only a failing secure store reaches the caller.
+ */
+export class WatchHistory {
+  /** Best effort: nothing without a token or an id, and a lost report is not repeated. */
+  static async markHistory(
+    item: IptvChannel,
+    positionSeconds = 0,
+    durationSeconds = 0,
+    completed = false,
+    ports: Ports = {},
+  ): Promise<void> {
+    const session = await AuthorizedSession.stored(servicePorts(ports));
+    if (session === null || item.id === null) return;
+    const report: { [member: string]: JsonValue } = {
+      channel_id: item.id,
+      position_seconds: positionSeconds,
+      duration_seconds: durationSeconds,
+      completed,
+    };
+    try {
+      await session.send({
+        method: 'POST',
+        path: HISTORY_PATH,
+        json: report,
+        timeoutMs: HISTORY_TIMEOUT_MS,
+      });
+    } catch {
+      // A lost report changes nothing.
+    }
+  }
+
+  /** Where the user stopped in the item, in seconds; 0 for none or whenever the service fails. */
+  static async loadHistoryPosition(item: IptvChannel, ports: Ports = {}): Promise<number> {
+    const session = await AuthorizedSession.stored(servicePorts(ports));
+    if (session === null || item.id === null) return 0;
+    try {
+      const answer = await session.send({
+        method: 'GET',
+        path: HISTORY_PATH,
+        timeoutMs: HISTORY_TIMEOUT_MS,
+      });
+      if (answer.status !== 200) return 0;
+      const document = readJson(answer);
+      if (!isJsonObject(document) || !Array.isArray(document.items)) return 0;
+      return savedPosition(document.items, item.id);
+    } catch {
+      return 0;
+    }
+  }
+}

@@ -2,6 +2,41 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const FEATURES = ['session', 'catalog', 'favorites', 'history', 'player', 'guide', 'account'];
+const featureFolders = FEATURES.map((feature) => `./src/${feature}`);
+
+// Which folder of src/ may import which, on resolved paths: ui/ and tv/ are the ground floor and
+// import only each other; service/ imports no screen code; features never reach up to app/, the
+// composition root. Only tests (and the doubles themselves) use src/testSupport/.
+function importBoundaries({ tests }) {
+  const zones = [
+    {
+      target: ['./src/ui', './src/tv'],
+      from: './src',
+      except: ['./ui', './tv', ...(tests ? ['./testSupport'] : [])],
+      message: 'ui/ and tv/ import nothing of the app but each other.',
+    },
+    {
+      target: './src/service',
+      from: ['./src/app', './src/ui', './src/tv', ...featureFolders],
+      message: 'service/ imports no app, ui, tv or feature code.',
+    },
+    {
+      target: featureFolders,
+      from: './src/app',
+      message: 'Features never import app/; it hands them callbacks instead.',
+    },
+  ];
+  if (!tests) {
+    zones.push({
+      target: './src',
+      from: './src/testSupport',
+      message: 'Test doubles are for tests only.',
+    });
+  }
+  return ['error', { basePath: __dirname, zones }];
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -19,6 +54,16 @@ module.exports = defineConfig([
     rules: {
       'no-console': 'error',
     },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['src/testSupport/**'],
+    rules: { 'import/no-restricted-paths': importBoundaries({ tests: false }) },
+  },
+  {
+    files: ['src/**/__tests__/**'],
+    ignores: ['src/testSupport/**'],
+    rules: { 'import/no-restricted-paths': importBoundaries({ tests: true }) },
   },
   {
     // Tool configs run in Node.

@@ -1,6 +1,8 @@
 // Arrow keys move the focus geometrically, as a remote does on a TV.
 import 'spatial-navigation-polyfill';
 
+import type { SetUpPlatform } from './platformSetupContract';
+
 type Direction = 'up' | 'down' | 'left' | 'right';
 type SpatialWindow = Window & { navigate?: (direction: Direction) => void };
 
@@ -40,9 +42,9 @@ function leaveTextFieldsByArrows(event: KeyboardEvent): void {
   (window as SpatialWindow).navigate?.(direction);
 }
 
-export async function setUpPlatform(): Promise<void> {
+export const setUpPlatform = (async () => {
   const style = document.createElement('style');
   style.textContent = GLOBAL_CSS;
   document.head.appendChild(style);
   window.addEventListener('keydown', leaveTextFieldsByArrows, true);
-}
+}) satisfies SetUpPlatform;

@@ -14,7 +14,7 @@ function isUndecryptable(error: unknown): boolean {
   );
 }
 
-export const platformSecureStore: SecureStorePort = {
+export const platformSecureStore = {
   async read(key) {
     try {
       return await SecureStore.getItemAsync(key);
@@ -26,4 +26,4 @@ export const platformSecureStore: SecureStorePort = {
   },
   write: (key, value) => SecureStore.setItemAsync(key, value),
   delete: (key) => SecureStore.deleteItemAsync(key),
-};
+} satisfies SecureStorePort;

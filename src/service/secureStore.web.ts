@@ -139,4 +139,4 @@ export function createWebSecureStore(
   };
 }
 
-export const platformSecureStore: SecureStore = createWebSecureStore();
+export const platformSecureStore = createWebSecureStore() satisfies SecureStore;

@@ -1,4 +1,4 @@
-import type { View } from 'react-native';
+import type { FocusFirstControl } from './focusFirstControlContract';
 
 /** The TV focus engine moves the focus into new controls by itself. */
-export function focusFirstControl(_view: View | null, _onlyFrom?: View | null): void {}
+export const focusFirstControl = ((_view, _onlyFrom?) => {}) satisfies FocusFirstControl;

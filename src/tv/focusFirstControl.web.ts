@@ -1,13 +1,11 @@
 import type { View } from 'react-native';
 
+import type { FocusFirstControl } from './focusFirstControlContract';
+
 // On the web a View's host instance is its DOM element.
 const elementOf = (view: View | null) => view as unknown as HTMLElement | null;
 
-/**
- * Moves the focus to the first focusable control inside `view`. With `onlyFrom`, only while the
- * focus is on that view or nowhere, so a control the user moved to keeps it.
- */
-export function focusFirstControl(view: View | null, onlyFrom?: View | null): void {
+export const focusFirstControl = ((view, onlyFrom?) => {
   const element = elementOf(view);
   if (!element) return;
   if (onlyFrom !== undefined) {
@@ -19,4 +17,4 @@ export function focusFirstControl(view: View | null, onlyFrom?: View | null): vo
     ? element
     : element.querySelector<HTMLElement>('[tabindex="0"]');
   control?.focus();
-}
+}) satisfies FocusFirstControl;

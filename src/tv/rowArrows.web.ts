@@ -1,15 +1,16 @@
 import type { View } from 'react-native';
 
 import { focusView } from './focusRegion';
+import type { HandleRowArrows, PageHoldsFocus } from './rowArrowsContract';
 
 const asElement = (view: View | null) => view as unknown as HTMLElement | null;
 
 /** Whether a control inside `page` has the keyboard focus (the rail, outside it, does not count). */
-export function pageHoldsFocus(page: View | null, _reported: boolean): boolean {
+export const pageHoldsFocus = ((page, _reported) => {
   const active = document.activeElement;
   const node = asElement(page);
   return active !== null && active !== document.body && node !== null && node.contains(active);
-}
+}) satisfies PageHoldsFocus;
 
 const STEPS: Record<string, number> = { ArrowDown: 1, ArrowUp: -1 };
 
@@ -41,13 +42,7 @@ function controlAbove(row: HTMLElement): HTMLElement | null {
  * A row that is not mounted yet is scrolled to first; the next press reaches it. Up from the
  * first row goes to `above`, or else to the control geometrically above the list.
  */
-export function handleRowArrows(
-  list: View | null,
-  rows: ReadonlyMap<number, View>,
-  count: number,
-  reveal: (index: number) => void,
-  above: () => View | null = () => null,
-): () => void {
+export const handleRowArrows = ((list, rows, count, reveal, above = () => null) => {
   const node = asElement(list);
   if (node === null) return () => undefined;
   const onKeyDown = (event: KeyboardEvent) => {
@@ -74,4 +69,4 @@ export function handleRowArrows(
   };
   node.addEventListener('keydown', onKeyDown);
   return () => node.removeEventListener('keydown', onKeyDown);
-}
+}) satisfies HandleRowArrows;

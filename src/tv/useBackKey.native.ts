@@ -1,8 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
+import type { UseBackKey } from './useBackKeyContract';
+
 /** The device's back key for a pushed page or a dialog while `active`; the newest one wins. */
-export function useBackKey(onBack: () => void, active = true): void {
+export const useBackKey = ((onBack, active = true) => {
   const latest = useRef(onBack);
   useEffect(() => {
     latest.current = onBack;
@@ -15,4 +17,4 @@ export function useBackKey(onBack: () => void, active = true): void {
     });
     return () => subscription.remove();
   }, [active]);
-}
+}) satisfies UseBackKey;

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { isKeyboardBackKey } from './remoteKeys';
+import type { UseBackKey } from './useBackKeyContract';
 
 // The newest registration (a dialog over its page) takes the back key first.
 const handlers: (() => void)[] = [];
@@ -23,7 +24,7 @@ function onKeyDown(event: KeyboardEvent): void {
 /**
  * Escape and Backspace act as the remote's back key for a pushed page or a dialog while `active`.
  */
-export function useBackKey(onBack: () => void, active = true): void {
+export const useBackKey = ((onBack, active = true) => {
   const latest = useRef(onBack);
   useEffect(() => {
     latest.current = onBack;
@@ -38,4 +39,4 @@ export function useBackKey(onBack: () => void, active = true): void {
       if (handlers.length === 0) document.removeEventListener('keydown', onKeyDown);
     };
   }, [active]);
-}
+}) satisfies UseBackKey;

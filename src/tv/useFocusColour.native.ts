@@ -1,2 +1,4 @@
+import type { UseFocusColour } from './useFocusColourContract';
+
 // Focused controls draw their own highlight on TV through Pressable's focused state.
-export function useFocusColour(_colour: string): void {}
+export const useFocusColour = ((_colour) => {}) satisfies UseFocusColour;

@@ -1,8 +1,10 @@
 import { useEffect } from 'react';
 
+import type { UseFocusColour } from './useFocusColourContract';
+
 /** Keeps the browser's focus ring in the theme's focus colour (see platformSetup). */
-export function useFocusColour(colour: string): void {
+export const useFocusColour = ((colour) => {
   useEffect(() => {
     document.documentElement.style.setProperty('--aurivox-focus', colour);
   }, [colour]);
-}
+}) satisfies UseFocusColour;

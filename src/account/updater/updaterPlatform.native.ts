@@ -90,7 +90,7 @@ const packageInstaller: FileOpener = {
   },
 };
 
-export const platformUpdaterPorts: UpdaterPorts = {
+export const platformUpdaterPorts = {
   async installedBuildNumber() {
     const buildNumber = Application.nativeBuildVersion;
     if (buildNumber === null) throw new PackageInfoError();
@@ -98,4 +98,4 @@ export const platformUpdaterPorts: UpdaterPorts = {
   },
   files: cacheFiles,
   opener: packageInstaller,
-};
+} satisfies UpdaterPorts;

@@ -58,10 +58,10 @@ const originPrivateFiles: UpdateFiles = {
 };
 
 /** The web build's platform: its build number is the Android version code the app is built with. */
-export const platformUpdaterPorts: UpdaterPorts = {
+export const platformUpdaterPorts = {
   // The manifest that expo-constants carries on the web leaves out the "android" section.
   installedBuildNumber: async () => String(versionCode),
   files: originPrivateFiles,
   // A browser cannot start the Android package installer.
   opener: { open: async () => ({ kind: 'noAppToOpen', message: '' }) },
-};
+} satisfies UpdaterPorts;

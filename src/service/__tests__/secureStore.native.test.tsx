@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { platformSecureStore } from '../secureStore';
+import { platformSecureStore } from '../secureStore.native';
 
 jest.mock('expo-secure-store', () => ({
   getItemAsync: jest.fn(),

@@ -2,7 +2,7 @@ import { webcrypto } from 'node:crypto';
 
 import { IDBFactory } from 'fake-indexeddb';
 
-import { createWebSecureStore } from '../secureStore';
+import { createWebSecureStore } from '../secureStore.web';
 import { SESSION_TOKEN_KEY } from '../secureStoreContract';
 
 const DATABASE = 'secure-store-test';

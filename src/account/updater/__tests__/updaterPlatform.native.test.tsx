@@ -1,6 +1,6 @@
 import { startActivityAsync } from 'expo-intent-launcher';
 
-import { platformUpdaterPorts } from '../updaterPlatform';
+import { platformUpdaterPorts } from '../updaterPlatform.native';
 
 interface FakeFile {
   exists: boolean;

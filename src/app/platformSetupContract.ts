@@ -1,0 +1,2 @@
+/** Sets up the platform once, before the first render. */
+export type SetUpPlatform = () => Promise<void>;

@@ -1,10 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import {
-  DEAD_STREAM_NAME,
-  demoCatalogItems,
-  type CatalogDocument,
-} from '../dev-service/api/catalog';
+import type { CatalogDocument } from '../dev-service/catalogItems';
+import { DEAD_STREAM_NAME, demoCatalogItems } from '../dev-service/demoCatalog';
 import { expect, signIn, test, type E2eService } from './fixtures';
 
 // The web player as the app uses it: a <video> element that hls.js or the browser feeds.

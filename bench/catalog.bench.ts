@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { generatedCatalogItems } from '../dev-service/api/catalog';
+import { generatedCatalogItems } from '../dev-service/catalogGenerator';
 import type { IptvChannel } from '../src/catalog/iptvModels';
 import { ALL, deriveLiveView } from '../src/catalog/liveFilters';
 import { catalogResult } from '../src/catalog/catalogAnswer';

@@ -38,7 +38,7 @@ export const defaultSettings: DevSettings = {
 };
 
 /** The demo accounts and the session tokens issued to them; shared by every area. */
-export class AccountRegistry {
+class AccountRegistry {
   private readonly tokens = new Map<string, string>();
 
   readonly list: readonly DemoAccount[];
@@ -50,14 +50,6 @@ export class AccountRegistry {
 
   byId(id: string): DemoAccount | null {
     return this.list.find((account) => account.id === id) ?? null;
-  }
-
-  /** The account with these credentials; e-mail compared without case, password exactly. */
-  withCredentials(email: string, password: string): DemoAccount | null {
-    const wanted = email.trim().toLowerCase();
-    return (
-      this.list.find((account) => account.email === wanted && account.password === password) ?? null
-    );
   }
 
   issueToken(accountId: string): string {
@@ -95,7 +87,7 @@ export function bearerToken(request: ApiRequest): string | null {
 }
 
 /** Where the running service is reached; set once it listens. */
-export interface DevAddresses {
+interface DevAddresses {
   url: string;
   apiUrl: string;
   httpsUrl: string;

@@ -34,5 +34,4 @@ export function registerCoreControls(
     return empty(204);
   });
   control.get('/requests', () => json(200, log.list()));
-  control.get('/addresses', () => json(200, context.addresses));
 }

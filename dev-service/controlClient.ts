@@ -1,4 +1,5 @@
-import type { DevAddresses } from './context';
+import type { CatalogSetting } from './api/catalog';
+import type { UpdateRelease } from './api/update';
 import type { LoggedRequest } from './requestLog';
 import type { Scenario } from './scenarios';
 
@@ -38,9 +39,19 @@ export class DevServiceControl {
     await this.send('PUT', '/runtime-config', document);
   }
 
-  /** Where the service listens, including its HTTPS origin (a free port chosen at start). */
-  async addresses(): Promise<DevAddresses> {
-    return (await (await this.send('GET', '/addresses')).json()) as DevAddresses;
+  /** Changes what /api/app/catalog answers: generated size (0: demo catalog), enabled, reason. */
+  async setCatalog(setting: Partial<CatalogSetting>): Promise<void> {
+    await this.send('PUT', '/catalog', setting);
+  }
+
+  /** Changes the given members of the release on offer; the others keep their values. */
+  async offerRelease(release: Partial<UpdateRelease>): Promise<void> {
+    await this.send('PUT', '/update', release);
+  }
+
+  /** Forgets one token, or every token of an account (id or e-mail). */
+  async revokeSessions(which: { token: string } | { account: string }): Promise<void> {
+    await this.send('POST', '/sessions/revoke', which);
   }
 
   /** The API and download requests received since the last reset, oldest first. */

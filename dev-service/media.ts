@@ -6,9 +6,9 @@ import { RouteTable } from './router';
 
 export const demoMediaDir = join(__dirname, 'demo-media');
 
-export const LIVE_SEGMENT_SECONDS = 2;
+const LIVE_SEGMENT_SECONDS = 2;
 /** Segments listed in the live playlist at any moment. */
-export const LIVE_WINDOW = 5;
+const LIVE_WINDOW = 5;
 
 const MP4 = 'video/mp4';
 const TS = 'video/mp2t';
@@ -19,7 +19,7 @@ const NO_STORE = { 'Cache-Control': 'no-store' };
  * The live playlist at `nowMs`: a sliding window whose media sequence advances with the clock,
  * over `loopLength` committed segments reused in a loop, with a discontinuity where it wraps.
  */
-export function livePlaylist(nowMs: number, loopLength: number, window = LIVE_WINDOW): string {
+function livePlaylist(nowMs: number, loopLength: number, window = LIVE_WINDOW): string {
   const newest = Math.floor(nowMs / (LIVE_SEGMENT_SECONDS * 1000));
   const first = Math.max(0, newest - window + 1);
   const lines = [
@@ -40,7 +40,7 @@ export function livePlaylist(nowMs: number, loopLength: number, window = LIVE_WI
 type ByteRange = { start: number; end: number } | 'unsatisfiable' | null;
 
 /** Reads a single "bytes=" range; several ranges are answered as the whole file. */
-export function parseRange(header: string | undefined, size: number): ByteRange {
+function parseRange(header: string | undefined, size: number): ByteRange {
   const match = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '');
   if (!match || (match[1] === '' && match[2] === '')) return null;
   if (match[1] === '') {
@@ -55,7 +55,7 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
 }
 
 /** A whole file, or the part a Range header asks for (browsers seek video this way). */
-export function fileAnswer(request: ApiRequest, file: Buffer, contentType: string): ApiAnswer {
+function fileAnswer(request: ApiRequest, file: Buffer, contentType: string): ApiAnswer {
   const range = parseRange(request.headers.range, file.length);
   const headers = { 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-cache' };
   if (range === 'unsatisfiable') {

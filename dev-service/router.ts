@@ -1,7 +1,7 @@
 import { empty, type ApiAnswer, type ApiRequest } from './http';
 import type { DevContext } from './context';
 
-export type RouteHandler = (request: ApiRequest) => ApiAnswer | Promise<ApiAnswer>;
+type RouteHandler = (request: ApiRequest) => ApiAnswer | Promise<ApiAnswer>;
 
 interface Route {
   method: string;
@@ -9,7 +9,7 @@ interface Route {
   handler: RouteHandler;
 }
 
-export type RouteMatch =
+type RouteMatch =
   | { kind: 'found'; handler: RouteHandler; params: Record<string, string> }
   | { kind: 'wrong-method' }
   | { kind: 'none' };

@@ -140,10 +140,6 @@ export class ScenarioBook {
     if (found.remaining <= 0) this.active = this.active.filter((entry) => entry !== found);
     return found.scenario;
   }
-
-  get size(): number {
-    return this.active.length;
-  }
 }
 
 /**

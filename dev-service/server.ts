@@ -15,7 +15,7 @@ import { ApiRouter, type RouteTable } from './router';
 import { replacesAnswer, ScenarioBook } from './scenarios';
 import { createWebAppHandler } from './webApp';
 
-export interface DevServiceOptions {
+interface DevServiceOptions {
   /** HTTP port; 0 picks a free one. */
   port?: number;
   /** HTTPS port (release downloads); 0 picks a free one. */

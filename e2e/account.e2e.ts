@@ -1,55 +1,29 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Locator, Page } from '@playwright/test';
 
-import { screenshotDir, serviceOrigin } from './e2eSettings';
-import { expect, isFocused, openSection, pressUntilFocused, rail, signIn, test } from './fixtures';
+import {
+  expect,
+  openSection,
+  pressTowards,
+  pressUntilFocused,
+  rail,
+  shots,
+  signIn,
+  test,
+} from './fixtures';
 
 const PREFERENCES = '/api/me/content-preferences';
 const PACKAGE_PATH = '/downloads/aurivox-tv-2.apk';
 const PACKAGE_FILE = 'Aurivox-TV-1.1.0-2.apk';
-const SIZES = [
-  { width: 1280, height: 720 },
-  { width: 1920, height: 1080 },
-  { width: 800, height: 600 },
-];
 const adultRow = (page: Page) => page.getByTestId('adult-switch-row');
 const updateButton = (page: Page) => page.getByTestId('update-button');
 const updateStatus = (page: Page) => page.getByTestId('update-status');
 const dialog = (page: Page) => page.getByTestId('update-dialog');
 const typeChips = (page: Page) => page.getByTestId('live-type-chips');
 
-async function shots(page: Page, name: string): Promise<void> {
-  mkdirSync(screenshotDir, { recursive: true });
-  for (const size of SIZES) {
-    await page.setViewportSize(size);
-    await page.screenshot({
-      path: join(screenshotDir, `${name}-${size.width}x${size.height}.png`),
-    });
-  }
-  await page.setViewportSize(SIZES[0]);
-}
-
-/** Replaces the release that dev-service offers (members of its UpdateRelease). */
-async function offerRelease(release: object): Promise<void> {
-  const response = await fetch(`${serviceOrigin}/__control/update`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(release),
-  });
-  expect(response.status).toBe(204);
-}
-
-/** Moves the focus from the rail into the page, then up or down to `target`. */
+/** Moves the focus from the rail into the page, then on to `target`. */
 async function focusOnPage(page: Page, target: Locator): Promise<void> {
   if ((await rail(page).locator(':focus').count()) > 0) await page.keyboard.press('ArrowRight');
-  for (let i = 0; i < 6 && !(await isFocused(target)); i += 1) {
-    const goal = await target.boundingBox();
-    const from = await page.locator(':focus').boundingBox();
-    await page.keyboard.press(goal && from && goal.y < from.y ? 'ArrowUp' : 'ArrowDown');
-  }
-  await expect(target).toBeFocused();
+  await pressTowards(page, target, 6);
 }
 
 /** Signs in, opens "Conta" and waits until the adult switch has loaded. */
@@ -214,7 +188,7 @@ test.describe('update', () => {
     page,
     service,
   }) => {
-    await offerRelease({ mandatory: true, releaseNotes: '' });
+    await service.offerRelease({ mandatory: true, releaseNotes: '' });
     await openAccount(page);
     await focusOnPage(page, updateButton(page));
     await page.keyboard.press('Enter');
@@ -244,8 +218,8 @@ test.describe('update', () => {
     await expect(updateStatus(page)).toHaveText('Atualização disponível.');
   });
 
-  test('the newest build is told so', async ({ page }) => {
-    await offerRelease({ versionCode: 1 });
+  test('the newest build is told so', async ({ page, service }) => {
+    await service.offerRelease({ versionCode: 1 });
     await openAccount(page);
     await focusOnPage(page, updateButton(page));
     await page.keyboard.press('Enter');
@@ -253,8 +227,8 @@ test.describe('update', () => {
     await expect(dialog(page)).toHaveCount(0);
   });
 
-  test('a package with the wrong digest is refused and not kept', async ({ page }) => {
-    await offerRelease({ fault: 'wrong-digest' });
+  test('a package with the wrong digest is refused and not kept', async ({ page, service }) => {
+    await service.offerRelease({ fault: 'wrong-digest' });
     await openAccount(page);
     await focusOnPage(page, updateButton(page));
     await page.keyboard.press('Enter');

@@ -1,17 +1,18 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Locator, Page } from '@playwright/test';
 
-import { screenshotDir } from './e2eSettings';
-import { expect, otherAccount, signIn, test, type Credentials, type E2eService } from './fixtures';
+import type { CatalogSetting } from '../dev-service/api/catalog';
+import {
+  expect,
+  otherAccount,
+  pressUntilFocused,
+  shot,
+  signIn,
+  test,
+  type Credentials,
+  type E2eService,
+} from './fixtures';
 
 const CATALOG = '/api/app/catalog';
-
-function shot(page: Page, name: string): Promise<Buffer> {
-  mkdirSync(screenshotDir, { recursive: true });
-  return page.screenshot({ path: join(screenshotDir, `${name}.png`) });
-}
 
 const rows = (page: Page) => page.getByTestId('live-row');
 const typeChip = (page: Page, label: string) =>
@@ -30,21 +31,6 @@ async function rowNames(page: Page): Promise<string[]> {
   return rows(page).evaluateAll((found) =>
     found.map((row) => (row.getAttribute('aria-label') ?? '').split(', ')[0]),
   );
-}
-
-/** Presses the keys in turn until `target` has the focus; fails after `most` presses. */
-async function pressUntilFocused(
-  page: Page,
-  target: Locator,
-  keys: string | readonly string[],
-  most = 12,
-) {
-  const sequence = typeof keys === 'string' ? [keys] : keys;
-  for (let i = 0; i < most; i += 1) {
-    if (await target.evaluate((node) => node === document.activeElement)) return;
-    await page.keyboard.press(sequence[i % sequence.length]);
-  }
-  await expect(target).toBeFocused();
 }
 
 /** From the home page's focused "Assistir agora" into the "TV" section. */
@@ -214,14 +200,8 @@ interface FailureCase {
 const answer = (scenario: object) => async (service: E2eService) =>
   service.scenario({ method: 'GET', path: CATALOG, times: 1, ...scenario });
 
-const catalogSetting = (setting: object) => async (service: E2eService) => {
-  const response = await fetch(`${service.url}/__control/catalog`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(setting),
-  });
-  expect(response.status).toBe(204);
-};
+const catalogSetting = (setting: Partial<CatalogSetting>) => (service: E2eService) =>
+  service.setCatalog(setting);
 
 const failures: FailureCase[] = [
   {
@@ -302,7 +282,7 @@ for (const { name, message, arrange } of failures) {
     }
     const attempts = (await service.requests({ path: CATALOG })).length;
     await service.clearScenarios();
-    await catalogSetting({ enabled: true })(service);
+    await service.setCatalog({ enabled: true });
     // From the rail: right reaches the header's refresh button, down the card's button.
     const retry = card.getByRole('button', { name: 'Tentar novamente' });
     await expect(page.getByTestId('rail-TV')).toBeFocused();

@@ -9,7 +9,7 @@ export const appOrigin = `http://localhost:${e2ePort}`;
 /** The same service for Node-side control calls (loopback literal: no name resolution). */
 export const serviceOrigin = `http://127.0.0.1:${e2ePort}`;
 
-export const repoRoot = resolve(__dirname, '..');
+const repoRoot = resolve(__dirname, '..');
 export const e2eBuildDir = join(repoRoot, 'dist-e2e', String(e2ePort));
 
 /** Screenshots that people look at; kept apart from Playwright's per-run output folder. */

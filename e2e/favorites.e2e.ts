@@ -1,11 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Page } from '@playwright/test';
 
 import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 
-import { screenshotDir } from './e2eSettings';
 import {
   demoAccount,
   expect,
@@ -13,6 +9,7 @@ import {
   moveFocus,
   openSection,
   pressUntilFocused,
+  shots,
   signIn,
   storedEntries,
   test,
@@ -24,23 +21,6 @@ const EMPTY_TEXT = 'Nenhum canal favorito ainda.';
 // The demo catalog's first live channel and first film.
 const CHANNEL = { id: 1, name: 'Jornal Aurivox', group: 'Notícias' };
 const FILM = { id: 101, name: 'Sessão Pipoca: O Resgate', group: 'Ação' };
-
-const SIZES = [
-  { width: 1280, height: 720 },
-  { width: 1920, height: 1080 },
-  { width: 800, height: 600 },
-];
-
-async function shots(page: Page, name: string): Promise<void> {
-  mkdirSync(screenshotDir, { recursive: true });
-  for (const size of SIZES) {
-    await page.setViewportSize(size);
-    await page.screenshot({
-      path: join(screenshotDir, `${name}-${size.width}x${size.height}.png`),
-    });
-  }
-  await page.setViewportSize(SIZES[0]);
-}
 
 const cards = (page: Page) => page.getByTestId('favorite-card');
 const favoriteButton = (page: Page) => page.getByRole('button', { name: 'Favorito', exact: true });

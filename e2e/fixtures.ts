@@ -1,12 +1,15 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
 
 import { DevServiceControl } from '../dev-service/controlClient';
-import { appOrigin, serviceOrigin } from './e2eSettings';
+import { SHELL_SECTIONS, type ShellSectionLabel } from '../src/app/shellSections';
+import { appOrigin, screenshotDir, serviceOrigin } from './e2eSettings';
 
-/** dev-service as a test sees it: its test controls, plus the addresses the app uses. */
+/** dev-service as a test sees it: its test controls, plus the origin the app is opened at. */
 export class E2eService extends DevServiceControl {
   readonly appOrigin = appOrigin;
-  readonly apiUrl = `${appOrigin}/api`;
 
   constructor() {
     super(serviceOrigin);
@@ -17,7 +20,7 @@ export class E2eService extends DevServiceControl {
  * Fixtures every suite shares. `service` is reset before each test (tests share one service).
  * Helpers that several suites need (signing in through the UI, opening a section) belong here.
  */
-export interface SharedFixtures {
+interface SharedFixtures {
   service: E2eService;
 }
 
@@ -54,7 +57,7 @@ export async function submitLogin(page: Page, account: Credentials = demoAccount
   const password = page.getByTestId('login-password');
   await expect(email).toBeVisible();
   // Nothing is focused when the screen opens; the first arrow key reaches the e-mail field.
-  if (!(await email.evaluate((field) => field === document.activeElement))) {
+  if (!(await isFocused(email))) {
     await page.keyboard.press('ArrowDown');
   }
   await expect(email).toBeFocused();
@@ -105,27 +108,53 @@ export async function moveFocus(page: Page, key: string): Promise<void> {
   await before.dispose();
 }
 
-/** Presses `key` until `target` has the focus; fails after `most` presses. */
+/** Presses the keys in turn until `target` has the focus; fails after `most` presses. */
 export async function pressUntilFocused(
   page: Page,
   target: Locator,
-  key: string,
+  keys: string | readonly string[],
   most = 8,
 ): Promise<void> {
-  for (let i = 0; i < most && !(await isFocused(target)); i += 1) await moveFocus(page, key);
+  const sequence = typeof keys === 'string' ? [keys] : keys;
+  for (let i = 0; i < most && !(await isFocused(target)); i += 1) {
+    await moveFocus(page, sequence[i % sequence.length]);
+  }
+  await expect(target).toBeFocused();
+}
+
+/**
+ * Presses the arrow key that leads from the focused control towards `target`, by where the two
+ * lie on screen, until `target` has the focus; fails after `most` presses.
+ */
+export async function pressTowards(page: Page, target: Locator, most = 16): Promise<void> {
+  for (let i = 0; i < most && !(await isFocused(target)); i += 1) {
+    const to = await target.boundingBox();
+    const from = await page.evaluate(() => {
+      const { x, y, width, height } = document.activeElement!.getBoundingClientRect();
+      return { x, y, width, height };
+    });
+    if (!to) break;
+    const dx = to.x + to.width / 2 - (from.x + from.width / 2);
+    const dy = to.y + to.height / 2 - (from.y + from.height / 2);
+    if (Math.abs(dy) > Math.max(to.height, from.height) / 2) {
+      await moveFocus(page, dy < 0 ? 'ArrowUp' : 'ArrowDown');
+    } else {
+      await moveFocus(page, dx < 0 ? 'ArrowLeft' : 'ArrowRight');
+    }
+  }
   await expect(target).toBeFocused();
 }
 
 export const rail = (page: Page) => page.getByTestId('navigation-rail');
 
-const RAIL_ORDER = ['Início', 'TV', 'Favoritos', 'Conta'];
+const RAIL_ORDER: readonly string[] = SHELL_SECTIONS.map((section) => section.label);
 
 /**
  * Into the rail and along it until `label` has the focus. Left leads from a section to the rail;
  * when nothing holds the focus, the first arrow key enters the page. Should the spatial
  * navigation leave the rail on the way, left brings the focus back.
  */
-export async function focusRailItem(page: Page, label: string): Promise<void> {
+export async function focusRailItem(page: Page, label: ShellSectionLabel): Promise<void> {
   const target = page.getByTestId(`rail-${label}`);
   for (let i = 0; i < 16 && !(await isFocused(target)); i += 1) {
     const focused = await page.evaluate(() => {
@@ -144,8 +173,53 @@ export async function focusRailItem(page: Page, label: string): Promise<void> {
 }
 
 /** From anywhere in the shell: into the rail, along it to `label`, and Enter. */
-export async function openSection(page: Page, label: string): Promise<void> {
+export async function openSection(page: Page, label: ShellSectionLabel): Promise<void> {
   await focusRailItem(page, label);
   await page.keyboard.press('Enter');
   await expect(page.getByTestId(`rail-${label}`)).toHaveAttribute('aria-selected', 'true');
+}
+
+/** One screenshot for people to look at, as `<name>.png`. */
+export function shot(page: Page, name: string): Promise<Buffer> {
+  mkdirSync(screenshotDir, { recursive: true });
+  return page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+}
+
+const SHOT_SIZES = [
+  { width: 1280, height: 720 },
+  { width: 1920, height: 1080 },
+  { width: 800, height: 600 },
+];
+
+/** A screenshot at each of the sizes, as `<name>-<width>x<height>.png`; the viewport is restored. */
+export async function shots(page: Page, name: string): Promise<void> {
+  const viewport = page.viewportSize();
+  for (const size of SHOT_SIZES) {
+    await page.setViewportSize(size);
+    await shot(page, `${name}-${size.width}x${size.height}`);
+  }
+  if (viewport !== null) await page.setViewportSize(viewport);
+}
+
+/** The page's <video> elements: how many, and the first one's source, position and state. */
+export interface VideoState {
+  count: number;
+  src: string;
+  currentTime: number;
+  duration: number;
+  paused: boolean;
+}
+
+export function videoState(page: Page): Promise<VideoState> {
+  return page.evaluate(() => {
+    const videos = document.querySelectorAll('video');
+    const video = videos[0];
+    return {
+      count: videos.length,
+      src: video?.currentSrc ?? '',
+      currentTime: video?.currentTime ?? -1,
+      duration: video?.duration ?? -1,
+      paused: video?.paused ?? true,
+    };
+  });
 }

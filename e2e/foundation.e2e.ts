@@ -1,10 +1,6 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Page } from '@playwright/test';
 
-import { screenshotDir } from './e2eSettings';
-import { expect, signIn, test } from './fixtures';
+import { expect, shots, signIn, test } from './fixtures';
 
 const RUNTIME_CONFIG = '/api/app/runtime-config';
 const DEFAULT_PRIMARY = 'rgb(115, 103, 245)';
@@ -25,18 +21,6 @@ function progressRing(page: Page) {
 // The sign-in button is filled with the theme's primary colour.
 function signInButton(page: Page) {
   return page.getByTestId('login-submit-container');
-}
-
-async function screenshots(page: Page, name: string): Promise<void> {
-  mkdirSync(screenshotDir, { recursive: true });
-  for (const [width, height] of [
-    [1280, 720],
-    [1920, 1080],
-    [800, 600],
-  ]) {
-    await page.setViewportSize({ width, height });
-    await page.screenshot({ path: join(screenshotDir, `${name}-${width}x${height}.png`) });
-  }
 }
 
 test.describe('a configured brand and primary colour', () => {
@@ -72,7 +56,7 @@ test.describe('a configured brand and primary colour', () => {
     await expect(splash).toHaveCSS('background-color', 'rgb(16, 24, 32)');
     await expect(splash.getByText('AURIVOX TV', { exact: true })).toBeVisible();
     await expect(page.getByText('Canal Sul TV')).toHaveCount(0);
-    await screenshots(page, 'splash');
+    await shots(page, 'splash');
     await expect(splash).toBeVisible();
   });
 });

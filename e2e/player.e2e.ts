@@ -1,13 +1,9 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 
 import { resumePositionText } from '../src/player/resumeOffer';
-import { screenshotDir } from './e2eSettings';
-import { expect, isFocused, signIn, test } from './fixtures';
+import { expect, pressTowards, shot, signIn, test, videoState } from './fixtures';
 
 // The player page driven as a remote would: arrows, Enter and Escape as the back key.
 
@@ -18,28 +14,6 @@ const FILM = 'Sessão Pipoca: O Resgate';
 const FILM_GROUP = 'Ação';
 const HISTORY = '/api/me/history';
 const FAVORITES = '/api/me/favorites';
-
-function shot(page: Page, name: string): Promise<Buffer> {
-  mkdirSync(screenshotDir, { recursive: true });
-  return page.screenshot({ path: join(screenshotDir, `${name}.png`) });
-}
-
-interface VideoState {
-  count: number;
-  currentTime: number;
-  paused: boolean;
-}
-
-function videoState(page: Page): Promise<VideoState> {
-  return page.evaluate(() => {
-    const videos = document.querySelectorAll('video');
-    return {
-      count: videos.length,
-      currentTime: videos[0]?.currentTime ?? -1,
-      paused: videos[0]?.paused ?? true,
-    };
-  });
-}
 
 /** Waits until the picture moves on by more than a second. */
 async function expectAdvancing(page: Page): Promise<number> {
@@ -67,35 +41,15 @@ async function playFirstChannel(page: Page): Promise<void> {
   await expect(title(page)).toHaveText(CHANNELS[0]);
 }
 
-/** Arrow keys towards `target`, by where it lies from the focused control, until it has the focus. */
-async function moveFocusTo(page: Page, target: Locator, most = 16): Promise<void> {
-  for (let i = 0; i < most && !(await isFocused(target)); i += 1) {
-    const to = await target.boundingBox();
-    const from = await page.evaluate(() => {
-      const { x, y, width, height } = document.activeElement!.getBoundingClientRect();
-      return { x, y, width, height };
-    });
-    if (!to) break;
-    const dx = to.x + to.width / 2 - (from.x + from.width / 2);
-    const dy = to.y + to.height / 2 - (from.y + from.height / 2);
-    if (Math.abs(dy) > Math.max(to.height, from.height) / 2) {
-      await page.keyboard.press(dy < 0 ? 'ArrowUp' : 'ArrowDown');
-    } else {
-      await page.keyboard.press(dx < 0 ? 'ArrowLeft' : 'ArrowRight');
-    }
-  }
-  await expect(target).toBeFocused();
-}
-
 /** From the live list: to the chip of `group`, Enter, down to the row `name`, Enter. */
 async function playFromGroup(page: Page, group: string, name: string): Promise<void> {
   const chip = page
     .getByTestId('live-group-chips')
     .getByRole('button', { name: group, exact: true });
-  await moveFocusTo(page, chip);
+  await pressTowards(page, chip);
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('live-row').first()).toContainText(group);
-  await moveFocusTo(page, page.getByTestId('live-row').filter({ hasText: name }));
+  await pressTowards(page, page.getByTestId('live-row').filter({ hasText: name }));
   await page.keyboard.press('Enter');
   await expect(title(page)).toHaveText(name);
 }
@@ -244,7 +198,7 @@ test('the heart fills only after the service answered, and Enter on it leaves pl
   expect(await heartShown(page)).toBe('outlined');
 
   // Up on the first channel does not zap: the focus goes to the app bar, then along it.
-  await moveFocusTo(page, button, 6);
+  await pressTowards(page, button, 6);
   await expect(page.getByText('Favorito', { exact: true })).toBeVisible();
   await shot(page, 'player-favorite-tooltip-1280x720');
   await page.keyboard.press('Enter');

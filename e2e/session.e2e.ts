@@ -1,15 +1,13 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Page } from '@playwright/test';
 
-import { screenshotDir } from './e2eSettings';
 import {
   demoAccount,
   otherAccount,
   expect,
   focusRailItem,
+  pressUntilFocused,
   rail,
+  shot,
   signIn,
   storedEntries,
   submitLogin,
@@ -21,11 +19,6 @@ const LOGIN = '/api/auth/login';
 const ME = '/api/me';
 const CATALOG = '/api/app/catalog';
 const REFUSED = 'Não foi possível entrar. Confira seus dados.';
-
-function shot(page: Page, name: string): Promise<Buffer> {
-  mkdirSync(screenshotDir, { recursive: true });
-  return page.screenshot({ path: join(screenshotDir, `${name}.png`) });
-}
 
 /** The token the service issued for the next sign-in made on this page. */
 function issuedToken(page: Page): Promise<string> {
@@ -80,19 +73,6 @@ function everythingStored(page: Page): Promise<string> {
     }
     return parts.join('\n');
   });
-}
-
-/** Makes the service forget tokens, as an operator revoking a session would. */
-async function revokeSessions(
-  service: E2eService,
-  which: { token: string } | { account: string },
-): Promise<void> {
-  const answer = await fetch(`${service.url}/__control/sessions/revoke`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(which),
-  });
-  expect(answer.status).toBe(204);
 }
 
 function nextFrames(page: Page): Promise<void> {
@@ -191,7 +171,8 @@ test('the token is never kept in the clear: not in storage, the address or the c
 
 test('a revoked token brings back the login screen and is deleted', async ({ page, service }) => {
   await signIn(page);
-  await revokeSessions(service, { account: demoAccount.email });
+  // As an operator revoking the account's sessions would.
+  await service.revokeSessions({ account: demoAccount.email });
   await page.reload();
   await expect(page.getByTestId('login-screen')).toBeVisible();
   expect(await storedEntries(page)).toEqual([]);
@@ -329,15 +310,7 @@ test('the home page is narrow below 700 px with no button focused, wide from 700
   await page.keyboard.press('ArrowDown');
   await expect(page.locator('[data-testid^="home-card-"]:focus')).toHaveCount(1);
   await shot(page, 'home-card-focused-1280x720');
-  for (let step = 0; step < 3; step += 1) {
-    if (
-      await page.getByTestId('home-card-schedule').evaluate((el) => el === document.activeElement)
-    ) {
-      break;
-    }
-    await page.keyboard.press('ArrowRight');
-  }
-  await expect(page.getByTestId('home-card-schedule')).toBeFocused();
+  await pressUntilFocused(page, page.getByTestId('home-card-schedule'), 'ArrowRight', 3);
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('rail-TV')).toHaveAttribute('aria-selected', 'true');
 });

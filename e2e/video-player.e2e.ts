@@ -1,11 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import {
-  DEAD_STREAM_NAME,
-  demoCatalogItems,
-  type CatalogDocument,
-} from '../dev-service/api/catalog';
-import { expect, signIn, test, type E2eService } from './fixtures';
+import type { CatalogDocument } from '../dev-service/catalogItems';
+import { DEAD_STREAM_NAME, demoCatalogItems } from '../dev-service/demoCatalog';
+import { expect, signIn, test, videoState, type E2eService, type VideoState } from './fixtures';
 
 // The web player as the app uses it: a <video> element that hls.js or the browser feeds.
 
@@ -15,28 +12,6 @@ const FILM = 'Sessão Pipoca: O Resgate';
 const FILM_PATH = '/media/vod/o-resgate.mp4';
 const FIRST_CHANNEL = 'Jornal Aurivox';
 const FIRST_CHANNEL_PLAYLIST = '/media/live/jornal-aurivox/index.m3u8';
-
-interface VideoState {
-  count: number;
-  src: string;
-  currentTime: number;
-  duration: number;
-  paused: boolean;
-}
-
-function videoState(page: Page): Promise<VideoState> {
-  return page.evaluate(() => {
-    const videos = document.querySelectorAll('video');
-    const video = videos[0];
-    return {
-      count: videos.length,
-      src: video?.currentSrc ?? '',
-      currentTime: video?.currentTime ?? -1,
-      duration: video?.duration ?? -1,
-      paused: video?.paused ?? true,
-    };
-  });
-}
 
 /** Signs in and enters the TV section from the home page's call to action. */
 async function openLivePage(page: Page): Promise<void> {

@@ -1,7 +1,8 @@
 import { ManagedCatalogClient } from '../../src/catalog/managedCatalogClient';
 import { failureMessage } from '../../src/service/appError';
 import type { SecureStore } from '../../src/service/secureStoreContract';
-import { DEAD_STREAM_NAME, type CatalogDocument } from '../api/catalog';
+import type { CatalogDocument } from '../catalogItems';
+import { DEAD_STREAM_NAME } from '../demoCatalog';
 import { createDevService } from '../server';
 import { startDevServiceForTests } from '../../src/testSupport/devServiceForTests';
 

@@ -177,6 +177,60 @@ describe('reset and request log', () => {
   });
 });
 
+interface AreaControlCase {
+  name: string;
+  act: () => Promise<void>;
+  /** What the area answers the demo account's token with. */
+  probe: (token: string) => Promise<unknown>;
+  before: unknown;
+  after: unknown;
+}
+
+describe('area controls through the client', () => {
+  const withToken = (path: string, token: string) =>
+    get(path, { headers: { Authorization: `Bearer ${token}` } });
+
+  test.each<AreaControlCase>([
+    {
+      name: 'setCatalog switches the catalog off with a reason',
+      act: () => control.setCatalog({ enabled: false, reason: 'subscription_required' }),
+      probe: async (token) => {
+        const answer = await withToken('/api/app/catalog', token);
+        const { catalog_enabled, reason } = (await answer.json()) as Record<string, unknown>;
+        return { catalog_enabled, reason };
+      },
+      before: { catalog_enabled: true, reason: null },
+      after: { catalog_enabled: false, reason: 'subscription_required' },
+    },
+    {
+      name: 'offerRelease changes the release on offer',
+      act: () => control.offerRelease({ versionCode: 1 }),
+      probe: async (token) => {
+        const answer = await withToken('/api/app/update?platform=android&version_code=1', token);
+        return ((await answer.json()) as Record<string, unknown>).update_available;
+      },
+      before: true,
+      after: false,
+    },
+    {
+      name: "revokeSessions forgets an account's tokens",
+      act: () => control.revokeSessions({ account: 'demo@aurivox.tv' }),
+      probe: async (token) => (await withToken('/api/me', token)).status,
+      before: 200,
+      after: 401,
+    },
+  ])('$name', async ({ act, probe, before, after }) => {
+    const token = service.context.accounts.issueToken('demo');
+    expect(await probe(token)).toEqual(before);
+    await act();
+    expect(await probe(token)).toEqual(after);
+  });
+
+  test('a refused control call fails with the status and the reason', async () => {
+    await expect(control.setCatalog({ size: -1 })).rejects.toThrow(/: 400 .*whole number/);
+  });
+});
+
 describe('demo media', () => {
   // Each case gives the expected first and last byte for a file of `size` bytes.
   test.each([

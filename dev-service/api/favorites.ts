@@ -1,13 +1,13 @@
 import { empty, isJsonMediaType, json, type ApiRequest } from '../http';
 import type { ApiArea, ApiRouter } from '../router';
-import type { CatalogItemJson } from './catalog';
+import type { CatalogItemJson } from '../catalogItems';
 
 function unauthorized() {
   return json(401, { error: 'unauthorized', message: 'Sessão inválida ou expirada.' });
 }
 
 /** A decimal item id as the path carries it ("42", "-3"); null for anything else. */
-export function pathId(segment: string | undefined): number | null {
+function pathId(segment: string | undefined): number | null {
   if (segment === undefined || !/^-?\d+$/.test(segment)) return null;
   const id = Number(segment);
   return Number.isSafeInteger(id) ? id : null;

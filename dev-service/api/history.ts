@@ -2,7 +2,7 @@ import { empty, json } from '../http';
 import type { ApiArea } from '../router';
 
 /** One entry of the history answer; the app reads "id", "completed" and "last_position_seconds". */
-export interface HistoryEntryJson {
+interface HistoryEntryJson {
   id: number;
   completed: 0 | 1;
   last_position_seconds: number;

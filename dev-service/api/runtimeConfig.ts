@@ -2,7 +2,7 @@ import { empty, json } from '../http';
 import type { ApiArea } from '../router';
 
 /** The document the service sends by default: the app's own built-in look. */
-export const defaultRuntimeConfigDocument = {
+const defaultRuntimeConfigDocument = {
   config: {
     brand: 'AURIVOX TV',
     design: {

@@ -4,10 +4,10 @@ import { bytes, empty, json, type ApiAnswer } from '../http';
 import type { ApiArea } from '../router';
 
 /** How the release download misbehaves, for tests of the app's refusals. */
-export type UpdateFault =
+type UpdateFault =
   'none' | 'wrong-digest' | 'short-body' | 'no-content-length' | 'status-404' | 'http-address';
 
-export const UPDATE_FAULTS: readonly UpdateFault[] = [
+const UPDATE_FAULTS: readonly UpdateFault[] = [
   'none',
   'wrong-digest',
   'short-body',
@@ -29,7 +29,7 @@ export interface UpdateRelease {
   fault: UpdateFault;
 }
 
-export const defaultUpdateRelease: UpdateRelease = {
+const defaultUpdateRelease: UpdateRelease = {
   version: '1.1.0',
   versionCode: 2,
   mandatory: false,
@@ -39,7 +39,7 @@ export const defaultUpdateRelease: UpdateRelease = {
   fault: 'none',
 };
 
-export interface UpdatePackage {
+interface UpdatePackage {
   bytes: Buffer;
   sha256: string;
 }
@@ -68,7 +68,7 @@ function packageName(release: UpdateRelease): string {
 }
 
 /** Checks a release sent to the control route; unknown or ill-typed members are refused. */
-export function parseUpdateRelease(value: unknown, base: UpdateRelease): UpdateRelease {
+function parseUpdateRelease(value: unknown, base: UpdateRelease): UpdateRelease {
   if (typeof value !== 'object' || value === null) throw new Error('send the release as JSON');
   const given = value as Record<string, unknown>;
   const release = { ...base };

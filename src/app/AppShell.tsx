@@ -15,16 +15,12 @@ import {
 import { HomePage } from './HomePage';
 import { openPlayer } from './navigation';
 import { NavigationRail, RAIL_EXTENDED_FROM_WIDTH, type RailDestination } from './NavigationRail';
+import { SHELL_SECTIONS } from './shellSections';
 import type { AppRuntimeConfig } from '../service/runtimeConfig';
 import { useAppTheme } from '../ui/theme';
 import { useStateObject } from '../ui/useStateObject';
 
-const DESTINATIONS: readonly RailDestination[] = [
-  { label: 'Início', icon: 'home' },
-  { label: 'TV', icon: 'television-play' },
-  { label: 'Favoritos', icon: 'heart' },
-  { label: 'Conta', icon: 'account' },
-];
+const DESTINATIONS: readonly RailDestination[] = SHELL_SECTIONS;
 
 interface AppShellProps {
   config: AppRuntimeConfig;

@@ -1,9 +1,10 @@
 import { StateObject } from '../ui/stateObject';
+import { sectionIndex } from './shellSections';
 
-export const HOME_SECTION = 0;
-export const LIVE_SECTION = 1;
-export const FAVORITES_SECTION = 2;
-export const ACCOUNT_SECTION = 3;
+export const HOME_SECTION = sectionIndex('Início');
+export const LIVE_SECTION = sectionIndex('TV');
+export const FAVORITES_SECTION = sectionIndex('Favoritos');
+export const ACCOUNT_SECTION = sectionIndex('Conta');
 
 /** Which of the shell's four sections is shown; a new shell starts at home. */
 export class AppShellState extends StateObject {

@@ -1,0 +1,31 @@
+/** One element of the catalog answer's "items", in the service's snake_case keys. */
+export interface CatalogItemJson {
+  id: number;
+  name: string;
+  playback_url: string;
+  group_name: string;
+  content_type: string;
+  logo_url?: string;
+  tvg_id?: string;
+  year?: number;
+  synopsis?: string;
+  provider?: string;
+  license_name?: string;
+}
+
+/** The answer of GET /api/app/catalog. */
+export interface CatalogDocument {
+  catalog_enabled: boolean;
+  reason: string | null;
+  items: CatalogItemJson[];
+}
+
+/** The provider named by every demo and generated item. */
+export const DEMO_PROVIDER = 'Aurivox Demo';
+
+/** A live stream of the service's demo media, at `origin`. */
+export const liveStreamUrl = (origin: string, slug: string) =>
+  `${origin}/media/live/${slug}/index.m3u8`;
+
+/** A film or series episode of the service's demo media, at `origin`. */
+export const filmUrl = (origin: string, slug: string) => `${origin}/media/vod/${slug}.mp4`;

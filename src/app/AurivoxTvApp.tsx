@@ -5,15 +5,20 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AurivoxTvAppState } from './AurivoxTvAppState';
 import { navigationRef } from './navigation';
+import { setUpPlatform } from './platformSetup';
 import { RootNavigator } from './RootNavigator';
 import { RuntimeConfigContext } from './runtimeConfigContext';
+import { SplashScreen } from './SplashScreen';
 import { buildTheme } from '../ui/theme';
 import { useStateObject } from '../ui/useStateObject';
 import { useFocusColour } from '../tv/useFocusColour';
 
-/** The root: holds the runtime configuration and rebuilds the theme and title from it. */
+/**
+ * The root: holds the runtime configuration and rebuilds the theme and title from it; shows the
+ * splash until the device set-up is over.
+ */
 export function AurivoxTvApp() {
-  const state = useStateObject(() => new AurivoxTvAppState());
+  const state = useStateObject(() => new AurivoxTvAppState(setUpPlatform));
   const config = state.config;
   const theme = useMemo(() => buildTheme(config), [config]);
   const navigationTheme = useMemo<Theme>(
@@ -32,15 +37,19 @@ export function AurivoxTvApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        <RuntimeConfigContext.Provider value={config}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => config.brand }}
-          >
-            <RootNavigator />
-          </NavigationContainer>
-        </RuntimeConfigContext.Provider>
+        {state.platformReady ? (
+          <RuntimeConfigContext.Provider value={config}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => config.brand }}
+            >
+              <RootNavigator />
+            </NavigationContainer>
+          </RuntimeConfigContext.Provider>
+        ) : (
+          <SplashScreen />
+        )}
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -1,10 +1,11 @@
 import { registerRootComponent } from 'expo';
 
 import { AurivoxTvApp } from './AurivoxTvApp';
-import { setUpPlatform } from './platformSetup';
 
-/** Prepares the device (landscape, full screen, focus always drawn), then puts up the root. */
-export async function main(): Promise<void> {
-  await setUpPlatform();
+/**
+ * Puts up the root at once, when the bundle loads: Android asks for "main" as soon as the
+ * bundle has run. The device set-up (landscape, full screen, focus always drawn) is the root's.
+ */
+export function main(): void {
   registerRootComponent(AurivoxTvApp);
 }

@@ -1,2 +1,5 @@
-/** Sets up the platform once, before the first render. */
+/**
+ * Sets up the device once, from inside the running app; the root shows the splash until it has
+ * settled (or its time is up), whether it succeeded or not.
+ */
 export type SetUpPlatform = () => Promise<void>;

@@ -1,4 +1,5 @@
 import { DecodingError } from './appError';
+import { decodeUtf8 } from './utf8Decoder';
 
 type KnownCharset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
@@ -60,8 +61,6 @@ export function charsetFor(contentType: string | null): KnownCharset {
   return known ?? 'iso-8859-1';
 }
 
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
 // Single-byte texts are built in slices: one fromCharCode call per byte would be slow on
 // large bodies, one call for the whole body would overflow the argument stack.
 function decodeSingleByte(bytes: Uint8Array, asciiOnly: boolean): string {
@@ -80,7 +79,7 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   const charset = charsetFor(contentType);
   if (charset === 'utf-8') {
     try {
-      return utf8.decode(bytes);
+      return decodeUtf8(bytes);
     } catch {
       throw new DecodingError('UTF-8');
     }

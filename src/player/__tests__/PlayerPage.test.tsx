@@ -100,17 +100,18 @@ test('the remote zaps by replacing the page, and select toggles playback', async
   expect(player.calls).toEqual(['play', 'pause']);
 });
 
-test('the favorite button fills its heart after the store answered', async () => {
+test.each([
+  ['fills its heart when the store then counts the item', true],
+  ['keeps its heart outlined when the store then does not', false],
+])('the favorite button, once pressed, %s', async (_case, favorite) => {
   await showPlayer(item('live', 1));
-  const button = screen.getByLabelText('Favorito');
-  expect(button.props.accessibilityState).toMatchObject({ selected: false });
-  store.contains.mockResolvedValue(true);
-  await fireEvent.press(button);
+  const heart = () => screen.getByLabelText('Favorito').props.accessibilityState;
+  expect(heart()).toMatchObject({ selected: false });
+  store.contains.mockResolvedValue(favorite);
+  await fireEvent.press(screen.getByLabelText('Favorito'));
   await settle();
   expect(store.toggle).toHaveBeenCalledWith(item('live', 1));
-  expect(screen.getByLabelText('Favorito').props.accessibilityState).toMatchObject({
-    selected: true,
-  });
+  expect(heart()).toMatchObject({ selected: favorite });
 });
 
 test('a player error shows the message; "Tentar novamente" opens a new player', async () => {

@@ -129,12 +129,16 @@ describe('an error after initialisation', () => {
 });
 
 describe('closing the page', () => {
+  // A film reports nothing either: a final report of a player that never initialised would
+  // overwrite the saved resume point with 0.
   test.each([
-    ['during the 25 s wait', 10_000],
-    ['during the pause after a failed attempt', 25_500],
-    ['during the last attempt', 60_000],
-  ])('%s releases the player, and nothing follows', async (_case, closeAtMs) => {
-    const { factory, state, store } = showPage({ channel: item('live') });
+    ['a channel, during the 25 s wait', item('live'), 10_000],
+    ['a film, during the 25 s wait', item('movie'), 10_000],
+    ['a channel, during the pause after a failed attempt', item('live'), 25_500],
+    ['a channel, during the last attempt', item('live'), 60_000],
+    ['a film, during the last attempt', item('movie'), 60_000],
+  ])('%s: the player is released, and nothing follows', async (_case, channel, closeAtMs) => {
+    const { factory, state, store } = showPage({ channel });
     await elapse(closeAtMs);
     state.dispose();
     const redraws = state.getRevision();

@@ -114,6 +114,42 @@ test.each([
   expect(heart()).toMatchObject({ selected: favorite });
 });
 
+/** Which of the body's three views is drawn. */
+function bodyShows(): string[] {
+  const views = { spinner: 'player-opening', video: 'player-video', message: 'player-failure' };
+  return Object.entries(views)
+    .filter(([, testID]) => screen.queryByTestId(testID) !== null)
+    .map(([view]) => view);
+}
+
+test('the body of a stream that never opens: video while attempts wait, spinner between them, then the message', async () => {
+  jest.useFakeTimers();
+  try {
+    await showPlayer(item('live', 1));
+    const drawn: [number, string[]][] = [];
+    let now = 0;
+    for (const at of [24_999, 25_000, 26_000, 77_999, 78_000]) {
+      await act(() => jest.advanceTimersByTimeAsync(at - now));
+      now = at;
+      drawn.push([at, bodyShows()]);
+    }
+    expect(drawn).toEqual([
+      [24_999, ['video']],
+      [25_000, ['spinner']],
+      [26_000, ['video']],
+      [77_999, ['video']],
+      [78_000, ['message']],
+    ]);
+    expect(
+      screen.getByText(
+        'O canal não abriu após 3 tentativas. Verifique a fonte ou tente novamente.',
+      ),
+    ).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 test('a player error shows the message; "Tentar novamente" opens a new player', async () => {
   const { player } = await showPlayer(item('live', 1));
   await act(async () => player.initialise());

@@ -319,7 +319,7 @@ describe('item rule', () => {
 
 describe('time-out', () => {
   test('an answer that needs 21 s fails at 20 s, not before, and its late arrival changes nothing', async () => {
-    // Late, the answer says the session expired: it must neither fail the load anew nor touch the store.
+    // The late answer is a 401: it must neither fail the load anew nor touch the stored token.
     const late = holdAnswer(server, (response) =>
       response.writeHead(401, { 'Content-Type': 'application/json' }).end('{"error":"expired"}'),
     );

@@ -44,22 +44,37 @@ test('each account keeps its own preference, and a reset switches it off again',
 });
 
 test.each([
-  ['GET', undefined],
-  ['PUT', '{"adult_enabled":true}'],
-])('%s without a valid session is answered 401, which the client reports', async (method, body) => {
-  const response = await fetch(`${dev.service.apiUrl}/me/content-preferences`, {
-    method,
-    headers: { Authorization: 'Bearer nope', 'Content-Type': 'application/json' },
-    body,
-  });
-  expect(response.status).toBe(401);
-  const stale = new ContentPreferencesClient({
-    baseUrl: dev.service.apiUrl,
-    store: storeWith('nope'),
-  });
-  const failure = await stale.loadAdultEnabled().catch((error: unknown) => failureMessage(error));
-  expect(failure).toBe('Não foi possível carregar as preferências.');
-});
+  [
+    'GET',
+    undefined,
+    (client: ContentPreferencesClient) => client.loadAdultEnabled(),
+    'Não foi possível carregar as preferências.',
+  ],
+  [
+    'PUT',
+    '{"adult_enabled":true}',
+    (client: ContentPreferencesClient) => client.setAdultEnabled(true),
+    'Não foi possível salvar a preferência.',
+  ],
+])(
+  '%s without a valid session is answered 401, which the client reports',
+  async (method, body, call, message) => {
+    const response = await fetch(`${dev.service.apiUrl}/me/content-preferences`, {
+      method,
+      headers: { Authorization: 'Bearer nope', 'Content-Type': 'application/json' },
+      body,
+    });
+    expect(response.status).toBe(401);
+    const stale = new ContentPreferencesClient({
+      baseUrl: dev.service.apiUrl,
+      store: storeWith('nope'),
+    });
+    expect(await call(stale).catch((error: unknown) => failureMessage(error))).toBe(message);
+    // The client's own request, by the same method with the same body.
+    expect((await dev.control.requests()).at(-1)).toMatchObject({ method, body: body ?? '' });
+    expect(dev.service.context.accounts.byId('demo')?.adultEnabled).toBe(false);
+  },
+);
 
 test.each(['{"adult_enabled":"true"}', '{"adult_enabled":1}', '{}', 'true'])(
   'a save of %s is refused with 400 and changes nothing',

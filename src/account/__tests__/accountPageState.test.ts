@@ -1,17 +1,21 @@
 import { AppError } from '../../service/appError';
 import {
   AccountPageState,
-  UPDATE_STATUS_AVAILABLE,
-  UPDATE_STATUS_CHECKING,
-  UPDATE_STATUS_DOWNLOADING,
-  UPDATE_STATUS_INITIAL,
-  UPDATE_STATUS_LATEST,
-  UPDATE_STATUS_VERIFIED,
   type AccountPreferencesClient,
   type AccountUpdater,
 } from '../accountPageState';
 import { AppRelease, UpdateCheckResult } from '../updater/appRelease';
 import type { DownloadProgress } from '../updater/appUpdater';
+
+/** The update panel's status lines, as the user reads them. */
+const STATUS = {
+  initial: 'Toque para verificar se existe uma nova versão.',
+  checking: 'Verificando atualizações...',
+  latest: 'Você já está usando a versão mais recente.',
+  available: 'Atualização disponível.',
+  downloading: 'Baixando atualização...',
+  verified: 'Download validado. Abrindo instalador do Android...',
+};
 
 /** A promise whose outcome the test decides. */
 function deferred<T>() {
@@ -170,7 +174,7 @@ describe('the update run', () => {
     expect(panel(state)).toEqual({
       checking: false,
       downloading: false,
-      status: UPDATE_STATUS_INITIAL,
+      status: STATUS.initial,
     });
   });
 
@@ -183,14 +187,14 @@ describe('the update run', () => {
     expect(panel(state)).toEqual({
       checking: true,
       downloading: false,
-      status: UPDATE_STATUS_CHECKING,
+      status: STATUS.checking,
     });
     updater.checkAnswer.resolve(result);
     await run;
     expect(panel(state)).toEqual({
       checking: false,
       downloading: false,
-      status: UPDATE_STATUS_LATEST,
+      status: STATUS.latest,
     });
     expect(state.updateOffer).toBeNull();
   });
@@ -215,7 +219,7 @@ describe('the update run', () => {
     expect(panel(state)).toEqual({
       checking: true,
       downloading: false,
-      status: UPDATE_STATUS_CHECKING,
+      status: STATUS.checking,
     });
 
     state.answerUpdateOffer(true);
@@ -224,7 +228,7 @@ describe('the update run', () => {
     expect(panel(state)).toEqual({
       checking: true,
       downloading: true,
-      status: UPDATE_STATUS_DOWNLOADING,
+      status: STATUS.downloading,
     });
     expect(updater.downloaded).toEqual([RELEASE]);
     expect(state.downloadProgress).toBe(0);
@@ -238,7 +242,7 @@ describe('the update run', () => {
     expect(panel(state)).toEqual({
       checking: true,
       downloading: true,
-      status: UPDATE_STATUS_VERIFIED,
+      status: STATUS.verified,
     });
     expect(updater.opened).toEqual(['/cache/Aurivox-TV-1.4.0-37.apk']);
 
@@ -247,7 +251,7 @@ describe('the update run', () => {
     expect(panel(state)).toEqual({
       checking: false,
       downloading: false,
-      status: UPDATE_STATUS_VERIFIED,
+      status: STATUS.verified,
     });
     expect(state.downloadProgress).toBe(0.6);
   });
@@ -278,7 +282,7 @@ describe('the update run', () => {
     expect(panel(state)).toEqual({
       checking: false,
       downloading: false,
-      status: UPDATE_STATUS_AVAILABLE,
+      status: STATUS.available,
     });
     expect(updater.downloaded).toEqual([]);
   });
@@ -354,7 +358,7 @@ describe('the update run', () => {
     expect(panel(state)).toEqual({
       checking: true,
       downloading: true,
-      status: UPDATE_STATUS_DOWNLOADING,
+      status: STATUS.downloading,
     });
   });
 
@@ -366,7 +370,7 @@ describe('the update run', () => {
     state.dispose();
     await run;
     expect(updater.downloaded).toEqual([]);
-    expect(state.updateStatus).toBe(UPDATE_STATUS_CHECKING);
+    expect(state.updateStatus).toBe(STATUS.checking);
   });
 
   test('a check that ends after the page was left shows no dialog', async () => {

@@ -6,7 +6,9 @@ import {
   TransportError,
 } from '../../service/appError';
 import { SESSION_TOKEN_KEY, type SecureStore } from '../../service/secureStoreContract';
+import { holdAnswer } from '../../testSupport/lateAnswer';
 import { startLocalServer, type LocalServer } from '../../testSupport/localServer';
+import { MemorySecureStore } from '../../testSupport/memorySecureStore';
 import { IptvChannel } from '../iptvModels';
 import { ManagedCatalogClient, ManagedCatalogResult } from '../managedCatalogClient';
 
@@ -316,35 +318,34 @@ describe('item rule', () => {
 });
 
 describe('time-out', () => {
-  test('an answer that needs 21 s fails after 20 s and its late answer changes nothing', async () => {
-    let received!: () => void;
-    const arrived = new Promise<void>((resolve) => (received = resolve));
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    server.handle((_request, response) => {
-      received();
-      setTimeout(() => {
-        response.writeHead(200, { 'Content-Type': 'application/json' });
-        response.end('{"catalog_enabled":true,"items":[{"playback_url":"late"}]}');
-      }, 21_000);
+  test('an answer that needs 21 s fails at 20 s, not before, and its late arrival changes nothing', async () => {
+    // The late answer is a 401: it must neither fail the load anew nor touch the stored token.
+    const late = holdAnswer(server, (response) =>
+      response.writeHead(401, { 'Content-Type': 'application/json' }).end('{"error":"expired"}'),
+    );
+    const store = new MemorySecureStore({ [SESSION_TOKEN_KEY]: 'tok-1' });
+    const catalog = new ManagedCatalogClient({
+      baseUrl: `${server.url}/api`,
+      store,
+      fetch: late.fetch,
     });
-    let settled = false;
-    const outcome = client()
-      .load()
-      .then(
-        (result) => result,
-        (error: unknown) => error,
-      )
-      .finally(() => (settled = true));
-    await arrived;
-    jest.advanceTimersByTime(19_999);
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(settled).toBe(false);
-    jest.advanceTimersByTime(1);
-    const error = await outcome;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const outcomes: unknown[] = [];
+    void catalog.load().then(
+      (result) => outcomes.push(result),
+      (error: unknown) => outcomes.push(error),
+    );
+    await late.received;
+    await jest.advanceTimersByTimeAsync(19_999);
+    expect(outcomes).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcomes).toHaveLength(1);
+    const [error] = outcomes;
     expect(error).toBeInstanceOf(TimeoutError);
     expect(failureMessage(error)).toBe('O serviço não respondeu em 20 segundos.');
-    jest.advanceTimersByTime(1_000);
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(await outcome).toBe(error);
+    await jest.advanceTimersByTimeAsync(1_000);
+    await late.send();
+    expect(outcomes).toEqual([error]);
+    expect(store.calls).toEqual([{ operation: 'read', key: SESSION_TOKEN_KEY }]);
   });
 });

@@ -100,17 +100,54 @@ test('the remote zaps by replacing the page, and select toggles playback', async
   expect(player.calls).toEqual(['play', 'pause']);
 });
 
-test('the favorite button fills its heart after the store answered', async () => {
+test.each([
+  ['fills its heart when the store then counts the item', true],
+  ['keeps its heart outlined when the store then does not', false],
+])('the favorite button, once pressed, %s', async (_case, favorite) => {
   await showPlayer(item('live', 1));
-  const button = screen.getByLabelText('Favorito');
-  expect(button.props.accessibilityState).toMatchObject({ selected: false });
-  store.contains.mockResolvedValue(true);
-  await fireEvent.press(button);
+  const heart = () => screen.getByLabelText('Favorito').props.accessibilityState;
+  expect(heart()).toMatchObject({ selected: false });
+  store.contains.mockResolvedValue(favorite);
+  await fireEvent.press(screen.getByLabelText('Favorito'));
   await settle();
   expect(store.toggle).toHaveBeenCalledWith(item('live', 1));
-  expect(screen.getByLabelText('Favorito').props.accessibilityState).toMatchObject({
-    selected: true,
-  });
+  expect(heart()).toMatchObject({ selected: favorite });
+});
+
+/** Which of the body's three views is drawn. */
+function bodyShows(): string[] {
+  const views = { spinner: 'player-opening', video: 'player-video', message: 'player-failure' };
+  return Object.entries(views)
+    .filter(([, testID]) => screen.queryByTestId(testID) !== null)
+    .map(([view]) => view);
+}
+
+test('the body of a stream that never opens: video while attempts wait, spinner between them, then the message', async () => {
+  jest.useFakeTimers();
+  try {
+    await showPlayer(item('live', 1));
+    const drawn: [number, string[]][] = [];
+    let now = 0;
+    for (const at of [24_999, 25_000, 26_000, 77_999, 78_000]) {
+      await act(() => jest.advanceTimersByTimeAsync(at - now));
+      now = at;
+      drawn.push([at, bodyShows()]);
+    }
+    expect(drawn).toEqual([
+      [24_999, ['video']],
+      [25_000, ['spinner']],
+      [26_000, ['video']],
+      [77_999, ['video']],
+      [78_000, ['message']],
+    ]);
+    expect(
+      screen.getByText(
+        'O canal não abriu após 3 tentativas. Verifique a fonte ou tente novamente.',
+      ),
+    ).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('a player error shows the message; "Tentar novamente" opens a new player', async () => {

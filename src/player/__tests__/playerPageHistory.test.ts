@@ -1,4 +1,11 @@
 import { IptvChannel } from '../../catalog/iptvModels';
+import { FavoriteStore } from '../../favorites/favoriteStore';
+import { FakeFavoriteStore } from '../../testSupport/fakeFavoriteStore';
+import { startLocalServer, type LocalServer } from '../../testSupport/localServer';
+import { MemorySecureStore } from '../../testSupport/memorySecureStore';
+import { scriptedFactory } from '../../testSupport/scriptedPlayer';
+import type { PlayerFavoriteStore } from '../playerFavoriteStore';
+import { PlayerPageState } from '../playerPageState';
 import { elapse, item, showPage } from './playerPageTestKit';
 
 beforeEach(() => jest.useFakeTimers({ now: 0 }));
@@ -250,5 +257,49 @@ describe('favorite flag', () => {
     await elapse();
     expect(page.state.isFavorite).toBe(false);
     expect(page.state.getRevision()).toBe(redraws);
+  });
+});
+
+describe('favorite flag over the favorites store and a service', () => {
+  let service: LocalServer;
+  beforeAll(async () => {
+    service = await startLocalServer();
+  });
+  afterAll(() => service.close());
+  // The store talks to a real local service.
+  beforeEach(() => jest.useRealTimers());
+
+  test('an item without id, signed in: no change is sent, and the heart stays outlined as the store answers', async () => {
+    service.answer(200, '{"items":[]}');
+    const ports = {
+      baseUrl: `${service.url}/api`,
+      store: new MemorySecureStore({ session_token: 'tok' }),
+    };
+    const history = new FakeFavoriteStore();
+    const store: PlayerFavoriteStore = {
+      contains: (favorite) => FavoriteStore.contains(favorite, ports),
+      toggle: (favorite) => FavoriteStore.toggle(favorite, ports),
+      markHistory: (...report) => history.markHistory(...report),
+      loadHistoryPosition: () => history.loadHistoryPosition(),
+    };
+    const channel = new IptvChannel({
+      name: 'Canal sem id',
+      url: 'http://127.0.0.1:9/live/sem-id',
+      group: 'Notícias',
+      contentType: 'live',
+    });
+    const state = new PlayerPageState(
+      { channel, channels: [], index: 0 },
+      { createVideoPlayer: scriptedFactory(), store, replacePage: () => undefined },
+    );
+    await state.loadFavorite();
+    expect(state.isFavorite).toBe(false);
+    await state.toggleFavorite();
+    // The device's copy took the item; the list read right after replaced it by the service's.
+    expect(state.isFavorite).toBe(false);
+    expect(service.requests.map(({ method, url }) => `${method} ${url}`)).toEqual([
+      'GET /api/me/favorites',
+      'GET /api/me/favorites',
+    ]);
   });
 });

@@ -1,7 +1,9 @@
-import { INITIALIZATION_TIMEOUT_MS, OPEN_FAILED_MESSAGE } from '../openingAttempts';
-import { PLAYER_FAILED_MESSAGE } from '../playerPageState';
-import { body, elapse, item, showPage } from './playerPageTestKit';
+import { elapse, item, showPage } from './playerPageTestKit';
 import type { ScriptedPlayer } from '../../testSupport/scriptedPlayer';
+
+// What the body draws for these states is the component test's (PlayerPage.test.tsx).
+const PLAYER_FAILED = 'Falha ao iniciar este canal. Tente novamente.';
+const OPEN_FAILED = 'O canal não abriu após 3 tentativas. Verifique a fonte ou tente novamente.';
 
 beforeEach(() => jest.useFakeTimers({ now: 0 }));
 afterEach(() => jest.useRealTimers());
@@ -18,49 +20,53 @@ describe('an attempt', () => {
     player.initialise();
     await elapse();
     expect(player.calls).toEqual(['play']);
-    expect(body(state)).toBe('video');
+    expect(state.controller).toBe(player);
+    expect(state.errorMessage).toBeNull();
   });
 });
 
 describe('a stream that never initialises', () => {
-  // Attempts wait 25 s each, 1 s and 2 s apart: the final message comes at 78 s.
+  // Attempts wait 25 s each, 1 s and 2 s apart: the final message comes at 78 s. Between
+  // attempts the page holds no player.
   test.each([
-    [24_999, 'video', 1, 1],
-    [25_000, 'spinner', 1, 0],
-    [25_999, 'spinner', 1, 0],
-    [26_000, 'video', 2, 1],
-    [50_999, 'video', 2, 1],
-    [51_000, 'spinner', 2, 0],
-    [52_999, 'spinner', 2, 0],
-    [53_000, 'video', 3, 1],
-    [77_999, 'video', 3, 1],
-    [78_000, 'message', 3, 0],
-    [500_000, 'message', 3, 0],
+    [24_999, 1, true, null],
+    [25_000, 1, false, null],
+    [25_999, 1, false, null],
+    [26_000, 2, true, null],
+    [50_999, 2, true, null],
+    [51_000, 2, false, null],
+    [52_999, 2, false, null],
+    [53_000, 3, true, null],
+    [77_999, 3, true, null],
+    [78_000, 3, false, OPEN_FAILED],
+    [500_000, 3, false, OPEN_FAILED],
   ])(
-    'at %i ms the body shows %s, after %i players of which %i alive',
-    async (ms, shown, made, alive) => {
+    'at %i ms, %i players made; the last one held and alive: %p; message %p',
+    async (ms, made, held, message) => {
       const { factory, state } = showPage({ channel: item('live') });
       await elapse(ms);
-      expect(body(state)).toBe(shown);
       expect(factory.created).toHaveLength(made);
-      expect(factory.alive()).toHaveLength(alive);
+      expect(state.controller).toBe(held ? factory.last() : null);
+      expect(factory.alive()).toEqual(held ? [factory.last()] : []);
       expect(factory.peakAlive()).toBe(1);
-      if (shown === 'message') expect(state.errorMessage).toBe(OPEN_FAILED_MESSAGE);
+      expect(state.errorMessage).toBe(message);
     },
   );
 
   test('"Tentar novamente" starts again at attempt 1 with the message gone', async () => {
     const { factory, state } = showPage({ channel: item('live') });
     await elapse(78_000);
-    const retried = state.retry();
-    expect(body(state)).toBe('video');
-    factory.last().initialise();
-    await retried;
-    expect(factory.created).toHaveLength(4);
-    expect(factory.last().calls).toEqual(['play']);
+    void state.retry();
     expect(state.errorMessage).toBeNull();
-    // A new opening gets its own three attempts again.
-    expect(Date.now()).toBe(78_000);
+    expect(factory.created).toHaveLength(4);
+    expect(state.controller).toBe(factory.last());
+    // The new opening gets three attempts of its own: its final message comes 78 s later.
+    await elapse(77_999);
+    expect(state.errorMessage).toBeNull();
+    expect(factory.created).toHaveLength(6);
+    await elapse(1);
+    expect(state.errorMessage).toBe(OPEN_FAILED);
+    expect(factory.created).toHaveLength(6);
   });
 });
 
@@ -69,31 +75,19 @@ describe('an error before initialisation', () => {
   const failingSoon = (player: ScriptedPlayer) => setTimeout(() => player.fail(), 500);
 
   test.each([
-    ['attempt 1 is waiting', 499, 'video', null, 1],
-    ['attempt 1 fails at once on the error', 500, 'message', PLAYER_FAILED_MESSAGE, 1],
-    [
-      'the transient message stays during the 1 s pause',
-      1_499,
-      'message',
-      PLAYER_FAILED_MESSAGE,
-      1,
-    ],
-    ['attempt 2 clears it', 1_500, 'video', null, 2],
-    [
-      'attempt 2 fails: the message is back for the 2 s pause',
-      2_000,
-      'message',
-      PLAYER_FAILED_MESSAGE,
-      2,
-    ],
-    ['still in the 2 s pause', 3_999, 'message', PLAYER_FAILED_MESSAGE, 2],
-    ['attempt 3 clears it', 4_000, 'video', null, 3],
-    ['attempt 3 fails: the final message replaces it', 4_500, 'message', OPEN_FAILED_MESSAGE, 3],
-    ['no further attempt', 600_000, 'message', OPEN_FAILED_MESSAGE, 3],
-  ])('%s (%i ms)', async (_case, atMs, shown, message, made) => {
+    ['attempt 1 is waiting', 499, true, null, 1],
+    ['attempt 1 fails at once on the error', 500, false, PLAYER_FAILED, 1],
+    ['the transient message stays during the 1 s pause', 1_499, false, PLAYER_FAILED, 1],
+    ['attempt 2 clears it', 1_500, true, null, 2],
+    ['attempt 2 fails: the message is back for the 2 s pause', 2_000, false, PLAYER_FAILED, 2],
+    ['still in the 2 s pause', 3_999, false, PLAYER_FAILED, 2],
+    ['attempt 3 clears it', 4_000, true, null, 3],
+    ['attempt 3 fails: the final message replaces it', 4_500, false, OPEN_FAILED, 3],
+    ['no further attempt', 600_000, false, OPEN_FAILED, 3],
+  ])('%s (%i ms)', async (_case, atMs, held, message, made) => {
     const { factory, state } = showPage({ channel: item('live') }, failingSoon);
     await elapse(atMs);
-    expect(body(state)).toBe(shown);
+    expect(state.controller).toBe(held ? factory.last() : null);
     expect(state.errorMessage).toBe(message);
     expect(factory.created).toHaveLength(made);
     expect(factory.peakAlive()).toBe(1);
@@ -107,9 +101,8 @@ describe('an error after initialisation', () => {
     player.initialise();
     await elapse(10_000);
     player.fail('decoder gone');
-    expect(state.errorMessage).toBe(PLAYER_FAILED_MESSAGE);
-    expect(body(state)).toBe('message');
-    await elapse(INITIALIZATION_TIMEOUT_MS * 4);
+    expect(state.errorMessage).toBe(PLAYER_FAILED);
+    await elapse(100_000);
     expect(state.controller).toBe(player);
     expect(player.released).toBe(false);
     expect(factory.created).toHaveLength(1);
@@ -123,18 +116,22 @@ describe('an error after initialisation', () => {
     player.fail('first');
     const redrawn = state.getRevision();
     player.fail('second');
-    expect(state.errorMessage).toBe(PLAYER_FAILED_MESSAGE);
+    expect(state.errorMessage).toBe(PLAYER_FAILED);
     expect(state.getRevision()).toBe(redrawn);
   });
 });
 
 describe('closing the page', () => {
+  // A film reports nothing either: a final report of a player that never initialised would
+  // overwrite the saved resume point with 0.
   test.each([
-    ['during the 25 s wait', 10_000],
-    ['during the pause after a failed attempt', 25_500],
-    ['during the last attempt', 60_000],
-  ])('%s releases the player, and nothing follows', async (_case, closeAtMs) => {
-    const { factory, state, store } = showPage({ channel: item('live') });
+    ['a channel, during the 25 s wait', item('live'), 10_000],
+    ['a film, during the 25 s wait', item('movie'), 10_000],
+    ['a channel, during the pause after a failed attempt', item('live'), 25_500],
+    ['a channel, during the last attempt', item('live'), 60_000],
+    ['a film, during the last attempt', item('movie'), 60_000],
+  ])('%s: the player is released, and nothing follows', async (_case, channel, closeAtMs) => {
+    const { factory, state, store } = showPage({ channel });
     await elapse(closeAtMs);
     state.dispose();
     const redraws = state.getRevision();
@@ -207,17 +204,17 @@ describe('"Reconectar"', () => {
     expect(state.isFavorite).toBe(true);
   });
 
-  test('shows the spinner between dropping the old player and making the new one', async () => {
+  test('takes the old player off the screen before it shows the new one', async () => {
     const { factory, state } = showPage({ channel: item('live') });
     factory.last().initialise();
     await elapse();
-    const shown: string[] = [];
-    state.subscribe(() => shown.push(body(state)));
+    const shown: unknown[] = [];
+    state.subscribe(() => shown.push(state.controller));
     const retried = state.retry();
     await elapse();
     factory.last().initialise();
     await retried;
-    expect(shown).toEqual(['spinner', 'video']);
+    expect(shown).toEqual([null, factory.created[1]]);
   });
 
   test.each([
@@ -229,22 +226,23 @@ describe('"Reconectar"', () => {
   ])('%s: the overtaken opening leaves no player and schedules nothing', async (_case, times) => {
     const { factory, state } = showPage({ channel: item('live') });
     let last = 0;
-    const shown: string[] = [];
-    state.subscribe(() => shown.push(body(state)));
+    const messages: (string | null)[] = [];
+    state.subscribe(() => messages.push(state.errorMessage));
     for (const at of times) {
       await elapse(at - last);
       last = at;
       void state.retry();
     }
     await elapse();
-    expect(body(state)).toBe('video');
+    expect(state.controller).toBe(factory.last());
     // Only the newest opening goes on: three attempts, 78 s after its retry.
     await elapse(78_000 - 1 - (Date.now() - last));
     expect(state.errorMessage).toBeNull();
     await elapse(1);
-    expect(state.errorMessage).toBe(OPEN_FAILED_MESSAGE);
+    expect(state.errorMessage).toBe(OPEN_FAILED);
     // The message was drawn once, at the very end.
-    expect(shown.indexOf('message')).toBe(shown.length - 1);
+    expect(messages.filter((message) => message !== null)).toEqual([OPEN_FAILED]);
+    expect(messages.at(-1)).toBe(OPEN_FAILED);
     expect(factory.peakAlive()).toBe(1);
     expect(factory.alive()).toHaveLength(0);
     await elapse(300_000);

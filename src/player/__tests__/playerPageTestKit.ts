@@ -17,12 +17,6 @@ export function liveList(count: number): IptvChannel[] {
   return Array.from({ length: count }, (_, n) => item('live', n + 1));
 }
 
-/** What the body shows, by the page's own rule. */
-export function body(state: PlayerPageState): 'message' | 'spinner' | 'video' {
-  if (state.errorMessage !== null) return 'message';
-  return state.controller === null ? 'spinner' : 'video';
-}
-
 /** Lets awaited steps run, moving fake time on by `ms`. */
 export async function elapse(ms = 0): Promise<void> {
   await jest.advanceTimersByTimeAsync(ms);

@@ -1,6 +1,9 @@
+import type { ServerResponse } from 'node:http';
+
 import { AppError, failureMessage, TimeoutError, TransportError } from '../appError';
 import { charsetFor, decodeBody } from '../charset';
 import { readJson, sendRequest } from '../request';
+import { holdAnswer } from '../../testSupport/lateAnswer';
 import { startLocalServer, type LocalServer } from '../../testSupport/localServer';
 
 const fetchPort = (input: string, init: RequestInit) => fetch(input, init);
@@ -116,39 +119,40 @@ describe('requests', () => {
 });
 
 describe('time-outs', () => {
-  // The server holds its answer until the test lets it go, so only fake time passes.
-  function holdAnswer(): { release: () => void; received: Promise<void> } {
-    let release = () => {};
-    let received!: () => void;
-    const receivedPromise = new Promise<void>((resolve) => (received = resolve));
-    server.handle((_request, response) => {
-      received();
-      release = () => {
-        response.writeHead(200, { 'Content-Type': 'application/json' });
-        response.end('{"late":true}');
-      };
-    });
-    return { release: () => release(), received: receivedPromise };
-  }
+  const lateJson = (response: ServerResponse) =>
+    response.writeHead(200, { 'Content-Type': 'application/json' }).end('{"late":true}');
 
-  test('the complete answer must arrive within the time-out; a late one changes nothing', async () => {
-    const held = holdAnswer();
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const outcome = get(12_000).then(
-      () => 'answered',
-      (error: unknown) => error,
-    );
-    await held.received;
-    jest.advanceTimersByTime(11_999);
-    await Promise.resolve();
-    jest.advanceTimersByTime(1);
-    const error = await outcome;
-    expect(error).toBeInstanceOf(TimeoutError);
-    expect(failureMessage(error)).toBe('O serviço não respondeu em 12 segundos.');
-    held.release();
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(await outcome).toBe(error);
-  });
+  test.each([
+    ['the complete answer', 'GET', false],
+    ['the head of a head-only request', 'DELETE', true],
+  ] as const)(
+    '%s must arrive within 12 s; an answer at 13 s changes nothing',
+    async (_case, method, headOnly) => {
+      const late = holdAnswer(server, lateJson);
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      const outcomes: unknown[] = [];
+      void sendRequest(late.fetch, {
+        method,
+        url: `${server.url}/me/favorites/1`,
+        timeoutMs: 12_000,
+        headOnly,
+      }).then(
+        (answer) => outcomes.push(answer),
+        (error: unknown) => outcomes.push(error),
+      );
+      await late.received;
+      await jest.advanceTimersByTimeAsync(11_999);
+      expect(outcomes).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcomes).toHaveLength(1);
+      const [error] = outcomes;
+      expect(error).toBeInstanceOf(TimeoutError);
+      expect(failureMessage(error)).toBe('O serviço não respondeu em 12 segundos.');
+      await jest.advanceTimersByTimeAsync(1_000);
+      await late.send();
+      expect(outcomes).toEqual([error]);
+    },
+  );
 
   test('a body that never ends counts against the complete-answer time-out', async () => {
     let received!: () => void;
@@ -178,21 +182,6 @@ describe('time-outs', () => {
     });
     expect(answer.status).toBe(200);
     expect(answer.body.length).toBe(0);
-  });
-
-  test('a head-only request still fails when no head arrives in time', async () => {
-    const held = holdAnswer();
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const outcome = sendRequest(fetchPort, {
-      method: 'DELETE',
-      url: `${server.url}/me/favorites/1`,
-      timeoutMs: 12_000,
-      headOnly: true,
-    }).catch((error: unknown) => error);
-    await held.received;
-    jest.advanceTimersByTime(12_000);
-    expect(await outcome).toBeInstanceOf(TimeoutError);
-    held.release();
   });
 });
 

@@ -1,4 +1,5 @@
 import { AppRuntimeConfig, RuntimeConfigClient } from '../runtimeConfig';
+import { startHeldServer } from '../../testSupport/heldServer';
 import { startLocalServer, type LocalServer } from '../../testSupport/localServer';
 import type { SecureStore } from '../secureStoreContract';
 
@@ -105,7 +106,6 @@ describe('RuntimeConfigClient.load against a real server', () => {
     client = new RuntimeConfigClient({ baseUrl: `${server.url}/api`, store: noStore });
   });
   afterAll(() => server.close());
-  afterEach(() => jest.useRealTimers());
 
   test('reads the service document, sent with only the runtime User-Agent', async () => {
     server.answer(
@@ -152,20 +152,17 @@ describe('RuntimeConfigClient.load against a real server', () => {
     const refused = new RuntimeConfigClient({ baseUrl: 'http://127.0.0.1:9/api', store: noStore });
     expect(await refused.load()).toBe(DEFAULTS);
   });
+});
 
-  test('a service that needs 9 seconds gives the defaults after 8', async () => {
-    let arrived!: () => void;
-    const received = new Promise<void>((resolve) => (arrived = resolve));
-    let late = () => {};
-    server.handle((_request, response) => {
-      arrived();
-      late = () => response.writeHead(200).end('{"config":{"brand":"Tarde"}}');
-    });
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const loading = client.load();
-    await received;
-    jest.advanceTimersByTime(8_000);
-    expect(await loading).toBe(DEFAULTS);
-    late();
+describe('RuntimeConfigClient.load against a service that answers late', () => {
+  const slow = startHeldServer((_request, response) =>
+    response.writeHead(200).end('{"config":{"brand":"Tarde"}}'),
+  );
+
+  test('a service that needs more than 8 seconds gives the defaults at 8, not before', async () => {
+    const client = new RuntimeConfigClient({ baseUrl: `${slow.url}/api`, store: noStore });
+    const { result, settled } = await slow.settledAt(client.load(), [7_999, 8_000]);
+    expect(settled).toEqual([false, true]);
+    expect(result).toBe(DEFAULTS);
   });
 });

@@ -1,7 +1,9 @@
 import { startLocalServer, type LocalServer } from '../../testSupport/localServer';
 import { MemorySecureStore } from '../../testSupport/memorySecureStore';
-import { AuthClient, LOGIN_REFUSED_MESSAGE } from '../authClient';
+import { AuthClient } from '../authClient';
 import { LoginScreenState } from '../loginScreenState';
+
+const REFUSED = 'Não foi possível entrar. Confira seus dados.';
 
 let server: LocalServer;
 
@@ -64,18 +66,18 @@ describe('LoginScreenState', () => {
     const state = screen();
     await state.submit();
     expect(server.requests[0].body).toBe('{"email":"","password":""}');
-    expect(state.error).toBe(LOGIN_REFUSED_MESSAGE);
+    expect(state.error).toBe(REFUSED);
   });
 
   const failures: [string, Answer, string | RegExp][] = [
-    ['a refusal with a JSON body', { status: 401, body: '{"error":"x"}' }, LOGIN_REFUSED_MESSAGE],
-    ['a server error with a JSON body', { status: 500, body: '{}' }, LOGIN_REFUSED_MESSAGE],
-    ['201 with a token', { status: 201, body: '{"token":"t"}' }, LOGIN_REFUSED_MESSAGE],
-    ['200 with a numeric token', { status: 200, body: '{"token":42}' }, LOGIN_REFUSED_MESSAGE],
-    ['200 with a null token', { status: 200, body: '{"token":null}' }, LOGIN_REFUSED_MESSAGE],
-    ['200 without a token', { status: 200, body: '{"jwt":"t"}' }, LOGIN_REFUSED_MESSAGE],
-    ['200 with an array', { status: 200, body: '["t"]' }, LOGIN_REFUSED_MESSAGE],
-    ['200 with a bare text', { status: 200, body: '"t"' }, LOGIN_REFUSED_MESSAGE],
+    ['a refusal with a JSON body', { status: 401, body: '{"error":"x"}' }, REFUSED],
+    ['a server error with a JSON body', { status: 500, body: '{}' }, REFUSED],
+    ['201 with a token', { status: 201, body: '{"token":"t"}' }, REFUSED],
+    ['200 with a numeric token', { status: 200, body: '{"token":42}' }, REFUSED],
+    ['200 with a null token', { status: 200, body: '{"token":null}' }, REFUSED],
+    ['200 without a token', { status: 200, body: '{"jwt":"t"}' }, REFUSED],
+    ['200 with an array', { status: 200, body: '["t"]' }, REFUSED],
+    ['200 with a bare text', { status: 200, body: '"t"' }, REFUSED],
     [
       '401 with an empty body',
       { status: 401, body: '' },
@@ -151,7 +153,7 @@ describe('LoginScreenState', () => {
     answerWith({ status: 401, body: '{}' });
     const state = screen();
     await state.submit();
-    expect(state.error).toBe(LOGIN_REFUSED_MESSAGE);
+    expect(state.error).toBe(REFUSED);
 
     let release: () => void = () => undefined;
     server.handle((_request, response) => {
@@ -167,7 +169,7 @@ describe('LoginScreenState', () => {
     release();
     await first;
     expect(server.requests).toHaveLength(1);
-    expect(state).toMatchObject({ loading: false, error: LOGIN_REFUSED_MESSAGE });
+    expect(state).toMatchObject({ loading: false, error: REFUSED });
   });
 
   it('applies nothing once the screen is gone', async () => {

@@ -12,7 +12,7 @@ import {
   type LocalHttpsServer,
 } from '../../../testSupport/localHttpsServer';
 import { AppUpdater } from '../appUpdater';
-import type { OpenFileResult } from '../updaterPorts';
+import type { OpenFileResult, UpdateFiles } from '../updaterPorts';
 
 const PACKAGE = randomBytes(300_000);
 const DIGEST = createHash('sha256').update(PACKAGE).digest('hex');
@@ -20,6 +20,8 @@ const DIGEST = createHash('sha256').update(PACKAGE).digest('hex');
 let server: LocalHttpsServer;
 let sandbox: string;
 let temporary: string;
+/** The abort signal of every request the updaters sent: closing the client aborts it. */
+let clients: AbortSignal[];
 
 beforeAll(async () => {
   server = await startLocalHttpsServer();
@@ -27,6 +29,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   server.requests.splice(0);
+  clients = [];
   sandbox = await mkdtemp(join(tmpdir(), 'aurivox-update-'));
   temporary = join(sandbox, 'cache');
   await mkdir(temporary);
@@ -36,11 +39,17 @@ afterEach(async () => {
   await rm(sandbox, { recursive: true, force: true });
 });
 
-function updater(opened: OpenFileResult = { kind: 'done', message: '' }) {
+function updater(
+  opened: OpenFileResult = { kind: 'done', message: '' },
+  files: UpdateFiles = nodeUpdateFiles(temporary),
+) {
   return new AppUpdater('https://unused.example/api', {
-    fetch: server.fetch,
+    fetch: (input, init) => {
+      if (init.signal) clients.push(init.signal);
+      return server.fetch(input, init);
+    },
     installedBuildNumber: async () => '1',
-    files: nodeUpdateFiles(temporary),
+    files,
     opener: { open: async () => opened },
   });
 }
@@ -99,15 +108,32 @@ describe('an accepted package', () => {
   });
 
   test.each([
-    ['an address whose scheme is in capitals', { downloadUrl: '' }, 'HTTPS'],
-    ['a digest given in upper case (lowered when read)', {}, 'https'],
-    ['a release without size', { fileSize: 0 }, 'https'],
-    ['a negative size', { fileSize: -1 }, 'https'],
-  ])('accepts %s', async (_case, fields, scheme) => {
+    ['an address whose scheme is in capitals', {}, 'HTTPS'],
+    ['a digest given in upper case (lowered when read)', { sha256: DIGEST.toUpperCase() }, 'https'],
+    ['a release without size', { file_size: 0 }, 'https'],
+    ['a negative size', { file_size: -1 }, 'https'],
+  ])('accepts %s', async (_case, members, scheme) => {
     serve(PACKAGE);
-    const address = `${scheme}${server.url.slice('https'.length)}/downloads/a.apk`;
-    const target = release({ ...fields, downloadUrl: address });
+    const target = AppRelease.fromJson({
+      version: '1.4.0',
+      version_code: 37,
+      download_url: `${scheme}${server.url.slice('https'.length)}/downloads/a.apk`,
+      sha256: DIGEST,
+      file_size: PACKAGE.length,
+      ...members,
+    });
     await expect(download(target)).resolves.toBe(packagePath());
+  });
+
+  test.each([
+    ['no size', 0, 'no failure'],
+    ['another size', PACKAGE.length + 1, 'O arquivo da atualização está incompleto.'],
+  ])('the Content-Length is the total, also when the release gives %s', async (_c, size, end) => {
+    serve(PACKAGE);
+    const reports: [number, number][] = [];
+    expect(await failureOf(download(release({ fileSize: size }), reports))).toBe(end);
+    expect(reports.length).toBeGreaterThan(1);
+    expect(reports.every(([, total]) => total === PACKAGE.length)).toBe(true);
   });
 
   test('without Content-Length the release size is the total, or 0 when it has none', async () => {
@@ -269,6 +295,41 @@ describe('a refused package', () => {
       join(temporary, 'Aurivox-TV-..-37.apk'),
     );
     expect((await readdir(sandbox)).sort()).toEqual(['cache']);
+  });
+});
+
+describe('the download’s own client', () => {
+  const unwritable = (): UpdateFiles => ({
+    ...nodeUpdateFiles(temporary),
+    openForWriting: async () => ({
+      write: async () => {
+        throw new Error('disco cheio');
+      },
+      close: async () => undefined,
+    }),
+  });
+  const breakOff = () =>
+    server.handle((_request, response) => {
+      response.writeHead(200, { 'Content-Length': String(PACKAGE.length) });
+      response.write(PACKAGE.subarray(0, 100_000), () => response.socket?.destroy());
+    });
+  const refused = { downloadUrl: 'https://127.0.0.1:9/a.apk' };
+
+  // Each case: the server's answer, the release, the files port (null: the temporary directory).
+  test.each([
+    ['an accepted package', () => serve(PACKAGE), {}, null, /^no failure$/],
+    ['status 404', () => serve(PACKAGE, { status: 404 }), {}, null, /HTTP 404/],
+    ['a wrong digest', () => serve(PACKAGE), { sha256: 'ab'.repeat(32) }, null, /integridade/],
+    ['another size', () => serve(PACKAGE), { fileSize: 1 }, null, /incompleto/],
+    ['a broken transfer', breakOff, {}, null, /^Falha de conexão/],
+    ['a refused connection', () => undefined, refused, null, /^Falha de conexão/],
+    ['a file that cannot be written', () => serve(PACKAGE), {}, unwritable, /disco cheio/],
+  ])('is closed when the download ends with %s', async (_case, answer, fields, files, end) => {
+    answer();
+    const work = updater(undefined, files?.()).downloadAndVerify(release(fields), () => undefined);
+    expect(await failureOf(work)).toMatch(end);
+    expect(clients).toHaveLength(1);
+    expect(clients[0].aborted).toBe(true);
   });
 });
 

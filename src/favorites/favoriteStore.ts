@@ -1,4 +1,5 @@
 import { IptvChannel } from '../catalog/iptvModels';
+import { isPlayableAddress } from '../catalog/playableAddress';
 import { JsonError } from '../service/appError';
 import { AuthorizedSession } from '../service/authorizedSession';
 import { isJsonObject, readJson } from '../service/request';
@@ -18,7 +19,7 @@ function readFavorites(elements: readonly unknown[]): IptvChannel[] {
   for (const element of elements) {
     if (!isJsonObject(element)) continue;
     const item = IptvChannel.fromJson(element);
-    if (item.url !== '') favorites.push(item);
+    if (isPlayableAddress(item.url)) favorites.push(item);
   }
   return favorites;
 }

@@ -19,6 +19,10 @@ const LOGIN = '/api/auth/login';
 const ME = '/api/me';
 const CATALOG = '/api/app/catalog';
 const REFUSED = 'Não foi possível entrar. Confira seus dados.';
+// A sign-in makes the device's favorites copy the account's (its list and whose it is); the copy
+// outlives the session.
+const FAVORITES_ENTRIES = ['favorite_channels', 'favorite_channels_owner'];
+const SIGNED_IN_ENTRIES = [...FAVORITES_ENTRIES, 'session_token'];
 
 /** The token the service issued for the next sign-in made on this page. */
 function issuedToken(page: Page): Promise<string> {
@@ -158,12 +162,13 @@ test('the token is never kept in the clear: not in storage, the address or the c
   const issued = await token;
   expect(issued.length).toBeGreaterThan(16);
 
-  expect(await storedEntries(page)).toEqual(['session_token']);
+  expect(await storedEntries(page)).toEqual(SIGNED_IN_ENTRIES);
   const stored = await everythingStored(page);
   expect(stored).toContain('aurivox-secure-store');
   expect(stored).toContain('CryptoKey(false)');
   expect(stored).not.toContain(issued);
   expect(stored).not.toContain(demoAccount.password);
+  expect(stored).not.toContain(demoAccount.email);
   expect(await page.evaluate(() => localStorage.length + sessionStorage.length)).toBe(0);
   expect(page.url()).not.toContain(issued);
   expect(console.join('\n')).not.toContain(issued);
@@ -175,7 +180,7 @@ test('a revoked token brings back the login screen and is deleted', async ({ pag
   await service.revokeSessions({ account: demoAccount.email });
   await page.reload();
   await expect(page.getByTestId('login-screen')).toBeVisible();
-  expect(await storedEntries(page)).toEqual([]);
+  expect(await storedEntries(page)).toEqual(FAVORITES_ENTRIES);
 
   // The next start goes straight to the login screen without asking the service.
   const checks = (await service.requests({ path: ME })).length;
@@ -186,7 +191,7 @@ test('a revoked token brings back the login screen and is deleted', async ({ pag
   // Another subscriber signs in from here, on a new shell.
   await signIn(page, otherAccount);
   await expect(page.getByTestId('rail-Início')).toHaveAttribute('aria-selected', 'true');
-  expect(await storedEntries(page)).toEqual(['session_token']);
+  expect(await storedEntries(page)).toEqual(SIGNED_IN_ENTRIES);
 });
 
 test('a service down at start shows the login screen but keeps the token for the next start', async ({
@@ -198,7 +203,7 @@ test('a service down at start shows the login screen but keeps the token for the
   await service.scenario({ method: 'GET', path: ME, drop: true });
   await page.reload();
   await expect(page.getByTestId('login-screen')).toBeVisible();
-  expect(await storedEntries(page)).toEqual(['session_token']);
+  expect(await storedEntries(page)).toEqual(SIGNED_IN_ENTRIES);
 
   await service.clearScenarios({ method: 'GET', path: ME });
   await page.reload();

@@ -2,6 +2,7 @@ import { AppError } from '../service/appError';
 import { jsonInteger, jsonTextForm } from '../service/jsonText';
 import { isJsonObject } from '../service/request';
 import { IptvChannel } from './iptvModels';
+import { isPlayableAddress } from './playableAddress';
 
 export const CATALOG_INVALID = 'Resposta de programação inválida.';
 
@@ -24,11 +25,12 @@ function presentText(value: unknown): string | null {
 
 /**
  * One element of "items" by the catalog's own rule: snake_case keys only, empty optional texts
- * count as none. Gives null for an item that cannot be played (no "playback_url").
+ * count as none. Gives null for an item that cannot be played (no "playback_url", or one whose
+ * scheme the player does not stream).
  */
 export function catalogItem(json: Record<string, unknown>): IptvChannel | null {
   const url = jsonTextForm(json.playback_url);
-  if (url === null || url === '') return null;
+  if (url === null || !isPlayableAddress(url)) return null;
   return new IptvChannel({
     id: jsonInteger(json.id),
     name: jsonTextForm(json.name) ?? 'Canal',

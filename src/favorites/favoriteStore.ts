@@ -1,11 +1,15 @@
 import { IptvChannel } from '../catalog/iptvModels';
+import { isPlayableAddress } from '../catalog/playableAddress';
 import { JsonError } from '../service/appError';
 import { AuthorizedSession } from '../service/authorizedSession';
 import { isJsonObject, readJson } from '../service/request';
+import { readSessionToken } from '../service/secureStoreContract';
 import { servicePorts, type ServicePorts } from '../service/servicePorts';
 
 /** The secure-store entry holding the device's copy of the favorites. */
 export const FAVORITE_CHANNELS_KEY = 'favorite_channels';
+/** The secure-store entry naming the account whose favorites that copy is. */
+export const FAVORITE_CHANNELS_OWNER_KEY = 'favorite_channels_owner';
 
 const FAVORITES_PATH = '/me/favorites';
 const FAVORITES_TIMEOUT_MS = 12_000;
@@ -18,7 +22,7 @@ function readFavorites(elements: readonly unknown[]): IptvChannel[] {
   for (const element of elements) {
     if (!isJsonObject(element)) continue;
     const item = IptvChannel.fromJson(element);
-    if (item.url !== '') favorites.push(item);
+    if (isPlayableAddress(item.url)) favorites.push(item);
   }
   return favorites;
 }
@@ -30,7 +34,9 @@ function sameEntry(entry: IptvChannel, item: IptvChannel): boolean {
 
 /**
  * The service's list, written to the local copy; null whenever the service cannot be used
- * (time-out, transport, a status other than 200, an answer of another shape, a failing write).
+ * (time-out, transport, a status other than 200, an answer of another shape, a failing write),
+ * when none of the entries it sent could be read, and when the answer comes after a sign-in of
+ * another session: it is then no list of the account whose copy is on the device.
  */
 async function serviceFavorites(
   session: AuthorizedSession,
@@ -46,6 +52,9 @@ async function serviceFavorites(
     const document = readJson(answer);
     if (!isJsonObject(document) || !Array.isArray(document.items)) return null;
     const favorites = readFavorites(document.items);
+    // Entries none of which can be read point to a broken service, not to an empty list.
+    if (favorites.length === 0 && document.items.length > 0) return null;
+    if ((await readSessionToken(ports.store)) !== session.token) return null;
     await FavoriteStore.saveLocal(favorites, ports);
     return favorites;
   } catch {
@@ -79,6 +88,18 @@ export class FavoriteStore {
     const session = await AuthorizedSession.stored(resolved);
     const favorites = session === null ? null : await serviceFavorites(session, resolved);
     return favorites ?? FavoriteStore.loadLocal(resolved);
+  }
+
+  /**
+   * Makes the local copy the signing-in account's, before its session is stored: a copy of
+   * another account, or of none recorded, is emptied first, so it is never shown or merged into
+   * this one's; the same account finds its copy again.
+   */
+  static async claimLocalCopy(account: string, ports: Ports = {}): Promise<void> {
+    const { store } = servicePorts(ports);
+    if ((await store.read(FAVORITE_CHANNELS_OWNER_KEY)) === account) return;
+    await FavoriteStore.saveLocal([], { store });
+    await store.write(FAVORITE_CHANNELS_OWNER_KEY, account);
   }
 
   static async saveLocal(list: readonly IptvChannel[], ports: Ports = {}): Promise<void> {

@@ -3,6 +3,8 @@ import type { SecureStore } from './secureStoreContract';
 // Values are encrypted with AES-GCM under a key that WebCrypto never lets out (non-extractable);
 // the key object and the ciphertexts live in IndexedDB, nothing in localStorage. Data that cannot
 // be decrypted (key lost, value tampered with) is erased, and reads then give absent, as on Android.
+// Every tab of the site shares one database, so the key is made once for all of them: the first
+// tab's transaction stores it and every later one adopts the stored key.
 const DB_NAME = 'aurivox-secure-store';
 const KEYS = 'keys';
 const VALUES = 'values';
@@ -28,6 +30,48 @@ function promised<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
+  });
+}
+
+// A key entry is used only when it is what this store made: a secret AES-GCM key for both
+// directions. Anything else (a value of another kind, a key for another cipher) is replaced.
+function isUsableKey(entry: unknown): entry is CryptoKey {
+  if (Object.prototype.toString.call(entry) !== '[object CryptoKey]') return false;
+  const key = entry as CryptoKey;
+  return (
+    key.type === 'secret' &&
+    key.algorithm.name === 'AES-GCM' &&
+    key.usages.includes('encrypt') &&
+    key.usages.includes('decrypt')
+  );
+}
+
+/**
+ * The stored key when it is usable, else `candidate`, stored in its place with the values erased
+ * (ciphertexts without their key can never be read again). One read-write transaction reads and
+ * writes, so tabs starting together queue on it and all end with the same key.
+ */
+function storedOrNewKey(database: IDBDatabase, candidate: CryptoKey): Promise<CryptoKey> {
+  return new Promise((resolve, reject) => {
+    const transaction = database.transaction([KEYS, VALUES], 'readwrite');
+    let chosen = candidate;
+    const replace = () => {
+      transaction.objectStore(VALUES).clear();
+      transaction.objectStore(KEYS).put(candidate, MASTER_KEY);
+    };
+    const request = transaction.objectStore(KEYS).get(MASTER_KEY);
+    request.onsuccess = () => {
+      if (isUsableKey(request.result)) chosen = request.result;
+      else replace();
+    };
+    request.onerror = (event) => {
+      // An entry the browser cannot read is replaced like a broken one; without this the
+      // failed request would abort the transaction.
+      event.preventDefault();
+      replace();
+    };
+    transaction.oncomplete = () => resolve(chosen);
+    transaction.onabort = () => reject(transaction.error ?? new DOMException('', 'AbortError'));
   });
 }
 
@@ -78,17 +122,13 @@ export function createWebSecureStore(
   }
 
   async function loadOrCreateKey(): Promise<CryptoKey> {
-    const stored = (await promised((await objectStore(KEYS, 'readonly')).get(MASTER_KEY))) as
-      CryptoKey | undefined;
-    if (stored) return stored;
-    // Ciphertexts without their key can never be read again.
-    await eraseValues();
-    const key = await storage().crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    await promised((await objectStore(KEYS, 'readwrite')).put(key, MASTER_KEY));
-    return key;
+    // The candidate comes first: a transaction commits as soon as it waits on anything else.
+    const candidate = await storage().crypto.subtle.generateKey(
+      { name: 'AES-GCM', length: 256 },
+      false,
+      ['encrypt', 'decrypt'],
+    );
+    return storedOrNewKey(await openDatabase(), candidate);
   }
 
   function getKey(): Promise<CryptoKey> {
@@ -99,28 +139,45 @@ export function createWebSecureStore(
     return masterKey;
   }
 
+  // Another tab may have replaced the key since this one read it.
+  function rereadKey(): Promise<CryptoKey> {
+    masterKey = null;
+    return getKey();
+  }
+
   // The entry's name is bound into the authentication tag, so ciphertexts cannot be swapped.
   function gcm(key: string, iv: Uint8Array<ArrayBuffer>): AesGcmParams {
     return { name: 'AES-GCM', iv, additionalData: encoder.encode(key) };
   }
 
+  async function decrypted(
+    key: string,
+    sealed: Sealed,
+    cryptoKey: CryptoKey,
+  ): Promise<string | null> {
+    try {
+      const plain = await storage().crypto.subtle.decrypt(
+        gcm(key, sealed.iv),
+        cryptoKey,
+        sealed.data,
+      );
+      return decoder.decode(plain);
+    } catch {
+      return null;
+    }
+  }
+
   return {
     async read(key) {
-      const cryptoKey = await getKey();
       const sealed = (await promised((await objectStore(VALUES, 'readonly')).get(key))) as
         Sealed | undefined;
       if (sealed === undefined) return null;
-      try {
-        const plain = await storage().crypto.subtle.decrypt(
-          gcm(key, sealed.iv),
-          cryptoKey,
-          sealed.data,
-        );
-        return decoder.decode(plain);
-      } catch {
-        await eraseValues();
-        return null;
-      }
+      const plain =
+        (await decrypted(key, sealed, await getKey())) ??
+        (await decrypted(key, sealed, await rereadKey()));
+      if (plain !== null) return plain;
+      await eraseValues();
+      return null;
     },
     async write(key, value) {
       const cryptoKey = await getKey();

@@ -7,7 +7,7 @@ import { Emblem } from '../ui/Emblem';
 import { useAppTheme } from '../ui/theme';
 import { useStateObject } from '../ui/useStateObject';
 import { ButtonSpinner } from '../ui/ButtonSpinner';
-import { LoginScreenState } from './loginScreenState';
+import { LoginScreenState, type OnLoggedIn } from './loginScreenState';
 
 const ERROR_COLOUR = '#FF8A9C';
 const CARD_MAX_WIDTH = 470;
@@ -29,7 +29,7 @@ function LoginBackground() {
 }
 
 /** Sign-in with e-mail and password; on success the token goes to the session gate. */
-export function LoginScreen({ onLoggedIn }: { onLoggedIn: (token: string) => void }) {
+export function LoginScreen({ onLoggedIn }: { onLoggedIn: OnLoggedIn }) {
   const state = useStateObject(() => new LoginScreenState(onLoggedIn));
   const theme = useAppTheme();
   const field = {

@@ -3,6 +3,9 @@ import { TextFieldController } from '../ui/textFieldController';
 import { failureMessage } from '../service/appError';
 import { authClient, type AuthClient } from './authClient';
 
+/** The gate's sign-in handler: the new session's token and the e-mail it was opened with. */
+export type OnLoggedIn = (token: string, email: string) => void;
+
 /** E-mail and password, one sign-in request at a time, and the message of the last failure. */
 export class LoginScreenState extends StateObject {
   readonly emailController = new TextFieldController(() => this.changed());
@@ -13,7 +16,7 @@ export class LoginScreenState extends StateObject {
   error: string | null = null;
 
   constructor(
-    private readonly onLoggedIn: (token: string) => void,
+    private readonly onLoggedIn: OnLoggedIn,
     private readonly auth: AuthClient = authClient,
   ) {
     super();
@@ -25,12 +28,10 @@ export class LoginScreenState extends StateObject {
     this.error = null;
     this.changed();
     try {
-      const token = await this.auth.signIn(
-        this.emailController.text.trim(),
-        this.passwordController.text,
-      );
+      const email = this.emailController.text.trim();
+      const token = await this.auth.signIn(email, this.passwordController.text);
       // The gate stores the token and replaces this screen; the button does not wait for it.
-      this.onLoggedIn(token);
+      this.onLoggedIn(token, email);
     } catch (error) {
       if (this.mounted) this.error = failureMessage(error);
     }

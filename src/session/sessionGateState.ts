@@ -1,4 +1,5 @@
 import { StateObject } from '../ui/stateObject';
+import { FavoriteStore } from '../favorites/favoriteStore';
 import { SESSION_TOKEN_KEY, type SecureStore } from '../service/secureStoreContract';
 import { servicePorts } from '../service/servicePorts';
 import { authClient, type AuthClient } from './authClient';
@@ -42,9 +43,14 @@ export class SessionGateState extends StateObject {
     this.changed();
   };
 
-  /** The login screen's success: the token is stored first, then the shell shown. */
-  handleLoggedIn = async (token: string): Promise<void> => {
+  /**
+   * The login screen's success: the device's favorites copy is made the account's, the token
+   * stored, then the shell shown. The account is known by its sign-in e-mail, in lower case since
+   * e-mails that differ only in case sign in to the same account.
+   */
+  handleLoggedIn = async (token: string, email: string): Promise<void> => {
     try {
+      await FavoriteStore.claimLocalCopy(email.toLowerCase(), { store: this.store });
       await this.store.write(SESSION_TOKEN_KEY, token);
     } catch {
       // Nothing stored, so nobody is signed in; the login screen stays for another try.

@@ -144,7 +144,9 @@ describe('statuses and answer shapes', () => {
   test('accented texts labelled JSON without a charset arrive intact', async () => {
     server.answer(
       200,
-      Buffer.from('{"catalog_enabled":true,"items":[{"name":"São Paulo","playback_url":"u"}]}'),
+      Buffer.from(
+        '{"catalog_enabled":true,"items":[{"name":"São Paulo","playback_url":"https://tv.example/u"}]}',
+      ),
       'application/json',
     );
     expect((await client().load()).items[0].name).toBe('São Paulo');
@@ -160,7 +162,7 @@ describe('enabled flag and reason', () => {
     [null, false],
     [undefined, false],
   ])('"catalog_enabled" %p gives %p', async (value, expected) => {
-    answerJson({ catalog_enabled: value, items: [{ playback_url: 'u' }] });
+    answerJson({ catalog_enabled: value, items: [{ playback_url: 'https://tv.example/u' }] });
     const result = await client().load();
     expect(result.catalogEnabled).toBe(expected);
     expect(result.items).toHaveLength(1);
@@ -201,13 +203,13 @@ describe('item rule', () => {
   test('elements that are not objects are skipped and the rest keep their order', async () => {
     const items = await loadItems([
       'Globo',
-      { name: 'A', playback_url: 'a' },
+      { name: 'A', playback_url: 'https://tv.example/a' },
       42,
       ['x'],
       null,
-      { name: 'B', playback_url: 'b' },
+      { name: 'B', playback_url: 'https://tv.example/b' },
       true,
-      { name: 'C', playback_url: 'c' },
+      { name: 'C', playback_url: 'https://tv.example/c' },
     ]);
     expect(items.map((item) => item.name)).toEqual(['A', 'B', 'C']);
   });
@@ -218,7 +220,7 @@ describe('item rule', () => {
     ['empty', { name: 'X', playback_url: '' }],
     ['only under "url"', { name: 'X', url: 'https://tv.example/x' }],
   ])('an item whose "playback_url" is %s is dropped', async (_case, item) => {
-    expect(await loadItems([item, { playback_url: 'kept' }])).toHaveLength(1);
+    expect(await loadItems([item, { playback_url: 'https://tv.example/kept' }])).toHaveLength(1);
   });
 
   test('an item with only "playback_url" gets the fallbacks and no optional values', async () => {
@@ -267,7 +269,7 @@ describe('item rule', () => {
   test('camelCase keys are not read', async () => {
     const [item] = await loadItems([
       {
-        playback_url: 'u',
+        playback_url: 'https://tv.example/u',
         group: 'Esportes',
         contentType: 'movie',
         logo: 'l',
@@ -287,7 +289,7 @@ describe('item rule', () => {
   test('empty optional texts count as none, while an empty name stays empty', async () => {
     const [item] = await loadItems([
       {
-        playback_url: 'u',
+        playback_url: 'https://tv.example/u',
         name: '',
         logo_url: '',
         tvg_id: '',
@@ -312,7 +314,9 @@ describe('item rule', () => {
     ['dezessete', null],
     [true, null],
   ])('"id" and "year" %p give %p', async (value, expected) => {
-    const [item] = await loadItems([{ playback_url: 'u', id: value, year: value }]);
+    const [item] = await loadItems([
+      { playback_url: 'https://tv.example/u', id: value, year: value },
+    ]);
     expect([item.id, item.year]).toEqual([expected, expected]);
   });
 });

@@ -95,6 +95,15 @@ describe('load', () => {
     ],
     ['a broken connection', { drop: true }],
     ['a body cut short', { cut: 3 }],
+    [
+      '"items" holding only entries without address',
+      { status: 200, body: '{"items":[{"id":1,"name":"Jornal"},{"id":2,"url":""}]}' },
+    ],
+    ['"items" holding only non-objects', { status: 200, body: '{"items":[1,"Jornal",null,[]]}' }],
+    [
+      '"items" holding only addresses the player refuses',
+      { status: 200, body: '{"items":[{"id":1,"url":"javascript:alert(1)"}]}' },
+    ],
   ])('an answer with %s gives the local copy and leaves it unchanged', async (_case, scenario) => {
     const store = deviceStore(undefined, [film]);
     const before = store.values.get(FAVORITE_CHANNELS_KEY);
@@ -128,6 +137,13 @@ describe('load', () => {
       [5, 'Rádio', 'Outros', 'radio'],
     ]);
     expect(await FavoriteStore.loadLocal(portsOf(store))).toEqual(list);
+  });
+
+  test('an empty "items" array is an empty list: the copy is emptied', async () => {
+    const store = deviceStore(undefined, [film]);
+    await dev.control.scenario({ path: FAVORITES_PATH, status: 200, body: '{"items":[]}' });
+    expect(await FavoriteStore.load(portsOf(store))).toEqual([]);
+    expect(store.values.get(FAVORITE_CHANNELS_KEY)).toBe('[]');
   });
 
   test('a failing write of the copy gives the copy as it was', async () => {

@@ -3,7 +3,7 @@ import { webcrypto } from 'node:crypto';
 import { IDBFactory } from 'fake-indexeddb';
 
 import { createWebSecureStore } from '../secureStore.web';
-import { SESSION_TOKEN_KEY } from '../secureStoreContract';
+import { SESSION_TOKEN_KEY, type SecureStore } from '../secureStoreContract';
 
 const DATABASE = 'secure-store-test';
 // The favorites' entry, as the app's second key; the store itself knows no key names.
@@ -144,6 +144,154 @@ describe('web secure store', () => {
     await expect(createWebSecureStore(browser(indexedDB)).read(SESSION_TOKEN_KEY)).resolves.toBe(
       'fresh',
     );
+  });
+
+  describe('two tabs on one database', () => {
+    it.each([
+      [
+        'both writing',
+        (a: SecureStore, b: SecureStore) => [
+          a.write(SESSION_TOKEN_KEY, 'tok'),
+          b.write(FAVORITE_CHANNELS_KEY, '[1]'),
+        ],
+      ],
+      [
+        'one writing while the other reads',
+        (a: SecureStore, b: SecureStore) => [
+          a.write(SESSION_TOKEN_KEY, 'tok'),
+          b.read(SESSION_TOKEN_KEY),
+          b.write(FAVORITE_CHANNELS_KEY, '[1]'),
+        ],
+      ],
+    ])('opened together, %s, make one key and keep every value', async (_case, start) => {
+      const first = createWebSecureStore(browser(indexedDB));
+      const second = createWebSecureStore(browser(indexedDB));
+      await Promise.all(start(first, second));
+
+      const keys = await rawStore<IDBValidKey[]>(indexedDB, 'keys', (s) => s.getAllKeys());
+      expect(keys).toEqual(['master']);
+      // Each tab reads what the other wrote, and so does the next start.
+      await expect(first.read(FAVORITE_CHANNELS_KEY)).resolves.toBe('[1]');
+      await expect(second.read(SESSION_TOKEN_KEY)).resolves.toBe('tok');
+      const restarted = createWebSecureStore(browser(indexedDB));
+      await expect(restarted.read(SESSION_TOKEN_KEY)).resolves.toBe('tok');
+      await expect(restarted.read(FAVORITE_CHANNELS_KEY)).resolves.toBe('[1]');
+    });
+
+    it('a tab whose key was replaced meanwhile reads with the stored key instead of erasing', async () => {
+      const first = createWebSecureStore(browser(indexedDB));
+      await first.write(SESSION_TOKEN_KEY, 'old');
+      // Another tab finds the key gone, makes a new one and writes under it.
+      await rawStore(indexedDB, 'keys', (s) => s.delete('master'));
+      const second = createWebSecureStore(browser(indexedDB));
+      await second.write(SESSION_TOKEN_KEY, 'new');
+      await second.write(FAVORITE_CHANNELS_KEY, '[2]');
+
+      await expect(first.read(SESSION_TOKEN_KEY)).resolves.toBe('new');
+      await expect(first.read(FAVORITE_CHANNELS_KEY)).resolves.toBe('[2]');
+      // From then on the first tab writes under the stored key too.
+      await first.write(SESSION_TOKEN_KEY, 'newer');
+      await expect(second.read(SESSION_TOKEN_KEY)).resolves.toBe('newer');
+    });
+  });
+
+  describe('a broken key entry', () => {
+    async function aesKey(algorithm: AesKeyGenParams | HmacKeyGenParams, usages: KeyUsage[]) {
+      return (await webcrypto.subtle.generateKey(algorithm, false, usages)) as CryptoKey;
+    }
+
+    type Broken = () => unknown;
+    const brokenEntries: [string, Broken][] = [
+      ['a text', () => 'not a key'],
+      [
+        'a plain object shaped like a key',
+        () => ({
+          type: 'secret',
+          algorithm: { name: 'AES-GCM', length: 256 },
+          usages: ['encrypt', 'decrypt'],
+        }),
+      ],
+      [
+        'a key for another cipher',
+        () => aesKey({ name: 'AES-CBC', length: 256 }, ['encrypt', 'decrypt']),
+      ],
+      ['a signing key', () => aesKey({ name: 'HMAC', hash: 'SHA-256' }, ['sign', 'verify'])],
+      [
+        'an AES-GCM key that only encrypts',
+        () => aesKey({ name: 'AES-GCM', length: 256 }, ['encrypt']),
+      ],
+    ];
+
+    async function breakKey(entry: unknown): Promise<void> {
+      const value = await entry;
+      await rawStore(indexedDB, 'keys', (s) => s.put(value, 'master'));
+    }
+
+    async function expectFreshStore(): Promise<void> {
+      const restarted = createWebSecureStore(browser(indexedDB));
+      await expect(restarted.read(SESSION_TOKEN_KEY)).resolves.toBeNull();
+      await restarted.write(SESSION_TOKEN_KEY, 'fresh');
+      await expect(restarted.read(SESSION_TOKEN_KEY)).resolves.toBe('fresh');
+      await expect(createWebSecureStore(browser(indexedDB)).read(SESSION_TOKEN_KEY)).resolves.toBe(
+        'fresh',
+      );
+      const key = await rawStore<CryptoKey>(indexedDB, 'keys', (s) => s.get('master'));
+      expect(key.algorithm).toEqual({ name: 'AES-GCM', length: 256 });
+    }
+
+    async function storeValues(): Promise<void> {
+      const store = createWebSecureStore(browser(indexedDB));
+      await store.write(SESSION_TOKEN_KEY, 'token');
+      await store.write(FAVORITE_CHANNELS_KEY, '[{"id":1}]');
+    }
+
+    it.each(brokenEntries)(
+      '%s is replaced, the values erased, and the store carries on',
+      async (_name, entry) => {
+        await storeValues();
+        await breakKey(entry());
+        await expectFreshStore();
+        const left = await rawStore<IDBValidKey[]>(indexedDB, 'values', (s) => s.getAllKeys());
+        expect(left).toEqual([SESSION_TOKEN_KEY]);
+      },
+    );
+
+    it('an entry the browser fails to read is replaced the same way', async () => {
+      await storeValues();
+      await breakKey({ unreadable: true });
+      // fake-indexeddb copies every value it reads with structuredClone: failing that copy is
+      // what a browser's failed read looks like to the page, an error event on the request.
+      const clone = globalThis.structuredClone;
+      let failedReads = 0;
+      const failing = jest
+        .spyOn(globalThis, 'structuredClone')
+        .mockImplementation((value, options) => {
+          if (typeof value === 'object' && value !== null && 'unreadable' in value) {
+            failedReads += 1;
+            throw new DOMException('Failed to read the entry', 'UnknownError');
+          }
+          return clone(value, options);
+        });
+      try {
+        await expectFreshStore();
+      } finally {
+        failing.mockRestore();
+      }
+      expect(failedReads).toBeGreaterThan(0);
+    });
+
+    it('found by two tabs at once is replaced once, for both', async () => {
+      await storeValues();
+      await breakKey('not a key');
+      const first = createWebSecureStore(browser(indexedDB));
+      const second = createWebSecureStore(browser(indexedDB));
+      await Promise.all([
+        first.write(SESSION_TOKEN_KEY, 'tok'),
+        second.write(FAVORITE_CHANNELS_KEY, '[3]'),
+      ]);
+      await expect(second.read(SESSION_TOKEN_KEY)).resolves.toBe('tok');
+      await expect(first.read(FAVORITE_CHANNELS_KEY)).resolves.toBe('[3]');
+    });
   });
 
   it('serves overlapping calls', async () => {

@@ -1,7 +1,7 @@
 import { startLocalServer, type LocalServer } from '../../testSupport/localServer';
 import { MemorySecureStore } from '../../testSupport/memorySecureStore';
 import { AuthClient } from '../authClient';
-import { LoginScreenState } from '../loginScreenState';
+import { LoginScreenState, type OnLoggedIn } from '../loginScreenState';
 
 const REFUSED = 'Não foi possível entrar. Confira seus dados.';
 
@@ -22,7 +22,7 @@ function answerWith({ status, body, contentType }: Answer): void {
   server.answer(status, body, contentType);
 }
 
-function screen(onLoggedIn: (token: string) => void = jest.fn(), baseUrl = `${server.url}/api`) {
+function screen(onLoggedIn: OnLoggedIn = jest.fn(), baseUrl = `${server.url}/api`) {
   return new LoginScreenState(
     onLoggedIn,
     new AuthClient({ baseUrl, store: new MemorySecureStore() }),
@@ -52,7 +52,7 @@ describe('LoginScreenState', () => {
     const state = typed(screen(onLoggedIn), '  demo@aurivox.tv \t', ' aurivox123 ');
     await state.submit();
 
-    expect(onLoggedIn).toHaveBeenCalledWith('tok-123');
+    expect(onLoggedIn).toHaveBeenCalledWith('tok-123', 'demo@aurivox.tv');
     expect(state).toMatchObject({ loading: false, error: null });
     const [request] = server.requests;
     expect(request).toMatchObject({ method: 'POST', url: '/api/auth/login' });
@@ -123,7 +123,7 @@ describe('LoginScreenState', () => {
     );
     const onLoggedIn = jest.fn();
     await screen(onLoggedIn).submit();
-    expect(onLoggedIn).toHaveBeenCalledWith('é');
+    expect(onLoggedIn).toHaveBeenCalledWith('é', '');
   });
 
   it('shows the transport error when the service cannot be reached', async () => {

@@ -1,9 +1,11 @@
 import { startLocalServer, type LocalServer } from '../../testSupport/localServer';
 import { MemorySecureStore } from '../../testSupport/memorySecureStore';
-import { FAVORITE_CHANNELS_KEY } from '../../favorites/favoriteStore';
+import { FAVORITE_CHANNELS_KEY, FAVORITE_CHANNELS_OWNER_KEY } from '../../favorites/favoriteStore';
 import { SESSION_TOKEN_KEY } from '../../service/secureStoreContract';
 import { AuthClient } from '../authClient';
 import { SessionGateState } from '../sessionGateState';
+
+const DEMO_EMAIL = 'demo@aurivox.tv';
 
 let server: LocalServer;
 
@@ -192,7 +194,7 @@ describe('SessionGateState sign-in handler', () => {
     answerWith(500);
     const store = new MemorySecureStore({ [SESSION_TOKEN_KEY]: 'old' });
     const state = await signedOut(store);
-    await state.handleLoggedIn(token);
+    await state.handleLoggedIn(token, DEMO_EMAIL);
     expect(store.values.get(SESSION_TOKEN_KEY)).toBe(token);
     expect(state.token).toBe(token);
   });
@@ -201,7 +203,7 @@ describe('SessionGateState sign-in handler', () => {
     const store = new MemorySecureStore();
     const state = await signedOut(store);
     store.failing.add('write');
-    await expect(state.handleLoggedIn('tok')).resolves.toBeUndefined();
+    await expect(state.handleLoggedIn('tok', DEMO_EMAIL)).resolves.toBeUndefined();
     expect(state.token).toBeNull();
   });
 
@@ -209,7 +211,7 @@ describe('SessionGateState sign-in handler', () => {
     const store = new MemorySecureStore();
     const state = await signedOut(store);
     state.dispose();
-    await state.handleLoggedIn('tok');
+    await state.handleLoggedIn('tok', DEMO_EMAIL);
     expect(store.values.get(SESSION_TOKEN_KEY)).toBe('tok');
     expect(state.token).toBeNull();
   });
@@ -218,7 +220,7 @@ describe('SessionGateState sign-in handler', () => {
 describe('SessionGateState.logout', () => {
   async function signedIn(store: MemorySecureStore): Promise<SessionGateState> {
     const state = gate(store);
-    await state.handleLoggedIn(store.values.get(SESSION_TOKEN_KEY) ?? 'tok');
+    await state.handleLoggedIn(store.values.get(SESSION_TOKEN_KEY) ?? 'tok', DEMO_EMAIL);
     server.requests.length = 0;
     return state;
   }
@@ -227,6 +229,7 @@ describe('SessionGateState.logout', () => {
     const store = new MemorySecureStore({
       [SESSION_TOKEN_KEY]: 'tok-9',
       [FAVORITE_CHANNELS_KEY]: '[{"id":1}]',
+      [FAVORITE_CHANNELS_OWNER_KEY]: DEMO_EMAIL,
     });
     const state = await signedIn(store);
     await state.logout();

@@ -21,7 +21,7 @@ async function started(store: MemorySecureStore): Promise<SessionGateState> {
 async function signIn(gate: SessionGateState, email: string, password: string): Promise<void> {
   const signedIn = new Promise<void>((resolve) => {
     const login = new LoginScreenState(
-      (token) => void gate.handleLoggedIn(token).then(resolve),
+      (token, signedInEmail) => void gate.handleLoggedIn(token, signedInEmail).then(resolve),
       new AuthClient({ baseUrl: service.apiUrl, store: new MemorySecureStore() }),
     );
     login.emailController.setText(email);

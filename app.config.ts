@@ -33,5 +33,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-libvlc-player',
     'expo-secure-store',
     'expo-screen-orientation',
+    './plugins/withoutHttpCache',
   ],
 });

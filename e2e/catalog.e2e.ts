@@ -258,7 +258,7 @@ const failures: FailureCase[] = [
   {
     // Chrome repeats a GET once on a connection that breaks; both attempts are dropped.
     name: 'a dropped connection',
-    message: 'Falha de conexão com o serviço',
+    message: 'Falha de conexão com o serviço. Verifique a internet.',
     arrange: answer({ drop: true, times: 2 }),
   },
 ];

@@ -45,6 +45,22 @@ describe('Android native project', () => {
     expect(gradle).toContain("applicationId 'tv.aurivox.app'");
   });
 
+  test('builds its HTTP clients without a cache of answers before React Native loads', () => {
+    const source = readFileSync(
+      join(project, 'android/app/src/main/java/tv/aurivox/app/MainApplication.kt'),
+      'utf8',
+    );
+    const onCreate = /override fun onCreate\(\) \{([\s\S]*?)\n  \}/.exec(source)?.[1] ?? '';
+    const factory = onCreate.indexOf(
+      'OkHttpClientProvider.setOkHttpClientFactory { OkHttpClientProvider.createClientBuilder().build() }',
+    );
+    expect(factory).toBeGreaterThan(onCreate.indexOf('super.onCreate()'));
+    expect(factory).toBeLessThan(onCreate.indexOf('loadReactNative(this)'));
+    expect(source).toMatch(
+      /^import com\.facebook\.react\.modules\.network\.OkHttpClientProvider$/m,
+    );
+  });
+
   test('links the libVLC player module', () => {
     const linked = execFileSync(
       'npx',

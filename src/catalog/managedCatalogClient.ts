@@ -7,6 +7,8 @@ import { catalogResult, type ManagedCatalogResult } from './catalogAnswer';
 export { ManagedCatalogResult } from './catalogAnswer';
 
 const CATALOG_TIMEOUT_MS = 20_000;
+// A 20,000-item answer is about 5 MB; a catalog many times that size is a broken service.
+export const CATALOG_ANSWER_LIMIT = 64 * 1024 * 1024;
 
 export const CATALOG_UNAVAILABLE = 'Não foi possível carregar a programação.';
 
@@ -24,6 +26,7 @@ export class ManagedCatalogClient {
       method: 'GET',
       path: '/app/catalog',
       timeoutMs: CATALOG_TIMEOUT_MS,
+      answerLimit: CATALOG_ANSWER_LIMIT,
     });
     if (answer.status !== 200) throw new AppError(CATALOG_UNAVAILABLE);
     return catalogResult(readJson(answer));

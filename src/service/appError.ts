@@ -14,8 +14,8 @@ export class AppError extends Error {
 }
 
 /**
- * Failures from below the clients (transport, time-out, decoding, JSON). Their textual form is
- * their own description, which the screens show as it stands.
+ * Failures from below the clients (transport, time-out, decoding, JSON, size). Their textual
+ * form is their own description, which the screens show as it stands.
  */
 export class ServiceFailure extends Error {
   override toString(): string {
@@ -24,13 +24,13 @@ export class ServiceFailure extends Error {
 }
 
 export class TransportError extends ServiceFailure {
-  constructor(detail?: string) {
-    super(
-      detail
-        ? `Falha de conexão com o serviço: ${detail}`
-        : 'Falha de conexão com o serviço. Verifique a internet.',
-    );
+  /** The platform's own failure, in its own words (often English): kept, never shown. */
+  override readonly cause: unknown;
+
+  constructor(cause?: unknown) {
+    super('Falha de conexão com o serviço. Verifique a internet.');
     this.name = 'TransportError';
+    this.cause = cause;
   }
 }
 
@@ -52,6 +52,14 @@ export class JsonError extends ServiceFailure {
   constructor() {
     super('A resposta do serviço não é um JSON válido.');
     this.name = 'JsonError';
+  }
+}
+
+/** An answer body longer than its exchange allows; the rest of it was never read. */
+export class AnswerTooLargeError extends ServiceFailure {
+  constructor() {
+    super('Resposta do serviço grande demais.');
+    this.name = 'AnswerTooLargeError';
   }
 }
 

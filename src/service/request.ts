@@ -1,11 +1,19 @@
-import { JsonError, TimeoutError, TransportError } from './appError';
+import { AnswerTooLargeError, JsonError, TimeoutError, TransportError } from './appError';
 import { decodeBody } from './charset';
+import { noHttpCache } from './httpCache';
 
 export type FetchPort = (input: string, init: RequestInit) => Promise<Response>;
 
 export type JsonValue =
   null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
+
+/**
+ * The body limit of every exchange that names none: their answers are single records or short
+ * lists (configuration, token, account, preferences, release; a favorites list of some 4,000
+ * items or a history of some 10,000 entries still fits).
+ */
+export const SMALL_ANSWER_LIMIT = 1024 * 1024;
 
 export interface ServiceRequest {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -17,6 +25,8 @@ export interface ServiceRequest {
   timeoutMs: number;
   /** Wait only for the status and headers; the body is never read. */
   headOnly?: boolean;
+  /** Most bytes the body may hold (SMALL_ANSWER_LIMIT when absent); past it the call fails. */
+  answerLimit?: number;
 }
 
 export interface ServiceAnswer {
@@ -50,16 +60,65 @@ function withTimeout<T>(work: Promise<T>, timeoutMs: number): Promise<T> {
   });
 }
 
-async function exchange(fetchPort: FetchPort, request: ServiceRequest): Promise<ServiceAnswer> {
+function declaredLength(response: Response): number | null {
+  const header = response.headers.get('content-length')?.trim();
+  return header && /^\d+$/.test(header) ? Number(header) : null;
+}
+
+function joined(chunks: Uint8Array[], length: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0];
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return body;
+}
+
+// Chunk by chunk, so an answer past the limit is never held whole: reading stops at the chunk
+// that crosses it, and the caller's abort closes the connection.
+async function readBody(response: Response, limit: number): Promise<Uint8Array> {
+  const declared = declaredLength(response);
+  if (declared !== null && declared > limit) throw new AnswerTooLargeError();
+  if (!response.body) {
+    // No stream to read: a status without a body (204, 304).
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.length > limit) throw new AnswerTooLargeError();
+    return whole;
+  }
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    let chunk: ReadableStreamReadResult<Uint8Array>;
+    try {
+      chunk = await reader.read();
+    } catch (error) {
+      throw new TransportError(error);
+    }
+    if (chunk.done) return joined(chunks, length);
+    length += chunk.value.length;
+    if (length > limit) {
+      reader.cancel().catch(() => undefined);
+      throw new AnswerTooLargeError();
+    }
+    chunks.push(chunk.value);
+  }
+}
+
+async function exchange(
+  fetchPort: FetchPort,
+  request: ServiceRequest,
+  signal: AbortSignal,
+): Promise<ServiceAnswer> {
   const headers: Record<string, string> = { ...request.headers };
-  // No answer is ever taken from an HTTP cache. Besides stale answers, a browser's cache holds a
-  // second request for an address back until the first has answered, so a retry after a time-out
-  // would wait for the abandoned request.
   const init: RequestInit = {
     method: request.method,
     headers,
     credentials: 'omit',
-    cache: 'no-store',
+    signal,
+    ...noHttpCache,
   };
   if (request.json !== undefined) {
     headers['Content-Type'] = 'application/json';
@@ -69,28 +128,35 @@ async function exchange(fetchPort: FetchPort, request: ServiceRequest): Promise<
   try {
     response = await fetchPort(request.url, init);
   } catch (error) {
-    throw new TransportError(error instanceof Error ? error.message : undefined);
+    throw new TransportError(error);
   }
-  const answer = {
+  const answer: ServiceAnswer = {
     status: response.status,
     contentType: response.headers.get('content-type'),
     body: EMPTY,
   };
-  if (request.headOnly) {
-    response.body?.cancel().catch(() => undefined);
-    return answer;
-  }
-  try {
-    answer.body = new Uint8Array(await response.arrayBuffer());
-  } catch (error) {
-    throw new TransportError(error instanceof Error ? error.message : undefined);
+  if (!request.headOnly) {
+    answer.body = await readBody(response, request.answerLimit ?? SMALL_ANSWER_LIMIT);
   }
   return answer;
 }
 
-/** Sends one request and waits at most `timeoutMs` for its complete answer (or its head). */
-export function sendRequest(fetchPort: FetchPort, request: ServiceRequest): Promise<ServiceAnswer> {
-  return withTimeout(exchange(fetchPort, request), request.timeoutMs);
+/**
+ * Sends one request and waits at most `timeoutMs` for its complete answer (or its head). The
+ * request is aborted once the call is over, whatever its outcome: a call that timed out, failed
+ * or needed only the head leaves no connection open, so abandoned calls never hold back the next
+ * ones to the same host (Android's HTTP client runs at most five per host at once).
+ */
+export async function sendRequest(
+  fetchPort: FetchPort,
+  request: ServiceRequest,
+): Promise<ServiceAnswer> {
+  const client = new AbortController();
+  try {
+    return await withTimeout(exchange(fetchPort, request, client.signal), request.timeoutMs);
+  } finally {
+    client.abort();
+  }
 }
 
 /** Decodes the body by the charset rule and parses it; failures keep their own kinds. */

@@ -10,6 +10,7 @@ export interface ServiceCall {
   json?: JsonValue;
   timeoutMs: number;
   headOnly?: boolean;
+  answerLimit?: number;
 }
 
 /** Where the service is and how to reach it; calls without a session need no store. */

@@ -3,6 +3,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 
 import { AppError, TimeoutError, TransportError } from '../../service/appError';
 import { decodeBody } from '../../service/charset';
+import { noHttpCache } from '../../service/httpCache';
 import { jsonInteger } from '../../service/jsonText';
 import { isJsonObject, type FetchPort } from '../../service/request';
 import { sendServiceCall } from '../../service/serviceCall';
@@ -22,9 +23,7 @@ const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
 export type DownloadProgress = (received: number, total: number) => void;
 
 function transportFailure(error: unknown): TransportError {
-  return error instanceof TransportError
-    ? error
-    : new TransportError(error instanceof Error ? error.message : undefined);
+  return error instanceof TransportError ? error : new TransportError(error);
 }
 
 function isAddress(text: string): boolean {
@@ -142,8 +141,8 @@ export class AppUpdater {
         method: 'GET',
         headers: UPDATER_AGENT,
         credentials: 'omit',
-        cache: 'no-store',
         signal: client.signal,
+        ...noHttpCache,
       };
       this.fetchPort(url, init)
         .then(resolve, (error: unknown) => reject(transportFailure(error)))

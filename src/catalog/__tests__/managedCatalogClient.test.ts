@@ -1,16 +1,23 @@
 import {
+  AnswerTooLargeError,
   AppError,
   failureMessage,
   JsonError,
   TimeoutError,
   TransportError,
 } from '../../service/appError';
+import { SMALL_ANSWER_LIMIT } from '../../service/request';
 import { SESSION_TOKEN_KEY, type SecureStore } from '../../service/secureStoreContract';
 import { holdAnswer } from '../../testSupport/lateAnswer';
 import { startLocalServer, type LocalServer } from '../../testSupport/localServer';
 import { MemorySecureStore } from '../../testSupport/memorySecureStore';
+import { streamAnswer, type StreamedAnswer } from '../../testSupport/streamedAnswer';
 import { IptvChannel } from '../iptvModels';
-import { ManagedCatalogClient, ManagedCatalogResult } from '../managedCatalogClient';
+import {
+  CATALOG_ANSWER_LIMIT,
+  ManagedCatalogClient,
+  ManagedCatalogResult,
+} from '../managedCatalogClient';
 
 function storeWith(token: string | null): SecureStore {
   return {
@@ -351,5 +358,37 @@ describe('time-out', () => {
     await late.send();
     expect(outcomes).toEqual([error]);
     expect(store.calls).toEqual([{ operation: 'read', key: SESSION_TOKEN_KEY }]);
+  });
+});
+
+describe('answer size', () => {
+  const HEAD = '{"catalog_enabled":true,"items":[';
+  const ITEM = '{"playback_url":"https://tv.example/a.m3u8"}';
+
+  // A valid catalog of `count` items, streamed, never built whole.
+  function streamCatalog(count: number): () => StreamedAnswer {
+    let streamed!: StreamedAnswer;
+    const tail = `${ITEM}]}`;
+    const size = HEAD.length + (count - 1) * (ITEM.length + 1) + tail.length;
+    server.handle((_request, response) => {
+      streamed = streamAnswer(response, { head: HEAD, filler: `${ITEM},`, tail, size });
+    });
+    return () => streamed;
+  }
+
+  test('a catalog past the small answers’ limit still loads', async () => {
+    const count = Math.ceil((2 * SMALL_ANSWER_LIMIT) / ITEM.length);
+    streamCatalog(count);
+    expect((await client().load()).items).toHaveLength(count);
+  });
+
+  test('an answer past 64 MB fails with the size message and is not read to its end', async () => {
+    const streamed = streamCatalog(Math.ceil((CATALOG_ANSWER_LIMIT * 2) / ITEM.length));
+    const error = await errorOf(client().load());
+    expect(error).toBeInstanceOf(AnswerTooLargeError);
+    expect(failureMessage(error)).toBe('Resposta do serviço grande demais.');
+    await streamed().closed;
+    expect(streamed().finished()).toBe(false);
+    expect(streamed().written()).toBeLessThan(CATALOG_ANSWER_LIMIT * 1.5);
   });
 });

@@ -1,10 +1,17 @@
 import type { ServerResponse } from 'node:http';
 
-import { AppError, failureMessage, TimeoutError, TransportError } from '../appError';
+import {
+  AnswerTooLargeError,
+  AppError,
+  failureMessage,
+  TimeoutError,
+  TransportError,
+} from '../appError';
 import { charsetFor, decodeBody } from '../charset';
-import { readJson, sendRequest } from '../request';
+import { readJson, sendRequest, SMALL_ANSWER_LIMIT } from '../request';
 import { holdAnswer } from '../../testSupport/lateAnswer';
 import { startLocalServer, type LocalServer } from '../../testSupport/localServer';
+import { streamAnswer, type StreamedAnswer } from '../../testSupport/streamedAnswer';
 
 const fetchPort = (input: string, init: RequestInit) => fetch(input, init);
 const ACCENTED = '{"name":"São Paulo Notícias"}';
@@ -204,5 +211,176 @@ describe('message rule', () => {
     expect(String(new AppError('Sessão expirada. Entre novamente.'))).toBe(
       'Exception: Sessão expirada. Entre novamente.',
     );
+  });
+});
+
+describe('addresses and headers', () => {
+  test('the address goes out as given, query included, with only the headers asked for', async () => {
+    server.answer(200, '{}');
+    const inits: RequestInit[] = [];
+    await sendRequest(
+      (input, init) => {
+        inits.push(init);
+        return fetch(input, init);
+      },
+      {
+        method: 'GET',
+        url: `${server.url}/app/update?platform=android&version_code=7`,
+        headers: { 'User-Agent': 'AurivoxTV-Updater/1.0' },
+        timeoutMs: 5_000,
+      },
+    );
+    expect(server.requests.at(-1)!.url).toBe('/app/update?platform=android&version_code=7');
+    // The browser's cache is bypassed by the mode alone (the platform itself then adds its
+    // "no-cache" request headers, as the Fetch standard has it).
+    expect(inits).toEqual([
+      expect.objectContaining({
+        headers: { 'User-Agent': 'AurivoxTV-Updater/1.0' },
+        cache: 'no-store',
+      }),
+    ]);
+  });
+});
+
+describe('abandoned requests', () => {
+  test('a call that times out closes its connection', async () => {
+    let closed!: () => void;
+    const connectionClosed = new Promise<string>((resolve) => (closed = () => resolve('closed')));
+    let received!: () => void;
+    const arrived = new Promise<void>((resolve) => (received = resolve));
+    server.handle((_request, response) => {
+      response.on('close', closed);
+      received();
+    });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const outcome = get(8_000).catch((error: unknown) => error);
+    await arrived;
+    jest.advanceTimersByTime(8_000);
+    expect(await outcome).toBeInstanceOf(TimeoutError);
+    jest.useRealTimers();
+    let timer: NodeJS.Timeout | undefined;
+    const open = new Promise<string>((resolve) => {
+      timer = setTimeout(() => resolve('still open'), 2_000);
+    });
+    expect(await Promise.race([connectionClosed, open])).toBe('closed');
+    clearTimeout(timer);
+  });
+});
+
+describe('answer size limit', () => {
+  const MIB = 1024 * 1024;
+  const TOO_LARGE = 'Resposta do serviço grande demais.';
+  let streamed: StreamedAnswer;
+
+  function answerStreamed(size: number, declareLength = false) {
+    server.handle((_request, response) => {
+      streamed = streamAnswer(response, { filler: ' ', size, declareLength });
+    });
+  }
+
+  test.each([
+    ['streamed without a length', false],
+    ['declaring its length', true],
+  ])(
+    'an answer past the limit, %s, fails with the size message and is not read to its end',
+    async (_case, declareLength) => {
+      answerStreamed(64 * MIB, declareLength);
+      const error = await sendRequest(fetchPort, {
+        method: 'GET',
+        url: `${server.url}/x`,
+        timeoutMs: 20_000,
+        answerLimit: MIB,
+      }).catch((failure: unknown) => failure);
+      expect(error).toBeInstanceOf(AnswerTooLargeError);
+      expect(failureMessage(error)).toBe(TOO_LARGE);
+      await streamed.closed;
+      expect(streamed.finished()).toBe(false);
+      expect(streamed.written()).toBeLessThan(32 * MIB);
+    },
+  );
+
+  test('a declared length past the limit fails before any of the body arrives', async () => {
+    let closed!: () => void;
+    const connectionClosed = new Promise<void>((resolve) => (closed = resolve));
+    server.handle((_request, response) => {
+      response.on('close', closed);
+      response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '5000001' });
+      response.flushHeaders();
+    });
+    const error = await sendRequest(fetchPort, {
+      method: 'GET',
+      url: `${server.url}/x`,
+      timeoutMs: 20_000,
+      answerLimit: 5_000_000,
+    }).catch((failure: unknown) => failure);
+    expect(error).toBeInstanceOf(AnswerTooLargeError);
+    await connectionClosed;
+  });
+
+  test.each([
+    ['exactly the limit is read whole', SMALL_ANSWER_LIMIT, 'read'],
+    ['one byte past the limit fails', SMALL_ANSWER_LIMIT + 1, TOO_LARGE],
+  ])('without a limit of its own, an answer of %s', async (_case, size, expected) => {
+    answerStreamed(size);
+    const outcome = await get().then(
+      (answer) => (answer.body.length === size ? 'read' : 'cut'),
+      (error: unknown) => failureMessage(error),
+    );
+    expect(outcome).toBe(expected);
+  });
+
+  test('a head-only call never meets the limit', async () => {
+    answerStreamed(2 * SMALL_ANSWER_LIMIT, true);
+    const answer = await sendRequest(fetchPort, {
+      method: 'PUT',
+      url: `${server.url}/me/favorites/1`,
+      timeoutMs: 12_000,
+      headOnly: true,
+    });
+    expect(answer.status).toBe(200);
+  });
+});
+
+describe('transport failures are told in Portuguese only', () => {
+  const TRANSPORT = 'Falha de conexão com o serviço. Verifique a internet.';
+
+  async function refusedAddress(): Promise<string> {
+    const closed = await startLocalServer();
+    await closed.close();
+    return `${closed.url}/x`;
+  }
+
+  test.each([
+    ['a refused connection', refusedAddress, {}],
+    [
+      'a connection broken in the middle of the body',
+      async () => {
+        server.handle((request, response) => {
+          response.writeHead(200, { 'Content-Type': 'application/json' });
+          response.write('{"items":[');
+          setTimeout(() => request.socket.destroy(), 20);
+        });
+        return `${server.url}/x`;
+      },
+      {},
+    ],
+    ['a name that does not resolve', async () => 'http://servico.invalid/api/me', {}],
+    ['an address that is not one', async () => 'http://servico invalido/api/me', {}],
+    [
+      'a header value the platform refuses',
+      async () => `${server.url}/x`,
+      { Authorization: 'Bearer a\nb' },
+    ],
+  ])('%s', async (_case, address, headers) => {
+    const error = await sendRequest(fetchPort, {
+      method: 'GET',
+      url: await address(),
+      headers,
+      timeoutMs: 5_000,
+    }).catch((failure: unknown) => failure);
+    expect(error).toBeInstanceOf(TransportError);
+    expect(failureMessage(error)).toBe(TRANSPORT);
+    // The platform's own words stay with the error, for tests only.
+    expect((error as TransportError).cause).toMatchObject({ message: expect.any(String) });
   });
 });

@@ -43,7 +43,7 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
   const close = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };
-  usePlayerRemoteKeys(state, page, focusNode);
+  const keyViews = usePlayerRemoteKeys(state, page, focusNode);
   useBackKey(close);
   const flags = usePlayerFlags(state.controller);
   const { channel, channels, index } = state.config;
@@ -51,47 +51,51 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
 
   return (
     <View ref={page} style={styles.page} testID="player-page">
-      <Appbar.Header
-        style={[styles.appBar, { backgroundColor: theme.colors.surface }]}
-        statusBarHeight={0}
-      >
-        <TooltipIconButton
-          kind="appbar"
-          icon="arrow-left"
-          title="Voltar"
-          tooltipAlign="start"
-          onPress={close}
-        />
-        <View style={styles.title}>
-          <Text variant="titleLarge" numberOfLines={1} testID="player-title">
-            {channel.name}
-          </Text>
-          {positionLine === null ? null : (
-            <Text
-              variant="labelSmall"
-              numberOfLines={1}
-              style={{ color: theme.app.muted }}
-              testID="player-position"
-            >
-              {positionLine}
+      <View style={styles.appBar} {...keyViews.controls}>
+        <Appbar.Header style={{ backgroundColor: theme.colors.surface }} statusBarHeight={0}>
+          <TooltipIconButton
+            kind="appbar"
+            icon="arrow-left"
+            title="Voltar"
+            tooltipAlign="start"
+            onPress={close}
+          />
+          <View style={styles.title}>
+            <Text variant="titleLarge" numberOfLines={1} testID="player-title">
+              {channel.name}
             </Text>
-          )}
-        </View>
-        <TooltipIconButton
-          kind="appbar"
-          icon={state.isFavorite ? 'heart' : 'heart-outline'}
-          title="Favorito"
-          selected={state.isFavorite}
-          onPress={() => void state.toggleFavorite()}
-        />
-        <TooltipIconButton
-          kind="appbar"
-          icon="refresh"
-          title="Reconectar"
-          onPress={() => void state.retry()}
-        />
-      </Appbar.Header>
-      <PlayerBody state={state} flags={flags} focusNode={focusNode} />
+            {positionLine === null ? null : (
+              <Text
+                variant="labelSmall"
+                numberOfLines={1}
+                style={{ color: theme.app.muted }}
+                testID="player-position"
+              >
+                {positionLine}
+              </Text>
+            )}
+          </View>
+          <TooltipIconButton
+            kind="appbar"
+            icon={state.isFavorite ? 'heart' : 'heart-outline'}
+            title="Favorito"
+            selected={state.isFavorite}
+            onPress={() => void state.toggleFavorite()}
+          />
+          <TooltipIconButton
+            kind="appbar"
+            icon="refresh"
+            title="Reconectar"
+            onPress={() => void state.retry()}
+          />
+        </Appbar.Header>
+      </View>
+      <PlayerBody
+        state={state}
+        flags={flags}
+        focusNode={focusNode}
+        focusNodeEvents={keyViews.focusNode}
+      />
       {state.controller !== null && flags.isInitialized ? (
         // Remotes toggle with select on the picture; a focusable button lying inside the
         // picture's area would also catch the arrows meant for the app bar.

@@ -17,6 +17,7 @@ interface PlayerBodyProps {
   flags: PlayerFlags;
   /** The page's focus node: the body takes the focus and hands keys on to the page. */
   focusNode: RefObject<View | null>;
+  /** What the platform's key handling needs on the focus node (select, on a TV). */
   focusNodeEvents: FocusNodeEvents;
 }
 

@@ -51,45 +51,47 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
 
   return (
     <View ref={page} style={styles.page} testID="player-page">
-      <View style={styles.appBar} {...keyViews.controls}>
-        <Appbar.Header style={{ backgroundColor: theme.colors.surface }} statusBarHeight={0}>
-          <TooltipIconButton
-            kind="appbar"
-            icon="arrow-left"
-            title="Voltar"
-            tooltipAlign="start"
-            onPress={close}
-          />
-          <View style={styles.title}>
-            <Text variant="titleLarge" numberOfLines={1} testID="player-title">
-              {channel.name}
+      <Appbar.Header
+        style={[styles.appBar, { backgroundColor: theme.colors.surface }]}
+        statusBarHeight={0}
+        {...keyViews.controls}
+      >
+        <TooltipIconButton
+          kind="appbar"
+          icon="arrow-left"
+          title="Voltar"
+          tooltipAlign="start"
+          onPress={close}
+        />
+        <View style={styles.title}>
+          <Text variant="titleLarge" numberOfLines={1} testID="player-title">
+            {channel.name}
+          </Text>
+          {positionLine === null ? null : (
+            <Text
+              variant="labelSmall"
+              numberOfLines={1}
+              style={{ color: theme.app.muted }}
+              testID="player-position"
+            >
+              {positionLine}
             </Text>
-            {positionLine === null ? null : (
-              <Text
-                variant="labelSmall"
-                numberOfLines={1}
-                style={{ color: theme.app.muted }}
-                testID="player-position"
-              >
-                {positionLine}
-              </Text>
-            )}
-          </View>
-          <TooltipIconButton
-            kind="appbar"
-            icon={state.isFavorite ? 'heart' : 'heart-outline'}
-            title="Favorito"
-            selected={state.isFavorite}
-            onPress={() => void state.toggleFavorite()}
-          />
-          <TooltipIconButton
-            kind="appbar"
-            icon="refresh"
-            title="Reconectar"
-            onPress={() => void state.retry()}
-          />
-        </Appbar.Header>
-      </View>
+          )}
+        </View>
+        <TooltipIconButton
+          kind="appbar"
+          icon={state.isFavorite ? 'heart' : 'heart-outline'}
+          title="Favorito"
+          selected={state.isFavorite}
+          onPress={() => void state.toggleFavorite()}
+        />
+        <TooltipIconButton
+          kind="appbar"
+          icon="refresh"
+          title="Reconectar"
+          onPress={() => void state.retry()}
+        />
+      </Appbar.Header>
       <PlayerBody
         state={state}
         flags={flags}

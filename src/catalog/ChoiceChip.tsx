@@ -1,5 +1,5 @@
 import { memo, useEffect, type Ref } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { withAlpha } from '../ui/colour';
@@ -19,7 +19,7 @@ interface ChoiceChipProps {
   viewRef?: Ref<View>;
 }
 
-/** One choice of a chip row: its icon and label, filled while selected. */
+/** One choice of a chip row: its icon and label, filled while selected, ringed while focused. */
 export const ChoiceChip = memo(function ChoiceChip({
   focusKey,
   value,
@@ -44,12 +44,14 @@ export const ChoiceChip = memo(function ChoiceChip({
       onPress={() => onChoose(value)}
       onFocus={() => focusWithin.enter(focusKey)}
       onBlur={() => focusWithin.leave(focusKey)}
-      style={[
+      style={({ focused }) => [
         styles.chip,
         {
           borderColor: selected ? theme.colors.primary : theme.app.fieldBorder,
           backgroundColor: selected ? withAlpha(theme.colors.primary, 0.22) : theme.app.fieldFill,
         },
+        // The browser draws its own focus outline; the TV needs one drawn here.
+        Platform.OS !== 'web' && focused && [styles.focused, { borderColor: theme.app.focus }],
       ]}
     >
       <View style={styles.content}>
@@ -66,5 +68,7 @@ export const ChoiceChip = memo(function ChoiceChip({
 
 const styles = StyleSheet.create({
   chip: { height: 36, borderRadius: 10, borderWidth: 1, paddingHorizontal: 12, marginRight: 8 },
+  // A thicker ring, the padding taking back the width it adds.
+  focused: { borderWidth: 3, paddingHorizontal: 10 },
   content: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
 });

@@ -9,7 +9,7 @@ import { FocusRowList, type RegisterRow } from '../tv/FocusRowList';
 import { FocusWithin } from '../tv/focusWithin';
 import type { IptvChannel } from './iptvModels';
 import type { OpenPlayer } from './openPlayer';
-import { pageHoldsFocus } from '../tv/rowArrows';
+import { focusIsHeld } from '../tv/rowArrows';
 import { LivePageState } from './livePageState';
 import { TYPE_TEXTS, type TypeKey } from './liveFilters';
 import { LiveRow } from './LiveRow';
@@ -201,7 +201,7 @@ function LiveList({
 }) {
   const { width } = useWindowDimensions();
   const wide = width >= FOCUS_FIRST_ROW_WIDTH;
-  const focusFirstRow = () => wide && !pageHoldsFocus(pageRef.current, focusWithin.held);
+  const focusFirstRow = () => wide && !focusIsHeld(pageRef.current, focusWithin.held);
   const above = useCallback(() => aboveRef.current, [aboveRef]);
 
   // The player receives the list exactly as drawn, to zap through it.

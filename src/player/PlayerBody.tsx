@@ -5,8 +5,10 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppTheme } from '../ui/theme';
 import { StatusMessage } from '../ui/StatusMessage';
+import { FocusTrap } from '../tv/focusTrap';
 import type { PlayerPageState } from './playerPageState';
 import type { PlayerFlags } from './usePlayerFlags';
+import type { FocusNodeEvents } from './usePlayerRemoteKeysContract';
 
 const FALLBACK_ASPECT_RATIO = 16 / 9;
 
@@ -15,37 +17,49 @@ interface PlayerBodyProps {
   flags: PlayerFlags;
   /** The page's focus node: the body takes the focus and hands keys on to the page. */
   focusNode: RefObject<View | null>;
+  /** What the platform's key handling needs on the focus node (select, on a TV). */
+  focusNodeEvents: FocusNodeEvents;
 }
 
 /** The black area under the app bar: the failure message, the opening spinner, or the video. */
-export function PlayerBody({ state, flags, focusNode }: PlayerBodyProps) {
+export function PlayerBody({ state, flags, focusNode, focusNodeEvents }: PlayerBodyProps) {
   const [area, setArea] = useState({ width: 0, height: 0 });
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setArea({ width, height });
   };
+  // The arrows that the page takes keep the focus where it is (a zap, a seek).
   return (
-    <View
-      ref={focusNode}
-      focusable
-      hasTVPreferredFocus
-      accessibilityLabel="Vídeo"
-      testID="player-body"
-      style={styles.body}
-      onLayout={onLayout}
+    <FocusTrap
+      up={state.takesArrow('arrowUp')}
+      down={state.takesArrow('arrowDown')}
+      left={state.takesArrow('arrowLeft')}
+      right={state.takesArrow('arrowRight')}
+      style={styles.trap}
     >
-      {state.errorMessage !== null ? (
-        <Failure
-          message={state.errorMessage}
-          onRetry={() => void state.retry()}
-          focusNode={focusNode}
-        />
-      ) : state.controller === null ? (
-        <ActivityIndicator size="large" testID="player-opening" />
-      ) : (
-        <VideoArea state={state} flags={flags} area={area} />
-      )}
-    </View>
+      <View
+        ref={focusNode}
+        focusable
+        hasTVPreferredFocus
+        accessibilityLabel="Vídeo"
+        testID="player-body"
+        style={styles.body}
+        onLayout={onLayout}
+        {...focusNodeEvents}
+      >
+        {state.errorMessage !== null ? (
+          <Failure
+            message={state.errorMessage}
+            onRetry={() => void state.retry()}
+            focusNode={focusNode}
+          />
+        ) : state.controller === null ? (
+          <ActivityIndicator size="large" testID="player-opening" />
+        ) : (
+          <VideoArea state={state} flags={flags} area={area} />
+        )}
+      </View>
+    </FocusTrap>
   );
 }
 
@@ -100,6 +114,7 @@ function VideoArea({ state, flags, area }: VideoAreaProps) {
 }
 
 const styles = StyleSheet.create({
+  trap: { flex: 1 },
   body: {
     flex: 1,
     backgroundColor: '#000000',

@@ -43,7 +43,7 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
   const close = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };
-  usePlayerRemoteKeys(state, page, focusNode);
+  const keyViews = usePlayerRemoteKeys(state, page, focusNode);
   useBackKey(close);
   const flags = usePlayerFlags(state.controller);
   const { channel, channels, index } = state.config;
@@ -54,6 +54,7 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
       <Appbar.Header
         style={[styles.appBar, { backgroundColor: theme.colors.surface }]}
         statusBarHeight={0}
+        {...keyViews.controls}
       >
         <TooltipIconButton
           kind="appbar"
@@ -91,7 +92,12 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
           onPress={() => void state.retry()}
         />
       </Appbar.Header>
-      <PlayerBody state={state} flags={flags} focusNode={focusNode} />
+      <PlayerBody
+        state={state}
+        flags={flags}
+        focusNode={focusNode}
+        focusNodeEvents={keyViews.focusNode}
+      />
       {state.controller !== null && flags.isInitialized ? (
         // Remotes toggle with select on the picture; a focusable button lying inside the
         // picture's area would also catch the arrows meant for the app bar.

@@ -3,7 +3,12 @@ import { StateObject } from '../ui/stateObject';
 import { OpeningAttempts } from './openingAttempts';
 import type { PlayerFavoriteStore } from './playerFavoriteStore';
 import { ProgressReports } from './progressReports';
-import { isActivationKey, type KeyEventResult, type RemoteKeyEvent } from '../tv/remoteKeys';
+import {
+  isActivationKey,
+  type ArrowKey,
+  type KeyEventResult,
+  type RemoteKeyEvent,
+} from '../tv/remoteKeys';
 import { resumeQuestion, shouldOfferResume } from './resumeOffer';
 import { TvChannelNavigation } from './tvChannelNavigation';
 import {
@@ -163,6 +168,21 @@ export class PlayerPageState extends StateObject {
       return 'handled';
     }
     return 'ignored';
+  }
+
+  /**
+   * Whether `handleRemoteKey` takes this arrow now (zap, or seek), by its own rules: the focus
+   * must not move as well.
+   */
+  takesArrow(key: ArrowKey): boolean {
+    const { channel, channels, index } = this.config;
+    if (key === 'arrowUp' || key === 'arrowDown') {
+      const down = key === 'arrowDown';
+      return (
+        isLive(channel) && TvChannelNavigation.targetIndex(index, channels.length, down) !== null
+      );
+    }
+    return isOnDemand(channel) && this.controller?.value.isInitialized === true;
   }
 
   /** A tap on the video: pause while playing, play otherwise; the page is not redrawn. */

@@ -1,25 +1,56 @@
-import { useCallback } from 'react';
-import { findNodeHandle, useTVEventHandler, type HWEvent } from 'react-native';
+import { useCallback, useMemo, useRef } from 'react';
+import { useTVEventHandler, type HWEvent } from 'react-native';
 
 import { isActivationKey, tvRemoteEvent } from '../tv/remoteKeys';
 import type { UsePlayerRemoteKeys } from './usePlayerRemoteKeysContract';
 
 /**
- * Hands the remote's events to `handleRemoteKey`. The focus node takes the focus itself
- * (`hasTVPreferredFocus`); select on a focused button is that button's, not the page's.
+ * Hands the remote's events to `handleRemoteKey`. The TV says nothing of where the focus is
+ * (its events carry no view), so the views report it: select reaches the page only as the focus
+ * node's own press (the TV sends press-in and press-out to the focused view alone, so a focused
+ * button keeps its select), and while an app-bar button has the focus the arrows are the focus
+ * engine's. The media play/pause key needs no focus. The focus node takes the focus itself
+ * (`hasTVPreferredFocus`).
  */
 export const usePlayerRemoteKeys: UsePlayerRemoteKeys = (state, _page, focusNode) => {
+  const onControl = useRef(false);
+  const pressing = useRef(false);
+
   const onRemoteEvent = useCallback(
     (event: HWEvent) => {
       if (state.resumeDialog !== null) return;
       const remoteEvent = tvRemoteEvent(event);
-      if (remoteEvent === null) return;
-      const node = focusNode.current;
-      const onControl = event.tag !== undefined && event.tag !== findNodeHandle(node);
-      if (onControl && isActivationKey(remoteEvent.key)) return;
-      state.handleRemoteKey(node, remoteEvent);
+      if (remoteEvent === null || isActivationKey(remoteEvent.key)) return;
+      if (onControl.current && remoteEvent.key !== 'mediaPlayPause') return;
+      state.handleRemoteKey(focusNode.current, remoteEvent);
     },
     [state, focusNode],
   );
   useTVEventHandler(onRemoteEvent);
+
+  return useMemo(
+    () => ({
+      focusNode: {
+        onPressIn: () => {
+          pressing.current = true;
+        },
+        // The release is the press, a held select included: it acts once.
+        onPressOut: () => {
+          if (!pressing.current) return;
+          pressing.current = false;
+          if (state.resumeDialog !== null) return;
+          state.handleRemoteKey(focusNode.current, { phase: 'down', key: 'select' });
+        },
+      },
+      controls: {
+        onFocus: () => {
+          onControl.current = true;
+        },
+        onBlur: () => {
+          onControl.current = false;
+        },
+      },
+    }),
+    [state, focusNode],
+  );
 };

@@ -2,12 +2,15 @@ import { useEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 import { isActivationKey, keyboardRemoteEvent } from '../tv/remoteKeys';
-import type { UsePlayerRemoteKeys } from './usePlayerRemoteKeysContract';
+import type { PlayerKeyViews, UsePlayerRemoteKeys } from './usePlayerRemoteKeysContract';
 
 // On the web a View's host instance is its DOM element.
 function elementOf(ref: RefObject<View | null>): HTMLElement | null {
   return ref.current as unknown as HTMLElement | null;
 }
+
+// The browser's own key events carry all the page needs.
+const NO_HANDLERS: PlayerKeyViews = { focusNode: {}, controls: {} };
 
 /** Player pages on screen; while one replaces another both may be there for a moment. */
 const playerPages = new Set<HTMLElement>();
@@ -75,4 +78,5 @@ export const usePlayerRemoteKeys: UsePlayerRemoteKeys = (state, page, focusNode)
       node.focus();
     }
   });
+  return NO_HANDLERS;
 };

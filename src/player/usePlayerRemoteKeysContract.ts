@@ -3,6 +3,24 @@ import type { View } from 'react-native';
 
 import type { PlayerPageState } from './playerPageState';
 
+/** Select on the focused focus node: the TV sends press-in and press-out to the focused view. */
+export interface FocusNodeEvents {
+  onPressIn?: () => void;
+  onPressOut?: () => void;
+}
+
+/** Focus reports from the view around the page's own controls (the app bar). */
+export interface ControlsEvents {
+  onFocus?: () => void;
+  onBlur?: () => void;
+}
+
+/** The handlers that the hook needs on the page's views. */
+export interface PlayerKeyViews {
+  focusNode: FocusNodeEvents;
+  controls: ControlsEvents;
+}
+
 /**
  * Hands the platform's remote or keyboard events to the page's `handleRemoteKey`; `page` is the
  * page's root view, `focusNode` the view that holds the focus while no control has it.
@@ -11,4 +29,4 @@ export type UsePlayerRemoteKeys = (
   state: PlayerPageState,
   page: RefObject<View | null>,
   focusNode: RefObject<View | null>,
-) => void;
+) => PlayerKeyViews;

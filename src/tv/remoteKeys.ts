@@ -9,6 +9,8 @@ export type RemoteKey =
   | 'space'
   | 'mediaPlayPause';
 
+export type ArrowKey = Extract<RemoteKey, 'arrowUp' | 'arrowDown' | 'arrowLeft' | 'arrowRight'>;
+
 export type KeyPhase = 'down' | 'repeat' | 'up';
 
 /** One key event; `key` is null for a key that means nothing to the player page. */
@@ -76,14 +78,19 @@ export interface TvEventLike {
   eventKeyAction?: string | number;
 }
 
+const KEY_DOWN = 0;
+const KEY_UP = 1;
+
 /**
  * Android TV reports a press once, when the key is released (key-down reports are off unless the
- * app turns them on), so the release is the press and a reported key-down (action 0) is left out,
- * keeping one action per press. A held key arrives as "long…" events, which count as repeats.
+ * app turns them on), so that release is the press and a reported key-down is left out. A held
+ * arrow or select comes only as its "long…" name: once when the hold is recognised (key-down),
+ * which is the press, and once at the release, which is not. Holding a key thus acts once.
  */
 export function tvRemoteEvent(event: TvEventLike): RemoteKeyEvent | null {
+  const action = Number(event.eventKeyAction);
   const longKey = TV_LONG_PRESS_KEYS[event.eventType];
-  if (longKey) return { phase: 'repeat', key: longKey };
-  if (Number(event.eventKeyAction) === 0) return null;
+  if (longKey) return { phase: action === KEY_UP ? 'up' : 'down', key: longKey };
+  if (action === KEY_DOWN) return null;
   return { phase: 'down', key: TV_EVENT_KEYS[event.eventType] ?? null };
 }

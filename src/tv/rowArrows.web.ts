@@ -1,16 +1,16 @@
 import type { View } from 'react-native';
 
 import { focusView } from './focusRegion';
-import type { HandleRowArrows, PageHoldsFocus } from './rowArrowsContract';
+import type { FocusIsHeld, HandleRowArrows } from './rowArrowsContract';
 
 const asElement = (view: View | null) => view as unknown as HTMLElement | null;
 
 /** Whether a control inside `page` has the keyboard focus (the rail, outside it, does not count). */
-export const pageHoldsFocus = ((page, _reported) => {
+export const focusIsHeld = ((page, _reported) => {
   const active = document.activeElement;
   const node = asElement(page);
   return active !== null && active !== document.body && node !== null && node.contains(active);
-}) satisfies PageHoldsFocus;
+}) satisfies FocusIsHeld;
 
 const STEPS: Record<string, number> = { ArrowDown: 1, ArrowUp: -1 };
 

@@ -1,10 +1,12 @@
 import type { View } from 'react-native';
 
 /**
- * Whether a control inside `page` has the focus (the rail, outside it, does not count);
- * `reported` is what the page's controls report themselves.
+ * Whether a control already holds the focus, which the first row of a list then leaves alone;
+ * `reported` is what the page's own controls report. A TV counts every control of the screen,
+ * the rail too. A browser counts the controls inside `page` only: its keyboard user entering a
+ * section from the rail lands on the list.
  */
-export type PageHoldsFocus = (page: View | null, reported: boolean) => boolean;
+export type FocusIsHeld = (page: View | null, reported: boolean) => boolean;
 
 /**
  * Makes up and down move one row at a time in `list`, whose mounted rows are `rows` of `count`;

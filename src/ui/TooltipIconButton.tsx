@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from './theme';
@@ -7,7 +7,7 @@ import { useAppTheme } from './theme';
 interface TooltipIconButtonProps {
   /**
    * "appbar": an app-bar action; the focus fills the round button (which clips the focus
-   * outline) and a long press shows the tooltip too. "standalone": a page header's plain button.
+   * outline) and a long touch shows the tooltip too. "standalone": a page header's plain button.
    */
   kind: 'appbar' | 'standalone';
   icon: string;
@@ -63,7 +63,9 @@ export function TooltipIconButton({
         <Appbar.Action
           {...button}
           style={focused ? { backgroundColor: theme.app.focus } : undefined}
-          onLongPress={() => setPointed(true)}
+          // A TV counts a held select as a long press too, which would cancel the press; the
+          // tooltip shows there with the focus anyway.
+          onLongPress={Platform.isTV ? undefined : () => setPointed(true)}
           onPressOut={() => setPointed(false)}
         />
       ) : (

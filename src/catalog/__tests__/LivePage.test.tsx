@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { act } from 'react';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { OpenPlayer } from '../openPlayer';
@@ -9,6 +10,16 @@ import { AppError } from '../../service/appError';
 import { IptvChannel } from '../iptvModels';
 import { LivePage } from '../LivePage';
 import { managedCatalogClient, ManagedCatalogResult } from '../managedCatalogClient';
+import { androidTvRemote } from '../../testSupport/androidTvRemote';
+
+const remote = androidTvRemote();
+const theme = buildTheme(AppRuntimeConfig.defaults);
+
+let mockWidth = 750;
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => ({ width: mockWidth, height: 720, scale: 1, fontScale: 1 }),
+}));
 
 const load = jest.spyOn(managedCatalogClient, 'load');
 const opened = jest.fn<void, Parameters<OpenPlayer>>();
@@ -30,7 +41,7 @@ async function showPage(outcome: ManagedCatalogResult | Error) {
   if (outcome instanceof Error) load.mockRejectedValueOnce(outcome);
   else load.mockResolvedValueOnce(outcome);
   await render(
-    <PaperProvider theme={buildTheme(AppRuntimeConfig.defaults)}>
+    <PaperProvider theme={theme}>
       <LivePage onPlay={opened} />
     </PaperProvider>,
   );
@@ -43,6 +54,7 @@ const rowNames = () =>
 beforeEach(() => {
   load.mockReset();
   opened.mockReset();
+  mockWidth = 750;
 });
 
 test('the list shows one row per item, and activating a row opens the player', async () => {
@@ -114,4 +126,48 @@ test('20,000 items mount only the first rows', async () => {
   const mounted = screen.getAllByTestId('live-row').length;
   expect(mounted).toBeGreaterThan(0);
   expect(mounted).toBeLessThanOrEqual(60);
+});
+
+describe('on the remote', () => {
+  const chip = (row: string, label: string) =>
+    within(screen.getByTestId(row)).getByLabelText(label, { exact: true });
+  const chipLook = (row: string, label: string) => StyleSheet.flatten(chip(row, label).props.style);
+
+  test('a focused chip is ringed in the focus colour, selected or not', async () => {
+    await showPage(new ManagedCatalogResult(true, null, CATALOG));
+    const unfocused = chipLook('live-type-chips', 'Filmes');
+    expect(unfocused.borderColor).not.toBe(theme.app.focus);
+    for (const [row, label] of [
+      ['live-type-chips', 'Filmes'],
+      ['live-type-chips', 'Todos'],
+      ['live-group-chips', 'Esportes'],
+    ]) {
+      await remote.focus(chip(row, label));
+      expect(chipLook(row, label)).toMatchObject({ borderColor: theme.app.focus, borderWidth: 3 });
+    }
+    expect(chipLook('live-type-chips', 'Filmes')).toEqual(unfocused);
+  });
+
+  test('select on a focused chip chooses it, and on a row opens the player', async () => {
+    await showPage(new ManagedCatalogResult(true, null, CATALOG));
+    await remote.focus(chip('live-group-chips', 'Esportes'));
+    await remote.press('select');
+    expect(rowNames()).toHaveLength(4);
+    await remote.focus(screen.getAllByTestId('live-row')[1]);
+    await remote.press('select');
+    expect(opened).toHaveBeenCalledWith(CATALOG[2], CATALOG.slice(1, 5), 1);
+  });
+
+  test.each([
+    [820, true],
+    [819, false],
+  ])(
+    'at width %i, with no control focused, the first row takes the focus: %s',
+    async (width, takes) => {
+      mockWidth = width;
+      await showPage(new ManagedCatalogResult(true, null, CATALOG));
+      expect(await remote.focusedName()).toBe(takes ? 'Jornal 24h, Notícias' : null);
+      expect(screen.queryAllByTestId('live-row-highlight')).toHaveLength(takes ? 1 : 0);
+    },
+  );
 });

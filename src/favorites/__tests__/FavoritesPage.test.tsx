@@ -8,6 +8,9 @@ import { buildTheme } from '../../ui/theme';
 import { FavoriteStore } from '../favoriteStore';
 import { FavoritesPage } from '../FavoritesPage';
 import { IptvChannel } from '../../catalog/iptvModels';
+import { androidTvRemote } from '../../testSupport/androidTvRemote';
+
+const remote = androidTvRemote();
 
 const load = jest.spyOn(FavoriteStore, 'load');
 const opened = jest.fn<void, Parameters<OpenPlayer>>();
@@ -75,13 +78,15 @@ test('refresh stays enabled during a load and each press loads again', async () 
   expect(refresh.props.accessibilityState?.disabled ?? false).toBe(false);
 });
 
-test('a focused card is highlighted', async () => {
+test('a focused card is highlighted, and select on it opens the player', async () => {
   load.mockResolvedValueOnce([jornal]);
   await showPage();
   const card = screen.getByTestId('favorite-card');
   expect(screen.queryByTestId('favorite-card-highlight')).toBeNull();
-  await fireEvent(card, 'focus');
+  await remote.focus(card);
   expect(screen.getByTestId('favorite-card-highlight')).toBeTruthy();
-  await fireEvent(card, 'blur');
+  await remote.press('select');
+  expect(opened).toHaveBeenCalledWith(jornal, [], 0);
+  await remote.focus(screen.getByTestId('favorites-refresh'));
   expect(screen.queryByTestId('favorite-card-highlight')).toBeNull();
 });

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import * as ReactNative from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { PlayerRouteProps } from '../playerRoute';
@@ -10,6 +9,7 @@ import { FavoriteStore } from '../../favorites/favoriteStore';
 import { WatchHistory } from '../../history/watchHistory';
 import { PlayerPage } from '../PlayerPage';
 import { scriptedFactory } from '../../testSupport/scriptedPlayer';
+import { androidTvRemote } from '../../testSupport/androidTvRemote';
 
 const mockPlayers = scriptedFactory();
 const players = mockPlayers;
@@ -31,13 +31,7 @@ jest.mock('../../history/watchHistory', () => ({
 const store = jest.mocked(FavoriteStore);
 const history = jest.mocked(WatchHistory);
 
-// The remote's events reach the page through react-native-tvos's hook.
-let remote: (event: ReactNative.HWEvent) => void = () => {};
-// The module object itself: a namespace import is a copy that the page does not read.
-const reactNative = jest.requireActual<typeof ReactNative>('react-native');
-jest.spyOn(reactNative, 'useTVEventHandler').mockImplementation((handler) => {
-  remote = handler;
-});
+const remote = androidTvRemote();
 
 function item(contentType: string, n: number): IptvChannel {
   return new IptvChannel({
@@ -63,6 +57,14 @@ async function showPlayer(channel: IptvChannel, channels: IptvChannel[] = [], in
 
 const settle = () => act(async () => undefined);
 
+type Shown = { navigation: { goBack: jest.Mock }; made: number };
+
+/** The remote's select on the control that shows `text`. */
+async function selectOn(text: string) {
+  await remote.focus(screen.getByText(text));
+  await remote.press('select');
+}
+
 beforeEach(() => {
   store.contains.mockResolvedValue(false);
   history.loadHistoryPosition.mockResolvedValue(0);
@@ -82,22 +84,23 @@ test('a live channel: title, channel line, and the floating button once the play
   expect(screen.getByLabelText('Reproduzir')).toBeTruthy();
 });
 
-test('the remote zaps by replacing the page, and select toggles playback', async () => {
+test('the remote zaps by replacing the page, and select on the picture toggles playback', async () => {
   const channels = [1, 2, 3].map((n) => item('live', n));
   const { navigation, player } = await showPlayer(channels[0], channels, 0);
-  await act(async () => remote({ eventType: 'up', eventKeyAction: 1 }));
+  expect(await remote.focusedName()).toBe('Vídeo');
+  await remote.press('up');
   expect(navigation.replace).not.toHaveBeenCalled();
-  await act(async () => remote({ eventType: 'down', eventKeyAction: 0 }));
-  expect(navigation.replace).not.toHaveBeenCalled();
-  await act(async () => remote({ eventType: 'down', eventKeyAction: 1 }));
+  await remote.press('down');
   expect(navigation.replace).toHaveBeenCalledWith('Player', {
     channel: channels[1],
     channels,
     index: 1,
   });
   await act(async () => player.initialise());
-  await act(async () => remote({ eventType: 'select', eventKeyAction: 1 }));
+  await remote.press('select');
   expect(player.calls).toEqual(['play', 'pause']);
+  await remote.press('playPause');
+  expect(player.calls).toEqual(['play', 'pause', 'play']);
 });
 
 test.each([
@@ -165,17 +168,13 @@ test('a player error shows the message; "Tentar novamente" opens a new player', 
 
 test.each([
   [
-    '"Continuar" seeks there',
+    'a tap on "Continuar" seeks there',
     () => fireEvent.press(screen.getByText('Continuar')),
     ['seek 125', 'play'],
   ],
-  ['"Recomeçar" starts over', () => fireEvent.press(screen.getByText('Recomeçar')), ['play']],
-  // The device's back key.
-  [
-    'the back key counts as "Recomeçar"',
-    async () => ReactNative.DeviceEventEmitter.emit('hardwareBackPress'),
-    ['play'],
-  ],
+  ['select on "Continuar" seeks there', () => selectOn('Continuar'), ['seek 125', 'play']],
+  ['select on "Recomeçar" starts over', () => selectOn('Recomeçar'), ['play']],
+  ['the back key counts as "Recomeçar"', () => remote.back(), ['play']],
 ])('the resume dialog: %s', async (_case, close, calls) => {
   history.loadHistoryPosition.mockResolvedValue(125);
   const { player, navigation } = await showPlayer(item('movie', 101));
@@ -197,6 +196,108 @@ test.each([
 
 test('the back key closes the page', async () => {
   const { navigation } = await showPlayer(item('live', 1));
-  await act(async () => ReactNative.DeviceEventEmitter.emit('hardwareBackPress'));
+  await remote.back();
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
+});
+
+describe('select on a focused app-bar button is that button’s alone', () => {
+  test.each([
+    ['Voltar', ({ navigation }: Shown) => expect(navigation.goBack).toHaveBeenCalledTimes(1)],
+    ['Favorito', () => expect(store.toggle).toHaveBeenCalledTimes(1)],
+    ['Reconectar', ({ made }: Shown) => expect(players.created).toHaveLength(made + 1)],
+  ])('"%s"', async (label, pressed) => {
+    store.toggle.mockClear();
+    const { navigation, player } = await showPlayer(item('live', 1));
+    await act(async () => player.initialise());
+    const made = players.created.length;
+    await remote.focus(screen.getByLabelText(label));
+    await remote.press('select');
+    await settle();
+    pressed({ navigation, made });
+    expect(player.calls).not.toContain('pause');
+  });
+
+  test('the arrows move the focus along the app bar without seeking the film', async () => {
+    const { player } = await showPlayer(item('movie', 7));
+    await act(async () => player.initialise(100));
+    await act(async () => player.change({ position: 50_000_000 }));
+    await remote.focus(screen.getByLabelText('Favorito'));
+    await remote.press('left', screen.getByLabelText('Voltar'));
+    await remote.press('right', screen.getByLabelText('Favorito'));
+    expect(await remote.focusedName()).toBe('Favorito');
+    expect(player.calls).toEqual(['play']);
+  });
+
+  test('media play/pause works wherever the focus is', async () => {
+    const { player } = await showPlayer(item('live', 1));
+    await act(async () => player.initialise());
+    await remote.focus(screen.getByLabelText('Reconectar'));
+    await remote.press('playPause');
+    expect(player.calls).toEqual(['play', 'pause']);
+  });
+});
+
+describe('a held key acts once', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('select held on the picture toggles playback once', async () => {
+    const { player } = await showPlayer(item('live', 1));
+    await act(async () => player.initialise());
+    await remote.hold('select', 1_500);
+    expect(player.calls).toEqual(['play', 'pause']);
+  });
+
+  test('down held on a live channel zaps once', async () => {
+    const channels = [1, 2, 3].map((n) => item('live', n));
+    const { navigation } = await showPlayer(channels[1], channels, 1);
+    await remote.hold('down', 2_000);
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+    expect(navigation.replace).toHaveBeenCalledWith('Player', {
+      channel: channels[2],
+      channels,
+      index: 2,
+    });
+  });
+
+  test('right held on a film seeks once', async () => {
+    const { player } = await showPlayer(item('movie', 7));
+    await act(async () => player.initialise(100));
+    await act(async () => player.change({ position: 50_000_000 }));
+    await remote.hold('right', 1_000);
+    expect(player.calls).toEqual(['play', 'seek 60']);
+  });
+
+  test('select held on "Favorito" presses it once', async () => {
+    store.toggle.mockClear();
+    const { player } = await showPlayer(item('live', 1));
+    await act(async () => player.initialise());
+    await remote.focus(screen.getByLabelText('Favorito'));
+    await remote.hold('select', 1_000);
+    expect(store.toggle).toHaveBeenCalledTimes(1);
+    expect(player.calls).toEqual(['play']);
+  });
+});
+
+describe('a key the page takes leaves the focus where it is', () => {
+  test.each([
+    ['up on the second of three zaps', 'live', 1, 'up', true],
+    ['down on the second of three zaps', 'live', 1, 'down', true],
+    ['up on the first of three is the focus engine’s', 'live', 0, 'up', false],
+    ['left on a playing film seeks', 'movie', 0, 'left', true],
+    ['right on a playing film seeks', 'movie', 0, 'right', true],
+    ['up on a film is the focus engine’s', 'movie', 0, 'up', false],
+    ['left on a live channel is the focus engine’s', 'live', 1, 'left', false],
+  ] as const)('%s', async (_case, type, index, button, kept) => {
+    const channels = [1, 2, 3].map((n) => item(type, n));
+    const { navigation, player } = await showPlayer(channels[index], channels, index);
+    await act(async () => player.initialise(100));
+    expect(await remote.focusedName()).toBe('Vídeo');
+    await remote.press(button, screen.getByLabelText('Favorito'));
+    const acted =
+      navigation.replace.mock.calls.length > 0 ||
+      player.calls.some((call) => call.startsWith('seek'));
+    expect(acted).toBe(kept);
+    expect(await remote.focusedName()).toBe(kept ? 'Vídeo' : 'Favorito');
+  });
 });

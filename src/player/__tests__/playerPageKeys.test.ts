@@ -190,3 +190,41 @@ describe('handleRemoteKey', () => {
     });
   });
 });
+
+describe('takesArrow', () => {
+  const arrows = ['arrowUp', 'arrowDown', 'arrowLeft', 'arrowRight'] as const;
+  const live = liveList(3);
+
+  test.each([
+    ['the first of three live channels', { channel: live[0], channels: live, index: 0 }, true],
+    ['the middle live channel', { channel: live[1], channels: live, index: 1 }, true],
+    ['the last live channel', { channel: live[2], channels: live, index: 2 }, false],
+    ['a live channel from the favorites', { channel: live[0], channels: [], index: 0 }, true],
+    ['an opening film', { channel: item('movie') }, false],
+    ['a playing film', { channel: item('movie') }, true],
+    ['a playing series', { channel: item('series') }, true],
+    ['a playing radio', { channel: item('radio'), channels: live, index: 0 }, true],
+  ] as const)('on %s it answers as handleRemoteKey does', async (_case, config, playing) => {
+    for (const key of arrows) {
+      const page = showPage(config);
+      if (playing) page.factory.last().initialise(100);
+      await elapse();
+      page.factory.last().change({ position: 50 * SECOND });
+      const takes = page.state.takesArrow(key);
+      expect([key, page.state.handleRemoteKey(null, down(key))]).toEqual([
+        key,
+        takes ? 'handled' : 'ignored',
+      ]);
+    }
+  });
+
+  test('a film takes left and right only once its player initialised', async () => {
+    const page = showPage({ channel: item('movie') });
+    expect(page.state.takesArrow('arrowLeft')).toBe(false);
+    page.factory.last().initialise(100);
+    await elapse();
+    expect(page.state.takesArrow('arrowLeft')).toBe(true);
+    expect(page.state.takesArrow('arrowRight')).toBe(true);
+    expect(page.state.takesArrow('arrowUp')).toBe(false);
+  });
+});

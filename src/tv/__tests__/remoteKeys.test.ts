@@ -1,9 +1,4 @@
-import {
-  isActivationKey,
-  isKeyboardBackKey,
-  keyboardRemoteEvent,
-  tvRemoteEvent,
-} from '../remoteKeys';
+import { isActivationKey, isKeyboardBackKey, keyboardRemoteEvent } from '../remoteKeys';
 
 describe('browser keyboard', () => {
   test.each([
@@ -51,55 +46,5 @@ describe('browser keyboard', () => {
     [null, false],
   ] as const)('%p activates a focused button: %s', (key, activates) => {
     expect(isActivationKey(key)).toBe(activates);
-  });
-});
-
-describe('TV remote', () => {
-  test.each([
-    [
-      { eventType: 'up', eventKeyAction: 1 },
-      { phase: 'down', key: 'arrowUp' },
-    ],
-    [
-      { eventType: 'down', eventKeyAction: 1 },
-      { phase: 'down', key: 'arrowDown' },
-    ],
-    [
-      { eventType: 'left', eventKeyAction: '1' },
-      { phase: 'down', key: 'arrowLeft' },
-    ],
-    [
-      { eventType: 'right', eventKeyAction: 1 },
-      { phase: 'down', key: 'arrowRight' },
-    ],
-    [
-      { eventType: 'select', eventKeyAction: 1 },
-      { phase: 'down', key: 'select' },
-    ],
-    [
-      { eventType: 'playPause', eventKeyAction: 1 },
-      { phase: 'down', key: 'mediaPlayPause' },
-    ],
-    [
-      { eventType: 'select', eventKeyAction: -1 },
-      { phase: 'down', key: 'select' },
-    ],
-    [{ eventType: 'select' }, { phase: 'down', key: 'select' }],
-    [
-      { eventType: 'menu', eventKeyAction: 1 },
-      { phase: 'down', key: null },
-    ],
-    [
-      { eventType: 'longDown', eventKeyAction: 0 },
-      { phase: 'repeat', key: 'arrowDown' },
-    ],
-    [
-      { eventType: 'longSelect', eventKeyAction: 1 },
-      { phase: 'repeat', key: 'select' },
-    ],
-    [{ eventType: 'down', eventKeyAction: 0 }, null],
-    [{ eventType: 'select', eventKeyAction: '0' }, null],
-  ])('%p gives %p', (event, expected) => {
-    expect(tvRemoteEvent(event)).toEqual(expected);
   });
 });

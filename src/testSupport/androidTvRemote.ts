@@ -1,0 +1,399 @@
+import { act, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform, View } from 'react-native';
+
+/**
+ * The remote of an Android TV box, as react-native-tvos 0.85 hands it to JavaScript. Each step
+ * follows a source in node_modules/react-native:
+ *
+ * - Remote events: ReactAndroid/src/main/java/com/facebook/react/modules/core/
+ *   ReactAndroidHWInputDeviceHelper.java, called by ReactRootView.dispatchKeyEvent for every key
+ *   (ReactModalHostView's dialog calls its own copy). Ported below as `HwInputDeviceHelper`: an
+ *   "onHWKeyEvent" device event on key-up only (eventKeyAction 1; key-downs only with
+ *   ReactFeatureFlags.enableKeyDownEvents, off by default), never a `tag` (its mLastFocusedViewId
+ *   is never set), and a held arrow or select only as "long…": action 0 at the first repeat
+ *   that comes more than 300 ms after the press, action 1 at the release. JavaScript receives it
+ *   through Libraries/Components/TV/TVEventHandler.js, a NativeEventEmitter over
+ *   RCTDeviceEventEmitter, which is the boundary this helper emits on.
+ * - Select on the focused view: ReactAndroid/.../views/view/ReactViewGroup.kt onKeyDown/onKeyUp
+ *   send topPressIn (centre or enter, first down only) and topPressOut (up), direct events that
+ *   reach the focused host view's onPressIn/onPressOut; Libraries/Pressability/Pressability.js
+ *   makes onPress of them at the release (or onLongPress after 500 ms, which then cancels
+ *   onPress). The click Android performs at the release is dropped by Pressability on a TV (it
+ *   carries no eventType), so it is not sent.
+ * - Focus: ReactAndroid/.../uimanager/BaseViewManager.java sends topBlur to the old view, then
+ *   topFocus to the new one, both bubbling (Libraries/NativeComponent/BaseViewConfig.android.js).
+ *   ReactViewGroup.kt focusSearch keeps a search inside the nearest ancestor whose trapFocus*
+ *   prop matches the direction; views/view/ReactViewManager.kt requests the focus for a view
+ *   whose hasTVPreferredFocus turns true, and for the requestTVFocus command
+ *   (Libraries/Components/View/View.js).
+ * - Back: ReactAndroid/.../modules/core/DeviceEventManagerModule.kt emits "hardwareBackPress";
+ *   while a React Native Modal shows, ReactModalHostView.kt turns the key into onRequestClose.
+ * - Libraries/Utilities/Platform.android.js: isTV is true on a TV box (uiMode "tv").
+ *
+ * Where the focus search would go is geometry the helper does not compute: a test names the
+ * control found in that direction. A focused view that goes away leaves no focus here.
+ */
+
+type HostElement = ReturnType<typeof screen.getByTestId>;
+
+/** The remote's buttons, by the name react-native-tvos gives them. */
+export type RemoteButton =
+  | 'up'
+  | 'down'
+  | 'left'
+  | 'right'
+  | 'select'
+  | 'playPause'
+  | 'menu'
+  | 'info'
+  | 'channelUp'
+  | 'channelDown';
+
+// android.view.KeyEvent's codes for those buttons.
+const KEY_CODES: Readonly<Record<RemoteButton, number>> = {
+  up: 19,
+  down: 20,
+  left: 21,
+  right: 22,
+  select: 23,
+  playPause: 85,
+  menu: 82,
+  info: 165,
+  channelUp: 166,
+  channelDown: 167,
+};
+const KEYCODE_DPAD_CENTER = 23;
+const DPAD_ARROWS = new Set([19, 20, 21, 22]);
+const ACTION_DOWN = 0;
+const ACTION_UP = 1;
+
+// ReactAndroidHWInputDeviceHelper's KEY_EVENTS_ACTIONS and KEY_EVENTS_LONG_PRESS_ACTIONS.
+const EVENT_NAMES: Readonly<Record<number, string>> = {
+  19: 'up',
+  20: 'down',
+  21: 'left',
+  22: 'right',
+  23: 'select',
+  85: 'playPause',
+  82: 'menu',
+  165: 'info',
+  166: 'channelUp',
+  167: 'channelDown',
+};
+const LONG_PRESS_NAMES: Readonly<Record<number, string>> = {
+  19: 'longUp',
+  20: 'longDown',
+  21: 'longLeft',
+  22: 'longRight',
+  23: 'longSelect',
+  85: 'longPlayPause',
+  166: 'longChannelUp',
+  167: 'longChannelDown',
+};
+const LONG_PRESS_DELTA_MS = 300;
+
+// Android's key repeat (ViewConfiguration: the long-press time-out, then every 50 ms).
+const KEY_REPEAT_TIMEOUT_MS = 400;
+const KEY_REPEAT_DELAY_MS = 50;
+const SHORT_PRESS_MS = 80;
+
+const TRAP_PROPS: Readonly<Record<string, string>> = {
+  up: 'trapFocusUp',
+  down: 'trapFocusDown',
+  left: 'trapFocusLeft',
+  right: 'trapFocusRight',
+};
+
+/** ReactAndroidHWInputDeviceHelper.handleKeyEvent, state and all, emitting what it dispatches. */
+class HwInputDeviceHelper {
+  private lastKeyDownTime = 0;
+  private longPressEventActive = false;
+  private longPressEventStarted = false;
+
+  /** ReactFeatureFlags.enableKeyDownEvents, off unless the app turns it on. */
+  keyDownEvents = false;
+
+  handleKeyEvent(keyCode: number, action: number, time: number): void {
+    const selectOrDpad = DPAD_ARROWS.has(keyCode) || keyCode === KEYCODE_DPAD_CENTER;
+    if (action === ACTION_DOWN && selectOrDpad) {
+      if (this.lastKeyDownTime === 0) this.lastKeyDownTime = time;
+      else if (this.isLongPressEventTime(time)) this.longPressEventActive = true;
+    }
+    if (this.shouldDispatchEvent(keyCode, action, time)) {
+      if (this.longPressEventActive) {
+        if (!this.longPressEventStarted || action === ACTION_UP) {
+          dispatchEvent(LONG_PRESS_NAMES[keyCode], action);
+          this.longPressEventStarted = true;
+        }
+        this.lastKeyDownTime = time;
+      } else {
+        dispatchEvent(EVENT_NAMES[keyCode], action);
+      }
+    }
+    if (action === ACTION_UP && selectOrDpad) {
+      this.lastKeyDownTime = 0;
+      this.longPressEventActive = false;
+      this.longPressEventStarted = false;
+    }
+  }
+
+  private isLongPressEventTime(time: number): boolean {
+    return this.lastKeyDownTime !== 0 && time - this.lastKeyDownTime > LONG_PRESS_DELTA_MS;
+  }
+
+  private shouldDispatchEvent(keyCode: number, action: number, time: number): boolean {
+    return (
+      keyCode in EVENT_NAMES &&
+      (action === ACTION_UP ||
+        (action === ACTION_DOWN && !this.longPressEventActive && this.keyDownEvents) ||
+        (action === ACTION_DOWN && this.longPressEventActive && this.isLongPressEventTime(time)))
+    );
+  }
+}
+
+function dispatchEvent(eventType: string | undefined, eventKeyAction: number): void {
+  DeviceEventEmitter.emit('onHWKeyEvent', { eventType, eventKeyAction });
+}
+
+type Handler = (event: unknown) => void;
+
+/** The props of a View instance that the focus engine reads. */
+interface ViewLike {
+  hasTVPreferredFocus?: boolean;
+}
+
+function handlerOf(element: HostElement, name: string): Handler | null {
+  const handler: unknown = element.props[name];
+  return typeof handler === 'function' ? (handler as Handler) : null;
+}
+
+/** A bubbling event, as React Native's event system hands it to each host view's handler. */
+function bubble(target: HostElement, name: 'onFocus' | 'onBlur', tag: number): void {
+  let stopped = false;
+  const event = {
+    type: name === 'onFocus' ? 'focus' : 'blur',
+    nativeEvent: { target: tag },
+    target,
+    currentTarget: target,
+    stopPropagation: () => {
+      stopped = true;
+    },
+    persist: () => undefined,
+  };
+  for (let node: HostElement | null = target; node !== null && !stopped; node = node.parent) {
+    const handler = handlerOf(node, name);
+    if (handler === null) continue;
+    event.currentTarget = node;
+    handler(event);
+  }
+}
+
+const isFocusable = (element: HostElement) => element.props.focusable === true;
+
+/** The focusable view that draws `element`: itself or its nearest focusable ancestor. */
+function focusableView(element: HostElement): HostElement {
+  let view: HostElement | null = element;
+  while (view !== null && !isFocusable(view)) view = view.parent;
+  if (view === null) throw new Error('Nothing focusable draws this element.');
+  return view;
+}
+
+function mounted(element: HostElement): boolean {
+  try {
+    return screen.container.queryAll((node) => node === element).length > 0;
+  } catch {
+    return false;
+  }
+}
+
+/** Whether fake timers drive setTimeout (they mark the functions they replace). */
+function usingFakeTimers(): boolean {
+  return (setTimeout as unknown as { clock?: unknown }).clock !== undefined;
+}
+
+export interface AndroidTvRemote {
+  /** The accessible name (else the test id) of the view that holds the TV focus. */
+  focusedName(): Promise<string | null>;
+  /** The focus engine puts the focus on the focusable view that draws `element`. */
+  focus(element: HostElement): Promise<void>;
+  /**
+   * A short press. For an arrow, `found` is the control the focus search finds that way: the
+   * focus goes there at the key-down unless a focus trap keeps it where it is.
+   */
+  press(button: RemoteButton, found?: HostElement): Promise<void>;
+  /** The button held for `ms` milliseconds; needs fake timers. */
+  hold(button: RemoteButton, ms?: number, found?: HostElement): Promise<void>;
+  /** The device's back key. */
+  back(): Promise<void>;
+  /** Turns ReactFeatureFlags.enableKeyDownEvents on or off (off at the start of each test). */
+  reportKeyDowns(on: boolean): void;
+}
+
+/**
+ * Makes the test a TV box with this remote. Call once at the top of a test file, before
+ * anything renders; each test starts with no focus.
+ */
+export function androidTvRemote(): AndroidTvRemote {
+  const helper = new HwInputDeviceHelper();
+  let clock = 10_000;
+  let focusedView: HostElement | null = null;
+  // Views that asked for the focus before the test could see them (during the first render).
+  let requests: object[] = [];
+  const tags = new WeakMap<HostElement, number>();
+  let nextTag = 2;
+
+  const tagOf = (element: HostElement) => {
+    let tag = tags.get(element);
+    if (tag === undefined) {
+      tag = nextTag;
+      nextTag += 2;
+      tags.set(element, tag);
+    }
+    return tag;
+  };
+
+  jest.spyOn(Platform, 'isTV', 'get').mockReturnValue(true);
+
+  // The jest preset draws View as a class component; its instance is what refs receive.
+  const viewPrototype = (View as unknown as { prototype: Record<string, unknown> }).prototype;
+  viewPrototype.requestTVFocus = function requestTVFocus(this: object) {
+    requests.push(this);
+  };
+  viewPrototype.componentDidMount = function didMount(this: { props: ViewLike }) {
+    if (this.props.hasTVPreferredFocus === true) requests.push(this);
+  };
+  viewPrototype.componentDidUpdate = function didUpdate(
+    this: { props: ViewLike },
+    previous: ViewLike,
+  ) {
+    if (this.props.hasTVPreferredFocus === true && previous.hasTVPreferredFocus !== true) {
+      requests.push(this);
+    }
+  };
+
+  afterEach(() => {
+    focusedView = null;
+    requests = [];
+    helper.keyDownEvents = false;
+  });
+
+  const moveFocus = (target: HostElement) => {
+    if (target === focusedView) return;
+    if (focusedView !== null && mounted(focusedView))
+      bubble(focusedView, 'onBlur', tagOf(focusedView));
+    focusedView = target;
+    bubble(target, 'onFocus', tagOf(target));
+  };
+
+  /** ViewGroup.requestFocus: the view itself when focusable, else its first focusable child. */
+  const takeRequests = () => {
+    const asked = requests;
+    requests = [];
+    for (const instance of asked) {
+      const [host] = screen.container.queryAll(
+        (node) => node.unstable_fiber?.return?.stateNode === instance,
+      );
+      if (host === undefined) continue;
+      const target = isFocusable(host) ? host : host.queryAll(isFocusable)[0];
+      if (target !== undefined) moveFocus(target);
+    }
+  };
+
+  const settle = () =>
+    act(async () => {
+      takeRequests();
+    });
+
+  const step = (work: () => void) =>
+    act(async () => {
+      takeRequests();
+      work();
+      takeRequests();
+    });
+
+  /** ReactViewGroup.focusSearch: the nearest ancestor trapping this direction bounds the search. */
+  const search = (direction: RemoteButton, element: HostElement) => {
+    const from = focusedView;
+    if (from === null) return;
+    const found = focusableView(element);
+    const trapProp = TRAP_PROPS[direction];
+    for (let node = from.parent; node !== null; node = node.parent) {
+      if (node.props[trapProp] !== true) continue;
+      if (node.queryAll((inside) => inside === found).length > 0) moveFocus(found);
+      return;
+    }
+    moveFocus(found);
+  };
+
+  /** One Android key event as ReactRootView dispatches it, then what the focused view does. */
+  const keyEvent = (button: RemoteButton, action: number, repeat: number, found?: HostElement) => {
+    const keyCode = KEY_CODES[button];
+    helper.handleKeyEvent(keyCode, action, clock);
+    const view = focusedView;
+    if (
+      keyCode === KEYCODE_DPAD_CENTER &&
+      view !== null &&
+      (action === ACTION_UP || repeat === 0)
+    ) {
+      handlerOf(view, action === ACTION_DOWN ? 'onPressIn' : 'onPressOut')?.({ nativeEvent: {} });
+    }
+    if (action === ACTION_DOWN && repeat === 0 && found !== undefined && button in TRAP_PROPS) {
+      search(button, found);
+    }
+  };
+
+  const elapse = async (ms: number) => {
+    clock += ms;
+    await act(() => jest.advanceTimersByTimeAsync(ms));
+  };
+
+  return {
+    async focusedName() {
+      await settle();
+      if (focusedView === null || !mounted(focusedView)) return null;
+      const { accessibilityLabel, testID } = focusedView.props;
+      return String(accessibilityLabel ?? testID);
+    },
+
+    async focus(element) {
+      const view = focusableView(element);
+      await step(() => moveFocus(view));
+    },
+
+    async press(button, found) {
+      await step(() => keyEvent(button, ACTION_DOWN, 0, found));
+      clock += SHORT_PRESS_MS;
+      await step(() => keyEvent(button, ACTION_UP, 0));
+    },
+
+    async hold(button, ms = 1_000, found) {
+      if (!usingFakeTimers()) throw new Error('Holding a key needs jest.useFakeTimers().');
+      await step(() => keyEvent(button, ACTION_DOWN, 0, found));
+      let held = 0;
+      for (let repeat = 1; ; repeat += 1) {
+        const wait = repeat === 1 ? KEY_REPEAT_TIMEOUT_MS : KEY_REPEAT_DELAY_MS;
+        if (held + wait >= ms) break;
+        held += wait;
+        await elapse(wait);
+        await step(() => keyEvent(button, ACTION_DOWN, repeat));
+      }
+      await elapse(ms - held);
+      await step(() => keyEvent(button, ACTION_UP, 0));
+    },
+
+    async back() {
+      await step(() => {
+        const [modal] = screen.container.queryAll(
+          (node) => node.type === 'Modal' && node.props.visible !== false,
+        );
+        const close = modal === undefined ? null : handlerOf(modal, 'onRequestClose');
+        if (close !== null) close({ nativeEvent: {} });
+        else DeviceEventEmitter.emit('hardwareBackPress');
+      });
+    },
+
+    reportKeyDowns(on) {
+      helper.keyDownEvents = on;
+    },
+  };
+}

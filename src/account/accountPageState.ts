@@ -13,6 +13,8 @@ export const UPDATE_STATUS_VERIFIED = 'Download validado. Abrindo instalador do 
 export const ADULT_ENABLED_SNACK = 'Conteúdo Adulto 18+ habilitado nesta conta.';
 export const ADULT_HIDDEN_SNACK = 'Conteúdo Adulto 18+ ocultado nesta conta.';
 const DEFAULT_RELEASE_NOTES = 'Uma nova versão está disponível.';
+/** The download bar is redrawn at most this often, however fast the chunks come. */
+const PROGRESS_REDRAW_MS = 100;
 
 export type AccountUpdater = Pick<AppUpdater, 'check' | 'downloadAndVerify' | 'openInstaller'>;
 export type AccountPreferencesClient = Pick<
@@ -57,6 +59,8 @@ export class AccountPageState extends StateObject {
 
   private answerOffer: ((accepted: boolean | null) => void) | null = null;
   private snacks = 0;
+  private progressDrawnAt = Number.NEGATIVE_INFINITY;
+  private progressRedraw: ReturnType<typeof setTimeout> | null = null;
 
   constructor(dependencies: AccountPageDependencies) {
     super();
@@ -70,6 +74,7 @@ export class AccountPageState extends StateObject {
 
   override dispose(): void {
     super.dispose();
+    this.cancelProgressRedraw();
     // The dialog goes with the page: the run it belongs to ends without a choice.
     this.answerUpdateOffer(null);
   }
@@ -163,12 +168,15 @@ export class AccountPageState extends StateObject {
     this.updateStatus = UPDATE_STATUS_DOWNLOADING;
     if (!this.mounted) return;
     this.changed();
-    const file = await this.updater.downloadAndVerify(release, (received, total) => {
-      if (total <= 0) return;
-      this.apply(() => {
-        this.downloadProgress = received / total;
+    let file: string;
+    try {
+      file = await this.updater.downloadAndVerify(release, (received, total) => {
+        if (total > 0) this.showProgress(received / total);
       });
-    });
+    } finally {
+      // What follows redraws the page anyway.
+      this.cancelProgressRedraw();
+    }
     this.apply(() => {
       this.updateStatus = UPDATE_STATUS_VERIFIED;
     });
@@ -186,6 +194,36 @@ export class AccountPageState extends StateObject {
       };
       this.changed();
     });
+  }
+
+  /**
+   * Every report sets the fraction; the bar is redrawn at once when the last redraw is old enough,
+   * otherwise once when it is, with the fraction of that moment.
+   */
+  private showProgress(fraction: number): void {
+    if (!this.mounted) return;
+    this.downloadProgress = fraction;
+    if (this.progressRedraw !== null) return;
+    const wait = this.progressDrawnAt + PROGRESS_REDRAW_MS - Date.now();
+    if (wait <= 0) {
+      this.drawProgress();
+      return;
+    }
+    this.progressRedraw = setTimeout(() => {
+      this.progressRedraw = null;
+      this.drawProgress();
+    }, wait);
+  }
+
+  private drawProgress(): void {
+    this.progressDrawnAt = Date.now();
+    this.changed();
+  }
+
+  private cancelProgressRedraw(): void {
+    if (this.progressRedraw === null) return;
+    clearTimeout(this.progressRedraw);
+    this.progressRedraw = null;
   }
 
   private showSnack(message: string): void {

@@ -252,6 +252,57 @@ describe('the update run', () => {
     expect(state.downloadProgress).toBe(0.6);
   });
 
+  test('the bar is redrawn about ten times a second, not on every chunk, and ends on the last fraction', async () => {
+    jest.useFakeTimers({ now: 0, doNotFake: ['setImmediate'] });
+    try {
+      const { state, updater, redraws } = page();
+      void state.checkForUpdates();
+      updater.checkAnswer.resolve(new UpdateCheckResult(true, false, RELEASE));
+      await settle();
+      state.answerUpdateOffer(true);
+      await settle();
+      const drawn: number[] = [];
+      state.subscribe(() => drawn.push(state.downloadProgress));
+      const before = redraws();
+
+      // 200 chunks over one second, every 5 ms.
+      for (let chunk = 1; chunk <= 200; chunk += 1) {
+        updater.progress(chunk, 200);
+        expect(state.downloadProgress).toBe(chunk / 200);
+        jest.advanceTimersByTime(5);
+      }
+      jest.advanceTimersByTime(100);
+
+      expect(redraws() - before).toBeGreaterThanOrEqual(10);
+      expect(redraws() - before).toBeLessThanOrEqual(11);
+      expect(drawn[0]).toBe(1 / 200);
+      expect(drawn.at(-1)).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a redraw still due when the page goes away does not come', async () => {
+    jest.useFakeTimers({ now: 0, doNotFake: ['setImmediate'] });
+    try {
+      const { state, updater, redraws } = page();
+      void state.checkForUpdates();
+      updater.checkAnswer.resolve(new UpdateCheckResult(true, false, RELEASE));
+      await settle();
+      state.answerUpdateOffer(true);
+      await settle();
+      updater.progress(10, 100);
+      updater.progress(20, 100);
+      const before = redraws();
+      state.dispose();
+      jest.advanceTimersByTime(1_000);
+      expect(redraws()).toBe(before);
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('reports without a total leave the bar indeterminate', async () => {
     const { state, updater } = page();
     void state.checkForUpdates();

@@ -29,7 +29,9 @@ export function UpdateDialog({ offer, onAnswer }: UpdateDialogProps) {
         testID="update-dialog"
         visible={visible}
         dismissable={offer !== null && !offer.mandatory}
-        dismissableBackButton={false}
+        // Paper's modal takes the Android back key whenever it is up and drops it unless this is
+        // set, which would leave a mandatory offer with no way out but "Atualizar".
+        dismissableBackButton
         onDismiss={() => onAnswer(null)}
         style={dialogStyles.dialog}
       >

@@ -10,13 +10,19 @@ import { AccountPageState } from './accountPageState';
 import { AdultContentRow } from './AdultContentRow';
 import { ContentPreferencesClient } from './contentPreferencesClient';
 import { updater } from './updater/defaultAppUpdater';
+import { updateRunLock } from './updateRunLock';
 import { UpdateDialog } from './UpdateDialog';
 import { UpdatePanel } from './UpdatePanel';
 
 /** The "Conta" section: adult-content switch, self-update and sign-out. */
 export function AccountPage({ onLogout }: { onLogout: () => void }) {
   const state = useStateObject(
-    () => new AccountPageState({ updater, preferencesClient: new ContentPreferencesClient() }),
+    () =>
+      new AccountPageState({
+        updater,
+        preferencesClient: new ContentPreferencesClient(),
+        runs: updateRunLock,
+      }),
   );
   const updateButton = useRef<View>(null);
 

@@ -3,6 +3,7 @@ import { failureMessage } from '../service/appError';
 import type { AppRelease, UpdateCheckResult } from './updater/appRelease';
 import type { ContentPreferencesClient } from './contentPreferencesClient';
 import type { AppUpdater } from './updater/appUpdater';
+import type { UpdateRunLock } from './updateRunLock';
 
 export const UPDATE_STATUS_INITIAL = 'Toque para verificar se existe uma nova versão.';
 export const UPDATE_STATUS_CHECKING = 'Verificando atualizações...';
@@ -10,6 +11,7 @@ export const UPDATE_STATUS_LATEST = 'Você já está usando a versão mais recen
 export const UPDATE_STATUS_AVAILABLE = 'Atualização disponível.';
 export const UPDATE_STATUS_DOWNLOADING = 'Baixando atualização...';
 export const UPDATE_STATUS_VERIFIED = 'Download validado. Abrindo instalador do Android...';
+export const UPDATE_STATUS_RUN_ELSEWHERE = 'Uma atualização já está em andamento.';
 export const ADULT_ENABLED_SNACK = 'Conteúdo Adulto 18+ habilitado nesta conta.';
 export const ADULT_HIDDEN_SNACK = 'Conteúdo Adulto 18+ ocultado nesta conta.';
 const DEFAULT_RELEASE_NOTES = 'Uma nova versão está disponível.';
@@ -25,6 +27,8 @@ export type AccountPreferencesClient = Pick<
 export interface AccountPageDependencies {
   updater: AccountUpdater;
   preferencesClient: AccountPreferencesClient;
+  /** Shared by every page: one update run at a time, even after its page was left. */
+  runs: UpdateRunLock;
 }
 
 /** What the update dialog shows while it is open. */
@@ -45,6 +49,7 @@ export interface AccountSnack {
 export class AccountPageState extends StateObject {
   readonly updater: AccountUpdater;
   readonly preferencesClient: AccountPreferencesClient;
+  private readonly runs: UpdateRunLock;
   loadingPreferences = true;
   adultEnabled = false;
   checkingUpdate = false;
@@ -66,6 +71,7 @@ export class AccountPageState extends StateObject {
     super();
     this.updater = dependencies.updater;
     this.preferencesClient = dependencies.preferencesClient;
+    this.runs = dependencies.runs;
   }
 
   override setUp(): void {
@@ -114,6 +120,13 @@ export class AccountPageState extends StateObject {
 
   async checkForUpdates(): Promise<void> {
     if (this.checkingUpdate || this.downloadingUpdate) return;
+    const release = this.runs.take();
+    if (release === null) {
+      // A run of a page left earlier is still downloading or handing over its package.
+      this.updateStatus = UPDATE_STATUS_RUN_ELSEWHERE;
+      this.changed();
+      return;
+    }
     this.checkingUpdate = true;
     this.updateStatus = UPDATE_STATUS_CHECKING;
     this.changed();
@@ -123,6 +136,8 @@ export class AccountPageState extends StateObject {
       this.apply(() => {
         this.updateStatus = failureMessage(error);
       });
+    } finally {
+      release();
     }
     this.apply(() => {
       this.checkingUpdate = false;

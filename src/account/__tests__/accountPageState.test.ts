@@ -6,10 +6,12 @@ import {
   UPDATE_STATUS_DOWNLOADING,
   UPDATE_STATUS_INITIAL,
   UPDATE_STATUS_LATEST,
+  UPDATE_STATUS_RUN_ELSEWHERE,
   UPDATE_STATUS_VERIFIED,
   type AccountPreferencesClient,
   type AccountUpdater,
 } from '../accountPageState';
+import { UpdateRunLock } from '../updateRunLock';
 import { AppRelease, UpdateCheckResult } from '../updater/appRelease';
 import type { DownloadProgress } from '../updater/appUpdater';
 
@@ -69,10 +71,10 @@ class ScriptedPreferences implements AccountPreferencesClient {
   }
 }
 
-function page() {
+function page(runs = new UpdateRunLock()) {
   const updater = new ScriptedUpdater();
   const preferences = new ScriptedPreferences();
-  const state = new AccountPageState({ updater, preferencesClient: preferences });
+  const state = new AccountPageState({ updater, preferencesClient: preferences, runs });
   let redraws = 0;
   state.subscribe(() => (redraws += 1));
   state.setUp();
@@ -301,6 +303,60 @@ describe('the update run', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  test.each([
+    ['still downloading', false],
+    ['handing the verified package over', true],
+  ])(
+    'a page opened while the run of a page left earlier is %s starts no second run',
+    async (_case, verified) => {
+      const runs = new UpdateRunLock();
+      const first = page(runs);
+      const firstRun = first.state.checkForUpdates();
+      first.updater.checkAnswer.resolve(new UpdateCheckResult(true, false, RELEASE));
+      await settle();
+      first.state.answerUpdateOffer(true);
+      await settle();
+      if (verified) {
+        first.updater.download.resolve('/cache/Aurivox-TV-1.4.0-37.apk');
+        await settle();
+        expect(first.updater.opened).toEqual(['/cache/Aurivox-TV-1.4.0-37.apk']);
+      }
+      first.state.dispose();
+
+      const second = page(runs);
+      await second.state.checkForUpdates();
+      expect(panel(second.state)).toEqual({
+        checking: false,
+        downloading: false,
+        status: UPDATE_STATUS_RUN_ELSEWHERE,
+      });
+      expect(second.updater.checkCalls).toBe(0);
+      expect(second.updater.downloaded).toEqual([]);
+
+      // Once the first run has ended, the button starts a run again.
+      if (!verified) {
+        first.updater.download.resolve('/cache/Aurivox-TV-1.4.0-37.apk');
+        await settle();
+      }
+      first.updater.installer.resolve();
+      await firstRun;
+      void second.state.checkForUpdates();
+      expect(second.updater.checkCalls).toBe(1);
+      expect(second.state.updateStatus).toBe(UPDATE_STATUS_CHECKING);
+    },
+  );
+
+  test('a failed run lets the next one start', async () => {
+    const runs = new UpdateRunLock();
+    const { state, updater } = page(runs);
+    const run = state.checkForUpdates();
+    updater.checkAnswer.reject(new AppError('Não foi possível verificar atualizações (HTTP 503).'));
+    await run;
+    const next = page(runs);
+    void next.state.checkForUpdates();
+    expect(next.updater.checkCalls).toBe(1);
   });
 
   test('reports without a total leave the bar indeterminate', async () => {

@@ -120,8 +120,8 @@ export class AccountPageState extends StateObject {
 
   async checkForUpdates(): Promise<void> {
     if (this.checkingUpdate || this.downloadingUpdate) return;
-    const release = this.runs.take();
-    if (release === null) {
+    const endRun = this.runs.take();
+    if (endRun === null) {
       // A run of a page left earlier is still downloading or handing over its package.
       this.updateStatus = UPDATE_STATUS_RUN_ELSEWHERE;
       this.changed();
@@ -137,7 +137,7 @@ export class AccountPageState extends StateObject {
         this.updateStatus = failureMessage(error);
       });
     } finally {
-      release();
+      endRun();
     }
     this.apply(() => {
       this.checkingUpdate = false;

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View, type ViewProps } from 'react-native';
-import { Button, Snackbar, Text } from 'react-native-paper';
+import { Snackbar, Text } from 'react-native-paper';
 
+import { FilledButton } from '../ui/FilledButton';
 import { focusIsLost } from '../tv/focusRegion';
 import { useAppTheme } from '../ui/theme';
 import { useStateObject } from '../ui/useStateObject';
@@ -10,13 +11,19 @@ import { AccountPageState } from './accountPageState';
 import { AdultContentRow } from './AdultContentRow';
 import { ContentPreferencesClient } from './contentPreferencesClient';
 import { updater } from './updater/defaultAppUpdater';
+import { updateRunLock } from './updateRunLock';
 import { UpdateDialog } from './UpdateDialog';
 import { UpdatePanel } from './UpdatePanel';
 
 /** The "Conta" section: adult-content switch, self-update and sign-out. */
 export function AccountPage({ onLogout }: { onLogout: () => void }) {
   const state = useStateObject(
-    () => new AccountPageState({ updater, preferencesClient: new ContentPreferencesClient() }),
+    () =>
+      new AccountPageState({
+        updater,
+        preferencesClient: new ContentPreferencesClient(),
+        runs: updateRunLock,
+      }),
   );
   const updateButton = useRef<View>(null);
 
@@ -48,7 +55,7 @@ export function AccountPage({ onLogout }: { onLogout: () => void }) {
             onCheck={() => void state.checkForUpdates()}
           />
         </Card>
-        <Button
+        <FilledButton
           testID="logout-button"
           mode="contained-tonal"
           icon="logout"
@@ -57,7 +64,7 @@ export function AccountPage({ onLogout }: { onLogout: () => void }) {
           contentStyle={styles.logoutContent}
         >
           Sair
-        </Button>
+        </FilledButton>
       </ScrollView>
       <UpdateDialog
         offer={state.updateOffer}
@@ -93,6 +100,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 32, gap: 18, maxWidth: 920, width: '100%' },
   card: { borderRadius: 22, borderWidth: 1, overflow: 'hidden' },
-  logout: { alignSelf: 'flex-start', borderRadius: 14 },
+  logout: { alignSelf: 'flex-start' },
   logoutContent: { minHeight: 48, paddingHorizontal: 8 },
 });

@@ -1,7 +1,8 @@
 import { useCallback } from 'react';
-import { StyleSheet, type View } from 'react-native';
+import type { View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { FilledButton } from '../ui/FilledButton';
 import { dialogStyles } from '../ui/dialogStyles';
 import { focusFirstControl } from '../tv/focusFirstControl';
 import { useBackKey } from '../tv/useBackKey';
@@ -29,7 +30,9 @@ export function UpdateDialog({ offer, onAnswer }: UpdateDialogProps) {
         testID="update-dialog"
         visible={visible}
         dismissable={offer !== null && !offer.mandatory}
-        dismissableBackButton={false}
+        // Paper's modal takes the Android back key whenever it is up and drops it unless this is
+        // set, which would leave a mandatory offer with no way out but "Atualizar".
+        dismissableBackButton
         onDismiss={() => onAnswer(null)}
         style={dialogStyles.dialog}
       >
@@ -43,20 +46,11 @@ export function UpdateDialog({ offer, onAnswer }: UpdateDialogProps) {
               Depois
             </Button>
           ) : null}
-          <Button
-            ref={focusWhenMounted}
-            mode="contained"
-            onPress={() => onAnswer(true)}
-            style={styles.button}
-          >
+          <FilledButton ref={focusWhenMounted} onPress={() => onAnswer(true)}>
             Atualizar
-          </Button>
+          </FilledButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>
   );
 }
-
-const styles = StyleSheet.create({
-  button: { borderRadius: 14 },
-});

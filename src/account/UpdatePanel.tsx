@@ -1,7 +1,8 @@
 import { forwardRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, ProgressBar, Text } from 'react-native-paper';
+import { Icon, ProgressBar, Text } from 'react-native-paper';
 
+import { FilledButton } from '../ui/FilledButton';
 import { useAppTheme } from '../ui/theme';
 import { ButtonSpinner } from '../ui/ButtonSpinner';
 
@@ -45,18 +46,16 @@ export const UpdatePanel = forwardRef<View, UpdatePanelProps>(function UpdatePan
       <Text variant="bodyMedium" testID="update-status">
         {status}
       </Text>
-      <Button
+      <FilledButton
         ref={buttonRef}
         testID="update-button"
-        mode="contained"
         icon={checking ? ({ color }) => <ButtonSpinner color={color} /> : 'cellphone-arrow-down'}
         disabled={checking || downloading}
         onPress={onCheck}
-        style={styles.button}
         contentStyle={styles.buttonContent}
       >
         {checking ? 'Verificando...' : 'Verificar atualização'}
-      </Button>
+      </FilledButton>
     </View>
   );
 });
@@ -67,6 +66,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 4 },
   barSlot: { height: 6 },
   bar: { height: 6, borderRadius: 3 },
-  button: { borderRadius: 14 },
   buttonContent: { minHeight: 48 },
 });

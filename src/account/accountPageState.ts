@@ -3,6 +3,7 @@ import { failureMessage } from '../service/appError';
 import type { AppRelease, UpdateCheckResult } from './updater/appRelease';
 import type { ContentPreferencesClient } from './contentPreferencesClient';
 import type { AppUpdater } from './updater/appUpdater';
+import type { UpdateRunLock } from './updateRunLock';
 
 export const UPDATE_STATUS_INITIAL = 'Toque para verificar se existe uma nova versão.';
 export const UPDATE_STATUS_CHECKING = 'Verificando atualizações...';
@@ -10,9 +11,12 @@ export const UPDATE_STATUS_LATEST = 'Você já está usando a versão mais recen
 export const UPDATE_STATUS_AVAILABLE = 'Atualização disponível.';
 export const UPDATE_STATUS_DOWNLOADING = 'Baixando atualização...';
 export const UPDATE_STATUS_VERIFIED = 'Download validado. Abrindo instalador do Android...';
+export const UPDATE_STATUS_RUN_ELSEWHERE = 'Uma atualização já está em andamento.';
 export const ADULT_ENABLED_SNACK = 'Conteúdo Adulto 18+ habilitado nesta conta.';
 export const ADULT_HIDDEN_SNACK = 'Conteúdo Adulto 18+ ocultado nesta conta.';
 const DEFAULT_RELEASE_NOTES = 'Uma nova versão está disponível.';
+/** The download bar is redrawn at most this often, however fast the chunks come. */
+const PROGRESS_REDRAW_MS = 100;
 
 export type AccountUpdater = Pick<AppUpdater, 'check' | 'downloadAndVerify' | 'openInstaller'>;
 export type AccountPreferencesClient = Pick<
@@ -23,6 +27,8 @@ export type AccountPreferencesClient = Pick<
 export interface AccountPageDependencies {
   updater: AccountUpdater;
   preferencesClient: AccountPreferencesClient;
+  /** Shared by every page: one update run at a time, even after its page was left. */
+  runs: UpdateRunLock;
 }
 
 /** What the update dialog shows while it is open. */
@@ -43,6 +49,7 @@ export interface AccountSnack {
 export class AccountPageState extends StateObject {
   readonly updater: AccountUpdater;
   readonly preferencesClient: AccountPreferencesClient;
+  private readonly runs: UpdateRunLock;
   loadingPreferences = true;
   adultEnabled = false;
   checkingUpdate = false;
@@ -57,11 +64,14 @@ export class AccountPageState extends StateObject {
 
   private answerOffer: ((accepted: boolean | null) => void) | null = null;
   private snacks = 0;
+  private progressDrawnAt = Number.NEGATIVE_INFINITY;
+  private progressRedraw: ReturnType<typeof setTimeout> | null = null;
 
   constructor(dependencies: AccountPageDependencies) {
     super();
     this.updater = dependencies.updater;
     this.preferencesClient = dependencies.preferencesClient;
+    this.runs = dependencies.runs;
   }
 
   override setUp(): void {
@@ -70,6 +80,7 @@ export class AccountPageState extends StateObject {
 
   override dispose(): void {
     super.dispose();
+    this.cancelProgressRedraw();
     // The dialog goes with the page: the run it belongs to ends without a choice.
     this.answerUpdateOffer(null);
   }
@@ -109,6 +120,13 @@ export class AccountPageState extends StateObject {
 
   async checkForUpdates(): Promise<void> {
     if (this.checkingUpdate || this.downloadingUpdate) return;
+    const endRun = this.runs.take();
+    if (endRun === null) {
+      // A run of a page left earlier is still downloading or handing over its package.
+      this.updateStatus = UPDATE_STATUS_RUN_ELSEWHERE;
+      this.changed();
+      return;
+    }
     this.checkingUpdate = true;
     this.updateStatus = UPDATE_STATUS_CHECKING;
     this.changed();
@@ -118,6 +136,8 @@ export class AccountPageState extends StateObject {
       this.apply(() => {
         this.updateStatus = failureMessage(error);
       });
+    } finally {
+      endRun();
     }
     this.apply(() => {
       this.checkingUpdate = false;
@@ -163,12 +183,15 @@ export class AccountPageState extends StateObject {
     this.updateStatus = UPDATE_STATUS_DOWNLOADING;
     if (!this.mounted) return;
     this.changed();
-    const file = await this.updater.downloadAndVerify(release, (received, total) => {
-      if (total <= 0) return;
-      this.apply(() => {
-        this.downloadProgress = received / total;
+    let file: string;
+    try {
+      file = await this.updater.downloadAndVerify(release, (received, total) => {
+        if (total > 0) this.showProgress(received / total);
       });
-    });
+    } finally {
+      // What follows redraws the page anyway.
+      this.cancelProgressRedraw();
+    }
     this.apply(() => {
       this.updateStatus = UPDATE_STATUS_VERIFIED;
     });
@@ -186,6 +209,36 @@ export class AccountPageState extends StateObject {
       };
       this.changed();
     });
+  }
+
+  /**
+   * Every report sets the fraction; the bar is redrawn at once when the last redraw is old enough,
+   * otherwise once when it is, with the fraction of that moment.
+   */
+  private showProgress(fraction: number): void {
+    if (!this.mounted) return;
+    this.downloadProgress = fraction;
+    if (this.progressRedraw !== null) return;
+    const wait = this.progressDrawnAt + PROGRESS_REDRAW_MS - Date.now();
+    if (wait <= 0) {
+      this.drawProgress();
+      return;
+    }
+    this.progressRedraw = setTimeout(() => {
+      this.progressRedraw = null;
+      this.drawProgress();
+    }, wait);
+  }
+
+  private drawProgress(): void {
+    this.progressDrawnAt = Date.now();
+    this.changed();
+  }
+
+  private cancelProgressRedraw(): void {
+    if (this.progressRedraw === null) return;
+    clearTimeout(this.progressRedraw);
+    this.progressRedraw = null;
   }
 
   private showSnack(message: string): void {

@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { ActionCard } from './ActionCard';
+import { FilledButton } from '../ui/FilledButton';
 import { focusView } from '../tv/focusRegion';
 import { alphaByte, withAlpha } from '../ui/colour';
 import { Emblem } from '../ui/Emblem';
@@ -64,23 +65,22 @@ export function HomePage({ config, onOpenLive, onOpenFavorites }: HomePageProps)
         </Text>
         <Text style={styles.subtitle}>{config.homeSubtitle}</Text>
         <View style={styles.buttons}>
-          <Button
-            mode="contained"
+          <FilledButton
             icon="play"
             onPress={onOpenLive}
             touchableRef={watchNowRef as RefObject<View>}
             testID="home-watch-now"
           >
             Assistir agora
-          </Button>
-          <Button
+          </FilledButton>
+          <FilledButton
             mode="contained-tonal"
             icon="heart"
             onPress={onOpenFavorites}
             testID="home-my-favorites"
           >
             Meus favoritos
-          </Button>
+          </FilledButton>
         </View>
       </LinearGradient>
       <Text variant="headlineSmall">Acesso rápido</Text>

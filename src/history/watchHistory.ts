@@ -1,7 +1,8 @@
 import type { IptvChannel } from '../catalog/iptvModels';
 import { AuthorizedSession } from '../service/authorizedSession';
 import { jsonInteger } from '../service/jsonText';
-import { isJsonObject, readJson, type JsonValue } from '../service/request';
+import { readJsonKeepingFractionText } from '../service/fractionalNumbers';
+import { isJsonObject, type JsonValue } from '../service/request';
 import { servicePorts, type ServicePorts } from '../service/servicePorts';
 
 const HISTORY_PATH = '/me/history';
@@ -63,7 +64,8 @@ export class WatchHistory {
         timeoutMs: HISTORY_TIMEOUT_MS,
       });
       if (answer.status !== 200) return 0;
-      const document = readJson(answer);
+      // Its answers are small: numbers keep their written form, so 12.0 is no integer.
+      const document = readJsonKeepingFractionText(answer);
       if (!isJsonObject(document) || !Array.isArray(document.items)) return 0;
       return savedPosition(document.items, item.id);
     } catch {

@@ -2,6 +2,7 @@ import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { FilledButton } from '../ui/FilledButton';
 import { dialogStyles } from '../ui/dialogStyles';
 import { focusFirstControl } from '../tv/focusFirstControl';
 import { RESUME_CONTINUE_LABEL, RESUME_RESTART_LABEL, RESUME_TITLE } from './resumeOffer';
@@ -41,9 +42,9 @@ export function ResumeDialog({ question, onAnswer, returnFocusTo }: ResumeDialog
           <Button mode="text" onPress={() => answer(false)}>
             {RESUME_RESTART_LABEL}
           </Button>
-          <Button ref={continueButton} mode="contained" onPress={() => answer(true)}>
+          <FilledButton ref={continueButton} onPress={() => answer(true)}>
             {RESUME_CONTINUE_LABEL}
-          </Button>
+          </FilledButton>
           <FocusOnMount target={continueButton} />
         </Dialog.Actions>
       </Dialog>

@@ -207,7 +207,10 @@ export class PlayerPageState extends StateObject {
     if (signal.aborted) return;
     const duration = wholeSeconds(player.value.duration);
     if (!shouldOfferResume(saved, duration)) return;
-    if (await this.askResume(saved)) {
+    const resume = await this.askResume(saved, signal);
+    // An opening called off while asking leaves the counting to the next one.
+    if (signal.aborted) return;
+    if (resume) {
       // Set before the seek, whose own change would otherwise count as 15 s of progress.
       this.reports.countFrom(saved);
       await player.seekTo(saved * MICROSECONDS_PER_SECOND);
@@ -216,17 +219,24 @@ export class PlayerPageState extends StateObject {
     }
   }
 
-  /** Shows the resume dialog and waits for its answer; any dismissal counts as no. */
-  askResume(seconds: number): Promise<boolean> {
-    if (!this.mounted) return Promise.resolve(false);
+  /**
+   * Shows the resume dialog and waits for its answer; any dismissal counts as no, and so does the
+   * opening being called off (`signal`), which takes the dialog away.
+   */
+  askResume(seconds: number, signal?: AbortSignal): Promise<boolean> {
+    if (!this.mounted || signal?.aborted) return Promise.resolve(false);
     return new Promise((resolve) => {
-      this.resumeDialog = resumeQuestion(seconds);
-      this.answerResume = (resume) => {
+      const settle = (resume: boolean) => {
+        signal?.removeEventListener('abort', calledOff);
         this.answerResume = null;
         this.resumeDialog = null;
         if (this.mounted) this.changed();
         resolve(resume);
       };
+      const calledOff = () => settle(false);
+      this.resumeDialog = resumeQuestion(seconds);
+      this.answerResume = settle;
+      signal?.addEventListener('abort', calledOff, { once: true });
       this.changed();
     });
   }

@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 import Svg, { RadialGradient, Rect, Stop } from 'react-native-svg';
 
+import { FilledButton } from '../ui/FilledButton';
 import { alphaByte } from '../ui/colour';
 import { Emblem } from '../ui/Emblem';
 import { useAppTheme } from '../ui/theme';
@@ -92,8 +93,7 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: OnLoggedIn }) {
               {state.error}
             </Text>
           ) : null}
-          <Button
-            mode="contained"
+          <FilledButton
             icon={state.loading ? ({ color }) => <ButtonSpinner color={color} /> : 'login'}
             disabled={state.loading}
             onPress={() => void state.submit()}
@@ -101,7 +101,7 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: OnLoggedIn }) {
             testID="login-submit"
           >
             {state.loading ? 'Entrando...' : 'Entrar'}
-          </Button>
+          </FilledButton>
         </View>
       </ScrollView>
     </View>

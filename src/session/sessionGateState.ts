@@ -14,6 +14,8 @@ export class SessionGateState extends StateObject {
   loading = true;
   /** The accepted session token, or null when nobody is signed in. */
   token: string | null = null;
+  /** Counts the sessions accepted; a sign-out ends only the one it was started in. */
+  private sessions = 0;
 
   /** `store` is the one `auth` reads the token from. */
   constructor(
@@ -56,21 +58,28 @@ export class SessionGateState extends StateObject {
       // Nothing stored, so nobody is signed in; the login screen stays for another try.
       return;
     }
+    this.sessions += 1;
     if (!this.mounted) return;
     this.token = token;
     this.changed();
   };
 
-  /** Sign-out: tells the service when a token exists, ignores its answer, deletes locally. */
+  /**
+   * Sign-out: tells the service when a token exists, ignores its answer, deletes locally, unless
+   * a new sign-in came meanwhile.
+   */
   logout = async (): Promise<void> => {
+    const session = this.sessions;
     await this.auth.signOut();
+    // Someone signed in while the service was told: the new session's token stays.
+    if (session !== this.sessions) return;
     try {
       await this.store.delete(SESSION_TOKEN_KEY);
     } catch {
       // The token is still stored, so the session goes on.
       return;
     }
-    if (!this.mounted) return;
+    if (!this.mounted || session !== this.sessions) return;
     this.token = null;
     this.changed();
   };

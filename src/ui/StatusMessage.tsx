@@ -1,8 +1,9 @@
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { focusFirstControl } from '../tv/focusFirstControl';
+import { FilledButton } from './FilledButton';
 import { useAppTheme } from './theme';
 
 interface StatusMessageProps {
@@ -52,15 +53,9 @@ export function StatusMessage({
       >
         {message}
       </Text>
-      <Button
-        ref={retryButton}
-        mode="contained"
-        icon="refresh"
-        onPress={onRetry}
-        style={framed ? styles.cardButton : undefined}
-      >
+      <FilledButton ref={retryButton} icon="refresh" onPress={onRetry}>
         Tentar novamente
-      </Button>
+      </FilledButton>
     </View>
   );
 }
@@ -76,7 +71,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   cardMessage: { textAlign: 'center' },
-  cardButton: { borderRadius: 14 },
   bare: { alignItems: 'center', paddingHorizontal: 32, maxWidth: 720 },
   bareMessage: { marginTop: 14, marginBottom: 16, textAlign: 'center' },
 });

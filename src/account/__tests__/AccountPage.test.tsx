@@ -1,8 +1,10 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { act } from 'react';
+import { BackHandler } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppRuntimeConfig } from '../../service/runtimeConfig';
+import { pressAndroidBack } from '../../testSupport/androidBackKey';
 import { buildTheme } from '../../ui/theme';
 import { AccountPage } from '../AccountPage';
 import { AppRelease, UpdateCheckResult } from '../updater/appRelease';
@@ -127,6 +129,40 @@ test('"Depois" on an optional release leaves the update available', async () => 
   expect(screen.getByText('Atualização disponível.')).toBeTruthy();
   expect(mockUpdater.downloadAndVerify).not.toHaveBeenCalled();
 });
+
+test.each([
+  ['a mandatory release', true],
+  ['an optional release', false],
+])(
+  'the back key closes the dialog of %s: the update stays available and the app usable',
+  async (_case, mandatory) => {
+    // What sits under the account page (the shell) takes the back keys that nothing above wants.
+    const underneath = jest.fn(() => true);
+    const shell = BackHandler.addEventListener('hardwareBackPress', underneath);
+    try {
+      mockUpdater.check.mockResolvedValue(new UpdateCheckResult(true, mandatory, RELEASE));
+      await showPage();
+      await fireEvent.press(screen.getByText('Verificar atualização'));
+      await settle();
+      expect(screen.getByTestId('update-dialog')).toBeTruthy();
+
+      await act(async () => pressAndroidBack());
+      await settle();
+
+      expect(screen.getByText('Atualização disponível.')).toBeTruthy();
+      expect(within(updateButton()).getByText('Verificar atualização')).toBeTruthy();
+      expect(updateButton().props.accessibilityState).toMatchObject({ disabled: false });
+      expect(mockUpdater.downloadAndVerify).not.toHaveBeenCalled();
+      await waitFor(() => expect(screen.queryByTestId('update-dialog')).toBeNull());
+      expect(underneath).not.toHaveBeenCalled();
+      // The dialog has let go of the key: the next press reaches the page below.
+      await act(async () => pressAndroidBack());
+      expect(underneath).toHaveBeenCalledTimes(1);
+    } finally {
+      shell.remove();
+    }
+  },
+);
 
 test('"Sair" calls the sign-out and nothing else', async () => {
   const onLogout = await showPage();

@@ -4,6 +4,7 @@ import {
   type AccountPreferencesClient,
   type AccountUpdater,
 } from '../accountPageState';
+import { UpdateRunLock } from '../updateRunLock';
 import { AppRelease, UpdateCheckResult } from '../updater/appRelease';
 import type { DownloadProgress } from '../updater/appUpdater';
 
@@ -73,10 +74,10 @@ class ScriptedPreferences implements AccountPreferencesClient {
   }
 }
 
-function page() {
+function page(runs = new UpdateRunLock()) {
   const updater = new ScriptedUpdater();
   const preferences = new ScriptedPreferences();
-  const state = new AccountPageState({ updater, preferencesClient: preferences });
+  const state = new AccountPageState({ updater, preferencesClient: preferences, runs });
   let redraws = 0;
   state.subscribe(() => (redraws += 1));
   state.setUp();
@@ -254,6 +255,111 @@ describe('the update run', () => {
       status: STATUS.verified,
     });
     expect(state.downloadProgress).toBe(0.6);
+  });
+
+  test('the bar is redrawn about ten times a second, not on every chunk, and ends on the last fraction', async () => {
+    jest.useFakeTimers({ now: 0, doNotFake: ['setImmediate'] });
+    try {
+      const { state, updater, redraws } = page();
+      void state.checkForUpdates();
+      updater.checkAnswer.resolve(new UpdateCheckResult(true, false, RELEASE));
+      await settle();
+      state.answerUpdateOffer(true);
+      await settle();
+      const drawn: number[] = [];
+      state.subscribe(() => drawn.push(state.downloadProgress));
+      const before = redraws();
+
+      // 200 chunks over one second, every 5 ms.
+      for (let chunk = 1; chunk <= 200; chunk += 1) {
+        updater.progress(chunk, 200);
+        expect(state.downloadProgress).toBe(chunk / 200);
+        jest.advanceTimersByTime(5);
+      }
+      jest.advanceTimersByTime(100);
+
+      expect(redraws() - before).toBeGreaterThanOrEqual(10);
+      expect(redraws() - before).toBeLessThanOrEqual(11);
+      expect(drawn[0]).toBe(1 / 200);
+      expect(drawn.at(-1)).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a redraw still due when the page goes away does not come', async () => {
+    jest.useFakeTimers({ now: 0, doNotFake: ['setImmediate'] });
+    try {
+      const { state, updater, redraws } = page();
+      void state.checkForUpdates();
+      updater.checkAnswer.resolve(new UpdateCheckResult(true, false, RELEASE));
+      await settle();
+      state.answerUpdateOffer(true);
+      await settle();
+      updater.progress(10, 100);
+      updater.progress(20, 100);
+      const before = redraws();
+      state.dispose();
+      jest.advanceTimersByTime(1_000);
+      expect(redraws()).toBe(before);
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test.each([
+    ['still downloading', false],
+    ['handing the verified package over', true],
+  ])(
+    'a page opened while the run of a page left earlier is %s starts no second run',
+    async (_case, verified) => {
+      const runs = new UpdateRunLock();
+      const first = page(runs);
+      const firstRun = first.state.checkForUpdates();
+      first.updater.checkAnswer.resolve(new UpdateCheckResult(true, false, RELEASE));
+      await settle();
+      first.state.answerUpdateOffer(true);
+      await settle();
+      if (verified) {
+        first.updater.download.resolve('/cache/Aurivox-TV-1.4.0-37.apk');
+        await settle();
+        expect(first.updater.opened).toEqual(['/cache/Aurivox-TV-1.4.0-37.apk']);
+      }
+      first.state.dispose();
+
+      const second = page(runs);
+      await second.state.checkForUpdates();
+      expect(panel(second.state)).toEqual({
+        checking: false,
+        downloading: false,
+        status: 'Uma atualização já está em andamento.',
+      });
+      expect(second.updater.checkCalls).toBe(0);
+      expect(second.updater.downloaded).toEqual([]);
+
+      // Once the first run has ended, the button starts a run again.
+      if (!verified) {
+        first.updater.download.resolve('/cache/Aurivox-TV-1.4.0-37.apk');
+        await settle();
+      }
+      first.updater.installer.resolve();
+      await firstRun;
+      void second.state.checkForUpdates();
+      expect(second.updater.checkCalls).toBe(1);
+      expect(second.state.updateStatus).toBe('Verificando atualizações...');
+    },
+  );
+
+  test('a failed run lets the next one start', async () => {
+    const runs = new UpdateRunLock();
+    const { state, updater } = page(runs);
+    const run = state.checkForUpdates();
+    updater.checkAnswer.reject(new AppError('Não foi possível verificar atualizações (HTTP 503).'));
+    await run;
+    const next = page(runs);
+    void next.state.checkForUpdates();
+    expect(next.updater.checkCalls).toBe(1);
   });
 
   test('reports without a total leave the bar indeterminate', async () => {

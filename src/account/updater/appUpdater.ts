@@ -2,13 +2,12 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
 import { AppError, TimeoutError, TransportError } from '../../service/appError';
-import { decodeBody } from '../../service/charset';
 import { noHttpCache } from '../../service/httpCache';
 import { jsonInteger } from '../../service/jsonText';
 import { isJsonObject, type FetchPort } from '../../service/request';
 import { sendServiceCall } from '../../service/serviceCall';
 import { AppRelease, UpdateCheckResult } from './appRelease';
-import { parseJsonKeepingFractionText } from './fractionalNumbers';
+import { readJsonKeepingFractionText } from '../../service/fractionalNumbers';
 import { packageFileName } from './packageFileName';
 import { DownloadAddressError } from './updateFailures';
 import type { FileOpener, UpdateFiles, UpdaterPorts } from './updaterPorts';
@@ -76,7 +75,7 @@ export class AppUpdater {
     if (answer.status !== 200) {
       throw new AppError(`Não foi possível verificar atualizações (HTTP ${answer.status}).`);
     }
-    const document = parseJsonKeepingFractionText(decodeBody(answer.body, answer.contentType));
+    const document = readJsonKeepingFractionText(answer);
     if (!isJsonObject(document)) throw new AppError('Resposta de atualização inválida.');
     const release = isJsonObject(document.release) ? AppRelease.fromJson(document.release) : null;
     return new UpdateCheckResult(

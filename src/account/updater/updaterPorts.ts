@@ -6,7 +6,10 @@ export interface PackageFileWriter {
   close(): Promise<void>;
 }
 
-/** The platform's temporary storage, where update packages are written. */
+/**
+ * The platform's temporary storage, where update packages are written. A path is the temporary
+ * directory, "/" and the file's name exactly as it is; each platform turns it into its own address.
+ */
 export interface UpdateFiles {
   /** The app's directory for temporary files, without a trailing "/". */
   temporaryDirectory(): Promise<string>;
@@ -24,7 +27,10 @@ export interface OpenFileResult {
   message: string;
 }
 
-/** Opens a file with the system's handler for its MIME type (the package installer). */
+/**
+ * Opens a file with the system's handler for its MIME type (the package installer); answers once
+ * the handler has the file, without waiting for it to finish.
+ */
 export interface FileOpener {
   open(path: string, mimeType: string): Promise<OpenFileResult>;
 }

@@ -132,6 +132,26 @@ describe('loadHistoryPosition', () => {
     expect(await WatchHistory.loadHistoryPosition(item12, portsOf(deviceStore()))).toBe(expected);
   });
 
+  // Numbers written with a fraction are no integers, even when the fraction is zero.
+  test.each([
+    ['an id written 12.0', '{"items":[{"id":12.0,"last_position_seconds":95}]}', 0],
+    ['a position written 95.0', '{"items":[{"id":12,"last_position_seconds":95.0}]}', 0],
+    ['a position written 9.5e1', '{"items":[{"id":12,"last_position_seconds":9.5e1}]}', 0],
+    [
+      '"completed" written 1.0, so not finished',
+      '{"items":[{"id":12,"completed":1.0,"last_position_seconds":95}]}',
+      95,
+    ],
+    [
+      'a fraction inside a text, read as the text',
+      '{"items":[{"id":"12","note":"12.0","last_position_seconds":"95"}]}',
+      95,
+    ],
+  ])('%s', async (_case, body, expected) => {
+    await dev.control.scenario({ method: 'GET', path: HISTORY_PATH, status: 200, body });
+    expect(await WatchHistory.loadHistoryPosition(item12, portsOf(deviceStore()))).toBe(expected);
+  });
+
   test.each<[string, Omit<Scenario, 'path'>]>([
     ['status 500', { status: 500, body: '{"items":[{"id":12,"last_position_seconds":95}]}' }],
     ['a JSON array', { status: 200, body: '[{"id":12,"last_position_seconds":95}]' }],

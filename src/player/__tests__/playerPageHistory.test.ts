@@ -85,6 +85,28 @@ describe('resume offer', () => {
     expect(store.reports.map(({ position }) => position)).toEqual([0]);
   });
 
+  test('"Tentar novamente" while the dialog is up takes it away; only the new opening asks and plays', async () => {
+    const { state, player, factory, store } = await filmAt(125, 600);
+    const retried = state.retry();
+    await elapse();
+    expect(state.resumeDialog).toBeNull();
+    expect(player.released).toBe(true);
+
+    factory.last().initialise(600);
+    await elapse();
+    expect(state.resumeDialog).toBe(
+      'Deseja continuar assistindo de onde parou? Você parou em 2 min 05s.',
+    );
+    state.closeResumeDialog(true);
+    await retried;
+
+    // The retry's release, then the old opening's own on its way out: it ended, never playing.
+    expect(player.calls).toEqual(['stopRendererScanning', 'release', 'release']);
+    expect(factory.last().calls).toEqual(['seek 125', 'play']);
+    expect(state.lastSyncedSecond).toBe(125);
+    expect(store.reports.map(({ position }) => position)).toEqual([125]);
+  });
+
   test('a page already gone gets no for an answer without a dialog', async () => {
     const { state } = await filmAt(0, 600);
     state.dispose();

@@ -3,6 +3,7 @@ import {
   type Error as LibVlcError,
   type LibVlcPlayerViewRef,
   type MediaInfo,
+  type MediaTracks,
   type Time,
 } from 'expo-libvlc-player';
 import { useCallback, useSyncExternalStore } from 'react';
@@ -11,7 +12,7 @@ import { StyleSheet } from 'react-native';
 import { HeldValuePlayer, pictureAspectRatio, seekTarget } from './playerValueHolder';
 import type { VideoBackEnd } from './videoBackEndContract';
 import { VideoFrame } from './VideoFrame';
-import type { VideoPlayer, VideoSurfaceProps } from './videoPlayer';
+import type { VideoPlayer, VideoPlayerValue, VideoSurfaceProps } from './videoPlayer';
 
 const MICROSECONDS_PER_MILLISECOND = 1000;
 
@@ -36,13 +37,27 @@ const LIBVLC_OPTIONS: readonly string[] = [
  */
 const START_PAUSED = '--start-paused';
 
+/** The view's functions with the repo's patch, which lets JS ask for the media information. */
+type PatchedViewRef = LibVlcPlayerViewRef & { getMediaInfo(): Promise<MediaInfo> };
+
+/** What a live stream reaching its end reports: for it, an end is a break. */
+export const LIVE_STREAM_ENDED = 'libVLC: the stream ended';
+
+let playersMade = 0;
+
 /**
  * One libVLC media player, living in the native view of its surface: the view creates it when it
  * first appears with the stream address, and frees it when that address is taken away (release)
- * or the view is destroyed. Hardware decoding is left on automatic, libVLC's default for a media.
+ * or the view is destroyed. Every player has a view of its own. Hardware decoding is left on
+ * automatic, libVLC's default for a media.
  */
 class LibVlcVideoPlayer extends HeldValuePlayer implements VideoPlayer {
-  private view: LibVlcPlayerViewRef | null = null;
+  /** Tells this player's view from the one of the player it replaces. */
+  private readonly surfaceKey = `libvlc-${++playersMade}`;
+  private view: PatchedViewRef | null = null;
+  /** Questions left for the size of a video track that came without one. */
+  private sizeQuestionsLeft = 0;
+  private askingPictureSize = false;
   private readonly releaseWatchers = new Set<() => void>();
   /** One array for the player's whole life: a new one would make the view build a new libVLC. */
   readonly nativeOptions: string[] = [...LIBVLC_OPTIONS, START_PAUSED];
@@ -79,7 +94,10 @@ class LibVlcVideoPlayer extends HeldValuePlayer implements VideoPlayer {
   }
 
   renderSurface(props: VideoSurfaceProps) {
-    return <LibVlcSurface player={this} {...props} />;
+    // A view of its own: the native view builds a new libVLC only when its address or options
+    // change, so a new player in the old player's view (same stream, same options) would keep
+    // the old libVLC running and never report a first picture.
+    return <LibVlcSurface key={this.surfaceKey} player={this} {...props} />;
   }
 
   /** For the surface: re-render when the player is released, so the view lets go of libVLC. */
@@ -89,14 +107,14 @@ class LibVlcVideoPlayer extends HeldValuePlayer implements VideoPlayer {
   };
 
   attachView(view: LibVlcPlayerViewRef | null): void {
-    this.view = this.isReleased ? null : view;
+    this.view = this.isReleased ? null : (view as PatchedViewRef | null);
   }
 
   readonly onFirstPlay = (info: MediaInfo): void => {
     this.holder.update({
       isInitialized: true,
       duration: microsecondsOfMilliseconds(info.length),
-      aspectRatio: pictureAspectRatio(info.width, info.height),
+      ...this.pictureSize(info),
     });
   };
 
@@ -104,9 +122,50 @@ class LibVlcVideoPlayer extends HeldValuePlayer implements VideoPlayer {
 
   readonly onStoppedPlaying = (): void => this.holder.update({ isPlaying: false });
 
+  /** Playback reached the end: a film stops; a stream without a length (live) has broken off. */
+  readonly onEndReached = (): void => {
+    this.holder.update({ isPlaying: false });
+    if (this.value.duration === 0) this.holder.reportError(LIVE_STREAM_ENDED);
+  };
+
   readonly onTimeChanged = ({ time }: Time): void => {
     this.holder.update({ position: microsecondsOfMilliseconds(time) });
+    // Playing has begun: the decoder knows the picture by now, if the track did not tell.
+    if (this.sizeQuestionsLeft > 0) void this.askPictureSize();
   };
+
+  /**
+   * libVLC may start playing before the stream's video track is known, so the first media
+   * information can come without a picture size: a video track arriving later is asked for it,
+   * at once and, when it had none yet, once more when playback has begun.
+   */
+  readonly onESAdded = ({ video }: MediaTracks): void => {
+    if (video.length === 0 || this.value.aspectRatio > 0) return;
+    this.sizeQuestionsLeft = 2;
+    void this.askPictureSize();
+  };
+
+  private async askPictureSize(): Promise<void> {
+    const view = this.view;
+    if (!view || this.askingPictureSize) return;
+    this.askingPictureSize = true;
+    this.sizeQuestionsLeft -= 1;
+    try {
+      this.holder.update(this.pictureSize(await view.getMediaInfo()));
+    } catch {
+      // No answer: the picture keeps the box it has.
+    } finally {
+      this.askingPictureSize = false;
+    }
+  }
+
+  /** The picture's ratio when the information has a size; a known one stays otherwise. */
+  private pictureSize(info: MediaInfo): Partial<VideoPlayerValue> {
+    const ratio = pictureAspectRatio(info.width, info.height);
+    if (ratio === 0) return {};
+    this.sizeQuestionsLeft = 0;
+    return { aspectRatio: ratio };
+  }
 
   readonly onEncounteredError = ({ error }: LibVlcError): void => {
     this.holder.reportError(error || 'libVLC error');
@@ -132,8 +191,9 @@ function LibVlcSurface({ player, ...frame }: VideoSurfaceProps & { player: LibVl
         onPlaying={player.onPlaying}
         onPaused={player.onStoppedPlaying}
         onStopped={player.onStoppedPlaying}
-        onEndReached={player.onStoppedPlaying}
+        onEndReached={player.onEndReached}
         onTimeChanged={player.onTimeChanged}
+        onESAdded={player.onESAdded}
         onEncounteredError={player.onEncounteredError}
       />
     </VideoFrame>

@@ -300,4 +300,23 @@ describe('SessionGateState.logout', () => {
     expect(state.token).toBeNull();
     expect(store.values.has(SESSION_TOKEN_KEY)).toBe(false);
   });
+
+  it('a slow second sign-out leaves alone a session signed in after the first', async () => {
+    const store = new MemorySecureStore({ [SESSION_TOKEN_KEY]: 'tok-old' });
+    const state = await signedIn(store);
+    const held: (() => void)[] = [];
+    server.handle((_request, response) => held.push(() => response.writeHead(200).end()));
+    const both = Promise.all([state.logout(), state.logout()]);
+    await untilRequested(2);
+
+    // Whichever is answered first signs out; the user signs in again before the other ends.
+    held[0]();
+    while (state.token !== null) await new Promise((resolve) => setImmediate(resolve));
+    await state.handleLoggedIn('tok-new', DEMO_EMAIL);
+    held[1]();
+    await both;
+
+    expect(state.token).toBe('tok-new');
+    expect(store.values.get(SESSION_TOKEN_KEY)).toBe('tok-new');
+  });
 });

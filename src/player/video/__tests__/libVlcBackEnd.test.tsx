@@ -1,35 +1,22 @@
 import { render, screen } from '@testing-library/react-native';
-import type { LibVlcPlayerViewProps } from 'expo-libvlc-player';
-import { act } from 'react';
+import { act, useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
 
-import { libVlcBackEnd } from '../libVlcBackEnd.native';
+import type { LibVlcInstance, LibVlcNativeViews } from '../../../testSupport/libVlcNativeView';
+import { LIVE_STREAM_ENDED, libVlcBackEnd } from '../libVlcBackEnd.native';
 import type { VideoPlayer } from '../videoPlayer';
 
-// The native view stands in for libVLC: it records what it is given and what it is told.
 jest.mock('expo-libvlc-player', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const commands = {
-    play: jest.fn(async () => undefined),
-    pause: jest.fn(async () => undefined),
-    seek: jest.fn(async () => undefined),
-  };
-  const renders: LibVlcPlayerViewProps[] = [];
-  const LibVlcPlayerView = forwardRef<typeof commands, LibVlcPlayerViewProps>((props, ref) => {
-    useImperativeHandle(ref, () => commands, []);
-    renders.push(props);
-    return <View testID="libvlc-view" />;
-  });
-  return { LibVlcPlayerView, mockLibVlc: { commands, renders } };
+  const { libVlcNativeViews } = jest.requireActual<
+    typeof import('../../../testSupport/libVlcNativeView')
+  >('../../../testSupport/libVlcNativeView');
+  const views = libVlcNativeViews();
+  return { ...views.module, mockViews: views };
 });
 
-const { mockLibVlc } = jest.requireMock<{
-  mockLibVlc: {
-    commands: Record<'play' | 'pause' | 'seek', jest.Mock>;
-    renders: LibVlcPlayerViewProps[];
-  };
-}>('expo-libvlc-player');
+const { mockViews: libVlc } = jest.requireMock<{ mockViews: LibVlcNativeViews }>(
+  'expo-libvlc-player',
+);
 
 const STREAM = 'https://tv.example/live/news/index.m3u8';
 const LIBVLC_OPTIONS = [
@@ -37,16 +24,18 @@ const LIBVLC_OPTIONS = [
   ':http-user-agent=AurivoxTV/0.4',
   '--http-reconnect',
 ] as const;
+const NO_TRACKS = { audio: [], video: [], subtitle: [] };
+const VIDEO_TRACK = { audio: [], video: [{ id: 0, name: 'Track 1' }], subtitle: [] };
 
-function latestProps(): LibVlcPlayerViewProps {
-  const props = mockLibVlc.renders.at(-1);
-  if (!props) throw new Error('the libVLC view was never rendered');
-  return props;
+function latestInstance(): LibVlcInstance {
+  const instance = libVlc.instances.at(-1);
+  if (!instance) throw new Error('no libVLC was built');
+  return instance;
 }
 
-/** Runs a native view event the way the view delivers it: outside React's own work. */
-async function nativeEvent(run: (props: LibVlcPlayerViewProps) => void): Promise<void> {
-  await act(async () => run(latestProps()));
+/** Runs what libVLC reports the way the view delivers it: outside React's own work. */
+async function libVlcEvent(run: (instance: LibVlcInstance) => void): Promise<void> {
+  await act(async () => run(latestInstance()));
 }
 
 async function showSurface(player: VideoPlayer): Promise<void> {
@@ -55,37 +44,38 @@ async function showSurface(player: VideoPlayer): Promise<void> {
   );
 }
 
+/** libVLC has opened the media: a film of 70 s at 1280×720. */
 async function filmOfSeventySeconds(): Promise<VideoPlayer> {
   const player = libVlcBackEnd.createPlayer('https://tv.example/vod/film.mp4');
   await showSurface(player);
-  await nativeEvent((view) =>
-    view.onFirstPlay?.({
+  await libVlcEvent((instance) => {
+    instance.media = {
       width: 1280,
       height: 720,
       length: 70_000,
       seekable: true,
-      tracks: { audio: [], video: [], subtitle: [] },
-    }),
-  );
+      tracks: NO_TRACKS,
+    };
+    instance.playing();
+  });
   return player;
 }
 
-beforeEach(() => {
-  mockLibVlc.renders.length = 0;
-  for (const command of Object.values(mockLibVlc.commands)) command.mockClear();
-});
+beforeEach(() => libVlc.reset());
 
 describe('libVLC player', () => {
-  test('creating contacts nothing; the surface hands libVLC the address and its options in order', async () => {
+  test('creating contacts nothing; the surface builds libVLC with the address and its options in order', async () => {
     const player = libVlcBackEnd.createPlayer(STREAM);
-    expect(mockLibVlc.renders).toHaveLength(0);
+    expect(libVlc.instances).toHaveLength(0);
 
     await showSurface(player);
 
-    const props = latestProps();
-    expect(props.source).toBe(STREAM);
-    expect(props.options).toEqual([...LIBVLC_OPTIONS, '--start-paused']);
-    expect(props.autoplay).toBe(false);
+    expect(libVlc.instances).toHaveLength(1);
+    expect(latestInstance()).toMatchObject({
+      source: STREAM,
+      options: [...LIBVLC_OPTIONS, '--start-paused'],
+      released: false,
+    });
     expect(player.value).toMatchObject({ isInitialized: false, isPlaying: false });
   });
 
@@ -94,15 +84,7 @@ describe('libVLC player', () => {
     await showSurface(player);
     expect(screen.getByText('carregando')).toBeOnTheScreen();
 
-    await nativeEvent((view) =>
-      view.onFirstPlay?.({
-        width: 0,
-        height: 0,
-        length: 0,
-        seekable: false,
-        tracks: { audio: [], video: [], subtitle: [] },
-      }),
-    );
+    await libVlcEvent((instance) => instance.playing());
 
     expect(screen.queryByText('carregando')).toBeNull();
     expect(player.value).toMatchObject({ isInitialized: true, duration: 0, aspectRatio: 0 });
@@ -115,18 +97,18 @@ describe('libVLC player', () => {
     player.addListener(() => heard.push(`b:${player.value.position}`));
     await showSurface(player);
 
-    await nativeEvent((view) =>
-      view.onFirstPlay?.({
+    await libVlcEvent((instance) => {
+      instance.media = {
         width: 1920,
         height: 1080,
         length: 70_041,
         seekable: true,
-        tracks: { audio: [], video: [], subtitle: [] },
-      }),
-    );
-    await nativeEvent((view) => view.onPlaying?.());
-    await nativeEvent((view) => view.onTimeChanged?.({ time: 1_500 }));
-    await nativeEvent((view) => view.onTimeChanged?.({ time: 2_250 }));
+        tracks: VIDEO_TRACK,
+      };
+      instance.playing();
+    });
+    await libVlcEvent((instance) => instance.timeChanged(1_500));
+    await libVlcEvent((instance) => instance.timeChanged(2_250));
 
     expect(player.value).toEqual({
       isInitialized: true,
@@ -136,6 +118,7 @@ describe('libVLC player', () => {
       errorDescription: '',
       aspectRatio: 16 / 9,
     });
+    // Playing, then the first play's information, then each time.
     expect(heard).toEqual([
       'a:0',
       'b:0',
@@ -149,17 +132,27 @@ describe('libVLC player', () => {
   });
 
   test.each([
-    ['onPaused', (view: LibVlcPlayerViewProps) => view.onPaused?.()],
-    ['onStopped', (view: LibVlcPlayerViewProps) => view.onStopped?.()],
-    ['onEndReached', (view: LibVlcPlayerViewProps) => view.onEndReached?.()],
+    ['paused', (instance: LibVlcInstance) => instance.paused()],
+    ['reaching the end of a film', (instance: LibVlcInstance) => instance.endReached()],
   ])('%s ends "playing"', async (_event, stop) => {
     const player = await filmOfSeventySeconds();
-    await nativeEvent((view) => view.onPlaying?.());
     expect(player.value.isPlaying).toBe(true);
 
-    await nativeEvent(stop);
+    await libVlcEvent(stop);
 
     expect(player.value.isPlaying).toBe(false);
+    expect(player.value.errorDescription).toBe('');
+  });
+
+  test('a live stream that ends has broken off: its player reports an error, not a still picture', async () => {
+    const player = libVlcBackEnd.createPlayer(STREAM);
+    await showSurface(player);
+    await libVlcEvent((instance) => instance.playing());
+    await libVlcEvent((instance) => instance.timeChanged(4_000));
+
+    await libVlcEvent((instance) => instance.endReached());
+
+    expect(player.value).toMatchObject({ isPlaying: false, errorDescription: LIVE_STREAM_ENDED });
   });
 
   test.each([
@@ -171,7 +164,7 @@ describe('libVLC player', () => {
 
     await player.seekTo(target);
 
-    expect(mockLibVlc.commands.seek).toHaveBeenCalledWith(ms, 'time');
+    expect(latestInstance().commands).toEqual([`seek ${ms} time`]);
     expect(player.value.position).toBe(ms * 1000);
   });
 
@@ -181,7 +174,7 @@ describe('libVLC player', () => {
 
     await player.seekTo(10_000_000);
 
-    expect(mockLibVlc.commands.seek).not.toHaveBeenCalled();
+    expect(latestInstance().commands).toEqual([]);
   });
 
   test('play and pause reach the native player', async () => {
@@ -190,8 +183,7 @@ describe('libVLC player', () => {
     await player.play();
     await player.pause();
 
-    expect(mockLibVlc.commands.play).toHaveBeenCalledTimes(1);
-    expect(mockLibVlc.commands.pause).toHaveBeenCalledTimes(1);
+    expect(latestInstance().commands).toEqual(['play', 'pause']);
   });
 
   test("libVLC's error becomes the error description; the first one stays", async () => {
@@ -200,12 +192,8 @@ describe('libVLC player', () => {
     player.addListener(listener);
     await showSurface(player);
 
-    await nativeEvent((view) =>
-      view.onEncounteredError?.({ error: 'Media player encountered an error' }),
-    );
-    await nativeEvent((view) =>
-      view.onEncounteredError?.({ error: 'Invalid source, media could not be set' }),
-    );
+    await libVlcEvent((instance) => instance.encounteredError());
+    await libVlcEvent((instance) => instance.endReached());
 
     expect(player.value.errorDescription).toBe('Media player encountered an error');
     expect(listener).toHaveBeenCalledTimes(1);
@@ -213,36 +201,30 @@ describe('libVLC player', () => {
 
   test('release takes the address off the view, which frees libVLC; a second release does nothing', async () => {
     const player = await filmOfSeventySeconds();
-    const options = latestProps().options;
 
     await act(() => player.release());
-    const rendersAfterRelease = mockLibVlc.renders.length;
     await act(() => player.release());
 
-    expect(latestProps().source).toBeNull();
-    // The same option list throughout: the view never builds a second libVLC for this player.
-    expect(latestProps().options).toBe(options);
-    expect(mockLibVlc.renders).toHaveLength(rendersAfterRelease);
+    expect(libVlc.instances).toHaveLength(1);
+    expect(latestInstance().released).toBe(true);
   });
 
   test('a released player sends no more changes and passes no more commands', async () => {
     const player = await filmOfSeventySeconds();
+    const instance = latestInstance();
     const listener = jest.fn();
     player.addListener(listener);
     await act(() => player.release());
 
-    await nativeEvent((view) => view.onTimeChanged?.({ time: 9_000 }));
-    await nativeEvent((view) => view.onEncounteredError?.({ error: 'late' }));
+    // The freed libVLC is silent; the view's events stop with it.
+    instance.timeChanged(9_000);
     await player.play();
     await player.pause();
     await player.seekTo(10_000_000);
 
     expect(listener).not.toHaveBeenCalled();
     expect(player.value.position).toBe(0);
-    expect(player.value.errorDescription).toBe('');
-    expect(mockLibVlc.commands.play).not.toHaveBeenCalled();
-    expect(mockLibVlc.commands.pause).not.toHaveBeenCalled();
-    expect(mockLibVlc.commands.seek).not.toHaveBeenCalled();
+    expect(instance.commands).toEqual([]);
   });
 
   test('a player released before its surface ever showed never opens libVLC with its address', async () => {
@@ -251,6 +233,118 @@ describe('libVLC player', () => {
 
     await showSurface(player);
 
-    expect(mockLibVlc.renders.every((props) => props.source === null)).toBe(true);
+    expect(libVlc.instances).toHaveLength(0);
+  });
+});
+
+describe('a new player in the place of the old one', () => {
+  /** Shows the page's current player, as the player page does: the same place for each. */
+  function Stage({ current }: { current: { player: VideoPlayer; subscribe: Subscribe } }) {
+    const player = useSyncExternalStore(current.subscribe, () => current.player);
+    return <>{player.renderSurface({ aspectRatio: 16 / 9, placeholder: null })}</>;
+  }
+  type Subscribe = (onChange: () => void) => () => void;
+
+  function stage(first: VideoPlayer) {
+    const watchers = new Set<() => void>();
+    const current = {
+      player: first,
+      subscribe: (onChange: () => void) => {
+        watchers.add(onChange);
+        return () => watchers.delete(onChange);
+      },
+    };
+    const show = (next: VideoPlayer) => {
+      current.player = next;
+      for (const watcher of watchers) watcher();
+    };
+    return { current, show };
+  }
+
+  test('"Reconectar" on the same stream: the old libVLC is freed, the new one built and heard', async () => {
+    const old = libVlcBackEnd.createPlayer(STREAM);
+    const { current, show } = stage(old);
+    await render(<Stage current={current} />);
+    await libVlcEvent((instance) => instance.playing());
+    expect(old.value.isInitialized).toBe(true);
+
+    // Released and replaced in one go, as the page's retry does before React redraws.
+    const next = libVlcBackEnd.createPlayer(STREAM);
+    await act(async () => {
+      void old.release();
+      show(next);
+    });
+
+    expect(libVlc.instances).toHaveLength(2);
+    const [first, second] = libVlc.instances;
+    expect(first.released).toBe(true);
+    expect(second).toMatchObject({ source: STREAM, released: false });
+    expect(libVlc.mountedViews).toBe(1);
+    await libVlcEvent((instance) => instance.playing());
+    expect(next.value.isInitialized).toBe(true);
+  });
+});
+
+describe('the picture size', () => {
+  /** libVLC plays before the stream's video track exists: no size yet. */
+  async function playingWithoutSize(length: number): Promise<VideoPlayer> {
+    const player = libVlcBackEnd.createPlayer(STREAM);
+    await showSurface(player);
+    await libVlcEvent((instance) => {
+      instance.media = { ...instance.media, length };
+      instance.playing();
+    });
+    expect(player.value.aspectRatio).toBe(0);
+    return player;
+  }
+
+  test('comes with the video track that arrives after the first play', async () => {
+    const player = await playingWithoutSize(-1);
+
+    await libVlcEvent((instance) => {
+      instance.media = { ...instance.media, width: 720, height: 576, tracks: VIDEO_TRACK };
+      instance.esAdded();
+    });
+
+    expect(player.value.aspectRatio).toBe(720 / 576);
+  });
+
+  // A film sent as HLS has a length, so libVLC sends no second media information by itself.
+  test('is asked again once playback begins when the track came without it', async () => {
+    const player = await playingWithoutSize(3_600_000);
+    await libVlcEvent((instance) => {
+      instance.media = { ...instance.media, tracks: VIDEO_TRACK };
+      instance.esAdded();
+    });
+    expect(player.value.aspectRatio).toBe(0);
+
+    await libVlcEvent((instance) => {
+      instance.media = { ...instance.media, width: 1280, height: 720 };
+      instance.timeChanged(500);
+    });
+    await libVlcEvent((instance) => instance.timeChanged(750));
+
+    expect(player.value).toMatchObject({ aspectRatio: 16 / 9, duration: 3_600_000_000 });
+  });
+
+  test('an audio track alone asks nothing, and a known size stays when libVLC later gives none', async () => {
+    const player = await filmOfSeventySeconds();
+    expect(player.value.aspectRatio).toBe(16 / 9);
+
+    // The end stops the player; playing again sends the media information anew.
+    await libVlcEvent((instance) => instance.endReached());
+    await libVlcEvent((instance) => {
+      instance.media = { ...instance.media, width: 0, height: 0 };
+      instance.playing();
+    });
+    await libVlcEvent((instance) => {
+      instance.media = {
+        ...instance.media,
+        tracks: { ...NO_TRACKS, audio: [{ id: 1, name: 'a' }] },
+      };
+      instance.esAdded();
+    });
+
+    expect(player.value.aspectRatio).toBe(16 / 9);
   });
 });

@@ -1,11 +1,14 @@
-import { JsonError } from '../../service/appError';
+import { JsonError } from './appError';
+import { decodeBody } from './charset';
+import type { ServiceAnswer } from './request';
 
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 
 /**
  * Parses JSON text, keeping every number written with a fraction or an exponent as the text it
- * was written in. The update answer's readers go by a value's text form, where 42.0 is not the
- * integer 42; the platform's parser would make the two indistinguishable.
+ * was written in. Readers go by a value's text form, where 42.0 is not the integer 42; the
+ * platform's parser would make the two indistinguishable. Meant for small answers: it copies the
+ * text once more.
  */
 export function parseJsonKeepingFractionText(text: string): unknown {
   let rewritten = '';
@@ -40,4 +43,9 @@ export function parseJsonKeepingFractionText(text: string): unknown {
   } catch {
     throw new JsonError();
   }
+}
+
+/** Decodes an answer's body by the charset rule and parses it keeping fractions as written. */
+export function readJsonKeepingFractionText(answer: ServiceAnswer): unknown {
+  return parseJsonKeepingFractionText(decodeBody(answer.body, answer.contentType));
 }

@@ -1,0 +1,89 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { IptvChannel } from '../../catalog/iptvModels';
+import { AppRuntimeConfig } from '../../service/runtimeConfig';
+import type { LibVlcInstance, LibVlcNativeViews } from '../../testSupport/libVlcNativeView';
+import { buildTheme } from '../../ui/theme';
+import { PlayerPage } from '../PlayerPage';
+import { PLAYER_FAILED_MESSAGE } from '../playerPageState';
+import type { PlayerRouteProps } from '../playerRoute';
+
+// The page plays through the real libVLC back end, over the native view as Android runs it.
+jest.mock('expo-libvlc-player', () => {
+  const { libVlcNativeViews } = jest.requireActual<
+    typeof import('../../testSupport/libVlcNativeView')
+  >('../../testSupport/libVlcNativeView');
+  const views = libVlcNativeViews();
+  return { ...views.module, mockViews: views };
+});
+jest.mock('../../favorites/favoriteStore', () => ({
+  FavoriteStore: { contains: async () => false, toggle: async () => undefined },
+}));
+jest.mock('../../history/watchHistory', () => ({
+  WatchHistory: { markHistory: async () => undefined, loadHistoryPosition: async () => 0 },
+}));
+
+const { mockViews: libVlc } = jest.requireMock<{ mockViews: LibVlcNativeViews }>(
+  'expo-libvlc-player',
+);
+
+const NEWS = new IptvChannel({
+  id: 7,
+  name: 'Jornal',
+  url: 'https://tv.example/live/jornal/index.m3u8',
+  group: 'Notícias',
+  contentType: 'live',
+});
+
+const settle = () => act(async () => undefined);
+
+async function showLivePage(): Promise<void> {
+  const navigation = { replace: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
+  const props = { route: { params: { channel: NEWS, channels: [], index: 0 } }, navigation };
+  await render(
+    <PaperProvider theme={buildTheme(AppRuntimeConfig.defaults)}>
+      <PlayerPage {...(props as unknown as PlayerRouteProps)} />
+    </PaperProvider>,
+  );
+  await settle();
+}
+
+/** What libVLC reports, delivered outside React's own work. */
+async function libVlcEvent(run: (instance: LibVlcInstance) => void): Promise<void> {
+  const instance = libVlc.instances.at(-1);
+  if (!instance) throw new Error('no libVLC was built');
+  await act(async () => run(instance));
+  await settle();
+}
+
+beforeEach(() => libVlc.reset());
+
+test('"Reconectar" frees the old libVLC and the new one, in its own view, starts the picture', async () => {
+  await showLivePage();
+  await libVlcEvent((instance) => instance.playing());
+  expect(screen.getByLabelText('Pausar')).toBeTruthy();
+
+  await fireEvent.press(screen.getByLabelText('Reconectar'));
+  await settle();
+
+  expect(libVlc.instances).toHaveLength(2);
+  expect(libVlc.instances.map(({ released }) => released)).toEqual([true, false]);
+  expect(libVlc.mountedViews).toBe(1);
+  expect(screen.queryByLabelText('Pausar')).toBeNull();
+  await libVlcEvent((instance) => instance.playing());
+  // Initialised, the page has told the new player to play.
+  expect(screen.getByLabelText('Pausar')).toBeTruthy();
+  expect(libVlc.instances[1].commands).toEqual(['play']);
+});
+
+test('a live stream that ends shows the failure message with "Tentar novamente"', async () => {
+  await showLivePage();
+  await libVlcEvent((instance) => instance.playing());
+  await libVlcEvent((instance) => instance.timeChanged(3_000));
+
+  await libVlcEvent((instance) => instance.endReached());
+
+  expect(screen.getByText(PLAYER_FAILED_MESSAGE)).toBeTruthy();
+  expect(screen.getByText('Tentar novamente')).toBeTruthy();
+});

@@ -1,0 +1,237 @@
+import type { LibVlcPlayerViewProps, MediaInfo, MediaTracks } from 'expo-libvlc-player';
+import {
+  forwardRef,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  type ComponentType,
+  type RefAttributes,
+} from 'react';
+import { View } from 'react-native';
+
+/**
+ * expo-libvlc-player's view as it behaves on Android, with the repo's patch applied
+ * (patches/expo-libvlc-player+2.5.0.patch), for the package's JS API (src/LibVlcPlayerView.tsx):
+ *
+ * - One native LibVlcPlayerView per mounted view (android/.../LibVlcPlayerView.kt). Its "source"
+ *   and "options" setters each set `shouldCreate` to whether the new value differs from the old
+ *   one (the options by content, as Kotlin's != compares lists); a prop is set only when React
+ *   hands a new value. After the props, OnViewDidUpdateProps calls createPlayer: when
+ *   `shouldCreate`, it frees the view's libVLC and, with a source, builds a new one and starts it.
+ *   The view being destroyed (OnViewDestroys) frees its libVLC.
+ * - libVLC's player events reach the view's listener (MediaPlayerListener.kt): Playing sends
+ *   onPlaying, and onFirstPlay with the media information the first time; TimeChanged sends
+ *   onTimeChanged, and on the first one onFirstPlay again when the length is unknown; EndReached
+ *   sends onEndReached and stops the player, whose Stopped sends onStopped; EncounteredError sends
+ *   onEncounteredError { error: "Media player encountered an error" }; ESAdded sends onESAdded
+ *   with the tracks. Events without data arrive as a native event with only its target.
+ * - The view's async functions are the ref's (LibVlcPlayerModule.kt): play, pause, seek, and
+ *   getMediaInfo, which answers the media information as onFirstPlay carries it.
+ */
+
+/** One libVLC instance with its media player, as a view builds it. */
+export interface LibVlcInstance {
+  readonly id: number;
+  readonly source: string;
+  readonly options: readonly string[];
+  released: boolean;
+  /** The media as libVLC knows it so far; the test sets what the stream reveals. */
+  media: {
+    /** Size of the current video track; 0 while there is none. */
+    width: number;
+    height: number;
+    /** Milliseconds; -1 while unknown, as for a live stream. */
+    length: number;
+    seekable: boolean;
+    tracks: MediaTracks;
+  };
+  /** Commands the view passed on, in order. */
+  readonly commands: string[];
+  /** libVLC's MediaPlayer.Event types, delivered to the view's listener. */
+  playing(): void;
+  paused(): void;
+  timeChanged(milliseconds: number): void;
+  esAdded(): void;
+  endReached(): void;
+  encounteredError(): void;
+}
+
+type ViewProps = LibVlcPlayerViewProps;
+
+export interface LibVlcNativeViews {
+  /** The module's exports that the app imports. */
+  module: { LibVlcPlayerView: ComponentType<ViewProps & RefAttributes<unknown>> };
+  /** Every libVLC instance built, in order. */
+  instances: LibVlcInstance[];
+  /** Native views currently mounted. */
+  readonly mountedViews: number;
+  reset(): void;
+}
+
+const NO_TRACKS: MediaTracks = { audio: [], video: [], subtitle: [] };
+
+function sameOptions(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((option, index) => option === b[index]);
+}
+
+export function libVlcNativeViews(): LibVlcNativeViews {
+  const instances: LibVlcInstance[] = [];
+  let mountedViews = 0;
+  let nextTarget = 1;
+
+  /** The Kotlin view's fields and behaviour for one mounted view. */
+  class NativeView {
+    readonly target = nextTarget++;
+    props: ViewProps = { source: null };
+    source: string | null = null;
+    options: string[] = [];
+    shouldCreate = false;
+    firstPlay = false;
+    firstTime = false;
+    mediaLength = 0;
+    player: LibVlcInstance | null = null;
+
+    /** React handed these props; only changed ones reach the setters, in the order given. */
+    update(next: ViewProps, previous: ViewProps | null): void {
+      this.props = next;
+      for (const key of Object.keys(next) as (keyof ViewProps)[]) {
+        if (previous !== null && previous[key] === next[key]) continue;
+        if (key === 'source') {
+          const value = typeof next.source === 'string' ? next.source : null;
+          this.shouldCreate = value !== this.source;
+          this.source = value;
+        } else if (key === 'options') {
+          const value = [...(next.options ?? [])];
+          this.shouldCreate = !sameOptions(value, this.options);
+          this.options = value;
+        }
+      }
+      this.createPlayer();
+    }
+
+    createPlayer(): void {
+      if (!this.shouldCreate) return;
+      this.destroyPlayer();
+      if (this.source === null) return;
+      this.player = this.build(this.source);
+      this.shouldCreate = false;
+      this.firstPlay = true;
+      this.firstTime = true;
+    }
+
+    destroyPlayer(): void {
+      if (this.player) this.player.released = true;
+      this.player = null;
+    }
+
+    mediaInfo(): MediaInfo {
+      const media = this.player?.media;
+      if (!media) return { width: 0, height: 0, length: 0, seekable: false, tracks: NO_TRACKS };
+      const length = media.length === -1 ? 0 : media.length;
+      this.mediaLength = length;
+      return { ...media, length };
+    }
+
+    private build(source: string): LibVlcInstance {
+      const view = this;
+      // What the wrapper passes on for an event without data: the native event itself.
+      const signal = { nativeEvent: { target: this.target } };
+      const send = (handler: (() => void) | undefined) =>
+        (handler as ((event: typeof signal) => void) | undefined)?.(signal);
+      const instance: LibVlcInstance = {
+        id: instances.length + 1,
+        source,
+        options: [...this.options],
+        released: false,
+        media: { width: 0, height: 0, length: -1, seekable: false, tracks: NO_TRACKS },
+        commands: [],
+        playing() {
+          if (!view.hears(instance)) return;
+          send(view.props.onPlaying);
+          if (view.firstPlay) {
+            view.props.onFirstPlay?.(view.mediaInfo());
+            view.firstPlay = false;
+          }
+        },
+        paused() {
+          if (view.hears(instance)) send(view.props.onPaused);
+        },
+        timeChanged(milliseconds) {
+          if (!view.hears(instance)) return;
+          view.props.onTimeChanged?.({ time: milliseconds });
+          if (view.firstTime) {
+            if (view.mediaLength === 0) view.props.onFirstPlay?.(view.mediaInfo());
+            view.firstTime = false;
+          }
+        },
+        esAdded() {
+          if (view.hears(instance)) view.props.onESAdded?.(instance.media.tracks);
+        },
+        endReached() {
+          if (!view.hears(instance)) return;
+          send(view.props.onEndReached);
+          // The view stops the player at the end; libVLC answers with Stopped.
+          send(view.props.onStopped);
+          view.firstPlay = true;
+          view.firstTime = true;
+        },
+        encounteredError() {
+          if (!view.hears(instance)) return;
+          view.props.onEncounteredError?.({ error: 'Media player encountered an error' });
+          view.firstPlay = true;
+          view.firstTime = true;
+        },
+      };
+      instances.push(instance);
+      return instance;
+    }
+
+    /** Events of a freed libVLC never reach the view. */
+    private hears(instance: LibVlcInstance): boolean {
+      return !instance.released && this.player === instance;
+    }
+  }
+
+  const LibVlcPlayerView = forwardRef<unknown, ViewProps>(function LibVlcPlayerView(props, ref) {
+    const native = useRef<NativeView | null>(null);
+    const previous = useRef<ViewProps | null>(null);
+    if (native.current === null) native.current = new NativeView();
+    const view = native.current;
+    useImperativeHandle(ref, () => {
+      const command = (name: string) => async () => {
+        view.player?.commands.push(name);
+      };
+      return {
+        play: command('play'),
+        pause: command('pause'),
+        seek: async (value: number, type = 'position') => {
+          view.player?.commands.push(`seek ${value} ${type}`);
+        },
+        getMediaInfo: async () => view.mediaInfo(),
+      };
+    }, [view]);
+    useLayoutEffect(() => {
+      view.update(props, previous.current);
+      previous.current = props;
+    });
+    useLayoutEffect(() => {
+      mountedViews += 1;
+      return () => {
+        mountedViews -= 1;
+        view.destroyPlayer();
+      };
+    }, [view]);
+    return <View testID="libvlc-view" />;
+  });
+
+  return {
+    module: { LibVlcPlayerView } as unknown as LibVlcNativeViews['module'],
+    instances,
+    get mountedViews() {
+      return mountedViews;
+    },
+    reset() {
+      instances.length = 0;
+    },
+  };
+}

@@ -1,33 +1,45 @@
+import { fork } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium, type Browser } from '@playwright/test';
 
 import { createDevService, type DevService } from '../dev-service/server';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
-import { repoRoot } from '../scripts/processes';
 import { buildWeb } from '../scripts/webBuild';
 
-/** dev-service's port for bench runs; apart from e2e ports so both can run at once. */
-export const benchPort = Number(process.env.BENCH_PORT ?? 18090);
-export const benchOrigin = `http://localhost:${benchPort}`;
-export const benchBuildDir = join(repoRoot, 'dist-e2e', `bench-${benchPort}`);
-
-let build: Promise<string> | null = null;
-let service: Promise<DevService> | null = null;
-let browser: Promise<Browser> | null = null;
-
-/** The production web build for the bench service, made once per bench run. */
-export function benchBuild(): Promise<string> {
-  build ??= buildWeb(benchBuildDir, `${benchOrigin}/api`, { quiet: true }).then(
-    () => benchBuildDir,
-  );
-  return build;
+/** dev-service with the production web build made for its address, once per bench run. */
+export interface BenchSite {
+  service: DevService;
+  /** Where the browser opens the app; the build's service address is this origin + "/api". */
+  origin: string;
+  distDir: string;
 }
 
-/** dev-service serving the bench build, shared by every bench module of the run. */
-export function benchService(): Promise<DevService> {
-  service ??= benchBuild().then((distDir) => createDevService({ port: benchPort, distDir }));
-  return service;
+let site: Promise<BenchSite> | null = null;
+let browser: Promise<Browser> | null = null;
+
+async function openSite(): Promise<BenchSite> {
+  const distDir = await mkdtemp(join(tmpdir(), 'aurivox-bench-web-'));
+  // BENCH_PORT, else a free port: two runs on one machine never meet. The service holds its
+  // port while the build that names it is made; it reads the build's files at each request.
+  const service = await createDevService({ port: Number(process.env.BENCH_PORT ?? 0), distDir });
+  const origin = `http://localhost:${new URL(service.url).port}`;
+  try {
+    await buildWeb(distDir, `${origin}/api`, { quiet: true });
+  } catch (error) {
+    await service.close();
+    await rm(distDir, { recursive: true, force: true });
+    throw error;
+  }
+  return { service, origin, distDir };
+}
+
+/** The bench service and its build, shared by every bench module of the run. */
+export function benchSite(): Promise<BenchSite> {
+  site ??= openSite();
+  return site;
 }
 
 /** Debian's Chromium with the test flags, shared by every bench module of the run. */
@@ -37,10 +49,44 @@ export function benchBrowser(): Promise<Browser> {
 }
 
 export async function closeBenchResources(): Promise<void> {
-  await (await browser)?.close();
-  await (await service)?.close();
+  const opened = await site?.catch(() => null);
+  await (await browser?.catch(() => null))?.close();
+  if (opened) {
+    await opened.service.close();
+    await rm(opened.distDir, { recursive: true, force: true });
+  }
   browser = null;
-  service = null;
+  site = null;
+}
+
+/** A dev-service started in a child process of its own, on free ports. */
+export interface SeparateDevService {
+  url: string;
+  apiUrl: string;
+  httpsUrl: string;
+  close(): Promise<void>;
+}
+
+export function separateDevService(): Promise<SeparateDevService> {
+  const child = fork(join(__dirname, 'devServiceProcess.ts'), [], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    void ended.then(() => reject(new Error('the dev-service process ended before it listened')));
+    child.once('message', (message) => {
+      const addresses = message as Omit<SeparateDevService, 'close'>;
+      resolve({
+        ...addresses,
+        close: () => {
+          child.disconnect();
+          return ended;
+        },
+      });
+    });
+  });
 }
 
 export function median(values: readonly number[]): number {

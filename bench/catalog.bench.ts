@@ -1,11 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { generatedCatalogItems } from '../dev-service/catalogGenerator';
+import { DevServiceControl } from '../dev-service/controlClient';
 import type { IptvChannel } from '../src/catalog/iptvModels';
 import { ALL, deriveLiveView } from '../src/catalog/liveFilters';
 import { catalogResult } from '../src/catalog/catalogAnswer';
 import { readJson } from '../src/service/request';
-import { benchBrowser, benchOrigin, benchService, median } from './benchSupport';
+import { benchBrowser, benchSite, median } from './benchSupport';
+import { figure, information, type BenchLine } from './figures';
 
 const SIZE = 20_000;
 const READ_RUNS = 15;
@@ -22,12 +24,8 @@ function time(work: () => void): number {
   return performance.now() - started;
 }
 
-function verdict(ok: boolean): string {
-  return ok ? 'ok' : 'OVER LIMIT';
-}
-
 /** Decode + JSON + item rule against a bare JSON.parse of the same body, alternated. */
-function readingLines(body: Buffer): { lines: string[]; items: readonly IptvChannel[] } {
+function readingLines(body: Buffer): { lines: BenchLine[]; items: readonly IptvChannel[] } {
   const answer = { status: 200, contentType: 'application/json; charset=utf-8', body };
   const text = body.toString('utf8');
   let items: readonly IptvChannel[] = [];
@@ -46,16 +44,23 @@ function readingLines(body: Buffer): { lines: string[]; items: readonly IptvChan
   return {
     items,
     lines: [
-      `catalog answer of ${items.length} items (${(body.length / 1e6).toFixed(1)} MB): ` +
-        `decode + JSON + item rule median ${median(full).toFixed(1)} ms, ` +
-        `bare JSON.parse ${median(bare).toFixed(1)} ms, ratio ${ratio.toFixed(2)} ` +
-        `(limit ${MAX_READ_RATIO}) ${verdict(ratio <= MAX_READ_RATIO)}`,
+      figure(
+        `catalog answer of ${items.length} items (${(body.length / 1e6).toFixed(1)} MB): ` +
+          `decode + JSON + item rule median ${median(full).toFixed(1)} ms, ` +
+          `bare JSON.parse ${median(bare).toFixed(1)} ms, ratio ${ratio.toFixed(2)}`,
+        `ratio at most ${MAX_READ_RATIO}`,
+        ratio <= MAX_READ_RATIO,
+        items.length === SIZE ? null : `${items.length} items read instead of ${SIZE}`,
+      ),
     ],
   };
 }
 
-/** One redraw's group list, type list and visible list per keystroke, against a bare filter. */
-function derivingLines(items: readonly IptvChannel[]): string[] {
+/**
+ * One redraw's group list, type list and visible list per keystroke, against a bare filter over
+ * the same lower-cased names and groups (made once, as the derived lists keep them per catalog).
+ */
+function derivingLines(items: readonly IptvChannel[]): BenchLine[] {
   const keystrokes = Array.from(TYPED, (_, i) => TYPED.slice(0, i + 1));
   // The first redraw of a freshly loaded catalog also lower-cases its names and groups once.
   const firstRedraw = median(
@@ -64,43 +69,47 @@ function derivingLines(items: readonly IptvChannel[]): string[] {
       return time(() => deriveLiveView(loaded, ALL, ALL, ''));
     }),
   );
+  const names = items.map((item) => item.name.toLowerCase());
+  const groups = items.map((item) => item.group.toLowerCase());
+  const bareFilter = (query: string) =>
+    items.filter((_, i) => names[i].includes(query) || groups[i].includes(query));
   for (const text of keystrokes) deriveLiveView(items, ALL, ALL, text);
   const derive: number[] = [];
   const bare: number[] = [];
+  let disagreements = 0;
   for (let round = 0; round < 5; round += 1) {
     for (const text of keystrokes) {
-      derive.push(time(() => deriveLiveView(items, ALL, ALL, text)));
+      let derived = 0;
+      let filtered = 0;
+      derive.push(time(() => (derived = deriveLiveView(items, ALL, ALL, text).visible.length)));
       const query = text.trim().toLowerCase();
-      bare.push(
-        time(() =>
-          items.filter(
-            (item) =>
-              item.name.toLowerCase().includes(query) || item.group.toLowerCase().includes(query),
-          ),
-        ),
-      );
+      bare.push(time(() => (filtered = bareFilter(query).length)));
+      if (derived !== filtered) disagreements += 1;
     }
   }
+  const found = deriveLiveView(items, ALL, ALL, TYPED).visible.length;
   const m = median(derive);
   return [
-    `derived lists per keystroke over ${items.length} items: median ${m.toFixed(2)} ms ` +
-      `(max ${Math.max(...derive).toFixed(2)}, limit ${MAX_DERIVE_MS}) ${verdict(m <= MAX_DERIVE_MS)}; ` +
-      `bare single-pass filter ${median(bare).toFixed(2)} ms, ratio ${(m / median(bare)).toFixed(2)}`,
-    `first redraw after a load (names and groups lower-cased once): median ${firstRedraw.toFixed(2)} ms`,
+    figure(
+      `derived lists per keystroke over ${items.length} items: median ${m.toFixed(2)} ms ` +
+        `(max ${Math.max(...derive).toFixed(2)}); bare filter over the same lower-cased texts ` +
+        `${median(bare).toFixed(2)} ms, ratio ${(m / median(bare)).toFixed(2)}`,
+      `median at most ${MAX_DERIVE_MS} ms`,
+      m <= MAX_DERIVE_MS,
+      disagreements > 0
+        ? `${disagreements} keystrokes where the derived list and the bare filter differ`
+        : found !== 1
+          ? `"${TYPED}" leaves ${found} items instead of one`
+          : null,
+    ),
+    information(
+      `first redraw after a load (names and groups lower-cased once): median ${firstRedraw.toFixed(2)} ms`,
+    ),
   ];
 }
 
-async function setCatalogSize(serviceUrl: string, size: number): Promise<void> {
-  const response = await fetch(`${serviceUrl}/__control/catalog`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ size }),
-  });
-  if (response.status !== 204) throw new Error(`catalog control answered ${response.status}`);
-}
-
-async function openLiveSection(page: Page): Promise<void> {
-  await page.goto(`${benchOrigin}/`);
+async function openLiveSection(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/`);
   await page.getByTestId('login-email').fill('demo@aurivox.tv');
   await page.getByTestId('login-password').fill('aurivox123');
   await page.getByTestId('login-submit').click();
@@ -119,7 +128,8 @@ async function scrollListTo(page: Page, fraction: number): Promise<void> {
   await page.waitForTimeout(400);
 }
 
-async function rowsLines(page: Page): Promise<string[]> {
+async function rowsLines(page: Page): Promise<BenchLine[]> {
+  const firstRow = await page.getByTestId('live-row').first().getAttribute('aria-label');
   const counts: number[] = [await mountedRows(page)];
   for (const fraction of [0.25, 0.5, 0.75, 1, 0.1]) {
     await scrollListTo(page, fraction);
@@ -133,10 +143,19 @@ async function rowsLines(page: Page): Promise<string[]> {
   counts.push(await mountedRows(page));
   const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
   const most = Math.max(...counts);
+  const empty = counts.filter((count) => count === 0).length;
   return [
-    `Chromium, ${SIZE} items, 1280x720: rows mounted at top, 25/50/75/100/10 % and after 80 ` +
-      `ArrowDown: ${counts.join(', ')} (limit ${MAX_ROWS_MOUNTED}) ${verdict(most <= MAX_ROWS_MOUNTED)}; ` +
-      `focus after 80 ArrowDown on "${focused ?? 'nothing'}"`,
+    figure(
+      `Chromium, ${SIZE} items, 1280x720: rows mounted at top, 25/50/75/100/10 % and after 80 ` +
+        `ArrowDown: ${counts.join(', ')}; focus after 80 ArrowDown on "${focused ?? 'nothing'}"`,
+      `at most ${MAX_ROWS_MOUNTED} rows`,
+      most <= MAX_ROWS_MOUNTED,
+      empty > 0
+        ? `no row mounted at ${empty} of ${counts.length} places`
+        : !focused || focused === firstRow
+          ? 'the focus did not go down the list'
+          : null,
+    ),
   ];
 }
 
@@ -156,7 +175,7 @@ function watchKeystrokes(): void {
   });
 }
 
-async function keystrokeLines(page: Page): Promise<string[]> {
+async function keystrokeLines(page: Page): Promise<BenchLine[]> {
   await page.evaluate(watchKeystrokes);
   const search = page.getByTestId('live-search');
   await search.focus();
@@ -171,32 +190,52 @@ async function keystrokeLines(page: Page): Promise<string[]> {
   const times = await page.evaluate(
     () => (window as unknown as { keyToPaint: number[] }).keyToPaint,
   );
-  const shown = await page.getByTestId('live-row').first().getAttribute('aria-label');
+  const shown = await page
+    .getByTestId('live-row')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
   const m = median(times);
   return [
-    `key typed in the search field to list painted, ${times.length} keystrokes: median ` +
-      `${m.toFixed(1)} ms (max ${Math.max(...times).toFixed(1)}, limit ${MAX_KEY_TO_PAINT_MS}) ` +
-      `${verdict(m <= MAX_KEY_TO_PAINT_MS)}; first row for "${TYPED}": ${shown ?? 'none'}`,
+    figure(
+      `key typed in the search field to list painted, ${times.length} paints for ` +
+        `${TYPED.length} keystrokes: median ${m.toFixed(1)} ms (max ${Math.max(...times).toFixed(1)}); ` +
+        `rows for "${TYPED}": ${shown.join(' | ') || 'none'}`,
+      `median at most ${MAX_KEY_TO_PAINT_MS} ms`,
+      m <= MAX_KEY_TO_PAINT_MS,
+      times.length !== TYPED.length
+        ? 'keystrokes and paints are not paired'
+        : shown.length !== 1 || shown[0] !== typedChannel()
+          ? `the list does not show the one channel "${TYPED}" names`
+          : null,
+    ),
   ];
 }
 
-async function browserLines(): Promise<string[]> {
-  const service = await benchService();
-  await setCatalogSize(service.url, SIZE);
+/** The row label of the generated channel whose name the typed text is, as the service lists it. */
+function typedChannel(): string {
+  const item = generatedCatalogItems(SIZE, '', false).find(
+    (candidate) => candidate.name.toLowerCase() === TYPED,
+  );
+  return item ? `${item.name}, ${item.group_name}` : 'none';
+}
+
+async function browserLines(): Promise<BenchLine[]> {
+  const { service, origin } = await benchSite();
+  const control = new DevServiceControl(service.url);
+  await control.setCatalog({ size: SIZE });
   const browser = await benchBrowser();
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   try {
     const page = await context.newPage();
-    await openLiveSection(page);
+    await openLiveSection(page, origin);
     return [...(await rowsLines(page)), ...(await keystrokeLines(page))];
   } finally {
     await context.close();
-    await setCatalogSize(service.url, 0);
+    await control.setCatalog({ size: 0 });
   }
 }
 
 /** Reading, deriving and drawing the catalog at 20,000 items. */
-export async function run(): Promise<string[]> {
+export async function run(): Promise<BenchLine[]> {
   const document = {
     catalog_enabled: true,
     reason: null,

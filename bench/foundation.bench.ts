@@ -2,14 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import {
-  benchBrowser,
-  benchBuild,
-  benchOrigin,
-  benchService,
-  kilobytes,
-  median,
-} from './benchSupport';
+import { benchBrowser, benchSite, kilobytes, median } from './benchSupport';
+import { information, type BenchLine } from './figures';
 
 const RUNS = 7;
 const SPLASH_TEXT = 'AURIVOX TV';
@@ -48,14 +42,14 @@ interface SplashTiming {
   firstContentfulPaint: number;
 }
 
-async function timeSplash(): Promise<SplashTiming> {
+async function timeSplash(origin: string): Promise<SplashTiming> {
   const browser = await benchBrowser();
   // A fresh context each run: nothing cached, as on a first visit.
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   try {
     const page = await context.newPage();
     await page.addInitScript(watchSplash, SPLASH_TEXT);
-    await page.goto(`${benchOrigin}/`);
+    await page.goto(`${origin}/`);
     // Paint timing entries are queued once the frame is presented, a little after it is drawn.
     await page.waitForFunction(
       () =>
@@ -74,19 +68,23 @@ async function timeSplash(): Promise<SplashTiming> {
 }
 
 /** Web bundle size, and the time from navigation start to the painted splash. */
-export async function run(): Promise<string[]> {
-  const sizes = bundleSizes(await benchBuild());
-  await benchService();
-  await timeSplash(); // warm-up: the service's first answers and Chromium's first start
+export async function run(): Promise<BenchLine[]> {
+  const { distDir, origin } = await benchSite();
+  const sizes = bundleSizes(distDir);
+  await timeSplash(origin); // warm-up: the service's first answers and Chromium's first start
   const timings: SplashTiming[] = [];
-  for (let i = 0; i < RUNS; i += 1) timings.push(await timeSplash());
+  for (let i = 0; i < RUNS; i += 1) timings.push(await timeSplash(origin));
   const painted = timings.map((t) => t.painted);
   const fcp = timings.map((t) => t.firstContentfulPaint);
   return [
-    `web bundle: ${kilobytes(sizes.raw)} raw, ${kilobytes(sizes.gzip)} gzip (${sizes.files} file(s))`,
-    `splash "${SPLASH_TEXT}" painted: median ${median(painted).toFixed(0)} ms after navigation start ` +
-      `(min ${Math.min(...painted).toFixed(0)}, max ${Math.max(...painted).toFixed(0)}, ${RUNS} cold loads, ` +
-      `1280x720, local service)`,
-    `first contentful paint: median ${median(fcp).toFixed(0)} ms`,
+    information(
+      `web bundle: ${kilobytes(sizes.raw)} raw, ${kilobytes(sizes.gzip)} gzip (${sizes.files} file(s))`,
+    ),
+    information(
+      `splash "${SPLASH_TEXT}" painted: median ${median(painted).toFixed(0)} ms after navigation ` +
+        `start (min ${Math.min(...painted).toFixed(0)}, max ${Math.max(...painted).toFixed(0)}, ` +
+        `${RUNS} cold loads, 1280x720, local service)`,
+    ),
+    information(`first contentful paint: median ${median(fcp).toFixed(0)} ms`),
   ];
 }

@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 
-import { benchBrowser, benchOrigin, benchService, kilobytes, median } from './benchSupport';
+import { benchBrowser, benchSite, kilobytes, median } from './benchSupport';
+import { figure, type BenchLine } from './figures';
 
 const MEASURED_ZAPS = 20;
 const TOTAL_ZAPS = 50;
@@ -9,10 +10,6 @@ const SWING = 10;
 const MAX_TITLE_MS = 150;
 const MAX_FIRST_FRAME_MS = 1500;
 const MAX_HEAP_GROWTH = 0.2;
-
-function verdict(ok: boolean): string {
-  return ok ? 'ok' : 'OVER LIMIT';
-}
 
 interface ZapMarks {
   pressed: number[];
@@ -80,8 +77,8 @@ async function zap(page: Page, key: 'ArrowDown' | 'ArrowUp', done: number): Prom
   );
 }
 
-async function signInAndPlayFirstChannel(page: Page): Promise<void> {
-  await page.goto(`${benchOrigin}/`);
+async function signInAndPlayFirstChannel(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/`);
   await page.getByTestId('login-email').fill('demo@aurivox.tv');
   await page.getByTestId('login-password').fill('aurivox123');
   await page.getByTestId('login-password').press('Enter');
@@ -115,16 +112,33 @@ function directionOf(zapIndex: number): 'ArrowDown' | 'ArrowUp' {
   return Math.floor(zapIndex / SWING) % 2 === 0 ? 'ArrowDown' : 'ArrowUp';
 }
 
+/**
+ * Why the marks cannot be read as one title and one first frame per press, in order; null when
+ * they can.
+ */
+function unpaired(marks: ZapMarks): string | null {
+  const { pressed, title, frame } = marks;
+  if (pressed.length !== TOTAL_ZAPS || title.length !== pressed.length) {
+    return `${pressed.length} presses, ${title.length} titles for ${TOTAL_ZAPS} zaps`;
+  }
+  if (frame.length !== pressed.length) return `${pressed.length} presses, ${frame.length} frames`;
+  const inTurn = (at: number[]) =>
+    at.every((time, i) => time > pressed[i] && (i + 1 === pressed.length || time < pressed[i + 1]));
+  if (!inTurn(title)) return 'a title was painted outside its own zap';
+  if (!inTurn(frame)) return 'a first frame came outside its own zap';
+  return null;
+}
+
 /** Zapping between live channels in Chromium against dev-service's local HLS stream. */
-export async function run(): Promise<string[]> {
-  await benchService();
+export async function run(): Promise<BenchLine[]> {
+  const { origin } = await benchSite();
   const browser = await benchBrowser();
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
-    await signInAndPlayFirstChannel(page);
+    await signInAndPlayFirstChannel(page, origin);
     await page.evaluate(watchZaps);
 
     let heapAfterFive = 0;
@@ -144,16 +158,36 @@ export async function run(): Promise<string[]> {
     const frame = median(measured(marks.frame));
     const growth = heapAfterAll / heapAfterFive - 1;
     const single = videoElements === 1 && heldVideos === 1 && mediaSources === 1;
+    const pairing = unpaired(marks);
     return [
-      `arrow key to the new page's title painted, median of ${MEASURED_ZAPS} zaps: ` +
-        `${title.toFixed(1)} ms (limit ${MAX_TITLE_MS}) ${verdict(title < MAX_TITLE_MS)}`,
-      `arrow key to the new channel's first video frame, median of ${MEASURED_ZAPS} zaps: ` +
-        `${frame.toFixed(0)} ms (limit ${MAX_FIRST_FRAME_MS}) ${verdict(frame < MAX_FIRST_FRAME_MS)}`,
-      `after ${TOTAL_ZAPS} zaps: ${videoElements} video element in the page, ${heldVideos} in ` +
-        `the JS heap, ${mediaSources} MediaSource in it (exactly one each) ${verdict(single)}`,
-      `JS heap after a full GC: ${kilobytes(heapAfterFive)} after 5 zaps, ` +
-        `${kilobytes(heapAfterAll)} after ${TOTAL_ZAPS} (${(growth * 100).toFixed(1)} %, ` +
-        `limit ${MAX_HEAP_GROWTH * 100} %) ${verdict(growth <= MAX_HEAP_GROWTH)}`,
+      figure(
+        `arrow key to the new page's title painted, median of ${MEASURED_ZAPS} zaps: ` +
+          `${title.toFixed(1)} ms`,
+        `under ${MAX_TITLE_MS} ms`,
+        title < MAX_TITLE_MS,
+        pairing,
+      ),
+      figure(
+        `arrow key to the new channel's first video frame, median of ${MEASURED_ZAPS} zaps: ` +
+          `${frame.toFixed(0)} ms`,
+        `under ${MAX_FIRST_FRAME_MS} ms`,
+        frame < MAX_FIRST_FRAME_MS,
+        pairing,
+      ),
+      figure(
+        `after ${TOTAL_ZAPS} zaps: ${videoElements} video element in the page, ${heldVideos} in ` +
+          `the JS heap, ${mediaSources} MediaSource in it`,
+        'exactly one each',
+        single,
+        pairing,
+      ),
+      figure(
+        `JS heap after a full GC: ${kilobytes(heapAfterFive)} after 5 zaps, ` +
+          `${kilobytes(heapAfterAll)} after ${TOTAL_ZAPS} (${(growth * 100).toFixed(1)} %)`,
+        `growth at most ${MAX_HEAP_GROWTH * 100} %`,
+        growth <= MAX_HEAP_GROWTH,
+        pairing,
+      ),
     ];
   } finally {
     await context.close();

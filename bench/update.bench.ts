@@ -1,37 +1,34 @@
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
 import { getHeapStatistics } from 'node:v8';
 
-import { sha256 } from '@noble/hashes/sha2.js';
 import { Agent, fetch as undiciFetch } from 'undici';
 
-import { nodeUpdateFiles } from '../src/testSupport/nodeUpdateFiles';
+import { DevServiceControl } from '../dev-service/controlClient';
 import { AppUpdater } from '../src/account/updater/appUpdater';
 import type { FetchPort } from '../src/service/request';
-import { createDevService } from '../dev-service/server';
-import { generatePackage } from '../dev-service/api/update';
-import { median } from './benchSupport';
+import { nodeUpdateFiles } from '../src/testSupport/nodeUpdateFiles';
+import { median, separateDevService } from './benchSupport';
+import { figure, type BenchLine } from './figures';
 
 const PACKAGE_BYTES = 50 * 1024 * 1024;
 const RUNS = 5;
-const MIN_RATIO = 0.7;
+// A 100 Mbit/s link: 12.5 MB/s, sent as 125 kB every 10 ms.
+const LINK = { chunkBytes: 125_000, intervalMs: 10 };
+const MAX_SLOWDOWN = 1.1;
 const MAX_HEAP_GROWTH = 16 * 1024 * 1024;
 
-const megabytesPerSecond = (bytes: number, ms: number) => bytes / 1024 / 1024 / (ms / 1000);
+const megabits = (bytes: number, ms: number) => (bytes * 8) / 1e6 / (ms / 1000);
 const mebibytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 
-function verdict(ok: boolean): string {
-  return ok ? 'ok' : 'OVER LIMIT';
-}
-
 /**
- * The updater's download and verification of a 50 MB package from dev-service over HTTPS,
- * against a bare streaming read of the same answer, alternated run by run.
+ * What a user waits for: the updater's download and verification of a 50 MiB package over a
+ * 100 Mbit/s stream from dev-service's HTTPS origin, against a bare download of the same bytes
+ * over the same stream, alternated run by run.
  */
-export async function run(): Promise<string[]> {
-  const service = await createDevService();
+export async function run(): Promise<BenchLine[]> {
+  const service = await separateDevService();
   // dev-service's certificate is made at start; only the bench's own fetch skips its check.
   const agent = new Agent({ connect: { rejectUnauthorized: false } });
   const benchFetch: FetchPort = (input, init) =>
@@ -40,12 +37,8 @@ export async function run(): Promise<string[]> {
     >[1]) as unknown as Promise<Response>;
   const directory = await mkdtemp(join(tmpdir(), 'aurivox-update-bench-'));
   try {
-    const control = await fetch(`${service.url}/__control/update`, {
-      method: 'PUT',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ packageBytes: PACKAGE_BYTES }),
-    });
-    if (control.status !== 204) throw new Error(`release not set: ${control.status}`);
+    const control = new DevServiceControl(service.url);
+    await control.offerRelease({ packageBytes: PACKAGE_BYTES });
     const updater = new AppUpdater(service.apiUrl, {
       fetch: benchFetch,
       installedBuildNumber: async () => '1',
@@ -54,40 +47,25 @@ export async function run(): Promise<string[]> {
     });
     const { release } = await updater.check();
     if (!release) throw new Error('no release offered');
+    await control.scenario({ path: new URL(release.downloadUrl).pathname, slow: LINK });
 
-    let chunkBytes = 0;
-    const bareRead = async (): Promise<number> => {
+    const bareDownload = async (): Promise<number> => {
       const started = performance.now();
       const response = await benchFetch(release.downloadUrl, { method: 'GET' });
       const reader = response.body!.getReader();
       let received = 0;
-      let chunks = 0;
       for (;;) {
         const chunk = await reader.read();
         if (chunk.done) break;
         received += chunk.value.length;
-        chunks += 1;
       }
-      if (received !== PACKAGE_BYTES) throw new Error(`bare read got ${received} bytes`);
-      chunkBytes = Math.round(received / chunks);
-      return performance.now() - started;
-    };
-
-    // The digest on its own, over the same bytes in the chunk size the network delivered.
-    const packageBytes = generatePackage(PACKAGE_BYTES).bytes;
-    const digestOnly = (): number => {
-      const started = performance.now();
-      const hash = sha256.create();
-      for (let offset = 0; offset < PACKAGE_BYTES; offset += chunkBytes) {
-        hash.update(packageBytes.subarray(offset, offset + chunkBytes));
-      }
-      hash.digest();
+      if (received !== PACKAGE_BYTES) throw new Error(`bare download got ${received} bytes`);
       return performance.now() - started;
     };
 
     let heapGrowth = 0;
     let reports = 0;
-    const verified = async (): Promise<number> => {
+    const verifiedDownload = async (): Promise<number> => {
       const baseline = getHeapStatistics().used_heap_size;
       const started = performance.now();
       const file = await updater.downloadAndVerify(release, () => {
@@ -99,35 +77,32 @@ export async function run(): Promise<string[]> {
       return elapsed;
     };
 
-    await bareRead();
-    await verified();
-    digestOnly();
+    await bareDownload();
+    await verifiedDownload();
     const bare: number[] = [];
-    const full: number[] = [];
-    const digest: number[] = [];
+    const verified: number[] = [];
     heapGrowth = 0;
     reports = 0;
     for (let i = 0; i < RUNS; i += 1) {
-      bare.push(await bareRead());
-      full.push(await verified());
-      digest.push(digestOnly());
+      bare.push(await bareDownload());
+      verified.push(await verifiedDownload());
     }
-    const ratio = median(bare) / median(full);
-    // Reading and hashing share the one JavaScript thread, so no download can beat this.
-    const ceiling = median(bare) / (median(bare) + median(digest));
+    const slowdown = median(verified) / median(bare);
     return [
-      `download + SHA-256 + file of ${mebibytes(PACKAGE_BYTES)} over HTTPS, median of ${RUNS}: ` +
-        `${median(full).toFixed(0)} ms (${megabytesPerSecond(PACKAGE_BYTES, median(full)).toFixed(0)} MiB/s), ` +
-        `bare streaming read ${median(bare).toFixed(0)} ms ` +
-        `(${megabytesPerSecond(PACKAGE_BYTES, median(bare)).toFixed(0)} MiB/s)`,
-      `throughput ratio ${ratio.toFixed(2)} (target ${MIN_RATIO}) ${verdict(ratio >= MIN_RATIO)}`,
-      `SHA-256 (@noble/hashes) alone over the same bytes in ${chunkBytes}-byte chunks: ` +
-        `${median(digest).toFixed(0)} ms (${megabytesPerSecond(PACKAGE_BYTES, median(digest)).toFixed(0)} MiB/s); ` +
-        `read then hash in one thread caps the ratio at ${ceiling.toFixed(2)}, ` +
-        `reached ${(ratio / ceiling).toFixed(2)} of it`,
-      `JS heap growth during the downloads, over ${reports} chunk reports: ` +
-        `${mebibytes(heapGrowth)} (limit ${mebibytes(MAX_HEAP_GROWTH)}) ` +
-        `${verdict(heapGrowth <= MAX_HEAP_GROWTH)}`,
+      figure(
+        `download + SHA-256 + file of ${mebibytes(PACKAGE_BYTES)} over HTTPS paced at 100 Mbit/s, ` +
+          `median of ${RUNS}: ${median(verified).toFixed(0)} ms; bare download of the same ` +
+          `bytes ${median(bare).toFixed(0)} ms (${megabits(PACKAGE_BYTES, median(bare)).toFixed(0)} ` +
+          `Mbit/s); ${slowdown.toFixed(3)}×`,
+        `at most ${MAX_SLOWDOWN}× the bare download`,
+        slowdown <= MAX_SLOWDOWN,
+      ),
+      figure(
+        `JS heap growth during the downloads, over ${reports} chunk reports: ${mebibytes(heapGrowth)}`,
+        `at most ${mebibytes(MAX_HEAP_GROWTH)}`,
+        heapGrowth <= MAX_HEAP_GROWTH,
+        reports === 0 ? 'no progress was reported' : null,
+      ),
     ];
   } finally {
     await rm(directory, { recursive: true, force: true });

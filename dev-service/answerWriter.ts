@@ -2,20 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import type { ApiAnswer } from './http';
 import type { Scenario } from './scenarios';
-
-/** Waits, or stops waiting early when the service closes. */
-export function pause(ms: number, signal: AbortSignal): Promise<void> {
-  return new Promise((resolve) => {
-    if (signal.aborted) return resolve();
-    const timer = setTimeout(done, ms);
-    function done() {
-      clearTimeout(timer);
-      signal.removeEventListener('abort', done);
-      resolve();
-    }
-    signal.addEventListener('abort', done);
-  });
-}
+import type { Shutdown } from './shutdown';
 
 function writeChunk(response: ServerResponse, chunk: Buffer): Promise<void> {
   return new Promise((resolve) => response.write(chunk, () => resolve()));
@@ -31,9 +18,9 @@ export function breakConnection(response: ServerResponse): void {
 export async function writeAnswer(
   response: ServerResponse,
   answer: ApiAnswer,
-  options: { headOnly: boolean; scenario?: Scenario; signal: AbortSignal },
+  options: { headOnly: boolean; scenario?: Scenario; shutdown: Shutdown },
 ): Promise<void> {
-  const { headOnly, scenario, signal } = options;
+  const { headOnly, scenario, shutdown } = options;
   response.writeHead(
     answer.status,
     answer.unsized
@@ -49,8 +36,8 @@ export async function writeAnswer(
   const chunkBytes = scenario?.slow?.chunkBytes ?? (body.length || 1);
   response.flushHeaders();
   for (let offset = 0; offset < body.length; offset += chunkBytes) {
-    if (offset > 0 && scenario?.slow) await pause(scenario.slow.intervalMs, signal);
-    if (response.destroyed || signal.aborted) return;
+    if (offset > 0 && scenario?.slow) await shutdown.pause(scenario.slow.intervalMs);
+    if (response.destroyed || shutdown.closed) return;
     await writeChunk(response, body.subarray(offset, offset + chunkBytes));
   }
   if (cut !== undefined && cut < answer.body.length) {

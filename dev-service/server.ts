@@ -5,14 +5,25 @@ import type { AddressInfo } from 'node:net';
 import { generate } from 'selfsigned';
 
 import { apiAreas } from './api';
-import { breakConnection, pause, relabel, scenarioAnswer, writeAnswer } from './answerWriter';
+import { breakConnection, relabel, scenarioAnswer, writeAnswer } from './answerWriter';
 import { defaultSettings, DevContext, type DevSettings } from './context';
 import { registerCoreControls } from './control';
-import { empty, readRequest, text, type ApiAnswer, type ApiRequest } from './http';
+import { controlRefusal } from './controlAccess';
+import {
+  empty,
+  readBody,
+  readRequestHead,
+  RefusedRequest,
+  text,
+  withBody,
+  type ApiAnswer,
+  type ApiRequest,
+} from './http';
 import { createMediaRoutes } from './media';
 import { RequestLog } from './requestLog';
 import { ApiRouter, type RouteTable } from './router';
 import { replacesAnswer, ScenarioBook } from './scenarios';
+import { Shutdown } from './shutdown';
 import { createWebAppHandler } from './webApp';
 
 interface DevServiceOptions {
@@ -40,6 +51,10 @@ export interface DevService {
   context: DevContext;
   close(): Promise<void>;
 }
+
+// The app's largest request body is a few hundred bytes; test controls may carry whole answers.
+const BODY_LIMIT = 1024 * 1024;
+const CONTROL_BODY_LIMIT = 16 * 1024 * 1024;
 
 // Media and downloads are also fetched across origins (the HTTPS port, players on other hosts).
 const CROSS_ORIGIN = {
@@ -106,7 +121,7 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
   const log = new RequestLog();
   const media = createMediaRoutes(context.clock);
   const webApp = createWebAppHandler(options.distDir);
-  const closing = new AbortController();
+  const shutdown = new Shutdown();
   registerCoreControls(router, context, scenarios, log);
   for (const register of apiAreas) register(router, context);
 
@@ -124,16 +139,13 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
   ): Promise<void> {
     // Preflights are the browser's, not the app's: answered, but neither logged nor faulted.
     if (request.method === 'OPTIONS' && area.crossOrigin) {
-      await writeAnswer(response, empty(204, CROSS_ORIGIN), {
-        headOnly: true,
-        signal: closing.signal,
-      });
+      await writeAnswer(response, empty(204, CROSS_ORIGIN), { headOnly: true, shutdown });
       return;
     }
     if (area.logged) log.record(request);
     const scenario = scenarios.take(request.method, request.path, request.query);
-    if (scenario?.delayMs) await pause(scenario.delayMs, closing.signal);
-    if (response.destroyed || closing.signal.aborted) return;
+    if (scenario?.delayMs) await shutdown.pause(scenario.delayMs);
+    if (response.destroyed || shutdown.closed) return;
     if (scenario?.drop) {
       breakConnection(response);
       return;
@@ -148,33 +160,40 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
     await writeAnswer(response, answer, {
       headOnly: request.method === 'HEAD',
       scenario,
-      signal: closing.signal,
+      shutdown,
     });
   }
 
   async function handle(message: IncomingMessage, response: ServerResponse): Promise<void> {
-    const request = await readRequest(message);
-    const headOnly = request.method === 'HEAD';
+    const head = readRequestHead(message);
+    const headOnly = head.method === 'HEAD';
+    const control = router.control.owns(head.path);
+    // Refused before its body is read: a page of another site gets nothing out of the controls.
+    const refusal = control ? controlRefusal(message) : null;
+    if (refusal !== null) {
+      await writeAnswer(response, text(403, refusal), { headOnly, shutdown });
+      return;
+    }
+    const request = withBody(
+      head,
+      await readBody(message, control ? CONTROL_BODY_LIMIT : BODY_LIMIT),
+    );
     const area = faultable.find(({ table }) => table.owns(request.path));
     if (area) return answerFaultable(request, response, area);
     let answer: ApiAnswer;
-    if (router.control.owns(request.path)) {
-      answer = request.fromLoopback
-        ? await router.control.answer(request)
-        : text(403, 'Test controls answer only on this machine.');
-    } else if (request.method === 'GET' || headOnly) {
-      answer = await webApp(request.path);
-    } else {
-      answer = empty(405);
-    }
-    await writeAnswer(response, answer, { headOnly, signal: closing.signal });
+    if (control) answer = await router.control.answer(request);
+    else if (request.method === 'GET' || headOnly) answer = await webApp(request.path);
+    else answer = empty(405);
+    await writeAnswer(response, answer, { headOnly, shutdown });
   }
 
   function handler(message: IncomingMessage, response: ServerResponse): void {
     handle(message, response).catch((error: unknown) => {
       if (response.headersSent) return breakConnection(response);
-      const detail = error instanceof Error ? (error.stack ?? error.message) : String(error);
-      response.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' }).end(detail);
+      // Nothing of an unforeseen failure goes out: its stack would name files on this machine.
+      const [status, reason] =
+        error instanceof RefusedRequest ? [error.status, error.message] : [500, 'Internal error.'];
+      response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' }).end(reason);
     });
   }
 
@@ -198,7 +217,7 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
     ...context.addresses,
     context,
     async close() {
-      closing.abort();
+      shutdown.close();
       await Promise.all([closeServer(httpServer), closeServer(httpsServer)]);
     },
   };

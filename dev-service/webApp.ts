@@ -50,7 +50,7 @@ export function createWebAppHandler(
       return bytes(200, file, type, NO_CACHE);
     }
     const index = await readFileIfExists(join(root, 'index.html'));
-    if (!index) return text(404, `No index.html in ${distDir}`);
+    if (!index) return text(404, 'No index.html in the web build.');
     return bytes(200, index, MIME_TYPES['.html'], NO_CACHE);
   };
 }

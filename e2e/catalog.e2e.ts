@@ -5,6 +5,9 @@ import {
   expect,
   otherAccount,
   pressUntilFocused,
+  RAIL_COMPACT_WIDTH,
+  RAIL_EXTENDED_WIDTH,
+  railWidth,
   shot,
   signIn,
   test,
@@ -69,7 +72,13 @@ test('entering "TV" loads the catalog and gives the first row the focus', async 
   expect(asked).toHaveLength(1);
   expect(asked[0]).toMatchObject({ method: 'GET', hasAuthorization: true });
   await shot(page, 'live-list-1280x720');
+  const rowsAt1280 = await rows(page).count();
   await page.setViewportSize({ width: 1920, height: 1080 });
+  // Taller, the list shows more rows; the rail keeps its labels and the first row the focus.
+  await expect.poll(() => rows(page).count()).toBeGreaterThan(rowsAt1280);
+  await expect.poll(() => railWidth(page)).toBe(RAIL_EXTENDED_WIDTH);
+  await expect(rows(page).first()).toBeFocused();
+  await expect(page.getByTestId('live-title')).toBeVisible();
   await shot(page, 'live-list-1920x1080');
 });
 
@@ -82,6 +91,7 @@ test('below 820 pixels no row takes the focus by itself', async ({ page }) => {
   await page.waitForTimeout(300);
   await expect(rows(page).first()).not.toBeFocused();
   await expect(page.getByTestId('rail-TV')).toBeFocused();
+  await expect.poll(() => railWidth(page)).toBe(RAIL_COMPACT_WIDTH);
   await shot(page, 'live-list-800x600');
 });
 
@@ -101,6 +111,9 @@ test('a live-only catalog: five type chips, and "Filmes" shows its empty text', 
   await expect(rows(page)).toHaveCount(0);
   await shot(page, 'live-empty-1280x720');
   await page.setViewportSize({ width: 1920, height: 1080 });
+  await expect.poll(() => railWidth(page)).toBe(RAIL_EXTENDED_WIDTH);
+  await expect(page.getByText('Nenhum filme está disponível para esta conta.')).toBeVisible();
+  await expect(typeChip(page, 'Filmes')).toBeFocused();
   await shot(page, 'live-empty-1920x1080');
 });
 
@@ -278,6 +291,10 @@ for (const { name, message, arrange } of failures) {
     if (name === 'status 500') {
       await shot(page, 'live-error-1280x720');
       await page.setViewportSize({ width: 1920, height: 1080 });
+      await expect.poll(() => railWidth(page)).toBe(RAIL_EXTENDED_WIDTH);
+      await expect(card.getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
+      await expect(page.getByTestId('live-error-message')).toContainText(message);
+      await expect(page.getByTestId('rail-TV')).toBeFocused();
       await shot(page, 'live-error-1920x1080');
     }
     const attempts = (await service.requests({ path: CATALOG })).length;

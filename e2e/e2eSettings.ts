@@ -1,7 +1,14 @@
 import { join, resolve } from 'node:path';
 
-/** dev-service's port for this run; helpers running e2e side by side each pick their own. */
-export const e2ePort = Number(process.env.E2E_PORT ?? 18080);
+import { freePortSync } from '../scripts/freePort';
+
+// E2E_PORT, else a free port. Playwright loads this module in its runner first and then in every
+// worker it starts; the runner's choice goes into the environment the workers inherit, so all of
+// them reach the same service, and two runs on one machine never meet.
+process.env.E2E_PORT ||= String(freePortSync());
+
+/** dev-service's port for this run. */
+export const e2ePort = Number(process.env.E2E_PORT);
 
 /** Where the browser opens the app; the build's service address is this origin + "/api". */
 export const appOrigin = `http://localhost:${e2ePort}`;
@@ -11,6 +18,9 @@ export const serviceOrigin = `http://127.0.0.1:${e2ePort}`;
 
 const repoRoot = resolve(__dirname, '..');
 export const e2eBuildDir = join(repoRoot, 'dist-e2e', String(e2ePort));
+
+/** Kept after the run and used again by the next one on the same E2E_PORT (local iterations). */
+export const reuseBuild = process.env.E2E_REUSE_BUILD === '1' && !process.env.CI;
 
 /** Screenshots that people look at; kept apart from Playwright's per-run output folder. */
 export const screenshotDir = join(repoRoot, 'test-results', 'screenshots');

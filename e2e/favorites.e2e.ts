@@ -9,6 +9,7 @@ import {
   moveFocus,
   openSection,
   pressUntilFocused,
+  pressWithoutZap,
   shots,
   signIn,
   storedEntries,
@@ -152,11 +153,9 @@ test('a favorite marked in the player is listed after re-entering "Favoritos" an
   await expect(page.getByTestId('player-title')).toHaveText(CHANNEL.name);
   await expect(page.getByTestId('player-position')).toHaveCount(0);
   await expect.poll(() => heartShown(page)).toBe('filled');
-  // Nothing to zap through: up and down leave the channel as it is.
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('ArrowUp');
-  await expect(page.getByTestId('player-title')).toHaveText(CHANNEL.name);
-  await expect(page.getByTestId('player-page')).toHaveCount(1);
+  // Nothing to zap through, though the list had a second favorite: up and down leave the
+  // channel playing on its page.
+  await pressWithoutZap(page, ['ArrowDown', 'ArrowUp']);
 });
 
 const OUTAGES: [string, { status?: number; drop?: boolean; body?: string }][] = [

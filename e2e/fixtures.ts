@@ -147,6 +147,14 @@ export async function pressTowards(page: Page, target: Locator, most = 16): Prom
 
 export const rail = (page: Page) => page.getByTestId('navigation-rail');
 
+/** The rail's width on screen: 232 with labels (from 1120 px), 88 with icons only. */
+export const RAIL_EXTENDED_WIDTH = 232;
+export const RAIL_COMPACT_WIDTH = 88;
+
+export async function railWidth(page: Page): Promise<number> {
+  return (await rail(page).boundingBox())?.width ?? 0;
+}
+
 const RAIL_ORDER: readonly string[] = SHELL_SECTIONS.map((section) => section.label);
 
 /**
@@ -222,4 +230,24 @@ export function videoState(page: Page): Promise<VideoState> {
       paused: video?.paused ?? true,
     };
   });
+}
+
+/**
+ * Presses the keys on the player page and checks that no zap happened: the same page element is
+ * shown, with its title, and its picture goes on from where it was. A page replacing it would
+ * land within a frame or two; the picture moving on by a second gives it that time first.
+ */
+export async function pressWithoutZap(page: Page, keys: readonly string[]): Promise<void> {
+  const playerPage = page.getByTestId('player-page');
+  const title = (await page.getByTestId('player-title').textContent()) ?? '';
+  await playerPage.evaluate((element) => element.setAttribute('data-e2e-before-keys', 'shown'));
+  const before = (await videoState(page)).currentTime;
+  for (const key of keys) await page.keyboard.press(key);
+  await expect
+    .poll(async () => (await videoState(page)).currentTime, { timeout: 10_000 })
+    .toBeGreaterThan(before + 1);
+  await expect(playerPage).toHaveCount(1);
+  await expect(playerPage).toHaveAttribute('data-e2e-before-keys', 'shown');
+  await expect(page.getByTestId('player-title')).toHaveText(title);
+  expect((await videoState(page)).count).toBe(1);
 }

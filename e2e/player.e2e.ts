@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 
 import { resumePositionText } from '../src/player/resumeOffer';
-import { expect, pressTowards, shot, signIn, test, videoState } from './fixtures';
+import { expect, pressTowards, pressWithoutZap, shot, signIn, test, videoState } from './fixtures';
 
 // The player page driven as a remote would: arrows, Enter and Escape as the back key.
 
@@ -12,6 +12,8 @@ const CHANNELS = ['Jornal Aurivox', 'Notícias 24h'];
 const FIRST_PLAYLIST = '/media/live/jornal-aurivox/index.m3u8';
 const FILM = 'Sessão Pipoca: O Resgate';
 const FILM_GROUP = 'Ação';
+// The demo catalog's films in their order; the second has a neighbour on either side.
+const FILMS = [FILM, 'Amor em Ouro Preto', 'A Última Viagem', 'Risos de Domingo'];
 const HISTORY = '/api/me/history';
 const FAVORITES = '/api/me/favorites';
 
@@ -28,6 +30,7 @@ async function expectAdvancing(page: Page): Promise<number> {
 }
 
 const body = (page: Page) => page.getByTestId('player-body');
+const rows = (page: Page) => page.getByTestId('live-row');
 const title = (page: Page) => page.getByTestId('player-title');
 const favoriteButton = (page: Page) => page.getByRole('button', { name: 'Favorito', exact: true });
 
@@ -61,6 +64,39 @@ async function openFilm(page: Page): Promise<void> {
   await playFromGroup(page, FILM_GROUP, FILM);
 }
 
+/** Signs in and plays `name` from the "Filmes" list, which holds every film in order. */
+async function openFilmAmongFilms(page: Page, name: string): Promise<void> {
+  await signIn(page);
+  await page.keyboard.press('Enter');
+  await expect(rows(page).first()).toBeFocused();
+  await pressTowards(
+    page,
+    page.getByTestId('live-type-chips').getByRole('button', { name: 'Filmes', exact: true }),
+  );
+  await page.keyboard.press('Enter');
+  await expect(rows(page)).toHaveText(FILMS.map((film) => new RegExp(film)));
+  await pressTowards(page, rows(page).filter({ hasText: name }));
+  await page.keyboard.press('Enter');
+  await expect(title(page)).toHaveText(name);
+}
+
+/** How the picture sits in the body: inside it, centred, filling its width or its height. */
+async function pictureFit(page: Page): Promise<string> {
+  const area = await body(page).boundingBox();
+  const picture = await page.getByTestId('player-video').boundingBox();
+  if (!area || !picture) return 'not shown';
+  const spareX = area.width - picture.width;
+  const spareY = area.height - picture.height;
+  if (spareX < -1 || spareY < -1) return 'larger than the body';
+  if (Math.min(spareX, spareY) > 1) return 'fills neither the width nor the height';
+  const offsetX = picture.x - area.x;
+  const offsetY = picture.y - area.y;
+  if (Math.abs(2 * offsetX - spareX) > 1 || Math.abs(2 * offsetY - spareY) > 1) {
+    return 'not centred';
+  }
+  return 'fitted';
+}
+
 // The favorite button's heart is an icon-font glyph: filled "heart" or "heart-outline".
 async function heartShown(page: Page): Promise<'filled' | 'outlined'> {
   const text = (await favoriteButton(page).textContent()) ?? '';
@@ -77,13 +113,17 @@ test('a live channel plays with its app bar; up on the first channel does nothin
   await expect(position).toHaveText(/^Canal 1 de \d+ · ↑\/↓ trocar$/);
   await expectAdvancing(page);
   await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible();
-  await shot(page, 'player-live-1920x1080');
+  // At each size the picture fits the body (by height at 1920x1080, by width at 800x600), the
+  // app bar keeps its title and the picture keeps the focus.
   for (const size of [
+    { width: 1920, height: 1080 },
     { width: 1280, height: 720 },
     { width: 800, height: 600 },
   ]) {
     await page.setViewportSize(size);
-    await page.waitForTimeout(300);
+    await expect.poll(() => pictureFit(page)).toBe('fitted');
+    await expect(title(page)).toBeVisible();
+    await expect(body(page)).toBeFocused();
     await shot(page, `player-live-${size.width}x${size.height}`);
   }
   await page.setViewportSize({ width: 1920, height: 1080 });
@@ -156,10 +196,18 @@ test('a dead stream shows the final message after three attempts; "Tentar novame
   await expect(body(page)).toBeFocused();
 });
 
-test('a film seeks 10 s with right and left; Enter pauses and resumes', async ({ page }) => {
-  await openFilm(page);
+test('a film seeks 10 s with right and left; up and down do not zap; Enter pauses and resumes', async ({
+  page,
+}) => {
+  await openFilmAmongFilms(page, FILMS[1]);
   await expect(page.getByTestId('player-position')).toHaveCount(0);
-  const before = await expectAdvancing(page);
+  await expectAdvancing(page);
+  // Neighbours either way in the list, yet up and down leave the film playing on its page.
+  await pressWithoutZap(page, ['ArrowDown', 'ArrowUp']);
+  // Up took the focus to the app bar; down brings it back to the picture, which has the keys.
+  await page.keyboard.press('ArrowDown');
+  await expect(body(page)).toBeFocused();
+  const before = (await videoState(page)).currentTime;
 
   await page.keyboard.press('ArrowRight');
   await expect.poll(async () => (await videoState(page)).currentTime).toBeGreaterThan(before + 9);
@@ -168,8 +216,7 @@ test('a film seeks 10 s with right and left; Enter pauses and resumes', async ({
   await expect.poll(async () => (await videoState(page)).currentTime).toBeLessThan(ahead - 8);
   await page.keyboard.press('ArrowLeft');
   await expect.poll(async () => (await videoState(page)).currentTime).toBeLessThan(3);
-  // Up and down do not zap on a film.
-  await expect(title(page)).toHaveText(FILM);
+  await expect(title(page)).toHaveText(FILMS[1]);
 
   await page.keyboard.press('Enter');
   await expect.poll(async () => (await videoState(page)).paused).toBe(true);
@@ -219,13 +266,23 @@ test('a film watched past 30 s offers to resume: "Continuar" starts there, Escap
   for (let i = 0; i < 3; i += 1) await page.keyboard.press('ArrowRight');
   await expect.poll(async () => (await videoState(page)).currentTime).toBeGreaterThan(30);
   await page.waitForTimeout(1_000);
+  const closing = Date.now();
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('live-page')).toBeVisible();
 
-  // The page reported where it stopped when it closed.
-  const reports = await service.requests({ method: 'POST', path: HISTORY });
-  const last = JSON.parse(reports[reports.length - 1].body ?? '{}') as { position_seconds: number };
-  expect(last.position_seconds).toBeGreaterThan(30);
+  // The page reports where it stopped when it closes; the report travels after the page is gone.
+  let last = { position_seconds: -1 };
+  await expect
+    .poll(
+      async () => {
+        const reports = await service.requests({ method: 'POST', path: HISTORY });
+        const final = reports.filter((report) => report.at >= closing).at(-1);
+        if (final) last = JSON.parse(final.body) as { position_seconds: number };
+        return last.position_seconds;
+      },
+      { timeout: 5_000 },
+    )
+    .toBeGreaterThan(30);
   const question = `Deseja continuar assistindo de onde parou? Você parou em ${resumePositionText(
     last.position_seconds,
   )}.`;

@@ -7,6 +7,9 @@ import {
   focusRailItem,
   pressUntilFocused,
   rail,
+  RAIL_COMPACT_WIDTH,
+  RAIL_EXTENDED_WIDTH,
+  railWidth,
   shot,
   signIn,
   storedEntries,
@@ -96,9 +99,13 @@ test('signs in by keyboard, lands on "Início", moves through the rail and stays
   page,
   service,
 }) => {
+  // The service keeps no sign-in bodies; what the app sent is read from the browser.
+  const loginSent = page.waitForRequest(
+    (request) => request.method() === 'POST' && request.url().endsWith(LOGIN),
+  );
   await signIn(page, { ...demoAccount, email: `  ${demoAccount.email}  ` });
-  const [login] = await loginRequests(service);
-  expect(JSON.parse(login.body)).toEqual(demoAccount);
+  expect((await loginSent).postDataJSON()).toEqual(demoAccount);
+  expect(await loginRequests(service)).toHaveLength(1);
 
   await expect(page.getByTestId('home-watch-now')).toBeFocused();
   await page.keyboard.press('ArrowLeft');
@@ -296,6 +303,10 @@ test('the home page is narrow below 700 px with no button focused, wide from 700
   await expect(page.getByTestId('home-title')).toHaveCSS('font-size', '38px');
   await expect(page.locator(':focus')).toHaveCount(0);
   await page.setViewportSize({ width: 690, height: 600 });
+  await expect.poll(() => railWidth(page)).toBe(RAIL_COMPACT_WIDTH);
+  await expect(page.getByTestId('home-title')).toHaveCSS('font-size', '38px');
+  await expect(page.getByTestId('home-watch-now')).toBeVisible();
+  await expect(page.locator(':focus')).toHaveCount(0);
   await shot(page, 'home-narrow-690x600');
 
   await page.setViewportSize({ width: 700, height: 600 });
@@ -307,6 +318,10 @@ test('the home page is narrow below 700 px with no button focused, wide from 700
   await expect(page.getByTestId('home-card-live')).toHaveCSS('width', '310px');
   await shot(page, 'home-wide-1280x720');
   await page.setViewportSize({ width: 1920, height: 1080 });
+  await expect.poll(() => railWidth(page)).toBe(RAIL_EXTENDED_WIDTH);
+  await expect(page.getByTestId('home-card-live')).toHaveCSS('width', '310px');
+  await expect(page.getByTestId('home-title')).toHaveCSS('font-size', '52px');
+  await expect(page.getByTestId('home-watch-now')).toBeFocused();
   await shot(page, 'home-wide-1920x1080');
 
   // A focused card is tinted; "Programação" leads to the TV section like "TV ao vivo".

@@ -1,13 +1,15 @@
-// npm run bench [-- name...]: runs bench/*.bench.ts (or the named ones), prints each module's
-// lines and keeps them in bench-results/latest.txt.
+// npm run bench [-- name...]: runs bench/*.bench.ts (or the named ones), prints each figure with
+// its target and keeps the report in bench-results/latest.txt. Fails when a figure misses its
+// target, was not measured, or a module could not run.
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { closeBenchResources } from '../bench/benchSupport';
+import { formatLine, verdictOf, type BenchLine } from '../bench/figures';
 import { repoRoot, runMain } from './processes';
 
 interface BenchModule {
-  run(): Promise<string[]>;
+  run(): Promise<BenchLine[]>;
 }
 
 async function bench(only: string[]): Promise<void> {
@@ -17,17 +19,25 @@ async function bench(only: string[]): Promise<void> {
     .map((file) => file.slice(0, -'.bench.ts'.length))
     .filter((name) => only.length === 0 || only.includes(name))
     .sort();
+  if (names.length === 0) throw new Error(`no bench module named ${only.join(', ')}`);
   const report: string[] = [];
-  let failed = false;
+  const failures: string[] = [];
+  let figures = 0;
   try {
     for (const name of names) {
       const started = Date.now();
       const module = (await import(join(dir, `${name}.bench.ts`))) as BenchModule;
       let lines: string[];
       try {
-        lines = await module.run();
+        const results = await module.run();
+        for (const line of results) {
+          const verdict = verdictOf(line);
+          if (verdict !== null) figures += 1;
+          if (verdict !== null && verdict !== 'ok') failures.push(`${name}: ${line.text}`);
+        }
+        lines = results.map(formatLine);
       } catch (error) {
-        failed = true;
+        failures.push(`${name}: could not run`);
         lines = [`FAILED: ${error instanceof Error ? error.message : String(error)}`];
       }
       const block = [
@@ -40,9 +50,15 @@ async function bench(only: string[]): Promise<void> {
   } finally {
     await closeBenchResources();
   }
+  const summary =
+    failures.length === 0
+      ? `${figures} figures, each within its target`
+      : ['failed:', ...failures.map((failure) => `  ${failure}`)].join('\n');
+  report.push(summary);
   mkdirSync(join(repoRoot, 'bench-results'), { recursive: true });
   writeFileSync(join(repoRoot, 'bench-results', 'latest.txt'), `${report.join('\n')}\n`);
-  if (failed) process.exitCode = 1;
+  if (failures.length > 0) throw new Error(summary);
+  process.stdout.write(`${summary}\n`);
 }
 
 runMain('bench', () => bench(process.argv.slice(2)));

@@ -129,12 +129,14 @@ export class PlayerPageState extends StateObject {
 
   override dispose(): void {
     super.dispose();
+    // Leaving while still asked where to start watches nothing: the saved point stays as it is.
+    const stillAsking = this.resumeDialog !== null;
     this.opening.callOff();
     this.answerResume?.(false);
     const player = this.controller;
     if (!player) return;
     player.removeListener(this.onPlayerTick);
-    this.reports.reportFinal(player);
+    if (!stillAsking) this.reports.reportFinal(player);
     void player.stopRendererScanning();
     void player.release();
   }

@@ -76,13 +76,13 @@ describe('resume offer', () => {
     ]);
   });
 
-  test('closing the page while the dialog is up answers no, and the player never plays', async () => {
+  test('closing the page while the dialog is up answers no, plays nothing and keeps the saved point', async () => {
     const { state, player, store } = await filmAt(125, 600);
     state.dispose();
     await elapse();
     expect(player.released).toBe(true);
     expect(player.calls).not.toContain('play');
-    expect(store.reports.map(({ position }) => position)).toEqual([0]);
+    expect(store.reports).toEqual([]);
   });
 
   test('"Tentar novamente" while the dialog is up takes it away; only the new opening asks and plays', async () => {

@@ -69,11 +69,17 @@ const outOfReach = [
       page.waitForEvent('requestfailed', (r) => r.url().endsWith(RUNTIME_CONFIG)),
   },
   {
-    // The app gives up after 8 s; the answer that still comes at 9 s must change nothing.
+    // The app gives up after 8 s and drops the request; the service's answer, due at 9 s, must
+    // change nothing, so the checks wait until it is past.
     name: 'answers only after 9 s',
     scenario: { delayMs: 9_000 },
-    settled: (page: Page) =>
-      page.waitForResponse((r) => r.url().endsWith(RUNTIME_CONFIG), { timeout: 12_000 }),
+    settled: async (page: Page) => {
+      await page.waitForEvent('requestfailed', {
+        predicate: (r) => r.url().endsWith(RUNTIME_CONFIG),
+        timeout: 12_000,
+      });
+      await page.waitForTimeout(1_200);
+    },
   },
 ];
 

@@ -4,7 +4,7 @@ import type { ApiAnswer } from './http';
 import type { Scenario } from './scenarios';
 import type { Shutdown } from './shutdown';
 
-function writeChunk(response: ServerResponse, chunk: Buffer): Promise<void> {
+function writeChunk(response: ServerResponse, chunk: Uint8Array): Promise<void> {
   return new Promise((resolve) => response.write(chunk, () => resolve()));
 }
 
@@ -21,28 +21,36 @@ export async function writeAnswer(
   options: { headOnly: boolean; scenario?: Scenario; shutdown: Shutdown },
 ): Promise<void> {
   const { headOnly, scenario, shutdown } = options;
+  const sized = !answer.unsized && answer.stream === undefined;
   response.writeHead(
     answer.status,
-    answer.unsized
-      ? answer.headers
-      : { ...answer.headers, 'Content-Length': String(answer.body.length) },
+    sized ? { ...answer.headers, 'Content-Length': String(answer.body.length) } : answer.headers,
   );
   if (headOnly) {
     response.end();
     return;
   }
-  const cut = scenario?.cut;
-  const body = cut === undefined ? answer.body : answer.body.subarray(0, cut);
-  const chunkBytes = scenario?.slow?.chunkBytes ?? (body.length || 1);
   response.flushHeaders();
-  for (let offset = 0; offset < body.length; offset += chunkBytes) {
-    if (offset > 0 && scenario?.slow) await shutdown.pause(scenario.slow.intervalMs);
-    if (response.destroyed || shutdown.closed) return;
-    await writeChunk(response, body.subarray(offset, offset + chunkBytes));
-  }
-  if (cut !== undefined && cut < answer.body.length) {
-    breakConnection(response);
-    return;
+  const cut = scenario?.cut ?? Number.POSITIVE_INFINITY;
+  const slow = scenario?.slow;
+  const pieces: AsyncIterable<Uint8Array> | Iterable<Uint8Array> = answer.stream
+    ? answer.stream()
+    : [answer.body];
+  let sent = 0;
+  // Leaving the loop early closes a streamed body, so its producer stops too.
+  for await (const piece of pieces) {
+    for (let offset = 0; offset < piece.length;) {
+      if (sent >= cut) {
+        breakConnection(response);
+        return;
+      }
+      const size = Math.min(piece.length - offset, slow?.chunkBytes ?? piece.length, cut - sent);
+      if (sent > 0 && slow) await shutdown.pause(slow.intervalMs);
+      if (response.destroyed || shutdown.closed) return;
+      await writeChunk(response, piece.subarray(offset, offset + size));
+      offset += size;
+      sent += size;
+    }
   }
   response.end();
 }

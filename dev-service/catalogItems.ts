@@ -18,6 +18,8 @@ export interface CatalogDocument {
   catalog_enabled: boolean;
   reason: string | null;
   items: CatalogItemJson[];
+  /** The account's XMLTV guide, a path on the service or an absolute address; absent: none. */
+  epg_url?: string | null;
 }
 
 /** The provider named by every demo and generated item. */

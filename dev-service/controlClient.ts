@@ -1,5 +1,6 @@
 import type { CatalogSetting } from './api/catalog';
 import type { UpdateRelease } from './api/update';
+import { GUIDE_PATHS, type GuideSetting } from './guideSetting';
 import type { LoggedRequest } from './requestLog';
 import type { Scenario } from './scenarios';
 
@@ -47,6 +48,23 @@ export class DevServiceControl {
   /** Changes the given members of the release on offer; the others keep their values. */
   async offerRelease(release: Partial<UpdateRelease>): Promise<void> {
     await this.send('PUT', '/update', release);
+  }
+
+  /**
+   * Changes the guide of one account (id or e-mail), or of every account when none is named:
+   * what "epg_url" says, compression, encoding, content (guide, empty, html) and size.
+   */
+  async setGuide(setting: Partial<GuideSetting> & { account?: string }): Promise<void> {
+    await this.send('PUT', '/guide', setting);
+  }
+
+  /** Faults of the guide download (both of its paths): a wait before the head, slow chunks, a cut. */
+  async disturbGuide(
+    fault: Pick<Scenario, 'delayMs' | 'slow' | 'cut' | 'drop' | 'times'>,
+  ): Promise<void> {
+    for (const path of Object.values(GUIDE_PATHS)) {
+      await this.scenario({ method: 'GET', path, ...fault });
+    }
   }
 
   /** Forgets one token, or every token of an account (id or e-mail). */

@@ -35,6 +35,11 @@ export interface ApiAnswer {
   body: Buffer;
   /** Sent in chunks without a Content-Length, so the receiver cannot know the total. */
   unsized?: boolean;
+  /**
+   * A body made while it is sent (documents too large to build first), in place of `body`;
+   * sent unsized. Called only when the body is sent, not for HEAD.
+   */
+  stream?: () => AsyncIterable<Uint8Array>;
 }
 
 export function json(

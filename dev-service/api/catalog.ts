@@ -2,6 +2,7 @@ import { generatedCatalogItems } from '../catalogGenerator';
 import type { CatalogDocument, CatalogItemJson } from '../catalogItems';
 import type { DevContext } from '../context';
 import { demoCatalogItems, liveOnlyCatalogItems } from '../demoCatalog';
+import { epgUrlMember } from '../guideSetting';
 import { empty, json, type ApiRequest } from '../http';
 import type { ApiArea } from '../router';
 
@@ -32,7 +33,8 @@ function isSetting(value: unknown): value is Partial<CatalogSetting> {
 /**
  * GET /app/catalog for the bearer's account: the demo catalog, or `size` generated items when
  * set (dev-service option `catalogSize`, or PUT /__control/catalog { size, enabled, reason }).
- * Adult items come only when the account has them switched on.
+ * Adult items come only when the account has them switched on. "epg_url", last, is the
+ * account's guide address (see ./guide).
  */
 export const registerCatalog: ApiArea = (router, context) => {
   const initial = (): CatalogSetting => ({
@@ -66,6 +68,7 @@ export const registerCatalog: ApiArea = (router, context) => {
       catalog_enabled: setting.enabled,
       reason: setting.reason,
       items,
+      ...epgUrlMember(context, account.id, origin),
     };
     return json(200, document);
   });

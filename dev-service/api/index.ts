@@ -2,6 +2,7 @@ import type { ApiArea } from '../router';
 import { registerAuth } from './auth';
 import { registerCatalog } from './catalog';
 import { registerFavorites } from './favorites';
+import { registerGuide } from './guide';
 import { registerHistory } from './history';
 import { registerPreferences } from './preferences';
 import { registerRuntimeConfig } from './runtimeConfig';
@@ -12,6 +13,7 @@ export const apiAreas: readonly ApiArea[] = [
   registerRuntimeConfig,
   registerAuth,
   registerCatalog,
+  registerGuide,
   registerFavorites,
   registerHistory,
   registerPreferences,

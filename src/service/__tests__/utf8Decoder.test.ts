@@ -1,5 +1,8 @@
+// The lint resolver takes the Android variant for the plain name too; these are two files.
+/* eslint-disable import/no-duplicates */
 import { decodeUtf8 as decodeOnAndroid } from '../utf8Decoder.native';
-import { decodeUtf8 as decodeInBrowsers } from '../utf8Decoder.web';
+import { decodeUtf8 as decodeInBrowsers } from '../utf8Decoder';
+/* eslint-enable import/no-duplicates */
 import { INVALID_UTF8, VALID_UTF8, largeBody } from '../../testSupport/utf8Cases';
 
 /** The kind of error decoding throws; Node's TextDecoder throws from another realm than Jest's. */

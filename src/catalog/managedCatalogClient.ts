@@ -26,7 +26,7 @@ export class ManagedCatalogClient {
       timeoutMs: CATALOG_TIMEOUT_MS,
     });
     if (answer.status !== 200) throw new AppError(CATALOG_UNAVAILABLE);
-    return catalogResult(readJson(answer));
+    return catalogResult(readJson(answer), this.ports.baseUrl);
   }
 }
 

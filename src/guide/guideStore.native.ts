@@ -1,12 +1,7 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import type { Programme } from './guideContract';
-import type {
-  GuideBuild,
-  GuideRecord,
-  GuideStore,
-  PlatformGuideStore,
-} from './guideStoreContract';
+import type { GuideBuild, GuideRecord, GuideStore, PlatformGuideStore } from './guideStoreContract';
 
 const DB_NAME = 'aurivox-guide.db';
 
@@ -202,7 +197,9 @@ export class SqliteGuideStore implements GuideStore {
     };
   }
 
-  private async meta(db: GuideDatabase): Promise<{ generation: number; record: GuideRecord } | null> {
+  private async meta(
+    db: GuideDatabase,
+  ): Promise<{ generation: number; record: GuideRecord } | null> {
     const row = await db.getFirstAsync<MetaRow>(
       'SELECT generation, record FROM guide_meta WHERE id = 1',
     );
@@ -210,11 +207,15 @@ export class SqliteGuideStore implements GuideStore {
     return { generation: row.generation, record: JSON.parse(row.record) as GuideRecord };
   }
 
-  private async writeMeta(db: GuideDatabase, generation: number, record: GuideRecord): Promise<void> {
-    await db.runAsync('INSERT OR REPLACE INTO guide_meta (id, generation, record) VALUES (1, ?, ?)', [
-      generation,
-      JSON.stringify(record),
-    ]);
+  private async writeMeta(
+    db: GuideDatabase,
+    generation: number,
+    record: GuideRecord,
+  ): Promise<void> {
+    await db.runAsync(
+      'INSERT OR REPLACE INTO guide_meta (id, generation, record) VALUES (1, ?, ?)',
+      [generation, JSON.stringify(record)],
+    );
   }
 
   private serial<T>(task: (db: GuideDatabase) => Promise<T>): Promise<T> {

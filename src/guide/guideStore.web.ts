@@ -1,10 +1,5 @@
 import type { Programme } from './guideContract';
-import type {
-  GuideBuild,
-  GuideRecord,
-  GuideStore,
-  PlatformGuideStore,
-} from './guideStoreContract';
+import type { GuideBuild, GuideRecord, GuideStore, PlatformGuideStore } from './guideStoreContract';
 
 // Programmes are keyed [generation, channel, start]: a new guide is written under the next
 // generation and the record's switch to it, with the old one's deletion, is one transaction.
@@ -39,7 +34,11 @@ export interface IndexedDbPorts {
 }
 
 function browserPorts(): IndexedDbPorts {
-  return { indexedDB: globalThis.indexedDB, keyRange: globalThis.IDBKeyRange, databaseName: DB_NAME };
+  return {
+    indexedDB: globalThis.indexedDB,
+    keyRange: globalThis.IDBKeyRange,
+    databaseName: DB_NAME,
+  };
 }
 
 function promised<T>(request: IDBRequest<T>): Promise<T> {
@@ -115,7 +114,10 @@ export class IndexedDbGuideStore implements GuideStore {
         ]);
         const found: Programme[] = [];
         if (earlier !== null) {
-          const running = programmeOf(earlier.key as ProgrammeKey, earlier.value as StoredProgramme);
+          const running = programmeOf(
+            earlier.key as ProgrammeKey,
+            earlier.value as StoredProgramme,
+          );
           if (running.stop > from) found.push(running);
         }
         keys.forEach((key, i) =>
@@ -144,7 +146,10 @@ export class IndexedDbGuideStore implements GuideStore {
     const meta = await this.meta(transaction);
     const generation = (meta?.generation ?? 0) + 1;
     transaction.objectStore(PROGRAMMES).clear();
-    const incomplete: Meta = { generation, record: { ...record, complete: false, programmeCount: 0 } };
+    const incomplete: Meta = {
+      generation,
+      record: { ...record, complete: false, programmeCount: 0 },
+    };
     transaction.objectStore(META).put(incomplete, META_KEY);
     await completed(transaction);
     return this.build(generation, true);

@@ -82,10 +82,16 @@ export class XmlTextDecoder {
     const bom = head[0] === 0xef && head[1] === 0xbb && head[2] === 0xbf;
     const start = latin1(head.subarray(bom ? 3 : 0, DECLARATION_BYTES));
     const ended = start.indexOf('?>');
-    if (!final && ended < 0 && head.length < DECLARATION_BYTES && '<?xml'.startsWith(start.slice(0, 5)))
+    if (
+      !final &&
+      ended < 0 &&
+      head.length < DECLARATION_BYTES &&
+      '<?xml'.startsWith(start.slice(0, 5))
+    )
       return false;
     const declared = ended < 0 ? null : declaredEncoding(start.slice(0, ended + 2));
-    this.singleByte = !bom && declared !== null && charsetFor(`text/xml; charset=${declared}`) !== 'utf-8';
+    this.singleByte =
+      !bom && declared !== null && charsetFor(`text/xml; charset=${declared}`) !== 'utf-8';
     return true;
   }
 

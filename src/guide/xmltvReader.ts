@@ -26,7 +26,8 @@ export type XmltvEnd = 'complete' | 'cut';
 const DEFAULT_BATCH = 500;
 
 // HTML's names that guides made from web pages carry; XML itself knows only five.
-const HTML_LETTERS = 'aacute:á agrave:à acirc:â atilde:ã eacute:é ecirc:ê iacute:í oacute:ó ocirc:ô otilde:õ uacute:ú uuml:ü ccedil:ç';
+const HTML_LETTERS =
+  'aacute:á agrave:à acirc:â atilde:ã eacute:é ecirc:ê iacute:í oacute:ó ocirc:ô otilde:õ uacute:ú uuml:ü ccedil:ç';
 const HTML_ENTITIES: Record<string, string> = {
   nbsp: '\u00a0',
   ordm: 'º',

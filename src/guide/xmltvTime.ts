@@ -23,7 +23,12 @@ function daysIn(year: number, month: number): number {
 function parse(raw: string): number | null {
   const text = raw.trim();
   let end = 0;
-  while (end < text.length && end < 14 && text.charCodeAt(end) >= 48 && text.charCodeAt(end) <= 57) {
+  while (
+    end < text.length &&
+    end < 14 &&
+    text.charCodeAt(end) >= 48 &&
+    text.charCodeAt(end) <= 57
+  ) {
     end += 1;
   }
   if (end < 8 || end % 2 !== 0) return null;

@@ -47,7 +47,12 @@ export function guideBytes(
 /** A day of the guide around 15 January 2030 12:00 UTC, for two channels of the catalog. */
 export const DAY_GUIDE = guideXml([
   programme('globo.br', T('1100'), T('1200'), '<title lang="pt">Jornal da Manhã</title>'),
-  programme('globo.br', T('1200'), T('1300'), '<title lang="pt">Esporte à tarde</title><desc>Futebol ao vivo.</desc><category>Esporte</category>'),
+  programme(
+    'globo.br',
+    T('1200'),
+    T('1300'),
+    '<title lang="pt">Esporte à tarde</title><desc>Futebol ao vivo.</desc><category>Esporte</category>',
+  ),
   programme('globo.br', T('1300'), T('1400'), '<title lang="pt">Sessão da Tarde</title>'),
   programme('sbt.br', T('1130'), T('1230'), '<title>Notícias</title>'),
   programme('sbt.br', T('1230'), T('1330'), '<title>Novela</title>'),

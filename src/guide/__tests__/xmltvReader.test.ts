@@ -54,7 +54,12 @@ describe('encodings and compression', () => {
     ['ISO-8859-1, gzip', guideBytes(latin, 'latin1', true), 'Ação é Çãozinho ü'],
     [
       'UTF-8 with a byte-order mark and no declaration',
-      Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), guideBytes(guideXml([programme('globo.br', T('1200'), T('1300'), '<title>Manhã</title>')], null))]),
+      Buffer.concat([
+        Buffer.from([0xef, 0xbb, 0xbf]),
+        guideBytes(
+          guideXml([programme('globo.br', T('1200'), T('1300'), '<title>Manhã</title>')], null),
+        ),
+      ]),
       'Manhã',
     ],
   ])('%s reads accented titles intact at any chunk size', (_case, bytes, title) => {
@@ -67,7 +72,9 @@ describe('encodings and compression', () => {
 
   test('bytes that are not UTF-8 in a UTF-8 guide stop the reading', () => {
     const bytes = Buffer.concat([
-      Buffer.from('<?xml version="1.0" encoding="UTF-8"?><tv><programme start="20300115120000" stop="20300115130000" channel="globo.br"><title>'),
+      Buffer.from(
+        '<?xml version="1.0" encoding="UTF-8"?><tv><programme start="20300115120000" stop="20300115130000" channel="globo.br"><title>',
+      ),
       Buffer.from([0xe7, 0xe3]),
       Buffer.from('</title></programme></tv>'),
     ]);
@@ -84,7 +91,9 @@ describe('times', () => {
     ['no seconds and no offset', '203001151200', at(12)],
     ['a zone name', T('1200', ' UTC'), at(12)],
   ])('a start with %s', (_case, start, expected) => {
-    const xml = guideXml([programme('globo.br', start, '20300116000000 +0000', '<title>A</title>')]);
+    const xml = guideXml([
+      programme('globo.br', start, '20300116000000 +0000', '<title>A</title>'),
+    ]);
     expect(read(guideBytes(xml)).programmes[0].start).toBe(expected);
   });
 
@@ -108,16 +117,36 @@ describe('times', () => {
 
 describe('content', () => {
   test.each([
-    ['Portuguese among others', '<title lang="en">News</title><title lang="pt">Notícias</title>', 'Notícias'],
-    ['a regional Portuguese tag', '<title lang="es">Noticias</title><title lang="pt-BR">Notícias</title>', 'Notícias'],
-    ['no Portuguese: the first', '<title lang="en">News</title><title lang="es">Noticias</title>', 'News'],
+    [
+      'Portuguese among others',
+      '<title lang="en">News</title><title lang="pt">Notícias</title>',
+      'Notícias',
+    ],
+    [
+      'a regional Portuguese tag',
+      '<title lang="es">Noticias</title><title lang="pt-BR">Notícias</title>',
+      'Notícias',
+    ],
+    [
+      'no Portuguese: the first',
+      '<title lang="en">News</title><title lang="es">Noticias</title>',
+      'News',
+    ],
     ['no lang at all', '<title>Jornal</title><title>Outro</title>', 'Jornal'],
-    ['entities', '<title>Tom &amp; Jerry &lt;3 &#233;&#xE9; &quot;x&quot;</title>', 'Tom & Jerry <3 éé "x"'],
+    [
+      'entities',
+      '<title>Tom &amp; Jerry &lt;3 &#233;&#xE9; &quot;x&quot;</title>',
+      'Tom & Jerry <3 éé "x"',
+    ],
     ['CDATA', '<title><![CDATA[Sexo & <Cidade>]]></title>', 'Sexo & <Cidade>'],
     ['text around CDATA', '<title>Parte <![CDATA[&]]> dois</title>', 'Parte & dois'],
     ['a stray ampersand', '<title>Tom & Jerry</title>', 'Tom & Jerry'],
     ['an ampersand inside CDATA', '<title><![CDATA[A &amp; B & C]]></title>', 'A &amp; B & C'],
-    ['HTML entities', '<title>Sess&atilde;o&nbsp;&Eacute;pica &ndash; 2&ordf;</title>', 'Sessão\u00a0Épica – 2ª'],
+    [
+      'HTML entities',
+      '<title>Sess&atilde;o&nbsp;&Eacute;pica &ndash; 2&ordf;</title>',
+      'Sessão\u00a0Épica – 2ª',
+    ],
     ['an unknown entity, left as written', '<title>A &foo; B</title>', 'A &foo; B'],
   ])('title: %s', (_case, body, title) => {
     const xml = guideXml([programme('globo.br', T('1200'), T('1300'), body)]);
@@ -136,7 +165,12 @@ describe('content', () => {
           '<episode-num system="onscreen">T2 E5</episode-num><star-rating><value>4/5</value></star-rating>' +
           '<rating system="ClassInd"><value>14</value></rating>',
       ),
-      programme('globo.br', T('1300'), T('1400'), '<title>Outra</title><episode-num system="xmltv_ns">0.2.</episode-num>'),
+      programme(
+        'globo.br',
+        T('1300'),
+        T('1400'),
+        '<title>Outra</title><episode-num system="xmltv_ns">0.2.</episode-num>',
+      ),
     ]);
     const [first, second] = read(guideBytes(xml)).programmes;
     expect(first).toEqual({

@@ -12,9 +12,31 @@ export interface GuideShape {
 }
 
 const WORDS = [
-  'futebol', 'notícias', 'análise', 'séries', 'família', 'música', 'ação', 'história', 'ciência',
-  'culinária', 'viagem', 'documentário', 'entrevista', 'economia', 'política', 'esporte', 'região',
-  'edição', 'convidados', 'espetáculo', 'aventura', 'mistério', 'comédia', 'romance', 'drama',
+  'futebol',
+  'notícias',
+  'análise',
+  'séries',
+  'família',
+  'música',
+  'ação',
+  'história',
+  'ciência',
+  'culinária',
+  'viagem',
+  'documentário',
+  'entrevista',
+  'economia',
+  'política',
+  'esporte',
+  'região',
+  'edição',
+  'convidados',
+  'espetáculo',
+  'aventura',
+  'mistério',
+  'comédia',
+  'romance',
+  'drama',
 ];
 
 function xmltvTime(ms: number): string {
@@ -51,7 +73,9 @@ export async function writeGuideFile(path: string, shape: GuideShape): Promise<n
     size += Buffer.byteLength(text);
     if (!gzip.write(text)) await once(gzip, 'drain');
   };
-  await write('<?xml version="1.0" encoding="UTF-8"?>\n<!DOCTYPE tv SYSTEM "xmltv.dtd">\n<tv generator-info-name="bench">\n');
+  await write(
+    '<?xml version="1.0" encoding="UTF-8"?>\n<!DOCTYPE tv SYSTEM "xmltv.dtd">\n<tv generator-info-name="bench">\n',
+  );
   for (let c = 0; c < shape.channels; c += 1) {
     await write(
       `<channel id="${channelId(c)}"><display-name>Canal ${c}</display-name>` +

@@ -15,7 +15,7 @@ export interface XmltvReadOptions {
   /** Only programmes that overlap [from, to) are given. */
   readonly from: number;
   readonly to: number;
-  /** Called with each full batch as it fills, and with the last one when the reading ends. */
+  /** Called with each full batch, with what each chunk gave, and with the rest at the end. */
   readonly onProgrammes: (batch: Programme[]) => void;
   readonly batchSize?: number;
 }
@@ -139,6 +139,8 @@ export class XmltvReader {
   /** Reads the next chunk of the body; throws NotXmltvError as soon as the root is not `<tv>`. */
   push(chunk: Uint8Array): void {
     this.bytes.push(chunk);
+    // What a chunk gave goes out with it, so that a slow body still shows its first programmes.
+    this.emit();
   }
 
   /**

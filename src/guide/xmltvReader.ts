@@ -64,8 +64,14 @@ function offer(localized: Localized, text: string, lang: string | undefined): vo
   if (localized.pt === null && isPortuguese(lang)) localized.pt = text;
 }
 
+// A text the parser gives may be a slice of the whole chunk it came in, which would stay in memory
+// as long as the text does; a programme keeps a copy of its own.
+function own(text: string | null): string | null {
+  return text === null || text.length < 16 ? text : (' ' + text).slice(1);
+}
+
 function chosen(localized: Localized): string | null {
-  return localized.pt ?? localized.first;
+  return own(localized.pt ?? localized.first);
 }
 
 // "xmltv_ns" counts from zero: "1.4.0/1" is season 2, episode 5.
@@ -277,15 +283,15 @@ export class XmltvReader {
       this.keep({ ...waiting, stop: start });
     }
     const programme: Programme = {
-      channelId: draft.channelId,
+      channelId: own(draft.channelId) as string,
       start,
       stop: stop ?? start,
       title,
       subTitle: chosen(draft.subTitle),
       description: chosen(draft.description),
       category: chosen(draft.category),
-      episode: draft.onscreen ?? draft.xmltvNs ?? draft.otherEpisode,
-      rating: draft.rating,
+      episode: own(draft.onscreen ?? draft.xmltvNs ?? draft.otherEpisode),
+      rating: own(draft.rating),
     };
     if (stop === null) this.openEnded.set(draft.channelId, programme);
     else this.keep(programme);

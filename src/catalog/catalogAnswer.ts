@@ -1,6 +1,7 @@
 import { AppError } from '../service/appError';
 import { jsonInteger, jsonTextForm } from '../service/jsonText';
 import { isJsonObject } from '../service/request';
+import { isSecureAddress, serviceBaseUrl } from '../service/serviceBaseUrl';
 import { IptvChannel } from './iptvModels';
 import { isPlayableAddress } from './playableAddress';
 
@@ -12,6 +13,8 @@ export class ManagedCatalogResult {
     readonly catalogEnabled: boolean,
     readonly reason: string | null,
     readonly items: readonly IptvChannel[],
+    /** The absolute address of the account's programme guide; null when it has none. */
+    readonly epgUrl: string | null = null,
   ) {
     Object.freeze(this);
   }
@@ -46,8 +49,27 @@ export function catalogItem(json: Record<string, unknown>): IptvChannel | null {
   });
 }
 
+/**
+ * "epg_url" resolved against the service's address; null when absent, empty or not secure (the
+ * guide may carry the session's token, so it follows the service's own address rule).
+ */
+export function guideAddress(value: unknown, baseUrl: string): string | null {
+  const text = presentText(value);
+  if (text === null) return null;
+  let url: URL;
+  try {
+    url = new URL(text, baseUrl);
+  } catch {
+    return null;
+  }
+  return isSecureAddress(url) ? url.href : null;
+}
+
 /** Reads a decoded catalog answer; fails when it is not a JSON object. */
-export function catalogResult(document: unknown): ManagedCatalogResult {
+export function catalogResult(
+  document: unknown,
+  baseUrl: string = serviceBaseUrl,
+): ManagedCatalogResult {
   if (!isJsonObject(document)) throw new AppError(CATALOG_INVALID);
   const items: IptvChannel[] = [];
   const elements = document.items;
@@ -62,5 +84,6 @@ export function catalogResult(document: unknown): ManagedCatalogResult {
     document.catalog_enabled === true,
     jsonTextForm(document.reason),
     items,
+    guideAddress(document.epg_url, baseUrl),
   );
 }

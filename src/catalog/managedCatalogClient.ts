@@ -29,7 +29,7 @@ export class ManagedCatalogClient {
       answerLimit: CATALOG_ANSWER_LIMIT,
     });
     if (answer.status !== 200) throw new AppError(CATALOG_UNAVAILABLE);
-    return catalogResult(readJson(answer));
+    return catalogResult(readJson(answer), this.ports.baseUrl);
   }
 }
 

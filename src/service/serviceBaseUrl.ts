@@ -4,6 +4,11 @@ function isLoopback(host: string): boolean {
   return LOOPBACK_HOSTS.has(host) || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
+/** HTTPS, or plain HTTP to this machine: the rule for any address a token may travel to. */
+export function isSecureAddress(url: URL): boolean {
+  return url.protocol === 'https:' || (url.protocol === 'http:' && isLoopback(url.hostname));
+}
+
 /**
  * Checks the build-time service address: absolute, ending in "/api" without a trailing slash,
  * and HTTPS unless the host is this machine (the bearer token never travels in the clear).
@@ -21,7 +26,7 @@ export function checkServiceBaseUrl(value: string | undefined): string {
   } catch {
     throw new Error(`EXPO_PUBLIC_SERVICE_BASE_URL is not an absolute address: ${value}`);
   }
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url.hostname))) {
+  if (!isSecureAddress(url)) {
     throw new Error(
       `EXPO_PUBLIC_SERVICE_BASE_URL must use https (plain http is allowed only for localhost): ${value}`,
     );

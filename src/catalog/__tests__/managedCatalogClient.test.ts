@@ -12,6 +12,7 @@ import { holdAnswer } from '../../testSupport/lateAnswer';
 import { startLocalServer, type LocalServer } from '../../testSupport/localServer';
 import { MemorySecureStore } from '../../testSupport/memorySecureStore';
 import { streamAnswer, type StreamedAnswer } from '../../testSupport/streamedAnswer';
+import { catalogResult } from '../catalogAnswer';
 import { IptvChannel } from '../iptvModels';
 import {
   CATALOG_ANSWER_LIMIT,
@@ -199,6 +200,44 @@ describe('enabled flag and reason', () => {
       expect((await client().load()).items).toEqual([]);
     },
   );
+});
+
+describe('guide address', () => {
+  const base = 'https://tv.example.com/api';
+
+  test.each([
+    [
+      'an absolute HTTPS address',
+      'https://epg.example.net/guide.xml.gz',
+      'https://epg.example.net/guide.xml.gz',
+    ],
+    ['a path on the service', '/api/app/guide.xml', 'https://tv.example.com/api/app/guide.xml'],
+    ['a path relative to the API', 'guide/xmltv?x=1', 'https://tv.example.com/guide/xmltv?x=1'],
+    ['plain HTTP to this machine', 'http://127.0.0.1:9000/epg', 'http://127.0.0.1:9000/epg'],
+    ['plain HTTP to localhost', 'http://localhost/epg', 'http://localhost/epg'],
+    ['plain HTTP elsewhere', 'http://epg.example.net/guide.xml', null],
+    ['plain HTTP on the local network', 'http://192.168.0.10/guide.xml', null],
+    ['another scheme', 'ftp://epg.example.net/guide.xml', null],
+    ['an empty text', '', null],
+    ['null', null, null],
+    ['absent', undefined, null],
+    ['a number', 7, 'https://tv.example.com/7'],
+  ])('%s gives %p', (_case, value, expected) => {
+    const result = catalogResult({ catalog_enabled: true, items: [], epg_url: value }, base);
+    expect(result.epgUrl).toBe(expected);
+  });
+
+  test('a relative address resolves against the service the client talks to', async () => {
+    answerJson({ catalog_enabled: true, items: [], epg_url: '/api/app/guide' });
+    expect((await client().load()).epgUrl).toBe(`${server.url}/api/app/guide`);
+  });
+
+  test('an answer without one keeps every other field as it was', async () => {
+    answerJson({ catalog_enabled: true, items: [{ playback_url: 'https://tv.example/u' }] });
+    const result = await client().load();
+    expect(result.epgUrl).toBeNull();
+    expect(result.items).toHaveLength(1);
+  });
 });
 
 describe('item rule', () => {

@@ -1,0 +1,254 @@
+import { createReadStream } from 'node:fs';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { getHeapStatistics, setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { Gunzip } from 'fflate';
+import { SaxesParser } from 'saxes';
+
+import type { GuideBuild, GuideStore } from '../src/guide/guideStoreContract';
+import type { ProgrammeGuide as ProgrammeGuideClass } from '../src/guide/programmeGuide';
+import { median } from './benchSupport';
+import { channelId, writeGuideFile } from './guideFile';
+import { resolveWebModules } from './webModules';
+
+const CHANNELS = 1000;
+const DAYS = 14;
+const PER_DAY = 48;
+const DESCRIPTION_CHARS = 200;
+const RUNS = 2;
+const MAX_HEAP_GROWTH = 64 * 1024 * 1024;
+const MIN_RATIO = 0.5;
+const MAX_ONE_LOOKUP_MS = 0.1;
+const MAX_ROWS_LOOKUP_MS = 2;
+const ROWS = 60;
+
+const mebibytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+function verdict(ok: boolean): string {
+  return ok ? 'ok' : 'OVER LIMIT';
+}
+
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+const heapUsed = () => getHeapStatistics().used_heap_size;
+
+/** Peak JS heap growth over a piece of work, sampled by a timer and by `sample()` calls. */
+class HeapWatch {
+  private baseline = 0;
+  peak = 0;
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  start(): void {
+    collect();
+    this.baseline = heapUsed();
+    this.peak = 0;
+    this.timer = setInterval(() => this.sample(), 5);
+  }
+
+  sample(): void {
+    this.peak = Math.max(this.peak, heapUsed() - this.baseline);
+  }
+
+  stop(): void {
+    this.sample();
+    if (this.timer !== null) clearInterval(this.timer);
+  }
+}
+
+function serve(path: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/gzip', ETag: '"bench"' });
+    createReadStream(path, { highWaterMark: 64 * 1024 }).pipe(response);
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({
+        server,
+        url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/guide.xml.gz`,
+      }),
+    ),
+  );
+}
+
+// The same download, gunzip and decoding, into saxes with no handler at all.
+async function bareParse(url: string): Promise<number> {
+  const started = performance.now();
+  const response = await fetch(url, { cache: 'no-store' });
+  const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+  const parser = new SaxesParser({ xmlns: false, position: false });
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const gunzip = new Gunzip((data) => parser.write(decoder.decode(data, { stream: true })));
+  for (;;) {
+    const chunk = await reader.read();
+    if (chunk.done) break;
+    gunzip.push(chunk.value);
+  }
+  gunzip.push(new Uint8Array(0), true);
+  parser.close();
+  return performance.now() - started;
+}
+
+// The store's writes, with a heap sample at each batch; `keep` false drops them instead, as a
+// store whose data lives outside the JS heap (IndexedDB in a browser, SQLite on Android) would.
+function watched(store: GuideStore, watch: HeapWatch, keep: boolean): GuideStore {
+  const wrap = (build: GuideBuild): GuideBuild => ({
+    add: async (batch) => {
+      watch.sample();
+      if (keep) await build.add(batch);
+    },
+    commit: (record) => build.commit(record),
+    abandon: () => build.abandon(),
+  });
+  return {
+    record: () => store.record(),
+    programmes: (ids, from, to) => store.programmes(ids, from, to),
+    replace: async () => wrap(await store.replace()),
+    fill: async (record) => wrap(await store.fill(record)),
+    confirm: (record) => store.confirm(record),
+    clear: () => store.clear(),
+  };
+}
+
+/** Reading, storing and looking up a guide of 1,000 channels × 14 days × 48 programmes a day. */
+export async function run(): Promise<string[]> {
+  resolveWebModules();
+  const { ProgrammeGuide } = await import('../src/guide/programmeGuide');
+  const { IndexedDbGuideStore } = await import('../src/guide/guideStore.web');
+  const directory = await mkdtemp(join(tmpdir(), 'aurivox-guide-bench-'));
+  const file = join(directory, 'guide.xml.gz');
+  const day = 86_400_000;
+  const plainBytes = await writeGuideFile(file, {
+    channels: CHANNELS,
+    days: DAYS,
+    perDay: PER_DAY,
+    descriptionChars: DESCRIPTION_CHARS,
+    start: Math.floor(Date.now() / day) * day - day,
+  });
+  const gzipBytes = (await stat(file)).size;
+  const { server, url } = await serve(file);
+  const ids = Array.from({ length: CHANNELS }, (_, i) => channelId(i));
+  const service = {
+    baseUrl: 'http://127.0.0.1:9/api',
+    fetch: (input: string, init: RequestInit) => fetch(input, init),
+    store: { read: async () => null, write: async () => undefined, delete: async () => undefined },
+  };
+  const guides: ProgrammeGuideClass[] = [];
+  let database = 0;
+  const newStore = () =>
+    new IndexedDbGuideStore({
+      indexedDB: new IDBFactory(),
+      keyRange: IDBKeyRange,
+      databaseName: `guide-${(database += 1)}`,
+    });
+
+  try {
+    const bare: number[] = [];
+    const full: number[] = [];
+    const fullWatch = new HeapWatch();
+    let fullPeak = 0;
+    let firstNowNext = 0;
+    let guide: ProgrammeGuideClass | null = null;
+    let idb = newStore();
+    await bareParse(url);
+    for (let i = 0; i < RUNS; i += 1) {
+      bare.push(await bareParse(url));
+      idb = newStore();
+      guide = new ProgrammeGuide({ store: watched(idb, fullWatch, true), service });
+      guides.push(guide);
+      const reading = guide;
+      firstNowNext = 0;
+      const started = performance.now();
+      const stop = reading.subscribe(() => {
+        if (firstNowNext === 0 && reading.nowNext(ids[0], Date.now()).now !== null) {
+          firstNowNext = performance.now() - started;
+        }
+      });
+      fullWatch.start();
+      await reading.refresh(url, ids);
+      full.push(performance.now() - started);
+      fullWatch.stop();
+      stop();
+      fullPeak = Math.max(fullPeak, fullWatch.peak);
+      if (reading.status !== 'ready') throw new Error(`guide ${reading.status} after the read`);
+    }
+    const loaded = guide as ProgrammeGuideClass;
+    collect();
+    const retained = heapUsed();
+
+    // The pipeline alone: download, gunzip, decode, parse, batches and the memory index.
+    const pipelineWatch = new HeapWatch();
+    const pipeline = new ProgrammeGuide({
+      store: watched(newStore(), pipelineWatch, false),
+      service,
+    });
+    guides.push(pipeline);
+    pipelineWatch.start();
+    await pipeline.refresh(url, ids);
+    pipelineWatch.stop();
+
+    // A later start: now/next from the stored guide, before any network answer.
+    const startedFromStore = performance.now();
+    const restarted = new ProgrammeGuide({ store: idb, service });
+    await new Promise<void>((resolve) => {
+      const stop = restarted.subscribe(() => {
+        if (restarted.nowNext(ids[0], Date.now()).now === null) return;
+        stop();
+        resolve();
+      });
+    });
+    const fromStore = performance.now() - startedFromStore;
+
+    const now = Date.now();
+    const one: number[] = [];
+    for (let i = 0; i < 5000; i += 1) {
+      const id = ids[(i * 7919) % CHANNELS];
+      const t = performance.now();
+      loaded.nowNext(id, now);
+      one.push(performance.now() - t);
+    }
+    const rows: number[] = [];
+    for (let i = 0; i < 500; i += 1) {
+      const first = (i * 37) % (CHANNELS - ROWS);
+      const t = performance.now();
+      for (let row = first; row < first + ROWS; row += 1) loaded.nowNext(ids[row], now);
+      rows.push(performance.now() - t);
+    }
+    const stored = (await loaded.programmes(ids.slice(0, 1), 0, Number.MAX_SAFE_INTEGER)).length;
+
+    const ratio = median(bare) / median(full);
+    const oneMs = median(one);
+    const rowsMs = median(rows);
+    const programmes = CHANNELS * DAYS * PER_DAY;
+    return [
+      `guide of ${programmes.toLocaleString('en')} programmes (${CHANNELS} channels × ${DAYS} days × ${PER_DAY}), ` +
+        `${(plainBytes / 1e6).toFixed(0)} MB of XML, ${(gzipBytes / 1e6).toFixed(1)} MB gzip, over loopback HTTP; ` +
+        `kept: 3 h ago to 7 days ahead (${stored} programmes of channel 0)`,
+      `read + gunzip + parse + store (web store on fake-indexeddb), median of ${RUNS}: ${seconds(median(full))}; ` +
+        `bare streaming saxes parse of the same answer (download, gunzip, decode, no handler): ${seconds(median(bare))}; ` +
+        `throughput ratio ${ratio.toFixed(2)} (target ${MIN_RATIO}) ${verdict(ratio >= MIN_RATIO)}`,
+      `JS heap growth while reading, the store's data outside the heap as IndexedDB and SQLite keep it: ` +
+        `${mebibytes(pipelineWatch.peak)} at most (limit ${mebibytes(MAX_HEAP_GROWTH)}) ` +
+        `${verdict(pipelineWatch.peak <= MAX_HEAP_GROWTH)}`,
+      `JS heap growth with fake-indexeddb, which holds every stored programme in the JS heap itself: ` +
+        `${mebibytes(fullPeak)} at most, ${mebibytes(retained)} heap in use after the reads (not a device figure)`,
+      `first read, nothing stored: channel 0's now/next from memory ${seconds(firstNowNext)} after the request; ` +
+        `at a later start, from the store: ${seconds(fromStore)}`,
+      `now/next lookup, one channel: median ${(oneMs * 1000).toFixed(2)} µs (limit ${MAX_ONE_LOOKUP_MS} ms) ` +
+        `${verdict(oneMs < MAX_ONE_LOOKUP_MS)}; ${ROWS} rows: median ${(rowsMs * 1000).toFixed(1)} µs ` +
+        `(limit ${MAX_ROWS_LOOKUP_MS} ms) ${verdict(rowsMs < MAX_ROWS_LOOKUP_MS)}`,
+    ];
+  } finally {
+    // Each guide would read again in 6 hours.
+    await Promise.all(guides.map((guide) => guide.clear()));
+    server.closeAllConnections();
+    server.close();
+    await rm(directory, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,394 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+
+import { SESSION_TOKEN_KEY } from '../../service/secureStoreContract';
+import type { ServicePorts } from '../../service/servicePorts';
+import { startLocalServer, type LocalServer } from '../../testSupport/localServer';
+import { MemorySecureStore } from '../../testSupport/memorySecureStore';
+import { IndexedDbGuideStore } from '../guideStore.web';
+import {
+  GUIDE_IDLE_TIMEOUT_MS,
+  GUIDE_REFRESH_MS,
+  GUIDE_RETRY_MS,
+  ProgrammeGuide,
+} from '../programmeGuide';
+import {
+  at,
+  CATALOG_IDS,
+  DAY_GUIDE,
+  guideBytes,
+  guideXml,
+  NEW_DAY_GUIDE,
+  programme,
+  T,
+} from './guideFixtures';
+
+const MINUTE = 60_000;
+
+interface Body {
+  bytes: Buffer;
+  headers?: Record<string, string>;
+  /** Bytes sent before the connection is broken. */
+  cutAt?: number;
+  /** Bytes sent before the body stops until `release` is called. */
+  holdAt?: number;
+}
+
+let server: LocalServer;
+let indexedDB: IDBFactory;
+let secure: MemorySecureStore;
+let release: () => void = () => undefined;
+// Whether a body given `holdAt` has stopped there and waits for `release`.
+let holding = false;
+
+beforeAll(async () => {
+  server = await startLocalServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.splice(0);
+  holding = false;
+  indexedDB = new IDBFactory();
+  secure = new MemorySecureStore();
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.setSystemTime(at(12, 15));
+});
+afterEach(() => {
+  release();
+  jest.useRealTimers();
+});
+
+const tick = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 2000 && !condition(); i += 1) await tick();
+  if (!condition()) throw new Error('condition never met');
+}
+
+// Writes the body in 40-byte pieces, a turn of the event loop apart, as a slow network would.
+function streamed(body: Body, response: ServerResponse): void {
+  response.writeHead(200, { 'Content-Type': 'application/xml', ...body.headers });
+  const end = body.cutAt ?? body.bytes.length;
+  let sent = 0;
+  const next = () => {
+    if (body.holdAt !== undefined && sent >= body.holdAt) {
+      body.holdAt = undefined;
+      holding = true;
+      release = () => {
+        release = () => undefined;
+        holding = false;
+        if (!response.destroyed) setImmediate(next);
+      };
+      return;
+    }
+    if (sent >= end) {
+      if (body.cutAt === undefined) response.end();
+      else response.destroy();
+      return;
+    }
+    const piece = body.bytes.subarray(sent, Math.min(sent + 40, end));
+    sent += piece.length;
+    response.write(piece, () => setImmediate(next));
+  };
+  next();
+}
+
+function answer(body: Body | ((request: IncomingMessage, response: ServerResponse) => void)) {
+  server.handle((request, response) =>
+    typeof body === 'function' ? body(request, response) : streamed({ ...body }, response),
+  );
+}
+
+function newGuide(baseUrl = `${server.url}/api`): ProgrammeGuide {
+  const ports: ServicePorts = {
+    baseUrl,
+    fetch: (input, init) => fetch(input, init),
+    store: secure,
+  };
+  const store = new IndexedDbGuideStore({
+    indexedDB,
+    keyRange: IDBKeyRange,
+    databaseName: 'guide',
+  });
+  return new ProgrammeGuide({ store, service: ports });
+}
+
+const guideUrl = () => `${server.url}/api/app/guide`;
+const nowTitle = (guide: ProgrammeGuide, id: string) => guide.nowNext(id, Date.now()).now?.title;
+
+describe('reading the guide', () => {
+  const latin = guideXml(
+    [programme('globo.br', T('1200'), T('1300'), '<title>Esporte à tarde</title>')],
+    'ISO-8859-1',
+  );
+
+  test.each([
+    ['UTF-8, plain', guideBytes(DAY_GUIDE), {}],
+    [
+      'UTF-8, a .gz body',
+      guideBytes(DAY_GUIDE, 'utf8', true),
+      { 'Content-Type': 'application/gzip' },
+    ],
+    [
+      'UTF-8, Content-Encoding gzip',
+      guideBytes(DAY_GUIDE, 'utf8', true),
+      { 'Content-Encoding': 'gzip' },
+    ],
+    ['ISO-8859-1, plain', guideBytes(latin, 'latin1'), {}],
+    ['ISO-8859-1, a .gz body', guideBytes(latin, 'latin1', true), {}],
+  ])(
+    '%s gives now/next from memory and the details from the store',
+    async (_case, bytes, headers) => {
+      answer({ bytes, headers });
+      const guide = newGuide();
+      await guide.refresh(guideUrl(), [...CATALOG_IDS, null, 'globo.br']);
+      expect(guide.status).toBe('ready');
+      expect(nowTitle(guide, 'globo.br')).toBe('Esporte à tarde');
+      const [details] = await guide.programmes(['globo.br'], at(12, 15), at(12, 16));
+      expect(details.title).toBe('Esporte à tarde');
+      expect(guide.nowNext('outro.br', Date.now())).toEqual({ now: null, next: null });
+      expect(guide.nowNext(null, Date.now())).toEqual({ now: null, next: null });
+    },
+  );
+
+  test('now/next comes from the titles in memory: the next programme and the end time', async () => {
+    answer({ bytes: guideBytes(DAY_GUIDE) });
+    const guide = newGuide();
+    await guide.refresh(guideUrl(), CATALOG_IDS);
+    const { now, next } = guide.nowNext('globo.br', at(12, 15));
+    expect([now?.title, now?.stop, next?.title, next?.start]).toEqual([
+      'Esporte à tarde',
+      at(13),
+      'Sessão da Tarde',
+      at(13),
+    ]);
+    expect(now?.description).toBeNull();
+    expect(guide.nowNext('sbt.br', at(10)).now).toBeNull();
+    expect(guide.nowNext('sbt.br', at(10)).next?.title).toBe('Notícias');
+  });
+
+  test('a first guide shows its programmes while it still streams', async () => {
+    const bytes = guideBytes(DAY_GUIDE);
+    answer({ bytes, holdAt: bytes.indexOf('Notícias') });
+    const guide = newGuide();
+    const notices: string[] = [];
+    guide.subscribe(() => notices.push(guide.status));
+    const reading = guide.refresh(guideUrl(), CATALOG_IDS);
+    await until(() => holding && nowTitle(guide, 'globo.br') !== undefined);
+    expect(guide.status).toBe('ready');
+    expect(nowTitle(guide, 'globo.br')).toBe('Esporte à tarde');
+    expect(nowTitle(guide, 'sbt.br')).toBeUndefined();
+    release();
+    await reading;
+    expect(nowTitle(guide, 'sbt.br')).toBe('Notícias');
+    expect(notices).toContain('loading');
+    // Batched: far fewer notices than programmes and chunks.
+    expect(notices.length).toBeLessThan(8);
+  });
+
+  test('while a new guide streams, the stored one is what everything reads', async () => {
+    answer({ bytes: guideBytes(DAY_GUIDE), headers: { ETag: '"v1"' } });
+    const guide = newGuide();
+    await guide.refresh(guideUrl(), CATALOG_IDS);
+    const bytes = guideBytes(NEW_DAY_GUIDE);
+    answer({ bytes, holdAt: bytes.indexOf('Maratona') });
+    // A new channel in the catalog: read at once.
+    const reading = guide.refresh(guideUrl(), [...CATALOG_IDS, 'record.br']);
+    await until(() => holding);
+    expect(guide.status).toBe('ready');
+    expect(nowTitle(guide, 'globo.br')).toBe('Esporte à tarde');
+    const now = Date.now();
+    expect((await guide.programmes(['globo.br'], now, now + 1))[0].title).toBe('Esporte à tarde');
+    release();
+    await reading;
+    expect(nowTitle(guide, 'globo.br')).toBe('Edição Especial');
+    expect(nowTitle(guide, 'sbt.br')).toBe('Maratona');
+  });
+
+  test('the token goes only to the service’s own origin', async () => {
+    await secure.write(SESSION_TOKEN_KEY, 'tok-9');
+    answer({ bytes: guideBytes(DAY_GUIDE) });
+    await newGuide().refresh(guideUrl(), CATALOG_IDS);
+    await newGuide('https://tv.example.com/api').refresh(`${guideUrl()}?other`, CATALOG_IDS);
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer tok-9',
+      undefined,
+    ]);
+  });
+});
+
+describe('refreshing', () => {
+  test('a guide read is not read again before 6 hours; then conditionally, and a 304 keeps it', async () => {
+    answer({
+      bytes: guideBytes(DAY_GUIDE),
+      headers: { ETag: '"v1"', 'Last-Modified': 'Tue, 15 Jan 2030 10:00:00 GMT' },
+    });
+    const guide = newGuide();
+    await guide.refresh(guideUrl(), CATALOG_IDS);
+    // The catalog reloads, as on every entry to the TV section.
+    await guide.refresh(guideUrl(), ['sbt.br']);
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0].headers['if-none-match']).toBeUndefined();
+
+    answer((_request, response) => response.writeHead(304).end());
+    await jest.advanceTimersByTimeAsync(GUIDE_REFRESH_MS - MINUTE);
+    expect(server.requests).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(MINUTE);
+    await until(() => server.requests.length === 2);
+    const conditional = server.requests[1].headers;
+    expect(conditional['if-none-match']).toBe('"v1"');
+    expect(conditional['if-modified-since']).toBe('Tue, 15 Jan 2030 10:00:00 GMT');
+    await until(() => jest.getTimerCount() > 0 && guide.status === 'ready');
+    const now = at(12, 15) + GUIDE_REFRESH_MS;
+    expect((await guide.programmes(['globo.br'], at(12), at(12, 1)))[0].title).toBe(
+      'Esporte à tarde',
+    );
+    // Confirmed at the 304: the next read is 6 hours after it, not before.
+    await jest.advanceTimersByTimeAsync(GUIDE_REFRESH_MS - MINUTE);
+    expect(server.requests).toHaveLength(2);
+    expect(Date.now()).toBe(now + GUIDE_REFRESH_MS - MINUTE);
+  });
+
+  test('new channels in the catalog are read at once, without validators', async () => {
+    answer({ bytes: guideBytes(DAY_GUIDE), headers: { ETag: '"v1"' } });
+    const guide = newGuide();
+    await guide.refresh(guideUrl(), ['globo.br']);
+    expect(nowTitle(guide, 'sbt.br')).toBeUndefined();
+    await guide.refresh(guideUrl(), CATALOG_IDS);
+    expect(server.requests).toHaveLength(2);
+    expect(server.requests[1].headers['if-none-match']).toBeUndefined();
+    expect(nowTitle(guide, 'sbt.br')).toBe('Notícias');
+  });
+
+  test('a body cut short with a guide stored replaces nothing', async () => {
+    answer({ bytes: guideBytes(DAY_GUIDE) });
+    const guide = newGuide();
+    await guide.refresh(guideUrl(), CATALOG_IDS);
+    const bytes = guideBytes(NEW_DAY_GUIDE);
+    answer({ bytes, cutAt: bytes.indexOf('Maratona') });
+    await guide.refresh(guideUrl(), [...CATALOG_IDS, 'record.br']);
+    expect(server.requests).toHaveLength(2);
+    expect(guide.status).toBe('ready');
+    expect(nowTitle(guide, 'globo.br')).toBe('Esporte à tarde');
+    const stored = await guide.programmes(CATALOG_IDS, at(11), at(14));
+    expect(stored.map((p) => p.title)).toEqual([
+      'Jornal da Manhã',
+      'Esporte à tarde',
+      'Sessão da Tarde',
+      'Notícias',
+      'Novela',
+    ]);
+  });
+
+  test('a first read cut short keeps what it read and is retried 5 minutes later', async () => {
+    const bytes = guideBytes(DAY_GUIDE);
+    answer({ bytes, cutAt: bytes.indexOf('Notícias') });
+    const guide = newGuide();
+    await guide.refresh(guideUrl(), CATALOG_IDS);
+    expect(guide.status).toBe('ready');
+    expect(nowTitle(guide, 'globo.br')).toBe('Esporte à tarde');
+    expect(nowTitle(guide, 'sbt.br')).toBeUndefined();
+
+    answer({ bytes });
+    await guide.refresh(guideUrl(), CATALOG_IDS);
+    await jest.advanceTimersByTimeAsync(GUIDE_RETRY_MS - 1);
+    expect(server.requests).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    await until(() => nowTitle(guide, 'sbt.br') !== undefined);
+    expect(server.requests).toHaveLength(2);
+    expect(nowTitle(guide, 'sbt.br')).toBe('Notícias');
+  });
+
+  test('a body that stalls is given up after the idle time-out', async () => {
+    const bytes = guideBytes(DAY_GUIDE);
+    answer({ bytes, holdAt: bytes.indexOf('Notícias') });
+    const guide = newGuide();
+    let done = false;
+    const reading = guide.refresh(guideUrl(), CATALOG_IDS).then(() => (done = true));
+    await until(() => holding && nowTitle(guide, 'globo.br') !== undefined);
+    await jest.advanceTimersByTimeAsync(GUIDE_IDLE_TIMEOUT_MS - 1000);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1000);
+    await reading;
+    expect(guide.status).toBe('ready');
+    expect(nowTitle(guide, 'sbt.br')).toBeUndefined();
+  });
+
+  test.each([
+    ['not XMLTV', { bytes: Buffer.from('<html><body>Manutenção</body></html>') }],
+    ['empty', { bytes: Buffer.alloc(0) }],
+  ])('a document that is %s means the guide is unavailable', async (_case, body) => {
+    answer(body);
+    const guide = newGuide();
+    await guide.refresh(guideUrl(), CATALOG_IDS);
+    expect(guide.status).toBe('unavailable');
+    expect(await guide.programmes(CATALOG_IDS, 0, Number.MAX_SAFE_INTEGER)).toEqual([]);
+  });
+
+  test('an error status means unavailable, retried 5 minutes later', async () => {
+    server.answer(500, 'erro', 'text/plain');
+    const guide = newGuide();
+    await guide.refresh(guideUrl(), CATALOG_IDS);
+    expect(guide.status).toBe('unavailable');
+    answer({ bytes: guideBytes(DAY_GUIDE) });
+    await jest.advanceTimersByTimeAsync(GUIDE_RETRY_MS);
+    await until(() => guide.status === 'ready');
+    expect(server.requests).toHaveLength(2);
+  });
+});
+
+describe('memory, notices and signing out', () => {
+  test('at start, now/next comes from the store before any network answer', async () => {
+    answer({ bytes: guideBytes(DAY_GUIDE) });
+    await newGuide().refresh(guideUrl(), CATALOG_IDS);
+    const next = newGuide();
+    let heard = 0;
+    next.subscribe(() => (heard += 1));
+    await until(() => heard > 0);
+    expect(next.status).toBe('ready');
+    expect(nowTitle(next, 'sbt.br')).toBe('Notícias');
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test('listeners hear when a programme ends, from one timer for every channel', async () => {
+    answer({ bytes: guideBytes(DAY_GUIDE) });
+    const guide = newGuide();
+    await guide.refresh(guideUrl(), CATALOG_IDS);
+    const heard: (string | undefined)[] = [];
+    const stop = guide.subscribe(() => heard.push(nowTitle(guide, 'sbt.br')));
+    // The refresh timer and the boundary timer.
+    expect(jest.getTimerCount()).toBe(2);
+    await jest.advanceTimersByTimeAsync(at(12, 30) - Date.now() - 1);
+    expect(heard).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(heard).toEqual(['Novela']);
+    await jest.advanceTimersByTimeAsync(at(13) - Date.now());
+    expect(heard).toEqual(['Novela', 'Novela']);
+    stop();
+    expect(jest.getTimerCount()).toBe(1);
+  });
+
+  test('signing out deletes the guide and nothing more is read', async () => {
+    answer({ bytes: guideBytes(DAY_GUIDE) });
+    const guide = newGuide();
+    await guide.refresh(guideUrl(), CATALOG_IDS);
+    await guide.clear();
+    expect(guide.status).toBe('none');
+    expect(guide.nowNext('globo.br', Date.now())).toEqual({ now: null, next: null });
+    await jest.advanceTimersByTimeAsync(2 * GUIDE_REFRESH_MS);
+    expect(server.requests).toHaveLength(1);
+    const restarted = newGuide();
+    expect(await restarted.programmes(CATALOG_IDS, 0, Number.MAX_SAFE_INTEGER)).toEqual([]);
+    expect(restarted.status).toBe('none');
+  });
+
+  test('a catalog without a guide address deletes the stored guide', async () => {
+    answer({ bytes: guideBytes(DAY_GUIDE) });
+    const guide = newGuide();
+    await guide.refresh(guideUrl(), CATALOG_IDS);
+    await guide.refresh(null, CATALOG_IDS);
+    expect(guide.status).toBe('none');
+    expect(nowTitle(guide, 'globo.br')).toBeUndefined();
+  });
+});

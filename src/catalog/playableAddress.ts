@@ -1,8 +1,5 @@
 import { STREAM_SCHEMES } from './streamSchemes';
 
-// A scheme as URLs write it: a letter, then letters, digits, "+", "-" or ".", then ":".
-const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
-
 const streamSchemes: ReadonlySet<string> = new Set(STREAM_SCHEMES);
 
 /**
@@ -11,6 +8,7 @@ const streamSchemes: ReadonlySet<string> = new Set(STREAM_SCHEMES);
  * blanks in front of the scheme) is refused, so such an item is dropped like one without address.
  */
 export function isPlayableAddress(url: string): boolean {
-  const scheme = SCHEME.exec(url)?.[1];
-  return scheme !== undefined && streamSchemes.has(scheme.toLowerCase());
+  // The scheme is all before the first ":"; only the listed ones pass, in any case.
+  const colon = url.indexOf(':');
+  return colon > 0 && streamSchemes.has(url.slice(0, colon).toLowerCase());
 }

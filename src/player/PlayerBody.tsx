@@ -53,9 +53,9 @@ export function PlayerBody({ state, flags, focusNode, focusNodeEvents }: PlayerB
             onRetry={() => void state.retry()}
             focusNode={focusNode}
           />
-        ) : state.controller === null ? (
+        ) : state.controller === null && state.reconnectPhase === null ? (
           <ActivityIndicator size="large" testID="player-opening" />
-        ) : (
+        ) : state.controller === null ? null : (
           <VideoArea state={state} flags={flags} area={area} />
         )}
       </View>

@@ -11,6 +11,8 @@ import { channelPositionLine } from './channelPositionLine';
 import { PlayerBody } from './PlayerBody';
 import type { PlayerFavoriteStore } from './playerFavoriteStore';
 import { PlayerPageState } from './playerPageState';
+import { networkStatus } from './networkStatus';
+import { ReconnectIndicator } from './ReconnectIndicator';
 import type { PlayerRouteProps } from './playerRoute';
 import { videoBackEnd } from './video/platformBackEnd';
 import { ResumeDialog } from './ResumeDialog';
@@ -36,6 +38,7 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
         createVideoPlayer: videoBackEnd.createPlayer,
         store: playerStore,
         replacePage: (next) => navigation.replace('Player', next),
+        network: networkStatus,
       }),
   );
   const page = useRef<View>(null);
@@ -110,6 +113,7 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
           onPress={() => state.pressPlaybackButton()}
         />
       ) : null}
+      <ReconnectIndicator phase={state.reconnectPhase} />
       <ResumeDialog
         question={state.resumeDialog}
         onAnswer={(resume) => state.closeResumeDialog(resume)}

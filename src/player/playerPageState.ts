@@ -1,5 +1,6 @@
 import { isLive, isOnDemand, type IptvChannel } from '../catalog/iptvModels';
 import { StateObject } from '../ui/stateObject';
+import type { NetworkStatus } from './networkStatusContract';
 import { OpeningAttempts } from './openingAttempts';
 import type { PlayerFavoriteStore } from './playerFavoriteStore';
 import { ProgressReports } from './progressReports';
@@ -9,7 +10,10 @@ import {
   type KeyEventResult,
   type RemoteKeyEvent,
 } from '../tv/remoteKeys';
+import { reconnect, type ReconnectPhase } from './reconnectAttempts';
+import type { RandomSource } from './reconnectSchedule';
 import { resumeQuestion, shouldOfferResume } from './resumeOffer';
+import { StallWatch } from './stallWatch';
 import { TvChannelNavigation } from './tvChannelNavigation';
 import {
   MICROSECONDS_PER_SECOND,
@@ -33,7 +37,13 @@ export interface PlayerPageDependencies {
   store: PlayerFavoriteStore;
   /** Replaces this page by the player page for another entry of the same list. */
   replacePage(config: PlayerPageConfig): void;
+  /** What a reconnect waits on while the device has no network; always online when absent. */
+  network?: NetworkStatus;
+  /** Jitters the reconnect waits; Math.random when absent. */
+  random?: RandomSource;
 }
+
+const ALWAYS_ONLINE: NetworkStatus = { isOnline: () => true, subscribe: () => () => {} };
 
 const SEEK_STEP = 10 * MICROSECONDS_PER_SECOND;
 
@@ -49,11 +59,16 @@ export class PlayerPageState extends StateObject {
   isFavorite = false;
   /** The resume dialog's text while it is shown. */
   resumeDialog: string | null = null;
+  /** Set while a stalled item is silently reopened. */
+  reconnectPhase: ReconnectPhase | null = null;
 
   private readonly reports: ProgressReports;
   /** `retry()` and disposal call the opening off, so that it cannot leave a player. */
   private readonly opening: OpeningAttempts;
   private answerResume: ((resume: boolean) => void) | null = null;
+  /** Watches the player once it plays; a stall starts the silent reconnect. */
+  private watch: StallWatch | null = null;
+  private pausedByUser = false;
 
   constructor(
     readonly config: PlayerPageConfig,
@@ -75,15 +90,11 @@ export class PlayerPageState extends StateObject {
       beforePlay: async (player, signal) => {
         if (isOnDemand(this.config.channel)) await this.offerResume(player, signal);
       },
-      afterPlay: (player) => this.reports.reportStart(player),
-      discardPlayer: async (player) => {
-        player.removeListener(this.onPlayerTick);
-        await player.release();
-        if (this.controller === player && this.mounted) {
-          this.controller = null;
-          this.changed();
-        }
+      afterPlay: async (player) => {
+        await this.reports.reportStart(player);
+        this.watchForStalls(player, false);
       },
+      discardPlayer: (player) => this.discardPlayer(player),
       showMessage: (message) => {
         this.errorMessage = message;
         this.changed();
@@ -113,6 +124,8 @@ export class PlayerPageState extends StateObject {
   /** "Reconectar" and "Tentar novamente": drop the player and open afresh from attempt 1. */
   async retry(): Promise<void> {
     const opening = this.opening.restart();
+    this.stopWatching();
+    this.reconnectPhase = null;
     const player = this.controller;
     if (player) {
       player.removeListener(this.onPlayerTick);
@@ -130,6 +143,7 @@ export class PlayerPageState extends StateObject {
   override dispose(): void {
     super.dispose();
     this.opening.callOff();
+    this.stopWatching();
     this.answerResume?.(false);
     const player = this.controller;
     if (!player) return;
@@ -189,13 +203,86 @@ export class PlayerPageState extends StateObject {
   togglePlayback(): void {
     const player = this.controller;
     if (!player) return;
-    if (player.value.isPlaying) void player.pause();
+    this.pausedByUser = player.value.isPlaying;
+    this.watch?.pausedChanged();
+    if (this.pausedByUser) void player.pause();
     else void player.play();
   }
 
   /** The floating button: toggles like a tap, then redraws. */
   pressPlaybackButton(): void {
     this.togglePlayback();
+    this.changed();
+  }
+
+  // ---- Stalls and the silent reconnect
+
+  private async discardPlayer(player: VideoPlayer): Promise<void> {
+    player.removeListener(this.onPlayerTick);
+    await player.release();
+    if (this.controller === player && this.mounted) {
+      this.controller = null;
+      this.changed();
+    }
+  }
+
+  private watchForStalls(player: VideoPlayer, played: boolean): void {
+    this.stopWatching();
+    this.pausedByUser = false;
+    this.watch = new StallWatch(player, {
+      live: isLive(this.config.channel),
+      played,
+      isPaused: () => this.pausedByUser,
+      onStall: () => void this.reconnectAfterStall(player),
+    });
+  }
+
+  private stopWatching(): void {
+    this.watch?.stop();
+    this.watch = null;
+  }
+
+  /**
+   * The stalled player goes, and the same address is opened again without the user; a retry, a
+   * zap or closing the page calls it off. Every attempt failing ends in the player's message.
+   */
+  private async reconnectAfterStall(stalled: VideoPlayer): Promise<void> {
+    if (!this.mounted || this.controller !== stalled) return;
+    this.watch = null;
+    const signal = this.opening.restart();
+    const resumeAt = isOnDemand(this.config.channel) ? stalled.value.position : null;
+    this.reconnectPhase = 'reconnecting';
+    stalled.removeListener(this.onPlayerTick);
+    this.controller = null;
+    this.changed();
+    await stalled.stopRendererScanning();
+    await stalled.release();
+    const player = await reconnect(
+      {
+        createPlayer: () => this.dependencies.createVideoPlayer(this.config.channel.url),
+        showPlayer: (next) => {
+          this.controller = next;
+          next.addListener(this.onPlayerTick);
+          this.changed();
+        },
+        discardPlayer: (failed) => this.discardPlayer(failed),
+        showPhase: (phase) => {
+          if (phase === this.reconnectPhase) return;
+          this.reconnectPhase = phase;
+          this.changed();
+        },
+      },
+      {
+        network: this.dependencies.network ?? ALWAYS_ONLINE,
+        random: this.dependencies.random ?? Math.random,
+        resumeAt,
+      },
+      signal,
+    );
+    if (signal.aborted || !this.mounted) return;
+    this.reconnectPhase = null;
+    if (player) this.watchForStalls(player, true);
+    else this.errorMessage = PLAYER_FAILED_MESSAGE;
     this.changed();
   }
 
@@ -250,7 +337,14 @@ export class PlayerPageState extends StateObject {
   readonly onPlayerTick = (): void => {
     const player = this.controller;
     if (!player) return;
-    if (player.value.errorDescription !== '' && this.mounted && this.errorMessage === null) {
+    // A stall of a playing item, or an attempt of the reconnect, is the reconnect's to handle.
+    const reconnects = this.reconnectPhase !== null || this.watch?.takesErrors === true;
+    if (
+      player.value.errorDescription !== '' &&
+      this.mounted &&
+      this.errorMessage === null &&
+      !reconnects
+    ) {
       this.errorMessage = PLAYER_FAILED_MESSAGE;
       this.changed();
       return;

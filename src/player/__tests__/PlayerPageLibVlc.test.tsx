@@ -77,13 +77,28 @@ test('"Reconectar" frees the old libVLC and the new one, in its own view, starts
   expect(libVlc.instances[1].commands).toEqual(['play']);
 });
 
-test('a live stream that ends shows the failure message with "Tentar novamente"', async () => {
-  await showLivePage();
-  await libVlcEvent((instance) => instance.playing());
-  await libVlcEvent((instance) => instance.timeChanged(3_000));
+test('a live stream that ends after playing is reopened silently, "Reconectando…" meanwhile', async () => {
+  jest.useFakeTimers();
+  try {
+    await showLivePage();
+    await libVlcEvent((instance) => instance.playing());
+    await libVlcEvent((instance) => instance.timeChanged(3_000));
+    await libVlcEvent((instance) => instance.timeChanged(4_000));
 
-  await libVlcEvent((instance) => instance.endReached());
+    await libVlcEvent((instance) => instance.endReached());
 
-  expect(screen.getByText(PLAYER_FAILED_MESSAGE)).toBeTruthy();
-  expect(screen.getByText('Tentar novamente')).toBeTruthy();
+    expect(screen.getByText('Reconectando…')).toBeTruthy();
+    expect(screen.queryByText(PLAYER_FAILED_MESSAGE)).toBeNull();
+    expect(libVlc.instances.map(({ released }) => released)).toEqual([true]);
+    // The first wait is 1 s, jittered by up to 20 %.
+    await act(async () => jest.advanceTimersByTimeAsync(1_200));
+    expect(libVlc.instances.map(({ released }) => released)).toEqual([true, false]);
+    expect(libVlc.mountedViews).toBe(1);
+    await libVlcEvent((instance) => instance.playing());
+    await libVlcEvent((instance) => instance.timeChanged(1_000));
+    expect(screen.queryByText('Reconectando…')).toBeNull();
+    expect(screen.queryByText(PLAYER_FAILED_MESSAGE)).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -1,4 +1,4 @@
-import type { NetInfoState } from '@react-native-community/netinfo';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import type { NetworkStatus } from './networkStatusContract';
 
@@ -14,24 +14,9 @@ function onNetInfo(state: NetInfoState): void {
   for (const listener of [...listeners]) listener(online);
 }
 
-/*
- * NetInfo is loaded when the first listener comes: its module throws at load time where the
- * native side is missing, and the player must then keep working as if online.
- */
+// NetInfo's own subscription runs only while the player listens (during a reconnect).
 function startNetInfo(): void {
-  let stopped = false;
-  let unsubscribe: (() => void) | null = null;
-  stopNetInfo = () => {
-    stopped = true;
-    unsubscribe?.();
-  };
-  import('@react-native-community/netinfo')
-    .then(({ default: NetInfo }) => {
-      if (!stopped) unsubscribe = NetInfo.addEventListener(onNetInfo);
-    })
-    .catch(() => {
-      // No NetInfo: the device is taken as online.
-    });
+  stopNetInfo = NetInfo.addEventListener(onNetInfo);
 }
 
 export const networkStatus = {

@@ -3,6 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { IptvChannel } from '../../catalog/iptvModels';
 import { AppRuntimeConfig } from '../../service/runtimeConfig';
+import { installAndroidNetInfo } from '../../testSupport/androidNetInfo';
 import type { LibVlcInstance, LibVlcNativeViews } from '../../testSupport/libVlcNativeView';
 import { buildTheme } from '../../ui/theme';
 import { PlayerPage } from '../PlayerPage';
@@ -37,6 +38,8 @@ const NEWS = new IptvChannel({
 });
 
 const settle = () => act(async () => undefined);
+
+installAndroidNetInfo('ethernet');
 
 async function showLivePage(): Promise<void> {
   const navigation = { replace: jest.fn(), goBack: jest.fn(), canGoBack: () => true };

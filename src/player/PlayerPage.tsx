@@ -113,7 +113,7 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
           onPress={() => state.pressPlaybackButton()}
         />
       ) : null}
-      <ReconnectIndicator phase={state.reconnectPhase} />
+      <ReconnectIndicator phase={state.reconnectIndicator} />
       <ResumeDialog
         question={state.resumeDialog}
         onAnswer={(resume) => state.closeResumeDialog(resume)}

@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 14,
-    backgroundColor: 'rgba(0, 0, 0, 0.65)',
+    backgroundColor: 'rgba(8, 17, 31, 0.85)',
   },
   text: { color: '#FFFFFF' },
 });

@@ -69,6 +69,8 @@ export class PlayerPageState extends StateObject {
   /** Watches the player once it plays; a stall starts the silent reconnect. */
   private watch: StallWatch | null = null;
   private pausedByUser = false;
+  /** Whether the last redraw saw the player fetching its stream again by itself. */
+  private shownRecovering = false;
 
   constructor(
     readonly config: PlayerPageConfig,
@@ -100,6 +102,12 @@ export class PlayerPageState extends StateObject {
         this.changed();
       },
     });
+  }
+
+  /** What the corner indicator says: the silent reconnect, or the player recovering by itself. */
+  get reconnectIndicator(): ReconnectPhase | null {
+    if (this.reconnectPhase !== null) return this.reconnectPhase;
+    return this.controller?.value.isRecovering === true ? 'reconnecting' : null;
   }
 
   /** The position of the last periodic report, in whole seconds; -1 before the first. */
@@ -337,6 +345,10 @@ export class PlayerPageState extends StateObject {
   readonly onPlayerTick = (): void => {
     const player = this.controller;
     if (!player) return;
+    if (player.value.isRecovering !== this.shownRecovering && this.mounted) {
+      this.shownRecovering = player.value.isRecovering;
+      this.changed();
+    }
     // A stall of a playing item, or an attempt of the reconnect, is the reconnect's to handle.
     const reconnects = this.reconnectPhase !== null || this.watch?.takesErrors === true;
     if (

@@ -15,6 +15,7 @@ export class ScriptedPlayer implements VideoPlayer {
     duration: 0,
     errorDescription: '',
     aspectRatio: 0,
+    isRecovering: false,
   };
   released = false;
   readonly calls: string[] = [];

@@ -337,3 +337,17 @@ test('a film resumes at the position it stalled at', async () => {
   await elapse(2_000);
   expect(next.positionSeconds).toBeGreaterThan(10);
 });
+
+test('a player fetching its stream again by itself shows the indicator and keeps playing', async () => {
+  const { state, factory, first } = await playingPage(['plays']);
+  const redraws = state.getRevision();
+  first.change({ isRecovering: true });
+  expect(state.reconnectIndicator).toBe('reconnecting');
+  expect(state.getRevision()).toBe(redraws + 1);
+  await elapse(3_000);
+  first.change({ isRecovering: false });
+  expect(state.reconnectIndicator).toBeNull();
+  expect(state.getRevision()).toBe(redraws + 2);
+  expect(factory.created).toHaveLength(1);
+  expect(first.positionSeconds).toBe(13);
+});

@@ -1,4 +1,4 @@
-import HlsJs, { Events, type ErrorData, type LevelLoadedData } from 'hls.js';
+import HlsJs, { ErrorTypes, Events, type ErrorData, type LevelLoadedData } from 'hls.js';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -129,6 +129,7 @@ class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
       const hls = new HlsJs(HLS_CONFIG);
       hls.on(Events.LEVEL_LOADED, this.onLevelLoaded);
       hls.on(Events.ERROR, this.onHlsError);
+      hls.on(Events.FRAG_LOADED, this.onFragmentLoaded);
       hls.loadSource(this.url);
       hls.attachMedia(video);
       this.hls = hls;
@@ -159,8 +160,15 @@ class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
     if (this.live) this.holder.update({ duration: 0 });
   };
 
+  /** A new piece of the stream came in: whatever was being fetched again is back. */
+  private readonly onFragmentLoaded = (): void => this.holder.update({ isRecovering: false });
+
   private readonly onHlsError = (_event: Events.ERROR, data: ErrorData): void => {
-    if (!data.fatal) return;
+    if (!data.fatal) {
+      // hls.js retries a failed playlist or segment itself, playing on from its buffer meanwhile.
+      if (data.type === ErrorTypes.NETWORK_ERROR) this.holder.update({ isRecovering: true });
+      return;
+    }
     // hls.js gives up on a fatal error; stop its loaders so that a kept player downloads nothing.
     this.hls?.stopLoad();
     this.holder.reportError(hlsErrorDescription(data.type, data.details, data.response?.code));

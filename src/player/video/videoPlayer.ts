@@ -13,6 +13,8 @@ export interface VideoPlayerValue {
   readonly errorDescription: string;
   /** Width over height of the picture; 0 while unknown. */
   readonly aspectRatio: number;
+  /** The stream's data stopped coming and the player is fetching it again by itself. */
+  readonly isRecovering: boolean;
 }
 
 /**

@@ -1,0 +1,65 @@
+import type { Page } from '@playwright/test';
+
+import { expect, shot, signIn, test, videoState } from './fixtures';
+
+// A live channel that loses its stream for a moment comes back by itself.
+
+const CHANNEL = 'Jornal Aurivox';
+const CHANNEL_SLUG = 'jornal-aurivox';
+const FAILURE_MESSAGES = [
+  'O canal não abriu após 3 tentativas. Verifique a fonte ou tente novamente.',
+  'Falha ao iniciar este canal. Tente novamente.',
+];
+
+/** From now on, remembers whether any of `texts` ever showed on the page. */
+async function watchForTexts(page: Page, texts: string[]): Promise<() => Promise<string[]>> {
+  await page.evaluate((watched) => {
+    const seen = new Set<string>();
+    const look = () => {
+      const shown = document.body.innerText;
+      for (const text of watched) if (shown.includes(text)) seen.add(text);
+    };
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+    Object.assign(window, { seenTexts: seen });
+  }, texts);
+  return () =>
+    page.evaluate(() => [...(window as unknown as { seenTexts: Set<string> }).seenTexts]);
+}
+
+async function expectAdvancing(page: Page): Promise<void> {
+  const start = await videoState(page);
+  await expect
+    .poll(async () => (await videoState(page)).currentTime, { timeout: 15_000 })
+    .toBeGreaterThan(start.currentTime + 1);
+}
+
+test('a live channel keeps playing after dev-service drops its stream for 3 s, with "Reconectando…" shown meanwhile and never the final message', async ({
+  page,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await signIn(page);
+  await expect(page.getByTestId('home-watch-now')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('live-row').first()).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('player-title')).toHaveText(CHANNEL);
+  await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 15_000 });
+  await expectAdvancing(page);
+  const seenFailures = await watchForTexts(page, FAILURE_MESSAGES);
+
+  await service.dropStream(CHANNEL_SLUG, 3, 'refused');
+
+  const indicator = page.getByTestId('player-reconnecting');
+  await expect(indicator).toHaveText('Reconectando…', { timeout: 20_000 });
+  await shot(page, 'player-reconnecting-1920x1080');
+  await expect(indicator).toBeHidden({ timeout: 30_000 });
+  await expectAdvancing(page);
+  expect((await videoState(page)).count).toBe(1);
+  expect(await seenFailures()).toEqual([]);
+});

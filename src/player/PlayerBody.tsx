@@ -6,6 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useAppTheme } from '../ui/theme';
 import { StatusMessage } from '../ui/StatusMessage';
 import { FocusTrap } from '../tv/focusTrap';
+import { pictureBox } from './pictureFormat';
 import type { PlayerPageState } from './playerPageState';
 import type { PlayerFlags } from './usePlayerFlags';
 import type { FocusNodeEvents } from './usePlayerRemoteKeysContract';
@@ -93,9 +94,9 @@ interface VideoAreaProps {
 function VideoArea({ state, flags, area }: VideoAreaProps) {
   const player = state.controller;
   if (!player) return null;
-  const ratio = flags.aspectRatio > 0 ? flags.aspectRatio : FALLBACK_ASPECT_RATIO;
-  const width = Math.min(area.width, area.height * ratio);
-  const box = { width, height: width / ratio };
+  const pictureRatio = flags.aspectRatio > 0 ? flags.aspectRatio : FALLBACK_ASPECT_RATIO;
+  const { width, height, stretchTo } = pictureBox(state.pictureFormat, pictureRatio, area);
+  const box = { width, height };
   return (
     // The responder takes taps without making the picture a focusable button.
     <View
@@ -105,7 +106,8 @@ function VideoArea({ state, flags, area }: VideoAreaProps) {
       onResponderRelease={() => state.togglePlayback()}
     >
       {player.renderSurface({
-        aspectRatio: ratio,
+        aspectRatio: width / height,
+        stretchTo,
         placeholder: <ActivityIndicator size="large" />,
         style: box,
       })}
@@ -120,5 +122,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#000000',
     alignItems: 'center',
     justifyContent: 'center',
+    // A picture that fills the body overflows it on one side.
+    overflow: 'hidden',
   },
 });

@@ -11,7 +11,9 @@ import { channelPositionLine } from './channelPositionLine';
 import { PlayerBody } from './PlayerBody';
 import type { PlayerFavoriteStore } from './playerFavoriteStore';
 import { PlayerPageState } from './playerPageState';
+import { devicePreferences } from './devicePreferences';
 import { networkStatus } from './networkStatus';
+import { pictureFormatLabel } from './pictureFormat';
 import { ReconnectIndicator } from './ReconnectIndicator';
 import type { PlayerRouteProps } from './playerRoute';
 import { videoBackEnd } from './video/platformBackEnd';
@@ -39,6 +41,7 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
         store: playerStore,
         replacePage: (next) => navigation.replace('Player', next),
         network: networkStatus,
+        preferences: devicePreferences,
       }),
   );
   const page = useRef<View>(null);
@@ -81,6 +84,12 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
             </Text>
           )}
         </View>
+        <TooltipIconButton
+          kind="appbar"
+          icon="aspect-ratio"
+          title={pictureFormatLabel(state.pictureFormat)}
+          onPress={() => state.cyclePictureFormat()}
+        />
         <TooltipIconButton
           kind="appbar"
           icon={state.isFavorite ? 'heart' : 'heart-outline'}

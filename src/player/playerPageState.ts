@@ -1,8 +1,15 @@
 import { isLive, isOnDemand, type IptvChannel } from '../catalog/iptvModels';
 import { StateObject } from '../ui/stateObject';
+import type { DevicePreferences } from './devicePreferencesContract';
 import type { NetworkStatus } from './networkStatusContract';
 import { OpeningAttempts } from './openingAttempts';
 import type { PlayerFavoriteStore } from './playerFavoriteStore';
+import {
+  nextPictureFormat,
+  readPictureFormat,
+  savePictureFormat,
+  type PictureFormat,
+} from './pictureFormat';
 import { ProgressReports } from './progressReports';
 import {
   isActivationKey,
@@ -41,6 +48,8 @@ export interface PlayerPageDependencies {
   network?: NetworkStatus;
   /** Jitters the reconnect waits; Math.random when absent. */
   random?: RandomSource;
+  /** Where the picture format is remembered; kept for this page only when absent. */
+  preferences?: DevicePreferences;
 }
 
 const ALWAYS_ONLINE: NetworkStatus = { isOnline: () => true, subscribe: () => () => {} };
@@ -59,6 +68,8 @@ export class PlayerPageState extends StateObject {
   isFavorite = false;
   /** The resume dialog's text while it is shown. */
   resumeDialog: string | null = null;
+  /** How the picture takes the body; the device remembers it. */
+  pictureFormat: PictureFormat;
   /** Set while a stalled item is silently reopened. */
   reconnectPhase: ReconnectPhase | null = null;
 
@@ -77,6 +88,9 @@ export class PlayerPageState extends StateObject {
     private readonly dependencies: PlayerPageDependencies,
   ) {
     super();
+    this.pictureFormat = dependencies.preferences
+      ? readPictureFormat(dependencies.preferences)
+      : 'fit';
     this.reports = new ProgressReports(config.channel, dependencies.store);
     this.opening = new OpeningAttempts({
       isShown: () => this.mounted,
@@ -220,6 +234,15 @@ export class PlayerPageState extends StateObject {
   /** The floating button: toggles like a tap, then redraws. */
   pressPlaybackButton(): void {
     this.togglePlayback();
+    this.changed();
+  }
+
+  /** The picture format button: the next format, remembered on the device. */
+  cyclePictureFormat(): void {
+    this.pictureFormat = nextPictureFormat(this.pictureFormat);
+    if (this.dependencies.preferences) {
+      savePictureFormat(this.dependencies.preferences, this.pictureFormat);
+    }
     this.changed();
   }
 

@@ -50,6 +50,7 @@ class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
   private hls: HlsJs | null = null;
   /** Live streams have no duration to report or seek within. */
   private live = false;
+  private stretched = false;
 
   constructor(private readonly url: string) {
     super();
@@ -60,6 +61,12 @@ class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
     if (this.isReleased) return;
     if (!this.video) this.video = this.startLoading();
     host.appendChild(this.video);
+  }
+
+  /** A stretched picture fills its box whatever its own ratio; otherwise it is shown whole. */
+  setStretched(stretched: boolean): void {
+    this.stretched = stretched;
+    if (this.video) this.video.style.objectFit = stretched ? 'fill' : 'contain';
   }
 
   detachFrom(host: HTMLElement): void {
@@ -119,6 +126,7 @@ class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
   private startLoading(): HTMLVideoElement {
     const video = document.createElement('video');
     video.style.cssText = VIDEO_CSS;
+    if (this.stretched) video.style.objectFit = 'fill';
     video.preload = 'auto';
     video.playsInline = true;
     video.controls = false;
@@ -175,8 +183,13 @@ class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
   };
 }
 
-function Html5Surface({ player, ...frame }: VideoSurfaceProps & { player: HtmlVideoPlayer }) {
+function Html5Surface({
+  player,
+  stretchTo,
+  ...frame
+}: VideoSurfaceProps & { player: HtmlVideoPlayer }) {
   const hostRef = useRef<View>(null);
+  useEffect(() => player.setStretched(Boolean(stretchTo)), [player, stretchTo]);
   useEffect(() => {
     // On the web a View's host instance is its DOM element.
     const host = hostRef.current as unknown as HTMLElement | null;

@@ -43,6 +43,8 @@ export type VideoPlayerFactory = (url: string) => VideoPlayer;
 export interface VideoSurfaceProps {
   /** Width over height used for the surface's box. */
   aspectRatio: number;
+  /** The ratio ("16:9") the picture is stretched to; null keeps the picture's own. */
+  stretchTo?: string | null;
   /** Shown over the surface until the player reports initialised. */
   placeholder: ReactNode;
   style?: StyleProp<ViewStyle>;

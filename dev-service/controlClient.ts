@@ -69,6 +69,11 @@ export class DevServiceControl {
     await this.send('POST', '/stream/slow', { channel, delayMs });
   }
 
+  /** Takes every fault off one live channel, or off all of them. */
+  async clearStreamFaults(channel?: string): Promise<void> {
+    await this.send('DELETE', '/stream', channel === undefined ? undefined : { channel });
+  }
+
   /** The API and download requests received since the last reset, oldest first. */
   async requests(filter?: { method?: string; path?: string }): Promise<LoggedRequest[]> {
     const all = (await (await this.send('GET', '/requests')).json()) as LoggedRequest[];

@@ -37,11 +37,7 @@ async function expectAdvancing(page: Page): Promise<void> {
     .toBeGreaterThan(start.currentTime + 1);
 }
 
-test('a live channel keeps playing after dev-service drops its stream for 3 s, with "Reconectando…" shown meanwhile and never the final message', async ({
-  page,
-  service,
-}) => {
-  test.setTimeout(90_000);
+async function openChannel(page: Page): Promise<void> {
   await page.setViewportSize({ width: 1920, height: 1080 });
   await signIn(page);
   await expect(page.getByTestId('home-watch-now')).toBeFocused();
@@ -51,6 +47,14 @@ test('a live channel keeps playing after dev-service drops its stream for 3 s, w
   await expect(page.getByTestId('player-title')).toHaveText(CHANNEL);
   await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 15_000 });
   await expectAdvancing(page);
+}
+
+test('a live channel keeps playing after dev-service drops its stream for 3 s, with "Reconectando…" shown meanwhile and never the final message', async ({
+  page,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  await openChannel(page);
   const seenFailures = await watchForTexts(page, FAILURE_MESSAGES);
 
   await service.dropStream(CHANNEL_SLUG, 3, 'refused');
@@ -61,5 +65,28 @@ test('a live channel keeps playing after dev-service drops its stream for 3 s, w
   await expect(indicator).toBeHidden({ timeout: 30_000 });
   await expectAdvancing(page);
   expect((await videoState(page)).count).toBe(1);
+  expect(await seenFailures()).toEqual([]);
+});
+
+test('a live stream that ends is reopened by itself in a new player once it is back', async ({
+  page,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  await openChannel(page);
+  const seenFailures = await watchForTexts(page, FAILURE_MESSAGES);
+  const before = (await videoState(page)).src;
+
+  await service.endStream(CHANNEL_SLUG);
+
+  const indicator = page.getByTestId('player-reconnecting');
+  await expect(indicator).toHaveText('Reconectando…', { timeout: 30_000 });
+  await service.clearStreamFaults(CHANNEL_SLUG);
+  await expect(indicator).toBeHidden({ timeout: 30_000 });
+  await expectAdvancing(page);
+  const after = await videoState(page);
+  expect(after.count).toBe(1);
+  // A new player: hls.js gave the new element a media source of its own.
+  expect(after.src).not.toBe(before);
   expect(await seenFailures()).toEqual([]);
 });

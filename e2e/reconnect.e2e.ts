@@ -30,6 +30,27 @@ async function watchForTexts(page: Page, texts: string[]): Promise<() => Promise
     page.evaluate(() => [...(window as unknown as { seenTexts: Set<string> }).seenTexts]);
 }
 
+/** From now on, remembers whether the stalled player's still was ever shown as an image. */
+async function watchForStill(page: Page): Promise<() => Promise<boolean>> {
+  await page.evaluate(() => {
+    const state = { seen: false };
+    const look = () => {
+      const still = document.querySelector(
+        '[data-testid="player-still"] img, img[src^="data:image/jpeg"]',
+      );
+      if (still) state.seen = true;
+    };
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+    });
+    Object.assign(window, { stillState: state });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { stillState: { seen: boolean } }).stillState.seen);
+}
+
 async function expectAdvancing(page: Page): Promise<void> {
   const start = await videoState(page);
   await expect
@@ -76,11 +97,13 @@ test('a live stream that ends is reopened by itself in a new player once it is b
   await openChannel(page);
   const seenFailures = await watchForTexts(page, FAILURE_MESSAGES);
   const before = (await videoState(page)).src;
+  const stillShown = await watchForStill(page);
 
   await service.endStream(CHANNEL_SLUG);
 
   const indicator = page.getByTestId('player-reconnecting');
   await expect(indicator).toHaveText('Reconectando…', { timeout: 30_000 });
+  await shot(page, 'player-reconnecting-still-1920x1080');
   await service.clearStreamFaults(CHANNEL_SLUG);
   await expect(indicator).toBeHidden({ timeout: 30_000 });
   await expectAdvancing(page);
@@ -88,5 +111,7 @@ test('a live stream that ends is reopened by itself in a new player once it is b
   expect(after.count).toBe(1);
   // A new player: hls.js gave the new element a media source of its own.
   expect(after.src).not.toBe(before);
+  // The last picture of the ended stream stood in until the new one drew.
+  expect(await stillShown()).toBe(true);
   expect(await seenFailures()).toEqual([]);
 });

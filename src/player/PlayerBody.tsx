@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState, type RefObject } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppTheme } from '../ui/theme';
@@ -56,7 +56,9 @@ export function PlayerBody({ state, flags, focusNode, focusNodeEvents }: PlayerB
           />
         ) : state.controller === null && state.reconnectPhase === null ? (
           <ActivityIndicator size="large" testID="player-opening" />
-        ) : state.controller === null ? null : (
+        ) : state.controller === null ? (
+          <StillFrame uri={state.stillFrame} />
+        ) : (
           <VideoArea state={state} flags={flags} area={area} />
         )}
       </View>
@@ -108,10 +110,28 @@ function VideoArea({ state, flags, area }: VideoAreaProps) {
       {player.renderSurface({
         aspectRatio: width / height,
         stretchTo,
-        placeholder: <ActivityIndicator size="large" />,
+        placeholder:
+          state.stillFrame === null ? (
+            <ActivityIndicator size="large" />
+          ) : (
+            <StillFrame uri={state.stillFrame} />
+          ),
         style: box,
       })}
     </View>
+  );
+}
+
+/** The stalled player's last picture while the page reopens the stream; black without one. */
+function StillFrame({ uri }: { uri: string | null }) {
+  if (uri === null) return null;
+  return (
+    <Image
+      source={{ uri }}
+      resizeMode="contain"
+      style={StyleSheet.absoluteFill}
+      testID="player-still"
+    />
   );
 }
 

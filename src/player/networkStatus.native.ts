@@ -5,7 +5,7 @@ import type { NetworkStatus } from './networkStatusContract';
 /** Only a definite "not connected" counts: NetInfo reports null while it does not know yet. */
 let online = true;
 const listeners = new Set<(online: boolean) => void>();
-let stopNetInfo: (() => void) | null = null;
+let started = false;
 
 function onNetInfo(state: NetInfoState): void {
   const next = state.isConnected !== false;
@@ -14,22 +14,26 @@ function onNetInfo(state: NetInfoState): void {
   for (const listener of [...listeners]) listener(online);
 }
 
-// NetInfo's own subscription runs only while the player listens (during a reconnect).
-function startNetInfo(): void {
-  stopNetInfo = NetInfo.addEventListener(onNetInfo);
+/*
+ * NetInfo is asked from the first use on and stays subscribed: a listener that leaves must not
+ * take the last known state with it, or a reconnect would read "online" while the box is not.
+ */
+function start(): void {
+  if (started) return;
+  started = true;
+  NetInfo.addEventListener(onNetInfo);
 }
 
 export const networkStatus = {
-  isOnline: () => online,
+  isOnline() {
+    start();
+    return online;
+  },
   subscribe(listener) {
+    start();
     listeners.add(listener);
-    if (!stopNetInfo) startNetInfo();
     return () => {
       listeners.delete(listener);
-      if (listeners.size > 0 || !stopNetInfo) return;
-      stopNetInfo();
-      stopNetInfo = null;
-      online = true;
     };
   },
 } satisfies NetworkStatus;

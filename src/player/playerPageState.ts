@@ -72,6 +72,8 @@ export class PlayerPageState extends StateObject {
   pictureFormat: PictureFormat;
   /** Set while a stalled item is silently reopened. */
   reconnectPhase: ReconnectPhase | null = null;
+  /** The stalled player's last picture, shown until the new player draws; null if none. */
+  stillFrame: string | null = null;
 
   private readonly reports: ProgressReports;
   /** `retry()` and disposal call the opening off, so that it cannot leave a player. */
@@ -148,6 +150,7 @@ export class PlayerPageState extends StateObject {
     const opening = this.opening.restart();
     this.stopWatching();
     this.reconnectPhase = null;
+    this.stillFrame = null;
     const player = this.controller;
     if (player) {
       player.removeListener(this.onPlayerTick);
@@ -288,6 +291,10 @@ export class PlayerPageState extends StateObject {
     this.changed();
     await stalled.stopRendererScanning();
     await stalled.release();
+    if (!signal.aborted && this.mounted) {
+      this.stillFrame = stalled.lastFrame();
+      this.changed();
+    }
     const player = await reconnect(
       {
         createPlayer: () => this.dependencies.createVideoPlayer(this.config.channel.url),
@@ -310,6 +317,7 @@ export class PlayerPageState extends StateObject {
       },
       signal,
     );
+    this.stillFrame = null;
     if (signal.aborted || !this.mounted) return;
     this.reconnectPhase = null;
     if (player) this.watchForStalls(player, true);

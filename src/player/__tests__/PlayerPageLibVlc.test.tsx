@@ -39,7 +39,7 @@ const NEWS = new IptvChannel({
 
 const settle = () => act(async () => undefined);
 
-installAndroidNetInfo('ethernet');
+const device = installAndroidNetInfo('ethernet');
 
 async function showLivePage(): Promise<void> {
   const navigation = { replace: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
@@ -100,6 +100,32 @@ test('a live stream that ends after playing is reopened silently, "Reconectando�
     await libVlcEvent((instance) => instance.playing());
     await libVlcEvent((instance) => instance.timeChanged(1_000));
     expect(screen.queryByText('Reconectando…')).toBeNull();
+    expect(screen.queryByText(PLAYER_FAILED_MESSAGE)).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('without a network the reopening waits, saying so, and starts as soon as the box is back', async () => {
+  jest.useFakeTimers();
+  try {
+    await showLivePage();
+    await libVlcEvent((instance) => instance.playing());
+    await libVlcEvent((instance) => instance.timeChanged(3_000));
+    await libVlcEvent((instance) => instance.timeChanged(4_000));
+    await libVlcEvent((instance) => instance.endReached());
+    expect(screen.getByText('Reconectando…')).toBeTruthy();
+
+    await act(async () => device.connect('none'));
+    await settle();
+    expect(screen.getByText('Sem conexão. Aguardando a rede…')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTimeAsync(120_000));
+    expect(libVlc.instances).toHaveLength(1);
+
+    await act(async () => device.connect('wifi'));
+    await settle();
+    expect(screen.getByText('Reconectando…')).toBeTruthy();
+    expect(libVlc.instances.map(({ released }) => released)).toEqual([true, false]);
     expect(screen.queryByText(PLAYER_FAILED_MESSAGE)).toBeNull();
   } finally {
     jest.useRealTimers();

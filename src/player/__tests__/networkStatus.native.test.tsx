@@ -9,7 +9,7 @@ const { networkStatus } =
 
 const settle = () => act(async () => undefined);
 
-test('follows what NetInfo reports from the device, until the last listener goes', async () => {
+test('follows what NetInfo reports from the device; a listener hears until it leaves', async () => {
   const heard: boolean[] = [];
   const unsubscribe = networkStatus.subscribe((online) => heard.push(online));
   await settle();
@@ -24,5 +24,6 @@ test('follows what NetInfo reports from the device, until the last listener goes
   device.connect('none');
   await settle();
   expect(heard).toEqual([false, true]);
-  expect(networkStatus.isOnline()).toBe(true);
+  // The state stays known with no listener left.
+  expect(networkStatus.isOnline()).toBe(false);
 });

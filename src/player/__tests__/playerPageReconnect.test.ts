@@ -351,3 +351,17 @@ test('a player fetching its stream again by itself shows the indicator and keeps
   expect(factory.created).toHaveLength(1);
   expect(first.positionSeconds).toBe(13);
 });
+
+test("the stalled player's last picture stays on the page until the reconnect ends", async () => {
+  const { state, factory, first } = await playingPage(['plays']);
+  first.still = 'data:image/jpeg;base64,AAAA';
+  first.fail();
+  await elapse(0);
+  expect(state.stillFrame).toBe('data:image/jpeg;base64,AAAA');
+  await elapse(1_000);
+  expect(factory.created).toHaveLength(2);
+  expect(state.stillFrame).toBe('data:image/jpeg;base64,AAAA');
+  await elapse(1_200);
+  expect(state.reconnectPhase).toBeNull();
+  expect(state.stillFrame).toBeNull();
+});

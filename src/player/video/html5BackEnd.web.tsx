@@ -51,6 +51,7 @@ class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
   /** Live streams have no duration to report or seek within. */
   private live = false;
   private stretched = false;
+  private still: string | null = null;
 
   constructor(private readonly url: string) {
     super();
@@ -103,10 +104,15 @@ class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
     return <Html5Surface player={this} {...props} />;
   }
 
+  lastFrame(): string | null {
+    return this.still;
+  }
+
   async release(): Promise<void> {
     if (this.isReleased) return;
     this.holder.close();
     const video = this.video;
+    if (video) this.still = stillOf(video);
     this.video = null;
     if (video) {
       for (const name of ELEMENT_EVENTS) video.removeEventListener(name, this.onElementEvent);
@@ -181,6 +187,24 @@ class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
     this.hls?.stopLoad();
     this.holder.reportError(hlsErrorDescription(data.type, data.details, data.response?.code));
   };
+}
+
+const STILL_QUALITY = 0.8;
+
+/** The element's current picture as a JPEG address; null without one or when the canvas refuses. */
+function stillOf(video: HTMLVideoElement): string | null {
+  const { videoWidth: width, videoHeight: height } = video;
+  if (width === 0 || height === 0) return null;
+  try {
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    canvas.getContext('2d')?.drawImage(video, 0, 0, width, height);
+    return canvas.toDataURL('image/jpeg', STILL_QUALITY);
+  } catch {
+    // A picture from another origin taints the canvas; there is no still then.
+    return null;
+  }
 }
 
 function Html5Surface({

@@ -82,6 +82,11 @@ class LibVlcVideoPlayer extends HeldValuePlayer implements VideoPlayer {
     this.holder.update({ position: target });
   }
 
+  // The view gives no picture of its own to JS: between players the page shows black.
+  lastFrame(): null {
+    return null;
+  }
+
   // This libVLC view starts no renderer discovery, so there is none to stop.
   async stopRendererScanning(): Promise<void> {}
 

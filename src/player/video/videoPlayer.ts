@@ -33,6 +33,8 @@ export interface VideoPlayer {
   seekTo(position: number): Promise<void>;
   stopRendererScanning(): Promise<void>;
   release(): Promise<void>;
+  /** A still of the last picture shown before the release (an image address); null if none. */
+  lastFrame(): string | null;
   /** The player's own picture: each back end draws it with its own view. */
   renderSurface(props: VideoSurfaceProps): ReactNode;
 }

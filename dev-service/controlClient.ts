@@ -72,6 +72,26 @@ export class DevServiceControl {
     await this.send('POST', '/sessions/revoke', which);
   }
 
+  /** Breaks a live channel's stream (by its slug) for `seconds`: refused, or segments hanging. */
+  async dropStream(channel: string, seconds: number, kind: 'refused' | 'stalled' = 'refused') {
+    await this.send('POST', '/stream/drop', { channel, seconds, kind });
+  }
+
+  /** Ends a live channel's stream: its playlist closes where it stands. */
+  async endStream(channel: string): Promise<void> {
+    await this.send('POST', '/stream/end', { channel });
+  }
+
+  /** Makes every segment of a live channel answer `delayMs` later. */
+  async slowStream(channel: string, delayMs: number): Promise<void> {
+    await this.send('POST', '/stream/slow', { channel, delayMs });
+  }
+
+  /** Takes every fault off one live channel, or off all of them. */
+  async clearStreamFaults(channel?: string): Promise<void> {
+    await this.send('DELETE', '/stream', channel === undefined ? undefined : { channel });
+  }
+
   /** The API and download requests received since the last reset, oldest first. */
   async requests(filter?: { method?: string; path?: string }): Promise<LoggedRequest[]> {
     const all = (await (await this.send('GET', '/requests')).json()) as LoggedRequest[];

@@ -19,7 +19,12 @@ const NO_STORE = { 'Cache-Control': 'no-store' };
  * The live playlist at `nowMs`: a sliding window whose media sequence advances with the clock,
  * over `loopLength` committed segments reused in a loop, with a discontinuity where it wraps.
  */
-function livePlaylist(nowMs: number, loopLength: number, window = LIVE_WINDOW): string {
+function livePlaylist(
+  nowMs: number,
+  loopLength: number,
+  window = LIVE_WINDOW,
+  ended = false,
+): string {
   const newest = Math.floor(nowMs / (LIVE_SEGMENT_SECONDS * 1000));
   const first = Math.max(0, newest - window + 1);
   const lines = [
@@ -34,6 +39,7 @@ function livePlaylist(nowMs: number, loopLength: number, window = LIVE_WINDOW): 
     if (sequence !== first && sequence % loopLength === 0) lines.push('#EXT-X-DISCONTINUITY');
     lines.push(`#EXTINF:${LIVE_SEGMENT_SECONDS.toFixed(3)},`, `${sequence}.ts`);
   }
+  if (ended) lines.push('#EXT-X-ENDLIST');
   return `${lines.join('\n')}\n`;
 }
 
@@ -88,16 +94,23 @@ function loadDemoMedia(dir: string): DemoMedia {
  * The demo streams: `/media/vod/<any>.mp4` is the film, `/media/live/<any channel>/index.m3u8`
  * an endless live stream; every channel shares the same segments.
  */
-export function createMediaRoutes(clock: () => number = Date.now, dir = demoMediaDir): RouteTable {
+export function createMediaRoutes(
+  clock: () => number = Date.now,
+  dir = demoMediaDir,
+  /** When a channel's stream ended (its playlist then stays closed at that time); null if not. */
+  endedAt: (channel: string) => number | null = () => null,
+): RouteTable {
   const media = loadDemoMedia(dir);
   const loopLength = media.liveSegments.length;
   const routes = new RouteTable('/media');
   routes.get('/vod/:file', (request) =>
     request.params.file.endsWith('.mp4') ? fileAnswer(request, media.film, MP4) : empty(404),
   );
-  routes.get('/live/:channel/index.m3u8', () =>
-    text(200, livePlaylist(clock(), loopLength), M3U8, NO_STORE),
-  );
+  routes.get('/live/:channel/index.m3u8', (request) => {
+    const ended = endedAt(request.params.channel);
+    const playlist = livePlaylist(ended ?? clock(), loopLength, LIVE_WINDOW, ended !== null);
+    return text(200, playlist, M3U8, NO_STORE);
+  });
   routes.get('/live/:channel/:segment', (request) => {
     const match = /^(\d+)\.ts$/.exec(request.params.segment);
     if (!match) return empty(404);

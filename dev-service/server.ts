@@ -24,6 +24,7 @@ import { RequestLog } from './requestLog';
 import { ApiRouter, type RouteTable } from './router';
 import { replacesAnswer, ScenarioBook } from './scenarios';
 import { Shutdown } from './shutdown';
+import { registerStreamControls, StreamFaults } from './streamFaults';
 import { createWebAppHandler } from './webApp';
 
 interface DevServiceOptions {
@@ -119,10 +120,14 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
   const router = new ApiRouter();
   const scenarios = new ScenarioBook();
   const log = new RequestLog();
-  const media = createMediaRoutes(context.clock);
+  const streamFaults = new StreamFaults(context.clock);
+  const media = createMediaRoutes(context.clock, undefined, (channel) =>
+    streamFaults.endedAt(channel),
+  );
   const webApp = createWebAppHandler(options.distDir);
   const shutdown = new Shutdown();
   registerCoreControls(router, context, scenarios, log);
+  registerStreamControls(router, context, streamFaults);
   for (const register of apiAreas) register(router, context);
 
   // Scenarios, the request log and cross-origin headers apply to these tables.
@@ -148,6 +153,9 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
     if (response.destroyed || shutdown.closed) return;
     if (scenario?.drop) {
       breakConnection(response);
+      return;
+    }
+    if (area.table === media && (await streamFaults.disturb(request, response, shutdown))) {
       return;
     }
     let answer: ApiAnswer;

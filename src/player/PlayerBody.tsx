@@ -1,11 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState, type RefObject } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppTheme } from '../ui/theme';
 import { StatusMessage } from '../ui/StatusMessage';
 import { FocusTrap } from '../tv/focusTrap';
+import { pictureBox } from './pictureFormat';
 import type { PlayerPageState } from './playerPageState';
 import type { PlayerFlags } from './usePlayerFlags';
 import type { FocusNodeEvents } from './usePlayerRemoteKeysContract';
@@ -53,8 +54,10 @@ export function PlayerBody({ state, flags, focusNode, focusNodeEvents }: PlayerB
             onRetry={() => void state.retry()}
             focusNode={focusNode}
           />
-        ) : state.controller === null ? (
+        ) : state.controller === null && state.reconnectPhase === null ? (
           <ActivityIndicator size="large" testID="player-opening" />
+        ) : state.controller === null ? (
+          <StillFrame uri={state.stillFrame} />
         ) : (
           <VideoArea state={state} flags={flags} area={area} />
         )}
@@ -93,9 +96,9 @@ interface VideoAreaProps {
 function VideoArea({ state, flags, area }: VideoAreaProps) {
   const player = state.controller;
   if (!player) return null;
-  const ratio = flags.aspectRatio > 0 ? flags.aspectRatio : FALLBACK_ASPECT_RATIO;
-  const width = Math.min(area.width, area.height * ratio);
-  const box = { width, height: width / ratio };
+  const pictureRatio = flags.aspectRatio > 0 ? flags.aspectRatio : FALLBACK_ASPECT_RATIO;
+  const { width, height, stretchTo } = pictureBox(state.pictureFormat, pictureRatio, area);
+  const box = { width, height };
   return (
     // The responder takes taps without making the picture a focusable button.
     <View
@@ -105,11 +108,30 @@ function VideoArea({ state, flags, area }: VideoAreaProps) {
       onResponderRelease={() => state.togglePlayback()}
     >
       {player.renderSurface({
-        aspectRatio: ratio,
-        placeholder: <ActivityIndicator size="large" />,
+        aspectRatio: width / height,
+        stretchTo,
+        placeholder:
+          state.stillFrame === null ? (
+            <ActivityIndicator size="large" />
+          ) : (
+            <StillFrame uri={state.stillFrame} />
+          ),
         style: box,
       })}
     </View>
+  );
+}
+
+/** The stalled player's last picture while the page reopens the stream; black without one. */
+function StillFrame({ uri }: { uri: string | null }) {
+  if (uri === null) return null;
+  return (
+    <Image
+      source={{ uri }}
+      resizeMode="contain"
+      style={StyleSheet.absoluteFill}
+      testID="player-still"
+    />
   );
 }
 
@@ -120,5 +142,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#000000',
     alignItems: 'center',
     justifyContent: 'center',
+    // A picture that fills the body overflows it on one side.
+    overflow: 'hidden',
   },
 });

@@ -11,6 +11,10 @@ import { channelPositionLine } from './channelPositionLine';
 import { PlayerBody } from './PlayerBody';
 import type { PlayerFavoriteStore } from './playerFavoriteStore';
 import { PlayerPageState } from './playerPageState';
+import { devicePreferences } from './devicePreferences';
+import { networkStatus } from './networkStatus';
+import { pictureFormatLabel } from './pictureFormat';
+import { ReconnectIndicator } from './ReconnectIndicator';
 import type { PlayerRouteProps } from './playerRoute';
 import { videoBackEnd } from './video/platformBackEnd';
 import { ResumeDialog } from './ResumeDialog';
@@ -36,6 +40,8 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
         createVideoPlayer: videoBackEnd.createPlayer,
         store: playerStore,
         replacePage: (next) => navigation.replace('Player', next),
+        network: networkStatus,
+        preferences: devicePreferences,
       }),
   );
   const page = useRef<View>(null);
@@ -80,6 +86,12 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
         </View>
         <TooltipIconButton
           kind="appbar"
+          icon="aspect-ratio"
+          title={pictureFormatLabel(state.pictureFormat)}
+          onPress={() => state.cyclePictureFormat()}
+        />
+        <TooltipIconButton
+          kind="appbar"
           icon={state.isFavorite ? 'heart' : 'heart-outline'}
           title="Favorito"
           selected={state.isFavorite}
@@ -110,6 +122,7 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
           onPress={() => state.pressPlaybackButton()}
         />
       ) : null}
+      <ReconnectIndicator phase={state.reconnectIndicator} />
       <ResumeDialog
         question={state.resumeDialog}
         onAnswer={(resume) => state.closeResumeDialog(resume)}

@@ -27,7 +27,7 @@ export interface OpeningPage {
 class OpeningAborted extends Error {}
 
 /** Resolves after `ms`, or at once when the opening is called off. */
-function pause(ms: number, signal: AbortSignal): Promise<void> {
+export function pause(ms: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
     if (signal.aborted) return resolve();
     const timer = setTimeout(done, ms);
@@ -41,7 +41,7 @@ function pause(ms: number, signal: AbortSignal): Promise<void> {
 }
 
 /** Ends when the player reports initialised; fails on an error, a time-out or a call-off. */
-function waitForInitialization(player: VideoPlayer, signal: AbortSignal): Promise<void> {
+export function waitForInitialization(player: VideoPlayer, signal: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {
     const initializationListener = () => {
       const { errorDescription, isInitialized } = player.value;

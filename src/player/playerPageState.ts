@@ -1,7 +1,15 @@
 import { isLive, isOnDemand, type IptvChannel } from '../catalog/iptvModels';
 import { StateObject } from '../ui/stateObject';
+import type { DevicePreferences } from './devicePreferencesContract';
+import type { NetworkStatus } from './networkStatusContract';
 import { OpeningAttempts } from './openingAttempts';
 import type { PlayerFavoriteStore } from './playerFavoriteStore';
+import {
+  nextPictureFormat,
+  readPictureFormat,
+  savePictureFormat,
+  type PictureFormat,
+} from './pictureFormat';
 import { ProgressReports } from './progressReports';
 import {
   isActivationKey,
@@ -9,7 +17,10 @@ import {
   type KeyEventResult,
   type RemoteKeyEvent,
 } from '../tv/remoteKeys';
+import { reconnect, type ReconnectPhase } from './reconnectAttempts';
+import type { RandomSource } from './reconnectSchedule';
 import { resumeQuestion, shouldOfferResume } from './resumeOffer';
+import { StallWatch } from './stallWatch';
 import { TvChannelNavigation } from './tvChannelNavigation';
 import {
   MICROSECONDS_PER_SECOND,
@@ -33,7 +44,15 @@ export interface PlayerPageDependencies {
   store: PlayerFavoriteStore;
   /** Replaces this page by the player page for another entry of the same list. */
   replacePage(config: PlayerPageConfig): void;
+  /** What a reconnect waits on while the device has no network; always online when absent. */
+  network?: NetworkStatus;
+  /** Jitters the reconnect waits; Math.random when absent. */
+  random?: RandomSource;
+  /** Where the picture format is remembered; kept for this page only when absent. */
+  preferences?: DevicePreferences;
 }
+
+const ALWAYS_ONLINE: NetworkStatus = { isOnline: () => true, subscribe: () => () => {} };
 
 const SEEK_STEP = 10 * MICROSECONDS_PER_SECOND;
 
@@ -49,17 +68,31 @@ export class PlayerPageState extends StateObject {
   isFavorite = false;
   /** The resume dialog's text while it is shown. */
   resumeDialog: string | null = null;
+  /** How the picture takes the body; the device remembers it. */
+  pictureFormat: PictureFormat;
+  /** Set while a stalled item is silently reopened. */
+  reconnectPhase: ReconnectPhase | null = null;
+  /** The stalled player's last picture, shown until the new player draws; null if none. */
+  stillFrame: string | null = null;
 
   private readonly reports: ProgressReports;
   /** `retry()` and disposal call the opening off, so that it cannot leave a player. */
   private readonly opening: OpeningAttempts;
   private answerResume: ((resume: boolean) => void) | null = null;
+  /** Watches the player once it plays; a stall starts the silent reconnect. */
+  private watch: StallWatch | null = null;
+  private pausedByUser = false;
+  /** Whether the last redraw saw the player fetching its stream again by itself. */
+  private shownRecovering = false;
 
   constructor(
     readonly config: PlayerPageConfig,
     private readonly dependencies: PlayerPageDependencies,
   ) {
     super();
+    this.pictureFormat = dependencies.preferences
+      ? readPictureFormat(dependencies.preferences)
+      : 'fit';
     this.reports = new ProgressReports(config.channel, dependencies.store);
     this.opening = new OpeningAttempts({
       isShown: () => this.mounted,
@@ -75,20 +108,22 @@ export class PlayerPageState extends StateObject {
       beforePlay: async (player, signal) => {
         if (isOnDemand(this.config.channel)) await this.offerResume(player, signal);
       },
-      afterPlay: (player) => this.reports.reportStart(player),
-      discardPlayer: async (player) => {
-        player.removeListener(this.onPlayerTick);
-        await player.release();
-        if (this.controller === player && this.mounted) {
-          this.controller = null;
-          this.changed();
-        }
+      afterPlay: async (player) => {
+        await this.reports.reportStart(player);
+        this.watchForStalls(player, false);
       },
+      discardPlayer: (player) => this.discardPlayer(player),
       showMessage: (message) => {
         this.errorMessage = message;
         this.changed();
       },
     });
+  }
+
+  /** What the corner indicator says: the silent reconnect, or the player recovering by itself. */
+  get reconnectIndicator(): ReconnectPhase | null {
+    if (this.reconnectPhase !== null) return this.reconnectPhase;
+    return this.controller?.value.isRecovering === true ? 'reconnecting' : null;
   }
 
   /** The position of the last periodic report, in whole seconds; -1 before the first. */
@@ -113,6 +148,9 @@ export class PlayerPageState extends StateObject {
   /** "Reconectar" and "Tentar novamente": drop the player and open afresh from attempt 1. */
   async retry(): Promise<void> {
     const opening = this.opening.restart();
+    this.stopWatching();
+    this.reconnectPhase = null;
+    this.stillFrame = null;
     const player = this.controller;
     if (player) {
       player.removeListener(this.onPlayerTick);
@@ -132,6 +170,7 @@ export class PlayerPageState extends StateObject {
     // Leaving while still asked where to start watches nothing: the saved point stays as it is.
     const stillAsking = this.resumeDialog !== null;
     this.opening.callOff();
+    this.stopWatching();
     this.answerResume?.(false);
     const player = this.controller;
     if (!player) return;
@@ -191,13 +230,100 @@ export class PlayerPageState extends StateObject {
   togglePlayback(): void {
     const player = this.controller;
     if (!player) return;
-    if (player.value.isPlaying) void player.pause();
+    this.pausedByUser = player.value.isPlaying;
+    this.watch?.pausedChanged();
+    if (this.pausedByUser) void player.pause();
     else void player.play();
   }
 
   /** The floating button: toggles like a tap, then redraws. */
   pressPlaybackButton(): void {
     this.togglePlayback();
+    this.changed();
+  }
+
+  /** The picture format button: the next format, remembered on the device. */
+  cyclePictureFormat(): void {
+    this.pictureFormat = nextPictureFormat(this.pictureFormat);
+    if (this.dependencies.preferences) {
+      savePictureFormat(this.dependencies.preferences, this.pictureFormat);
+    }
+    this.changed();
+  }
+
+  // ---- Stalls and the silent reconnect
+
+  private async discardPlayer(player: VideoPlayer): Promise<void> {
+    player.removeListener(this.onPlayerTick);
+    await player.release();
+    if (this.controller === player && this.mounted) {
+      this.controller = null;
+      this.changed();
+    }
+  }
+
+  private watchForStalls(player: VideoPlayer, played: boolean): void {
+    this.stopWatching();
+    this.pausedByUser = false;
+    this.watch = new StallWatch(player, {
+      live: isLive(this.config.channel),
+      played,
+      isPaused: () => this.pausedByUser,
+      onStall: () => void this.reconnectAfterStall(player),
+    });
+  }
+
+  private stopWatching(): void {
+    this.watch?.stop();
+    this.watch = null;
+  }
+
+  /**
+   * The stalled player goes, and the same address is opened again without the user; a retry, a
+   * zap or closing the page calls it off. Every attempt failing ends in the player's message.
+   */
+  private async reconnectAfterStall(stalled: VideoPlayer): Promise<void> {
+    if (!this.mounted || this.controller !== stalled) return;
+    this.watch = null;
+    const signal = this.opening.restart();
+    const resumeAt = isOnDemand(this.config.channel) ? stalled.value.position : null;
+    this.reconnectPhase = 'reconnecting';
+    stalled.removeListener(this.onPlayerTick);
+    this.controller = null;
+    this.changed();
+    await stalled.stopRendererScanning();
+    await stalled.release();
+    if (!signal.aborted && this.mounted) {
+      this.stillFrame = stalled.lastFrame();
+      this.changed();
+    }
+    const player = await reconnect(
+      {
+        createPlayer: () => this.dependencies.createVideoPlayer(this.config.channel.url),
+        showPlayer: (next) => {
+          this.controller = next;
+          next.addListener(this.onPlayerTick);
+          this.changed();
+        },
+        discardPlayer: (failed) => this.discardPlayer(failed),
+        showPhase: (phase) => {
+          if (phase === this.reconnectPhase) return;
+          this.reconnectPhase = phase;
+          this.changed();
+        },
+      },
+      {
+        network: this.dependencies.network ?? ALWAYS_ONLINE,
+        random: this.dependencies.random ?? Math.random,
+        resumeAt,
+      },
+      signal,
+    );
+    this.stillFrame = null;
+    if (signal.aborted || !this.mounted) return;
+    this.reconnectPhase = null;
+    if (player) this.watchForStalls(player, true);
+    else this.errorMessage = PLAYER_FAILED_MESSAGE;
     this.changed();
   }
 
@@ -252,7 +378,18 @@ export class PlayerPageState extends StateObject {
   readonly onPlayerTick = (): void => {
     const player = this.controller;
     if (!player) return;
-    if (player.value.errorDescription !== '' && this.mounted && this.errorMessage === null) {
+    if (player.value.isRecovering !== this.shownRecovering && this.mounted) {
+      this.shownRecovering = player.value.isRecovering;
+      this.changed();
+    }
+    // A stall of a playing item, or an attempt of the reconnect, is the reconnect's to handle.
+    const reconnects = this.reconnectPhase !== null || this.watch?.takesErrors === true;
+    if (
+      player.value.errorDescription !== '' &&
+      this.mounted &&
+      this.errorMessage === null &&
+      !reconnects
+    ) {
       this.errorMessage = PLAYER_FAILED_MESSAGE;
       this.changed();
       return;

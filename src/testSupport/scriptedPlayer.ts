@@ -15,8 +15,11 @@ export class ScriptedPlayer implements VideoPlayer {
     duration: 0,
     errorDescription: '',
     aspectRatio: 0,
+    isRecovering: false,
   };
   released = false;
+  /** What `lastFrame` answers; tests set it. */
+  still: string | null = null;
   readonly calls: string[] = [];
   private listeners: (() => void)[] = [];
 
@@ -87,6 +90,10 @@ export class ScriptedPlayer implements VideoPlayer {
     this.calls.push('release');
     this.released = true;
     this.listeners = [];
+  }
+
+  lastFrame(): string | null {
+    return this.still;
   }
 
   // Tests draw no picture.

@@ -3,6 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { IptvChannel } from '../../catalog/iptvModels';
 import { AppRuntimeConfig } from '../../service/runtimeConfig';
+import { installAndroidNetInfo } from '../../testSupport/androidNetInfo';
 import type { LibVlcInstance, LibVlcNativeViews } from '../../testSupport/libVlcNativeView';
 import { buildTheme } from '../../ui/theme';
 import { PlayerPage } from '../PlayerPage';
@@ -37,6 +38,8 @@ const NEWS = new IptvChannel({
 });
 
 const settle = () => act(async () => undefined);
+
+const device = installAndroidNetInfo('ethernet');
 
 async function showLivePage(): Promise<void> {
   const navigation = { replace: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
@@ -77,13 +80,54 @@ test('"Reconectar" frees the old libVLC and the new one, in its own view, starts
   expect(libVlc.instances[1].commands).toEqual(['play']);
 });
 
-test('a live stream that ends shows the failure message with "Tentar novamente"', async () => {
-  await showLivePage();
-  await libVlcEvent((instance) => instance.playing());
-  await libVlcEvent((instance) => instance.timeChanged(3_000));
+test('a live stream that ends after playing is reopened silently, "Reconectando…" meanwhile', async () => {
+  jest.useFakeTimers();
+  try {
+    await showLivePage();
+    await libVlcEvent((instance) => instance.playing());
+    await libVlcEvent((instance) => instance.timeChanged(3_000));
+    await libVlcEvent((instance) => instance.timeChanged(4_000));
 
-  await libVlcEvent((instance) => instance.endReached());
+    await libVlcEvent((instance) => instance.endReached());
 
-  expect(screen.getByText(PLAYER_FAILED_MESSAGE)).toBeTruthy();
-  expect(screen.getByText('Tentar novamente')).toBeTruthy();
+    expect(screen.getByText('Reconectando…')).toBeTruthy();
+    expect(screen.queryByText(PLAYER_FAILED_MESSAGE)).toBeNull();
+    expect(libVlc.instances.map(({ released }) => released)).toEqual([true]);
+    // The first wait is 1 s, jittered by up to 20 %.
+    await act(async () => jest.advanceTimersByTimeAsync(1_200));
+    expect(libVlc.instances.map(({ released }) => released)).toEqual([true, false]);
+    expect(libVlc.mountedViews).toBe(1);
+    await libVlcEvent((instance) => instance.playing());
+    await libVlcEvent((instance) => instance.timeChanged(1_000));
+    expect(screen.queryByText('Reconectando…')).toBeNull();
+    expect(screen.queryByText(PLAYER_FAILED_MESSAGE)).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('without a network the reopening waits, saying so, and starts as soon as the box is back', async () => {
+  jest.useFakeTimers();
+  try {
+    await showLivePage();
+    await libVlcEvent((instance) => instance.playing());
+    await libVlcEvent((instance) => instance.timeChanged(3_000));
+    await libVlcEvent((instance) => instance.timeChanged(4_000));
+    await libVlcEvent((instance) => instance.endReached());
+    expect(screen.getByText('Reconectando…')).toBeTruthy();
+
+    await act(async () => device.connect('none'));
+    await settle();
+    expect(screen.getByText('Sem conexão. Aguardando a rede…')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTimeAsync(120_000));
+    expect(libVlc.instances).toHaveLength(1);
+
+    await act(async () => device.connect('wifi'));
+    await settle();
+    expect(screen.getByText('Reconectando…')).toBeTruthy();
+    expect(libVlc.instances.map(({ released }) => released)).toEqual([true, false]);
+    expect(screen.queryByText(PLAYER_FAILED_MESSAGE)).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -1,5 +1,9 @@
 import { IptvChannel } from '../../catalog/iptvModels';
-import { PlayerPageState, type PlayerPageConfig } from '../playerPageState';
+import {
+  PlayerPageState,
+  type PlayerPageConfig,
+  type PlayerPageDependencies,
+} from '../playerPageState';
 import { FakeFavoriteStore } from '../../testSupport/fakeFavoriteStore';
 import { scriptedFactory, type ScriptedPlayer } from '../../testSupport/scriptedPlayer';
 
@@ -26,13 +30,14 @@ export async function elapse(ms = 0): Promise<void> {
 export function showPage(
   config: Partial<PlayerPageConfig> & { channel: IptvChannel },
   script?: (player: ScriptedPlayer) => void,
+  extra: Pick<PlayerPageDependencies, 'network' | 'random' | 'preferences'> = {},
 ) {
   const factory = scriptedFactory(script);
   const store = new FakeFavoriteStore();
   const replaced: PlayerPageConfig[] = [];
   const state = new PlayerPageState(
     { channels: [], index: 0, ...config },
-    { createVideoPlayer: factory, store, replacePage: (next) => replaced.push(next) },
+    { createVideoPlayer: factory, store, replacePage: (next) => replaced.push(next), ...extra },
   );
   const page = { state, factory, store, replaced, redraws: 0 };
   state.subscribe(() => {

@@ -10,7 +10,13 @@ interface VideoFrameProps extends VideoSurfaceProps {
 }
 
 /** The picture's box on every platform, with the placeholder over it until the player is ready. */
-export function VideoFrame({ player, aspectRatio, placeholder, style, children }: VideoFrameProps) {
+export function VideoFrame({
+  player,
+  aspectRatio,
+  placeholder,
+  style,
+  children,
+}: Omit<VideoFrameProps, 'stretchTo'>) {
   const subscribe = useCallback(
     (onChange: () => void) => {
       player.addListener(onChange);

@@ -1,4 +1,4 @@
-import HlsJs, { Events, type ErrorData, type LevelLoadedData } from 'hls.js';
+import HlsJs, { ErrorTypes, Events, type ErrorData, type LevelLoadedData } from 'hls.js';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -50,6 +50,8 @@ class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
   private hls: HlsJs | null = null;
   /** Live streams have no duration to report or seek within. */
   private live = false;
+  private stretched = false;
+  private still: string | null = null;
 
   constructor(private readonly url: string) {
     super();
@@ -60,6 +62,12 @@ class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
     if (this.isReleased) return;
     if (!this.video) this.video = this.startLoading();
     host.appendChild(this.video);
+  }
+
+  /** A stretched picture fills its box whatever its own ratio; otherwise it is shown whole. */
+  setStretched(stretched: boolean): void {
+    this.stretched = stretched;
+    if (this.video) this.video.style.objectFit = stretched ? 'fill' : 'contain';
   }
 
   detachFrom(host: HTMLElement): void {
@@ -96,10 +104,15 @@ class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
     return <Html5Surface player={this} {...props} />;
   }
 
+  lastFrame(): string | null {
+    return this.still;
+  }
+
   async release(): Promise<void> {
     if (this.isReleased) return;
     this.holder.close();
     const video = this.video;
+    if (video) this.still = stillOf(video);
     this.video = null;
     if (video) {
       for (const name of ELEMENT_EVENTS) video.removeEventListener(name, this.onElementEvent);
@@ -119,6 +132,7 @@ class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
   private startLoading(): HTMLVideoElement {
     const video = document.createElement('video');
     video.style.cssText = VIDEO_CSS;
+    if (this.stretched) video.style.objectFit = 'fill';
     video.preload = 'auto';
     video.playsInline = true;
     video.controls = false;
@@ -129,6 +143,7 @@ class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
       const hls = new HlsJs(HLS_CONFIG);
       hls.on(Events.LEVEL_LOADED, this.onLevelLoaded);
       hls.on(Events.ERROR, this.onHlsError);
+      hls.on(Events.FRAG_LOADED, this.onFragmentLoaded);
       hls.loadSource(this.url);
       hls.attachMedia(video);
       this.hls = hls;
@@ -159,16 +174,46 @@ class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
     if (this.live) this.holder.update({ duration: 0 });
   };
 
+  /** A new piece of the stream came in: whatever was being fetched again is back. */
+  private readonly onFragmentLoaded = (): void => this.holder.update({ isRecovering: false });
+
   private readonly onHlsError = (_event: Events.ERROR, data: ErrorData): void => {
-    if (!data.fatal) return;
+    if (!data.fatal) {
+      // hls.js retries a failed playlist or segment itself, playing on from its buffer meanwhile.
+      if (data.type === ErrorTypes.NETWORK_ERROR) this.holder.update({ isRecovering: true });
+      return;
+    }
     // hls.js gives up on a fatal error; stop its loaders so that a kept player downloads nothing.
     this.hls?.stopLoad();
     this.holder.reportError(hlsErrorDescription(data.type, data.details, data.response?.code));
   };
 }
 
-function Html5Surface({ player, ...frame }: VideoSurfaceProps & { player: HtmlVideoPlayer }) {
+const STILL_QUALITY = 0.8;
+
+/** The element's current picture as a JPEG address; null without one or when the canvas refuses. */
+function stillOf(video: HTMLVideoElement): string | null {
+  const { videoWidth: width, videoHeight: height } = video;
+  if (width === 0 || height === 0) return null;
+  try {
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    canvas.getContext('2d')?.drawImage(video, 0, 0, width, height);
+    return canvas.toDataURL('image/jpeg', STILL_QUALITY);
+  } catch {
+    // A picture from another origin taints the canvas; there is no still then.
+    return null;
+  }
+}
+
+function Html5Surface({
+  player,
+  stretchTo,
+  ...frame
+}: VideoSurfaceProps & { player: HtmlVideoPlayer }) {
   const hostRef = useRef<View>(null);
+  useEffect(() => player.setStretched(Boolean(stretchTo)), [player, stretchTo]);
   useEffect(() => {
     // On the web a View's host instance is its DOM element.
     const host = hostRef.current as unknown as HTMLElement | null;

@@ -82,6 +82,11 @@ class LibVlcVideoPlayer extends HeldValuePlayer implements VideoPlayer {
     this.holder.update({ position: target });
   }
 
+  // The view gives no picture of its own to JS: between players the page shows black.
+  lastFrame(): null {
+    return null;
+  }
+
   // This libVLC view starts no renderer discovery, so there is none to stop.
   async stopRendererScanning(): Promise<void> {}
 
@@ -172,7 +177,11 @@ class LibVlcVideoPlayer extends HeldValuePlayer implements VideoPlayer {
   };
 }
 
-function LibVlcSurface({ player, ...frame }: VideoSurfaceProps & { player: LibVlcVideoPlayer }) {
+function LibVlcSurface({
+  player,
+  stretchTo,
+  ...frame
+}: VideoSurfaceProps & { player: LibVlcVideoPlayer }) {
   const released = useSyncExternalStore(player.watchRelease, () => player.isReleased);
   const attachView = useCallback(
     (view: LibVlcPlayerViewRef | null) => player.attachView(view),
@@ -186,6 +195,8 @@ function LibVlcSurface({ player, ...frame }: VideoSurfaceProps & { player: LibVl
         // A null source makes the view free its libVLC instance and media player.
         source={released ? null : player.url}
         options={player.nativeOptions}
+        // libVLC draws the picture at this ratio into the view; null keeps the picture's own.
+        aspectRatio={stretchTo ?? null}
         autoplay={false}
         onFirstPlay={player.onFirstPlay}
         onPlaying={player.onPlaying}

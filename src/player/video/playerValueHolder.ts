@@ -7,6 +7,7 @@ export const INITIAL_PLAYER_VALUE: VideoPlayerValue = {
   duration: 0,
   errorDescription: '',
   aspectRatio: 0,
+  isRecovering: false,
 };
 
 function sameValue(a: VideoPlayerValue, b: VideoPlayerValue): boolean {
@@ -16,7 +17,8 @@ function sameValue(a: VideoPlayerValue, b: VideoPlayerValue): boolean {
     a.position === b.position &&
     a.duration === b.duration &&
     a.errorDescription === b.errorDescription &&
-    a.aspectRatio === b.aspectRatio
+    a.aspectRatio === b.aspectRatio &&
+    a.isRecovering === b.isRecovering
   );
 }
 

@@ -13,6 +13,8 @@ export interface VideoPlayerValue {
   readonly errorDescription: string;
   /** Width over height of the picture; 0 while unknown. */
   readonly aspectRatio: number;
+  /** The stream's data stopped coming and the player is fetching it again by itself. */
+  readonly isRecovering: boolean;
 }
 
 /**
@@ -31,6 +33,8 @@ export interface VideoPlayer {
   seekTo(position: number): Promise<void>;
   stopRendererScanning(): Promise<void>;
   release(): Promise<void>;
+  /** A still of the last picture shown before the release (an image address); null if none. */
+  lastFrame(): string | null;
   /** The player's own picture: each back end draws it with its own view. */
   renderSurface(props: VideoSurfaceProps): ReactNode;
 }
@@ -41,6 +45,8 @@ export type VideoPlayerFactory = (url: string) => VideoPlayer;
 export interface VideoSurfaceProps {
   /** Width over height used for the surface's box. */
   aspectRatio: number;
+  /** The ratio ("16:9") the picture is stretched to; null keeps the picture's own. */
+  stretchTo?: string | null;
   /** Shown over the surface until the player reports initialised. */
   placeholder: ReactNode;
   style?: StyleProp<ViewStyle>;

@@ -117,6 +117,7 @@ describe('libVLC player', () => {
       duration: 70_041_000,
       errorDescription: '',
       aspectRatio: 16 / 9,
+      isRecovering: false,
     });
     // Playing, then the first play's information, then each time.
     expect(heard).toEqual([

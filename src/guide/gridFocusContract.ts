@@ -1,0 +1,33 @@
+import type { ReactElement, ReactNode, RefObject } from 'react';
+import type { StyleProp, View, ViewStyle } from 'react-native';
+
+import type { GridDirection, MoveResult } from './guidePageState';
+
+export interface GridFocusAreaProps {
+  /** The focus may leave the grid upwards (from the first row) and leftwards (from its start). */
+  leaveUp: boolean;
+  leaveLeft: boolean;
+  areaRef: RefObject<View | null>;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/** The grid's area: the arrows inside it are the grid's, except where the focus may leave. */
+export type GridFocusAreaComponent = (props: GridFocusAreaProps) => ReactElement;
+
+/** What the grid's cells and view tell the platform's key handling. */
+export interface GridKeys {
+  /** Gives the focus to the cell that the state moved to. */
+  focusCell(view: View | null): void;
+  cellFocused(key: string): void;
+  cellBlurred(key: string): void;
+}
+
+/**
+ * Hands the arrows pressed in the grid's area to `onArrow`; a move it makes is the grid's, an
+ * edge leaves the key to the platform's focus search.
+ */
+export type UseGridKeys = (
+  area: RefObject<View | null>,
+  onArrow: (direction: GridDirection) => MoveResult,
+) => GridKeys;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { memo, useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -22,7 +22,7 @@ function FocusOnMount({ target }: { target: RefObject<View | null> }) {
 }
 
 /** A programme that is not on now: what the guide says of it. */
-export function GuideDetailsDialog({
+export const GuideDetailsDialog = memo(function GuideDetailsDialog({
   programme,
   channelName,
   dayLabel,
@@ -65,4 +65,4 @@ export function GuideDetailsDialog({
       </Dialog>
     </Portal>
   );
-}
+});

@@ -155,7 +155,10 @@ export function GuideGrid({ state }: { state: GuidePageState }) {
                       key={key}
                       cellKey={key}
                       row={row.row}
-                      cell={cell}
+                      start={cell.start}
+                      stop={cell.stop}
+                      programme={cell.programme}
+                      pending={cell.pending}
                       left={Math.max(0, (cell.start - left) * PX_PER_MS)}
                       right={Math.min(span, cell.stop - left) * PX_PER_MS}
                       onNow={cell.start <= state.now && state.now < cell.stop}
@@ -229,10 +232,14 @@ const ChannelLabel = memo(function ChannelLabel({
   );
 });
 
+/** A cell's fields are passed one by one, so that a cell whose place is unchanged stays drawn. */
 interface GuideCellViewProps {
   cellKey: string;
   row: number;
-  cell: GuideCell;
+  start: GuideCell['start'];
+  stop: GuideCell['stop'];
+  programme: GuideCell['programme'];
+  pending: GuideCell['pending'];
   /** Where the cell is drawn in the time area, cut to the view. */
   left: number;
   right: number;
@@ -248,7 +255,10 @@ interface GuideCellViewProps {
 const GuideCellView = memo(function GuideCellView({
   cellKey: key,
   row,
-  cell,
+  start,
+  stop,
+  programme,
+  pending,
   left,
   right,
   onNow,
@@ -260,17 +270,17 @@ const GuideCellView = memo(function GuideCellView({
 }: GuideCellViewProps) {
   const theme = useAppTheme();
   const viewRef = useCallback((view: View | null) => register(key, view), [register, key]);
-  const { programme } = cell;
-  const title = programme?.title ?? (cell.pending ? '' : 'Sem programação');
-  const span = timeSpan(cell.start, cell.stop);
+  const title = programme?.title ?? (pending ? '' : 'Sem programação');
+  const span = timeSpan(start, stop);
   return (
     <Pressable
       ref={viewRef}
       focusable={focused}
+      tabIndex={focused ? 0 : -1}
       accessibilityRole="button"
       accessibilityLabel={title === '' ? span : `${title}, ${span}`}
       testID="guide-cell"
-      onPress={() => onPress(row, cell.start)}
+      onPress={() => onPress(row, start)}
       onFocus={() => onFocus(key)}
       onBlur={() => onBlur(key)}
       style={({ focused: hasFocus }) => [

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
@@ -26,6 +26,9 @@ export function GuidePage({ onPlay }: { onPlay: OpenPlayer }) {
   const theme = useAppTheme();
   const reload = useCallback(() => void state.load(), [state]);
   const closeDetails = useCallback(() => state.closeDetails(), [state]);
+  const chooseDay = useCallback((value: string) => state.chooseDay(Number(value)), [state]);
+  const jumpToNow = useCallback(() => state.jumpToNow(), [state]);
+  const showGrid = !state.loading && state.error === null && guideInUse(state.status);
 
   let body;
   if (state.loading) {
@@ -46,7 +49,7 @@ export function GuidePage({ onPlay }: { onPlay: OpenPlayer }) {
         />
       </View>
     );
-  } else if (!guideInUse(state.status)) {
+  } else if (!showGrid) {
     body = (
       <View style={styles.centred}>
         <Text variant="bodyLarge" style={{ color: theme.app.muted }} testID="guide-unavailable">
@@ -57,7 +60,12 @@ export function GuidePage({ onPlay }: { onPlay: OpenPlayer }) {
   } else {
     body = (
       <>
-        <DaySwitch state={state} />
+        <DaySwitch
+          days={state.days}
+          selected={state.selectedDay}
+          onChoose={chooseDay}
+          onNow={jumpToNow}
+        />
         <GuideGrid state={state} />
       </>
     );
@@ -66,13 +74,11 @@ export function GuidePage({ onPlay }: { onPlay: OpenPlayer }) {
   const details = state.details;
   return (
     <View style={styles.page} testID="guide-page">
-      {!state.loading && state.error === null && guideInUse(state.status) ? (
-        <FocusedProgramme state={state} />
-      ) : null}
+      {showGrid ? <FocusedProgramme {...headerTexts(state)} /> : null}
       <View style={styles.body}>{body}</View>
       <GuideDetailsDialog
         programme={details}
-        channelName={state.focusedChannel?.name ?? ''}
+        channelName={details === null ? '' : (state.focusedChannel?.name ?? '')}
         dayLabel={details === null ? '' : state.days[state.dayOf(details.start)].label}
         onClose={closeDetails}
       />
@@ -80,9 +86,15 @@ export function GuidePage({ onPlay }: { onPlay: OpenPlayer }) {
   );
 }
 
-/** The header: what the focus is on, with its channel, time, category and description. */
-function FocusedProgramme({ state }: { state: GuidePageState }) {
-  const theme = useAppTheme();
+interface HeaderTexts {
+  channel: string;
+  title: string;
+  facts: string;
+  description: string;
+}
+
+/** What the header says of the focused cell: its channel, title, time, category, description. */
+function headerTexts(state: GuidePageState): HeaderTexts {
   const cell = state.focusedCell;
   const channel = state.focusedChannel;
   const programme = cell?.programme ?? null;
@@ -91,7 +103,22 @@ function FocusedProgramme({ state }: { state: GuidePageState }) {
     cell === null
       ? ''
       : `${day === 0 ? '' : `${state.days[day].label}, `}${timeSpan(cell.start, cell.stop)}`;
-  const facts = [when, programme?.category ?? ''].filter((fact) => fact !== '');
+  return {
+    channel: channel === null ? '' : `${state.focusRow + 1} · ${channel.name}`,
+    title: programme?.title ?? (cell?.pending ? '' : 'Sem programação'),
+    facts: [when, programme?.category ?? ''].filter((fact) => fact !== '').join(' · '),
+    description: programme?.description ?? '',
+  };
+}
+
+// The header and the day switch redraw only when what they show changes, not at every move.
+const FocusedProgramme = memo(function FocusedProgramme({
+  channel,
+  title,
+  facts,
+  description,
+}: HeaderTexts) {
+  const theme = useAppTheme();
   return (
     <View style={styles.header} testID="guide-header">
       <Text
@@ -100,25 +127,30 @@ function FocusedProgramme({ state }: { state: GuidePageState }) {
         style={{ color: theme.app.muted }}
         testID="guide-header-channel"
       >
-        {channel === null ? '' : `${state.focusRow + 1} · ${channel.name}`}
+        {channel}
       </Text>
       <Text variant="headlineSmall" numberOfLines={1} testID="guide-header-title">
-        {programme?.title ?? (cell?.pending ? '' : 'Sem programação')}
+        {title}
       </Text>
       <Text variant="titleMedium" numberOfLines={1} testID="guide-header-time">
-        {facts.join(' · ')}
+        {facts}
       </Text>
       <Text variant="bodyMedium" numberOfLines={2} testID="guide-header-description">
-        {programme?.description ?? ''}
+        {description}
       </Text>
     </View>
   );
+});
+
+interface DaySwitchProps {
+  days: GuidePageState['days'];
+  selected: number;
+  onChoose: (value: string) => void;
+  onNow: () => void;
 }
 
-function DaySwitch({ state }: { state: GuidePageState }) {
+const DaySwitch = memo(function DaySwitch({ days, selected, onChoose, onNow }: DaySwitchProps) {
   const [focusWithin] = useState(() => new FocusWithin());
-  const chooseDay = useCallback((value: string) => state.chooseDay(Number(value)), [state]);
-  const selected = state.selectedDay;
   return (
     <View style={styles.days}>
       <ScrollView
@@ -128,29 +160,24 @@ function DaySwitch({ state }: { state: GuidePageState }) {
         contentContainerStyle={styles.dayChipsContent}
         testID="guide-days"
       >
-        {state.days.map((day, index) => (
+        {days.map((day, index) => (
           <ChoiceChip
             key={day.start}
             focusKey={`day:${index}`}
             value={String(index)}
             label={day.label}
             selected={index === selected}
-            onChoose={chooseDay}
+            onChoose={onChoose}
             focusWithin={focusWithin}
           />
         ))}
       </ScrollView>
-      <Button
-        mode="outlined"
-        icon="clock-outline"
-        onPress={() => state.jumpToNow()}
-        testID="guide-now"
-      >
+      <Button mode="outlined" icon="clock-outline" onPress={onNow} testID="guide-now">
         Agora
       </Button>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, paddingHorizontal: 28, paddingTop: 20, paddingBottom: 12, minWidth: 0 },

@@ -168,11 +168,16 @@ export class GuidePageState extends StateObject {
     this.changed();
   }
 
-  /** The view's size: the width of the time area and the height of the rows' area. */
+  /**
+   * The view's size: the width of the time area and the height of the rows' area. A view that
+   * has no room (the page hidden under the player) keeps the cells it had, so that the focus can
+   * come back to the one that opened the player.
+   */
   setViewport(width: number, height: number): void {
+    if (width <= 0 || height <= 0) return;
     if (width === this.width && height === this.height) return;
-    this.width = Math.max(0, width);
-    this.height = Math.max(0, height);
+    this.width = width;
+    this.height = height;
     this.clampScroll();
     this.reveal();
     this.readInView();

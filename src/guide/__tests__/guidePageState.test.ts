@@ -167,6 +167,15 @@ test('the grid scrolls by columns and rows to keep the focus in view', async () 
   expect(state.gridRows.map((row) => row.number)).toEqual([2, 3]);
 });
 
+test('a view without room keeps its cells', async () => {
+  const { state } = await openPage();
+  const before = state.gridRows;
+  state.setViewport(-220, -30);
+  state.setViewport(0, 0);
+  expect(state.gridRows).toEqual(before);
+  expect(state.span).toBe(2 * 60 * 60_000);
+});
+
 test('the days: today from now, tomorrow and then weekdays from midnight', async () => {
   const { state } = await openPage();
   expect(state.days.map((day) => day.label)).toEqual([

@@ -64,7 +64,8 @@ export function GuideGrid({ state }: { state: GuidePageState }) {
     const atOpen = !focusedAtOpen.current && rows.length > 0;
     if (atOpen) focusedAtOpen.current = true;
     handledRequest.current = state.focusRequest;
-    if (asked || replaced || (atOpen && windowWidth >= FOCUS_AT_OPEN_WIDTH)) {
+    const takeAtOpen = atOpen && keys.takesFocusAtOpen && windowWidth >= FOCUS_AT_OPEN_WIDTH;
+    if (asked || replaced || takeAtOpen) {
       keys.focusCell(cells.get(focusedKey) ?? null);
     }
   });
@@ -125,6 +126,7 @@ export function GuideGrid({ state }: { state: GuidePageState }) {
       leaveUp={state.focusRow === 0}
       leaveLeft={focused === null || focused.start <= state.axis.start}
       style={styles.area}
+      testID="guide-grid-area"
     >
       <View style={styles.area} onLayout={onLayout} testID="guide-grid" {...pan.panHandlers}>
         <View style={styles.ruler}>

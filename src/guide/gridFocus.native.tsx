@@ -19,8 +19,9 @@ const DIRECTIONS: Partial<Record<RemoteKey, GridDirection>> = {
  * the key-down, before the page hears of the key), except up from the first row and left from
  * the grid's start, where it finds the controls above and the rail.
  */
-export const GridFocusArea = (({ leaveUp, leaveLeft, style, children }) => (
+export const GridFocusArea = (({ leaveUp, leaveLeft, style, testID, children }) => (
   <TVFocusGuideView
+    testID={testID}
     trapFocusUp={!leaveUp}
     trapFocusDown
     trapFocusLeft={!leaveLeft}
@@ -47,6 +48,7 @@ export const useGridKeys = ((_area, onArrow) => {
   useTVEventHandler(onRemoteEvent);
   return useMemo<GridKeys>(
     () => ({
+      takesFocusAtOpen: false,
       focusCell: (view) => {
         gate.movingFocus();
         focusView(view);

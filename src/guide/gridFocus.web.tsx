@@ -40,8 +40,8 @@ function controlBeyond(
 }
 
 /** On the web the grid's area is a plain view; the key handling below does the rest. */
-export const GridFocusArea = (({ areaRef, style, children }) => (
-  <View ref={areaRef} style={style}>
+export const GridFocusArea = (({ areaRef, style, testID, children }) => (
+  <View ref={areaRef} style={style} testID={testID}>
     {children}
   </View>
 )) satisfies GridFocusAreaComponent;
@@ -71,7 +71,12 @@ export const useGridKeys = ((area, onArrow) => {
     return () => node.removeEventListener('keydown', onKeyDown);
   }, [area]);
   return useMemo<GridKeys>(
-    () => ({ focusCell: focusView, cellFocused: () => undefined, cellBlurred: () => undefined }),
+    () => ({
+      takesFocusAtOpen: true,
+      focusCell: focusView,
+      cellFocused: () => undefined,
+      cellBlurred: () => undefined,
+    }),
     [],
   );
 }) satisfies UseGridKeys;

@@ -9,6 +9,7 @@ export interface GridFocusAreaProps {
   leaveLeft: boolean;
   areaRef: RefObject<View | null>;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
   children: ReactNode;
 }
 
@@ -17,6 +18,12 @@ export type GridFocusAreaComponent = (props: GridFocusAreaProps) => ReactElement
 
 /** What the grid's cells and view tell the platform's key handling. */
 export interface GridKeys {
+  /**
+   * Whether the focused programme takes the focus when the grid first appears (on wide
+   * screens): in a browser, as the live list's first row does; on a TV the focus stays where
+   * the user chose the section, as it does for the live list there.
+   */
+  readonly takesFocusAtOpen: boolean;
   /** Gives the focus to the cell that the state moved to. */
   focusCell(view: View | null): void;
   cellFocused(key: string): void;

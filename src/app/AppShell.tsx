@@ -1,38 +1,51 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AccountPage } from '../account/AccountPage';
 import { FavoritesPage } from '../favorites/FavoritesPage';
+import { guideInUse, useGuideSource, useGuideStatus } from '../guide/guideContext';
+import { GuidePage } from '../guide/GuidePage';
 import { LivePage } from '../catalog/LivePage';
 import { focusIsLost, focusView, FocusRegion } from '../tv/focusRegion';
 import {
   ACCOUNT_SECTION,
   AppShellState,
   FAVORITES_SECTION,
+  GUIDE_SECTION,
   HOME_SECTION,
   LIVE_SECTION,
 } from './AppShellState';
 import { HomePage } from './HomePage';
 import { openPlayer } from './navigation';
-import { NavigationRail, RAIL_EXTENDED_FROM_WIDTH, type RailDestination } from './NavigationRail';
+import { NavigationRail, RAIL_EXTENDED_FROM_WIDTH } from './NavigationRail';
 import { SHELL_SECTIONS } from './shellSections';
 import type { AppRuntimeConfig } from '../service/runtimeConfig';
 import { useAppTheme } from '../ui/theme';
 import { useStateObject } from '../ui/useStateObject';
-
-const DESTINATIONS: readonly RailDestination[] = SHELL_SECTIONS;
 
 interface AppShellProps {
   config: AppRuntimeConfig;
   onLogout: () => void;
 }
 
-/** The signed-in frame: the rail at the left, a 1 px divider, and the one selected section. */
+/**
+ * The signed-in frame: the rail at the left, a 1 px divider, and the one selected section. The
+ * guide has its entry, and "Programação" on the home page leads to it, only while it is in use.
+ */
 export function AppShell({ config, onLogout }: AppShellProps) {
   const state = useStateObject(() => new AppShellState());
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const selectedRef = useRef<View>(null);
+  const withGuide = guideInUse(useGuideStatus(useGuideSource()));
+  // A guide that goes away while its section is shown keeps the entry until another is chosen.
+  const destinations = useMemo(
+    () =>
+      SHELL_SECTIONS.filter(
+        (section) => !section.onlyWithGuide || withGuide || section.index === state.index,
+      ),
+    [withGuide, state.index],
+  );
 
   // A section opened from the home page takes the focused button away with the home page;
   // the focus then goes to the rail's new destination instead of nowhere. At the shell's own
@@ -48,10 +61,10 @@ export function AppShell({ config, onLogout }: AppShellProps) {
     <View style={[styles.shell, { backgroundColor: theme.app.screenBackground }]}>
       <FocusRegion>
         <NavigationRail
-          destinations={DESTINATIONS}
-          selectedIndex={state.index}
+          destinations={destinations}
+          selectedIndex={destinations.findIndex((section) => section.index === state.index)}
           extended={width >= RAIL_EXTENDED_FROM_WIDTH}
-          onSelect={state.select}
+          onSelect={(position) => state.select(destinations[position].index)}
           selectedRef={selectedRef}
         />
       </FocusRegion>
@@ -62,9 +75,11 @@ export function AppShell({ config, onLogout }: AppShellProps) {
             config={config}
             onOpenLive={state.openLive}
             onOpenFavorites={state.openFavorites}
+            onOpenSchedule={withGuide ? state.openGuide : state.openLive}
           />
         ) : null}
         {state.index === LIVE_SECTION ? <LivePage onPlay={openPlayer} /> : null}
+        {state.index === GUIDE_SECTION ? <GuidePage onPlay={openPlayer} /> : null}
         {state.index === FAVORITES_SECTION ? <FavoritesPage onPlay={openPlayer} /> : null}
         {state.index === ACCOUNT_SECTION ? <AccountPage onLogout={onLogout} /> : null}
       </FocusRegion>

@@ -5,8 +5,9 @@ export const HOME_SECTION = sectionIndex('Início');
 export const LIVE_SECTION = sectionIndex('TV');
 export const FAVORITES_SECTION = sectionIndex('Favoritos');
 export const ACCOUNT_SECTION = sectionIndex('Conta');
+export const GUIDE_SECTION = sectionIndex('Guia');
 
-/** Which of the shell's four sections is shown; a new shell starts at home. */
+/** Which of the shell's sections is shown; a new shell starts at home. */
 export class AppShellState extends StateObject {
   index = HOME_SECTION;
 
@@ -20,4 +21,6 @@ export class AppShellState extends StateObject {
   openLive = (): void => this.select(LIVE_SECTION);
 
   openFavorites = (): void => this.select(FAVORITES_SECTION);
+
+  openGuide = (): void => this.select(GUIDE_SECTION);
 }

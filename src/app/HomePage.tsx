@@ -21,10 +21,12 @@ interface HomePageProps {
   config: AppRuntimeConfig;
   onOpenLive: () => void;
   onOpenFavorites: () => void;
+  /** The "Programação" card: the guide where the account has one, else the live section. */
+  onOpenSchedule: () => void;
 }
 
 /** "Início": the operator's brand and texts, and shortcuts into the live and favorites sections. */
-export function HomePage({ config, onOpenLive, onOpenFavorites }: HomePageProps) {
+export function HomePage({ config, onOpenLive, onOpenFavorites, onOpenSchedule }: HomePageProps) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const wide = width >= HOME_WIDE_FROM_WIDTH;
@@ -103,7 +105,7 @@ export function HomePage({ config, onOpenLive, onOpenFavorites }: HomePageProps)
           icon="clock-outline"
           title="Programação"
           description="Veja o que está passando agora e o que vem depois."
-          onTap={onOpenLive}
+          onTap={onOpenSchedule}
           testID="home-card-schedule"
         />
       </View>

@@ -13,7 +13,7 @@ import { focusIsHeld } from '../tv/rowArrows';
 import { LivePageState } from './livePageState';
 import { TYPE_TEXTS, type TypeKey } from './liveFilters';
 import { LiveRow } from './LiveRow';
-import { ROW_STRIDE } from '../ui/FocusableRow';
+import { useGuideRows } from '../guide/useGuideRows';
 import { StatusMessage } from '../ui/StatusMessage';
 import type { TextFieldController } from '../ui/textFieldController';
 import { TooltipIconButton } from '../ui/TooltipIconButton';
@@ -203,6 +203,7 @@ function LiveList({
   const wide = width >= FOCUS_FIRST_ROW_WIDTH;
   const focusFirstRow = () => wide && !focusIsHeld(pageRef.current, focusWithin.held);
   const above = useCallback(() => aboveRef.current, [aboveRef]);
+  const { guide, stride } = useGuideRows();
 
   // The player receives the list exactly as drawn, to zap through it.
   const activate = useCallback(
@@ -211,15 +212,15 @@ function LiveList({
   );
   const renderRow = useCallback(
     (item: IptvChannel, index: number, register: RegisterRow) => (
-      <LiveRow item={item} index={index} onActivate={activate} register={register} />
+      <LiveRow item={item} index={index} onActivate={activate} register={register} guide={guide} />
     ),
-    [activate],
+    [activate, guide],
   );
 
   return (
     <FocusRowList
       items={items}
-      stride={ROW_STRIDE}
+      stride={stride}
       testID="live-list"
       renderRow={renderRow}
       above={above}

@@ -2,10 +2,12 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import type { GuideMoment } from '../guide/guideClock';
+import { nowNextLabel, NowNextLines } from '../guide/NowNextLines';
 import { FocusableRow } from '../ui/FocusableRow';
 import { ROW_FOCUS_TINT, ROW_HOVER_TINT } from '../ui/focusTint';
 import { useAppTheme } from '../ui/theme';
-import type { IptvChannel } from './iptvModels';
+import { isLive, type IptvChannel } from './iptvModels';
 
 interface LiveRowProps {
   item: IptvChannel;
@@ -13,21 +15,34 @@ interface LiveRowProps {
   onActivate: (index: number) => void;
   /** Tells the list which view draws which position, so that it can move the focus. */
   register: (index: number, view: View | null) => void;
+  /** The guide as the list last read it; null while there is none. */
+  guide: GuideMoment | null;
 }
 
-/** One catalog item: play tile, name and group, chevron. */
-export const LiveRow = memo(function LiveRow({ item, index, onActivate, register }: LiveRowProps) {
+/** One catalog item: play tile, name and group (or what is on now), chevron. */
+export const LiveRow = memo(function LiveRow({
+  item,
+  index,
+  onActivate,
+  register,
+  guide,
+}: LiveRowProps) {
   const theme = useAppTheme();
+  const { now, next } =
+    guide !== null && isLive(item)
+      ? guide.source.nowNext(item.tvgId, guide.at)
+      : { now: null, next: null };
   return (
     <FocusableRow
       index={index}
       register={register}
       onPress={() => onActivate(index)}
       testID="live-row"
-      accessibilityLabel={`${item.name}, ${item.group}`}
+      accessibilityLabel={`${item.name}, ${item.group}${nowNextLabel(now)}`}
       focusTint={ROW_FOCUS_TINT}
       hoverTint={ROW_HOVER_TINT}
       style={styles.row}
+      tall={guide !== null}
     >
       <View style={[styles.tile, { backgroundColor: theme.colors.primaryContainer }]}>
         <Icon source="play" size={26} color={theme.colors.primary} />
@@ -36,9 +51,13 @@ export const LiveRow = memo(function LiveRow({ item, index, onActivate, register
         <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail">
           {item.name}
         </Text>
-        <Text variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail">
-          {item.group}
-        </Text>
+        {guide !== null && now !== null ? (
+          <NowNextLines now={now} next={next} at={guide.at} showNext={guide.showNext} />
+        ) : (
+          <Text variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail">
+            {item.group}
+          </Text>
+        )}
       </View>
       <Icon source="chevron-right" size={26} color={theme.app.muted} />
     </FocusableRow>

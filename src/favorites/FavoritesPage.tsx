@@ -5,11 +5,11 @@ import { IconButton, Text } from 'react-native-paper';
 import { useAppTheme } from '../ui/theme';
 import { useStateObject } from '../ui/useStateObject';
 import { FavoritesPageCard } from './FavoritesPageCard';
-import { ROW_STRIDE } from '../ui/FocusableRow';
 import { FavoritesPageState } from './favoritesPageState';
 import { FocusRowList, type RegisterRow } from '../tv/FocusRowList';
 import type { IptvChannel } from '../catalog/iptvModels';
 import type { OpenPlayer } from '../catalog/openPlayer';
+import { useGuideRows } from '../guide/useGuideRows';
 
 export const NO_FAVORITES = 'Nenhum canal favorito ainda.';
 
@@ -53,19 +53,21 @@ export function FavoritesPage({ onPlay }: { onPlay: OpenPlayer }) {
 function FavoritesList({ items, onPlay }: { items: readonly IptvChannel[]; onPlay: OpenPlayer }) {
   // A favorite plays alone: no list to zap through.
   const playAlone = useCallback((item: IptvChannel) => onPlay(item, [], 0), [onPlay]);
+  const { guide, stride } = useGuideRows();
   const renderCard = useCallback(
     (item: IptvChannel, index: number, register: RegisterRow) => (
-      <FavoritesPageCard item={item} index={index} onActivate={playAlone} register={register} />
+      <FavoritesPageCard
+        item={item}
+        index={index}
+        onActivate={playAlone}
+        register={register}
+        guide={guide}
+      />
     ),
-    [playAlone],
+    [playAlone, guide],
   );
   return (
-    <FocusRowList
-      items={items}
-      stride={ROW_STRIDE}
-      testID="favorites-list"
-      renderRow={renderCard}
-    />
+    <FocusRowList items={items} stride={stride} testID="favorites-list" renderRow={renderCard} />
   );
 }
 

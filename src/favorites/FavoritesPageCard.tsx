@@ -2,9 +2,11 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import type { GuideMoment } from '../guide/guideClock';
+import { nowNextLabel, NowNextLines } from '../guide/NowNextLines';
 import { FocusableRow } from '../ui/FocusableRow';
 import { useAppTheme } from '../ui/theme';
-import type { IptvChannel } from '../catalog/iptvModels';
+import { isLive, type IptvChannel } from '../catalog/iptvModels';
 
 const HEART_COLOUR = '#FF6D8A'; // ARGB FFFF6D8A
 
@@ -14,39 +16,54 @@ interface FavoritesPageCardProps {
   onActivate: (item: IptvChannel) => void;
   /** Tells the list which view draws which position, so that it can move the focus. */
   register: (index: number, view: View | null) => void;
+  /** The guide as the list last read it; null while there is none. */
+  guide: GuideMoment | null;
 }
 
-/** One favorite: heart, name and group, play icon; a focused card is tinted with the accent. */
+/**
+ * One favorite: heart, name and group (or what is on now), play icon; a focused card is tinted
+ * with the accent.
+ */
 export const FavoritesPageCard = memo(function FavoritesPageCard({
   item,
   index,
   onActivate,
   register,
+  guide,
 }: FavoritesPageCardProps) {
   const theme = useAppTheme();
+  const { now, next } =
+    guide !== null && isLive(item)
+      ? guide.source.nowNext(item.tvgId, guide.at)
+      : { now: null, next: null };
   return (
     <FocusableRow
       index={index}
       register={register}
       onPress={() => onActivate(item)}
       testID="favorite-card"
-      accessibilityLabel={`${item.name}, ${item.group}`}
+      accessibilityLabel={`${item.name}, ${item.group}${nowNextLabel(now)}`}
       focusTint={theme.app.focus}
       style={styles.card}
+      tall={guide !== null}
     >
       <Icon source="heart" size={28} color={HEART_COLOUR} />
       <View style={styles.texts}>
         <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail">
           {item.name}
         </Text>
-        <Text
-          variant="bodyMedium"
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={{ color: theme.app.muted }}
-        >
-          {item.group}
-        </Text>
+        {guide !== null && now !== null ? (
+          <NowNextLines now={now} next={next} at={guide.at} showNext={guide.showNext} />
+        ) : (
+          <Text
+            variant="bodyMedium"
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={{ color: theme.app.muted }}
+          >
+            {item.group}
+          </Text>
+        )}
       </View>
       <Icon source="play-circle-outline" size={30} color={theme.colors.primary} />
     </FocusableRow>

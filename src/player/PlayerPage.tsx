@@ -9,6 +9,7 @@ import { FavoriteStore } from '../favorites/favoriteStore';
 import { WatchHistory } from '../history/watchHistory';
 import { channelPositionLine } from './channelPositionLine';
 import { PlayerBody } from './PlayerBody';
+import { ProgrammeLine } from './ProgrammeLine';
 import type { PlayerFavoriteStore } from './playerFavoriteStore';
 import { PlayerPageState } from './playerPageState';
 import { devicePreferences } from './devicePreferences';
@@ -83,6 +84,7 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
               {positionLine}
             </Text>
           )}
+          <ProgrammeLine channel={channel} />
         </View>
         <TooltipIconButton
           kind="appbar"

@@ -5,8 +5,11 @@ import { useAppTheme } from './theme';
 
 /** Fixed row height plus the gap under it: lets a list place rows without measuring them. */
 const ROW_HEIGHT = 76;
+/** Rows with more lines under the name (a programme and its progress) in the same list. */
+const TALL_ROW_HEIGHT = 104;
 const ROW_GAP = 10;
 export const ROW_STRIDE = ROW_HEIGHT + ROW_GAP;
+export const TALL_ROW_STRIDE = TALL_ROW_HEIGHT + ROW_GAP;
 
 interface FocusableRowProps {
   index: number;
@@ -22,6 +25,8 @@ interface FocusableRowProps {
   hoverTint?: string;
   /** Spacing of the row's own content, laid out in a line. */
   style?: StyleProp<ViewStyle>;
+  /** The taller height; a list gives all its rows the same one. */
+  tall?: boolean;
   children: ReactNode;
 }
 
@@ -35,6 +40,7 @@ export function FocusableRow({
   focusTint,
   hoverTint,
   style,
+  tall = false,
   children,
 }: FocusableRowProps) {
   const theme = useAppTheme();
@@ -55,6 +61,7 @@ export function FocusableRow({
       onHoverOut={() => setHovered(false)}
       style={[
         styles.row,
+        tall && styles.tall,
         { backgroundColor: theme.colors.surface, borderColor: theme.app.cardBorder },
         style,
       ]}
@@ -80,4 +87,5 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
+  tall: { height: TALL_ROW_HEIGHT },
 });

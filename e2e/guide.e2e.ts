@@ -1,0 +1,249 @@
+import type { Locator, Page, Route } from '@playwright/test';
+
+import {
+  demoAccount,
+  expect,
+  moveFocus,
+  openSection,
+  pressTowards,
+  pressUntilFocused,
+  shot,
+  signIn,
+  test,
+} from './fixtures';
+import { clock, onNow, servedGuide, type ServedGuide } from './servedGuide';
+
+const rows = (page: Page) => page.getByTestId('live-row');
+const header = (page: Page, part: string) => page.getByTestId(`guide-header-${part}`);
+const browserNow = (page: Page) => page.evaluate(() => Date.now());
+
+function nextFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}
+
+/** The served guide's entry for the catalog's `index`-th live item (from 0). */
+function channelOf(guide: ServedGuide, index: number): { name: string; tvgId: string } {
+  const item = guide.live[index];
+  if (item.tvgId === null) throw new Error(`${item.name} has no guide id`);
+  return { name: item.name, tvgId: item.tvgId };
+}
+
+/** What the row of `tvgId` must say now; computed again at each look, as programmes end. */
+async function expectNowNext(page: Page, row: Locator, guide: ServedGuide, tvgId: string) {
+  await expect
+    .poll(async () => {
+      const { now, next } = onNow(guide, tvgId, await browserNow(page));
+      const shown = await row.innerText();
+      const wanted = [`Agora: ${now.title}`, `até ${clock(now.stop)}`];
+      if (next !== null) wanted.push(`A seguir: ${next.title}`);
+      return wanted.every((line) => shown.includes(line));
+    })
+    .toBe(true);
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** From the home page's focused "Assistir agora" down to the "Programação" card, and Enter. */
+async function openSchedule(page: Page) {
+  await expect(page.getByTestId('home-watch-now')).toBeFocused();
+  const anyCard = page.locator('[data-testid^="home-card-"]:focus');
+  for (let i = 0; i < 3 && (await anyCard.count()) === 0; i += 1) {
+    await moveFocus(page, 'ArrowDown');
+  }
+  await pressUntilFocused(page, page.getByTestId('home-card-schedule'), 'ArrowRight', 3);
+  await page.keyboard.press('Enter');
+}
+
+function railLabels(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('navigation-rail')
+    .getByRole('tab')
+    .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label') ?? ''));
+}
+
+test('live rows and the player show what is on now, until when, and what follows', async ({
+  page,
+}) => {
+  const guide = await servedGuide(demoAccount);
+  const first = channelOf(guide, 0);
+  await signIn(page);
+  await openSection(page, 'TV');
+  const row = rows(page).filter({ hasText: first.name }).first();
+  await expectNowNext(page, row, guide, first.tvgId);
+  // A live channel without a guide id looks as it does without a guide.
+  const without = guide.live.find((item) => item.tvgId === null);
+  if (without !== undefined) {
+    await page.getByTestId('live-search').fill(without.name);
+    await expect(rows(page).first()).toHaveAttribute(
+      'aria-label',
+      new RegExp(`^${escaped(without.name)}, `),
+    );
+    await expect(rows(page).first()).not.toContainText('Agora:');
+    await page.getByTestId('live-search').fill('');
+  }
+  await rows(page).first().focus();
+  await expect(rows(page).first()).toBeFocused();
+  await shot(page, 'live-now-next-1280x720');
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await nextFrames(page);
+  await shot(page, 'live-now-next-1920x1080');
+
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('player-title')).toHaveText(first.name);
+  await expect
+    .poll(async () => {
+      const { now } = onNow(guide, first.tvgId, await browserNow(page));
+      return (
+        (await page.getByTestId('player-programme').textContent()) ===
+        `Agora: ${now.title} · até ${clock(now.stop)}`
+      );
+    })
+    .toBe(true);
+});
+
+test('the guide grid, by keyboard only: programme by programme, details, and OK plays in the guide’s order', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  const guide = await servedGuide(demoAccount);
+  await signIn(page);
+  await expect(page.getByTestId('rail-Guia')).toBeVisible();
+  await openSchedule(page);
+  await expect(page.getByTestId('guide-page')).toBeVisible();
+  await expect(page.getByTestId('rail-Guia')).toHaveAttribute('aria-selected', 'true');
+
+  // The programme on now of the first channel has the focus, and the header tells of it.
+  const first = channelOf(guide, 0);
+  const focusedCell = page.locator('[data-testid="guide-cell"]:focus');
+  await expect(focusedCell).toHaveCount(1);
+  await expect(header(page, 'channel')).toHaveText(`1 · ${first.name}`);
+  const openedAt = await browserNow(page);
+  await expect(header(page, 'title')).toHaveText(onNow(guide, first.tvgId, openedAt).now.title);
+  await expect(page.getByTestId('guide-now-line')).toBeVisible();
+  expect(await page.getByTestId('guide-cell').count()).toBeLessThanOrEqual(80);
+
+  // Up from the first channel reaches the day switch; tomorrow shows what is on at midnight.
+  const days = page.getByTestId('guide-days');
+  const tomorrow = days.getByRole('button', { name: 'Amanhã', exact: true });
+  await page.keyboard.press('ArrowUp');
+  await expect(days.locator(':focus')).toHaveCount(1);
+  await pressTowards(page, tomorrow);
+  await page.keyboard.press('Enter');
+  await expect(tomorrow).toHaveAttribute('aria-pressed', 'true');
+  const today = new Date(openedAt);
+  const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1).getTime();
+  const atMidnight = guide.programmes.find(
+    (entry) => entry.channel === first.tvgId && entry.start <= midnight && midnight < entry.stop,
+  );
+  await expect(header(page, 'title')).toHaveText(atMidnight?.title ?? 'Sem programação');
+  // "Agora" comes back to now, and down returns into the grid there.
+  await pressTowards(page, page.getByTestId('guide-now'));
+  await page.keyboard.press('Enter');
+  await expect(header(page, 'title')).toHaveText(onNow(guide, first.tvgId, openedAt).now.title);
+  await expect(days.getByRole('button', { name: 'Hoje', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await page.keyboard.press('ArrowDown');
+  await expect(focusedCell).toHaveCount(1);
+  await expect(header(page, 'channel')).toHaveText(`1 · ${first.name}`);
+
+  // Down twice keeps the time under the focus: the third channel's programme at that time.
+  const third = channelOf(guide, 2);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await expect(header(page, 'channel')).toHaveText(`3 · ${third.name}`);
+  const { now, next } = onNow(guide, third.tvgId, openedAt);
+  await expect(header(page, 'title')).toHaveText(now.title);
+
+  // Right: the programme after it, whose details OK shows.
+  await page.keyboard.press('ArrowRight');
+  await expect(header(page, 'title')).toHaveText(
+    next !== null && next.start === now.stop ? next.title : 'Sem programação',
+  );
+  await expect(header(page, 'time')).toContainText(`${clock(now.stop)} – `);
+  if (next !== null && next.start === now.stop) {
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('guide-details-title')).toHaveText(next.title);
+    if (next.description !== null) {
+      await expect(page.getByTestId('guide-details-description')).toHaveText(next.description);
+    }
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('guide-details-title')).toHaveCount(0);
+    await expect(focusedCell).toHaveCount(1);
+  }
+  await shot(page, 'guide-grid-1920x1080');
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await nextFrames(page);
+  await expect(focusedCell).toHaveCount(1);
+  await shot(page, 'guide-grid-1280x720');
+
+  // Left, back on now: OK plays the third channel, and down zaps in the guide's order.
+  await page.keyboard.press('ArrowLeft');
+  await expect(header(page, 'title')).toHaveText(now.title);
+  await page.keyboard.press('Enter');
+  const live = guide.live.length;
+  await expect(page.getByTestId('player-title')).toHaveText(third.name);
+  await expect(page.getByTestId('player-position')).toHaveText(`Canal 3 de ${live} · ↑/↓ trocar`);
+  await expect(page.getByTestId('player-programme')).toContainText('Agora: ');
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByTestId('player-title')).toHaveText(guide.live[3].name);
+  await expect(page.getByTestId('player-position')).toHaveText(`Canal 4 de ${live} · ↑/↓ trocar`);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('guide-page')).toBeVisible();
+  await expect(focusedCell).toHaveCount(1);
+});
+
+const BROKEN: [string, (route: Route) => Promise<void>][] = [
+  ['refused', (route) => route.fulfill({ status: 500, body: 'erro interno' })],
+  [
+    'not XMLTV',
+    (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        body: '<html><body>Manutenção</body></html>',
+      }),
+  ],
+  ['empty', (route) => route.fulfill({ status: 200, contentType: 'application/xml', body: '' })],
+];
+
+for (const [fault, answer] of BROKEN) {
+  test(`a guide that is ${fault} leaves every screen as it is without one`, async ({ page }) => {
+    const guide = await servedGuide(demoAccount);
+    let asked = 0;
+    await page.route(
+      (url) => url.pathname === guide.path,
+      (route) => {
+        asked += 1;
+        return answer(route);
+      },
+    );
+    await signIn(page);
+    await expect.poll(() => asked).toBeGreaterThan(0);
+    await expect(page.getByTestId('rail-Guia')).toHaveCount(0);
+    expect(await railLabels(page)).toEqual(['Início', 'TV', 'Favoritos', 'Conta']);
+
+    // "Programação" leads to the TV section, whose rows are as they were.
+    await openSchedule(page);
+    await expect(page.getByTestId('rail-TV')).toHaveAttribute('aria-selected', 'true');
+    await expect(rows(page).first()).toBeFocused();
+    await expect(rows(page).first()).toHaveCSS('height', '76px');
+    await expect(page.getByTestId('now-next')).toHaveCount(0);
+    const first = channelOf(guide, 0);
+    await expect(rows(page).first()).toHaveAttribute(
+      'aria-label',
+      new RegExp(`^${escaped(first.name)}, [^,]+$`),
+    );
+
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('player-title')).toHaveText(first.name);
+    await expect(page.getByTestId('player-position')).toBeVisible();
+    await expect(page.getByTestId('player-programme')).toHaveCount(0);
+  });
+}

@@ -1,0 +1,71 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act } from 'react';
+import type * as ReactNative from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { GuideContext } from '../../guide/guideContext';
+import type { GuideStatus } from '../../guide/guideContract';
+import { AppRuntimeConfig } from '../../service/runtimeConfig';
+import { FakeGuide } from '../../testSupport/fakeGuide';
+import { buildTheme } from '../../ui/theme';
+import { AppShell } from '../AppShell';
+
+function mockSection(text: string) {
+  return function MockSection() {
+    const { Text } = jest.requireActual<typeof ReactNative>('react-native');
+    return <Text>{text}</Text>;
+  };
+}
+jest.mock('../../catalog/LivePage', () => ({ LivePage: mockSection('live section') }));
+jest.mock('../../guide/GuidePage', () => ({ GuidePage: mockSection('guide section') }));
+jest.mock('../../favorites/FavoritesPage', () => ({
+  FavoritesPage: mockSection('favorites section'),
+}));
+jest.mock('../../account/AccountPage', () => ({ AccountPage: mockSection('account section') }));
+
+async function showShell(guide: FakeGuide) {
+  await render(
+    <PaperProvider theme={buildTheme(AppRuntimeConfig.defaults)}>
+      <GuideContext.Provider value={guide}>
+        <AppShell config={AppRuntimeConfig.defaults} onLogout={jest.fn()} />
+      </GuideContext.Provider>
+    </PaperProvider>,
+  );
+}
+
+const railLabels = () =>
+  within(screen.getByTestId('navigation-rail'))
+    .getAllByRole('tab')
+    .map((tab) => tab.props.accessibilityLabel as string);
+
+test.each<[GuideStatus, string[], string]>([
+  ['none', ['Início', 'TV', 'Favoritos', 'Conta'], 'live section'],
+  ['unavailable', ['Início', 'TV', 'Favoritos', 'Conta'], 'live section'],
+  ['loading', ['Início', 'TV', 'Guia', 'Favoritos', 'Conta'], 'guide section'],
+  ['ready', ['Início', 'TV', 'Guia', 'Favoritos', 'Conta'], 'guide section'],
+])('a guide that is %s: the rail and where "Programação" leads', async (status, rail, section) => {
+  await showShell(new FakeGuide([], status));
+  expect(railLabels()).toEqual(rail);
+  await fireEvent.press(screen.getByTestId('home-card-schedule'));
+  expect(screen.getByText(section)).toBeTruthy();
+  expect(screen.getByTestId(section === 'live section' ? 'rail-TV' : 'rail-Guia')).toBeSelected();
+});
+
+test('the entry comes and goes with the guide, and stays while its section is shown', async () => {
+  const guide = new FakeGuide([], 'none');
+  await showShell(guide);
+  await act(async () => guide.setStatus('ready'));
+  expect(railLabels()).toEqual(['Início', 'TV', 'Guia', 'Favoritos', 'Conta']);
+  // The other entries keep their sections.
+  await fireEvent.press(screen.getByTestId('rail-Favoritos'));
+  expect(screen.getByText('favorites section')).toBeTruthy();
+  await fireEvent.press(screen.getByTestId('rail-Guia'));
+  expect(screen.getByText('guide section')).toBeTruthy();
+  await act(async () => guide.setStatus('unavailable'));
+  expect(railLabels()).toContain('Guia');
+  expect(screen.getByTestId('rail-Guia')).toBeSelected();
+  await fireEvent.press(screen.getByTestId('rail-Conta'));
+  expect(screen.getByText('account section')).toBeTruthy();
+  expect(railLabels()).toEqual(['Início', 'TV', 'Favoritos', 'Conta']);
+  expect(screen.getByTestId('rail-Conta')).toBeSelected();
+});

@@ -1,0 +1,190 @@
+import { memo, useCallback, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Icon, Text } from 'react-native-paper';
+
+import { ChoiceChip } from '../catalog/ChoiceChip';
+import type { OpenPlayer } from '../catalog/openPlayer';
+import { FocusWithin } from '../tv/focusWithin';
+import { StatusMessage } from '../ui/StatusMessage';
+import { useAppTheme } from '../ui/theme';
+import { useStateObject } from '../ui/useStateObject';
+import { GuideDetailsDialog } from './GuideDetailsDialog';
+import { guideInUse, useGuideSource } from './guideContext';
+import { GuideGrid } from './GuideGrid';
+import { GuidePageState } from './guidePageState';
+import { timeSpan } from './guideTime';
+
+export const GUIDE_UNAVAILABLE = 'Guia indisponível no momento.';
+
+/**
+ * The guide: the focused programme above, the day switch and the jump to now, and the grid of
+ * the catalog's live channels against time.
+ */
+export function GuidePage({ onPlay }: { onPlay: OpenPlayer }) {
+  const source = useGuideSource();
+  const state = useStateObject(() => new GuidePageState({ source, play: onPlay }));
+  const theme = useAppTheme();
+  const reload = useCallback(() => void state.load(), [state]);
+  const closeDetails = useCallback(() => state.closeDetails(), [state]);
+  const chooseDay = useCallback((value: string) => state.chooseDay(Number(value)), [state]);
+  const jumpToNow = useCallback(() => state.jumpToNow(), [state]);
+  const showGrid = !state.loading && state.error === null && guideInUse(state.status);
+
+  let body;
+  if (state.loading) {
+    body = (
+      <View style={styles.centred}>
+        <ActivityIndicator testID="guide-loading" size="large" color={theme.colors.primary} />
+      </View>
+    );
+  } else if (state.error !== null) {
+    body = (
+      <View style={styles.centred}>
+        <StatusMessage
+          framed
+          icon={<Icon source="lock-clock" size={48} color={theme.colors.primary} />}
+          message={state.error}
+          onRetry={reload}
+          testID="guide-error"
+        />
+      </View>
+    );
+  } else if (!showGrid) {
+    body = (
+      <View style={styles.centred}>
+        <Text variant="bodyLarge" style={{ color: theme.app.muted }} testID="guide-unavailable">
+          {GUIDE_UNAVAILABLE}
+        </Text>
+      </View>
+    );
+  } else {
+    body = (
+      <>
+        <DaySwitch
+          days={state.days}
+          selected={state.selectedDay}
+          onChoose={chooseDay}
+          onNow={jumpToNow}
+        />
+        <GuideGrid state={state} />
+      </>
+    );
+  }
+
+  const details = state.details;
+  return (
+    <View style={styles.page} testID="guide-page">
+      {showGrid ? <FocusedProgramme {...headerTexts(state)} /> : null}
+      <View style={styles.body}>{body}</View>
+      <GuideDetailsDialog
+        programme={details}
+        channelName={details === null ? '' : (state.focusedChannel?.name ?? '')}
+        dayLabel={details === null ? '' : state.days[state.dayOf(details.start)].label}
+        onClose={closeDetails}
+      />
+    </View>
+  );
+}
+
+interface HeaderTexts {
+  channel: string;
+  title: string;
+  facts: string;
+  description: string;
+}
+
+/** What the header says of the focused cell: its channel, title, time, category, description. */
+function headerTexts(state: GuidePageState): HeaderTexts {
+  const cell = state.focusedCell;
+  const channel = state.focusedChannel;
+  const programme = cell?.programme ?? null;
+  const day = cell === null ? 0 : state.dayOf(cell.start);
+  const when =
+    cell === null
+      ? ''
+      : `${day === 0 ? '' : `${state.days[day].label}, `}${timeSpan(cell.start, cell.stop)}`;
+  return {
+    channel: channel === null ? '' : `${state.focusRow + 1} · ${channel.name}`,
+    title: programme?.title ?? (cell?.pending ? '' : 'Sem programação'),
+    facts: [when, programme?.category ?? ''].filter((fact) => fact !== '').join(' · '),
+    description: programme?.description ?? '',
+  };
+}
+
+// The header and the day switch redraw only when what they show changes, not at every move.
+const FocusedProgramme = memo(function FocusedProgramme({
+  channel,
+  title,
+  facts,
+  description,
+}: HeaderTexts) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.header} testID="guide-header">
+      <Text
+        variant="labelLarge"
+        numberOfLines={1}
+        style={{ color: theme.app.muted }}
+        testID="guide-header-channel"
+      >
+        {channel}
+      </Text>
+      <Text variant="headlineSmall" numberOfLines={1} testID="guide-header-title">
+        {title}
+      </Text>
+      <Text variant="titleMedium" numberOfLines={1} testID="guide-header-time">
+        {facts}
+      </Text>
+      <Text variant="bodyMedium" numberOfLines={2} testID="guide-header-description">
+        {description}
+      </Text>
+    </View>
+  );
+});
+
+interface DaySwitchProps {
+  days: GuidePageState['days'];
+  selected: number;
+  onChoose: (value: string) => void;
+  onNow: () => void;
+}
+
+const DaySwitch = memo(function DaySwitch({ days, selected, onChoose, onNow }: DaySwitchProps) {
+  const [focusWithin] = useState(() => new FocusWithin());
+  return (
+    <View style={styles.days}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.dayChips}
+        contentContainerStyle={styles.dayChipsContent}
+        testID="guide-days"
+      >
+        {days.map((day, index) => (
+          <ChoiceChip
+            key={day.start}
+            focusKey={`day:${index}`}
+            value={String(index)}
+            label={day.label}
+            selected={index === selected}
+            onChoose={onChoose}
+            focusWithin={focusWithin}
+          />
+        ))}
+      </ScrollView>
+      <Button mode="outlined" icon="clock-outline" onPress={onNow} testID="guide-now">
+        Agora
+      </Button>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, paddingHorizontal: 28, paddingTop: 20, paddingBottom: 12, minWidth: 0 },
+  header: { height: 118, gap: 2, marginBottom: 8 },
+  body: { flex: 1, minHeight: 0 },
+  days: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },
+  dayChips: { flexGrow: 0, flexShrink: 1 },
+  dayChipsContent: { paddingVertical: 3, paddingHorizontal: 3 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+});

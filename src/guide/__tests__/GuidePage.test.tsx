@@ -1,0 +1,219 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { IptvChannel } from '../../catalog/iptvModels';
+import { managedCatalogClient, ManagedCatalogResult } from '../../catalog/managedCatalogClient';
+import type { OpenPlayer } from '../../catalog/openPlayer';
+import { AppError } from '../../service/appError';
+import { AppRuntimeConfig } from '../../service/runtimeConfig';
+import { FakeGuide, programme } from '../../testSupport/fakeGuide';
+import { buildTheme } from '../../ui/theme';
+import { GuideContext } from '../guideContext';
+import { GuidePage } from '../GuidePage';
+
+const load = jest.spyOn(managedCatalogClient, 'load');
+const play = jest.fn<void, Parameters<OpenPlayer>>();
+
+const at = (hours: number, minutes = 0, day = 5) =>
+  new Date(2026, 0, day, hours, minutes).getTime();
+
+function live(name: string, tvgId: string, logo?: string): IptvChannel {
+  return new IptvChannel({
+    name,
+    url: `http://tv/${tvgId}`,
+    group: 'G',
+    contentType: 'live',
+    tvgId,
+    logo,
+  });
+}
+
+const JORNAL = live('Jornal Aurivox', 'jornal.br', 'http://tv/logos/jornal.png');
+const ESPORTE = live('Esporte Total', 'esporte.br');
+const FILM = new IptvChannel({
+  name: 'Filme',
+  url: 'http://tv/f',
+  group: 'G',
+  contentType: 'movie',
+});
+
+const GUIDE = [
+  programme('jornal.br', at(20), at(21), 'Jornal da Noite', {
+    category: 'Notícias',
+    description: 'As notícias do dia.',
+  }),
+  programme('jornal.br', at(21), at(22), 'Novela das Nove', {
+    category: 'Novela',
+    description: 'O capítulo de hoje.',
+    subTitle: 'Capítulo 12',
+  }),
+  programme('esporte.br', at(19), at(21, 30), 'Futebol ao Vivo'),
+  programme('jornal.br', at(8, 0, 6), at(9, 0, 6), 'Bom Dia'),
+];
+
+/** The grid's area at 1920×1080: the window less the rail, the page's margins, header and days. */
+const FULL_HD = { width: 1631, height: 872 };
+
+async function showGuide(
+  guide: FakeGuide,
+  items: readonly IptvChannel[] = [JORNAL, FILM, ESPORTE],
+  size = FULL_HD,
+) {
+  load.mockResolvedValueOnce(new ManagedCatalogResult(true, null, items));
+  await render(
+    <PaperProvider theme={buildTheme(AppRuntimeConfig.defaults)}>
+      <GuideContext.Provider value={guide}>
+        <GuidePage onPlay={play} />
+      </GuideContext.Provider>
+    </PaperProvider>,
+  );
+  await settle();
+  const grid = screen.queryByTestId('guide-grid');
+  if (grid !== null) {
+    await fireEvent.layout(grid, { x: 0, y: 0, ...size });
+    await settle();
+  }
+}
+
+/** Lets the catalog and programme answers arrive. */
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  });
+
+const header = (part: string) => screen.getByTestId(`guide-header-${part}`).props.children;
+const cell = (title: string) =>
+  screen.getAllByTestId('guide-cell').find((found) => within(found).queryByText(title) !== null)!;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: at(20, 40) });
+  load.mockReset();
+  play.mockReset();
+});
+
+afterEach(() => jest.useRealTimers());
+
+test('the header shows the focused programme; each row its number, logo or play icon and name', async () => {
+  await showGuide(new FakeGuide(GUIDE));
+  expect(header('channel')).toBe('1 · Jornal Aurivox');
+  expect(header('title')).toBe('Jornal da Noite');
+  expect(header('time')).toBe('20:30 – 21:00 · Notícias');
+  expect(header('description')).toBe('As notícias do dia.');
+  const channels = screen.getAllByTestId('guide-channel');
+  expect(
+    channels.map((row) =>
+      within(row)
+        .queryAllByText(/./)
+        .map((text) => text.props.children),
+    ),
+  ).toEqual([
+    [1, 'Jornal Aurivox'],
+    [2, 'Esporte Total'],
+  ]);
+  expect(within(channels[0]).getByTestId('guide-channel-logo').props.source).toEqual({
+    uri: 'http://tv/logos/jornal.png',
+  });
+  expect(within(channels[1]).queryByTestId('guide-channel-logo')).toBeNull();
+  expect(
+    screen
+      .getAllByTestId('guide-mark')
+      .map((mark) => mark.props.children)
+      .slice(0, 3),
+  ).toEqual(['20:30', '21:00', '21:30']);
+  expect(screen.getByTestId('guide-now-line')).toBeTruthy();
+});
+
+test('at 1920×1080 with 1,000 channels of half-hour programmes at most 80 cells exist', async () => {
+  const items = Array.from({ length: 1000 }, (_, index) => live(`Canal ${index}`, `c${index}.br`));
+  const programmes = items.flatMap((_, index) =>
+    Array.from({ length: 12 }, (_unused, slot) =>
+      programme(
+        `c${index}.br`,
+        at(20) + slot * 30 * 60_000,
+        at(20, 30) + slot * 30 * 60_000,
+        `P${slot}`,
+      ),
+    ),
+  );
+  await showGuide(new FakeGuide(programmes), items);
+  const mounted = screen.getAllByTestId('guide-cell').length;
+  expect(mounted).toBeGreaterThan(40);
+  expect(mounted).toBeLessThanOrEqual(80);
+  expect(screen.getAllByTestId('guide-row').length).toBeLessThanOrEqual(12);
+});
+
+test('OK on now plays that channel with the guide’s list; later it shows the details', async () => {
+  await showGuide(new FakeGuide(GUIDE));
+  await fireEvent.press(cell('Futebol ao Vivo'));
+  expect(play).toHaveBeenCalledWith(ESPORTE, [JORNAL, ESPORTE], 1);
+
+  await fireEvent.press(cell('Novela das Nove'));
+  expect(play).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('guide-details-title').props.children).toBe('Novela das Nove');
+  expect(screen.getByText('Jornal Aurivox · Hoje, 21:00 – 22:00')).toBeTruthy();
+  expect(screen.getByText('Capítulo 12')).toBeTruthy();
+  expect(screen.getByTestId('guide-details-description').props.children).toBe(
+    'O capítulo de hoje.',
+  );
+  await fireEvent.press(screen.getByText('Fechar'));
+  expect(screen.queryByTestId('guide-details-title')).toBeNull();
+  expect(header('title')).toBe('Novela das Nove');
+});
+
+test('the day switch and the jump back to now', async () => {
+  await showGuide(new FakeGuide(GUIDE));
+  const days = within(screen.getByTestId('guide-days')).getAllByRole('button');
+  expect(days.map((day) => day.props.accessibilityLabel)).toEqual([
+    'Hoje',
+    'Amanhã',
+    'Quarta',
+    'Quinta',
+    'Sexta',
+    'Sábado',
+    'Domingo',
+  ]);
+  await fireEvent.press(days[1]);
+  expect(header('title')).toBe('Sem programação');
+  expect(header('time')).toBe('Amanhã, 00:00 – 00:30');
+  expect(days[1].props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.getAllByTestId('guide-mark')[0].props.children).toBe('00:00');
+  await fireEvent.press(screen.getByTestId('guide-now'));
+  expect(header('title')).toBe('Jornal da Noite');
+  expect(screen.getAllByTestId('guide-mark')[0].props.children).toBe('20:30');
+});
+
+test.each(['unavailable', 'none'] as const)(
+  'a guide that is %s gives a quiet line instead of the grid',
+  async (status) => {
+    await showGuide(new FakeGuide(GUIDE, status));
+    expect(screen.getByText('Guia indisponível no momento.')).toBeTruthy();
+    expect(screen.queryByTestId('guide-grid')).toBeNull();
+    expect(screen.queryByTestId('guide-header')).toBeNull();
+  },
+);
+
+test('a guide that becomes unavailable while the page is shown says so', async () => {
+  const guide = new FakeGuide(GUIDE);
+  await showGuide(guide);
+  expect(screen.getAllByTestId('guide-cell').length).toBeGreaterThan(0);
+  await act(async () => guide.setStatus('unavailable'));
+  expect(screen.getByText('Guia indisponível no momento.')).toBeTruthy();
+});
+
+test('a catalog that fails shows its message and "Tentar novamente"', async () => {
+  load.mockRejectedValueOnce(new AppError('Não foi possível carregar a programação.'));
+  await render(
+    <PaperProvider theme={buildTheme(AppRuntimeConfig.defaults)}>
+      <GuideContext.Provider value={new FakeGuide(GUIDE)}>
+        <GuidePage onPlay={play} />
+      </GuideContext.Provider>
+    </PaperProvider>,
+  );
+  await act(async () => undefined);
+  expect(screen.getByText('Não foi possível carregar a programação.')).toBeTruthy();
+  load.mockResolvedValueOnce(new ManagedCatalogResult(true, null, [JORNAL]));
+  await fireEvent.press(screen.getByText('Tentar novamente'));
+  await settle();
+  expect(screen.getByTestId('guide-grid')).toBeTruthy();
+});

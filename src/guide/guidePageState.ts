@@ -1,0 +1,552 @@
+import { isLive, type IptvChannel } from '../catalog/iptvModels';
+import { CATALOG_NOT_RELEASED, NO_CHANNELS, SUBSCRIPTION_REQUIRED } from '../catalog/livePageState';
+import { managedCatalogClient, type ManagedCatalogClient } from '../catalog/managedCatalogClient';
+import type { OpenPlayer } from '../catalog/openPlayer';
+import { failureMessage } from '../service/appError';
+import { StateObject } from '../ui/stateObject';
+import { cellAt, rowCells, type GuideAxis, type GuideCell } from './guideCells';
+import type { GuideSource, GuideStatus, Programme } from './guideContract';
+import { GRID_ROW_STRIDE, PX_PER_MS, SLOT_MS } from './guideGridLayout';
+import { localDayStart } from './guideTime';
+
+export type GridDirection = 'up' | 'down' | 'left' | 'right';
+
+/** 'edge': the focus is at the grid's border that way; the key is left to the page. */
+export type MoveResult = 'moved' | 'edge';
+
+export interface GuideDay {
+  readonly label: string;
+  /** Where the day begins on the grid: now for today, midnight for the others. */
+  readonly start: number;
+}
+
+/** One channel's row as drawn: its place, item and the cells in view. */
+export interface GuideGridRow {
+  readonly row: number;
+  /** 1-based position among the catalog's live items. */
+  readonly number: number;
+  readonly channel: IptvChannel;
+  readonly cells: readonly GuideCell[];
+}
+
+export interface GuidePageDependencies {
+  source: GuideSource;
+  play: OpenPlayer;
+  catalog?: Pick<ManagedCatalogClient, 'load'>;
+  now?: () => number;
+}
+
+export const GUIDE_DAYS = 7;
+const WEEKDAYS = ['Domingo', 'Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta', 'Sábado'];
+const MINUTE = 60_000;
+
+// Programmes are read in blocks of channels by hours, for the blocks in view and around them.
+const ROW_BLOCK = 20;
+const TIME_BLOCK = 6 * 60 * MINUTE;
+const KEPT_BLOCKS = 48;
+
+class LoadFailure extends Error {}
+
+interface Block {
+  /** The guide's generation the programmes were read from; -1 before the first answer. */
+  generation: number;
+  /** The generation of the read under way, if any. */
+  reading: number | null;
+  byChannel: ReadonlyMap<string, readonly Programme[]>;
+}
+
+function halfHourFloor(at: number): number {
+  const date = new Date(at);
+  date.setMinutes(date.getMinutes() < 30 ? 0 : 30, 0, 0);
+  return date.getTime();
+}
+
+function dayLabel(index: number, start: number): string {
+  if (index === 0) return 'Hoje';
+  if (index === 1) return 'Amanhã';
+  return WEEKDAYS[new Date(start).getDay()];
+}
+
+/**
+ * State of the guide page: the catalog's live channels, one row each, against time from now to
+ * the end of the seventh day, in half-hour columns. It keeps the focus as a channel and a moment
+ * (the time under the focus, which up and down keep), the part of the grid in view, and the
+ * programmes read for that part only.
+ */
+export class GuidePageState extends StateObject {
+  loading = true;
+  error: string | null = null;
+  /** The catalog's live items, in its order: the rows, and the list the player zaps through. */
+  channels: readonly IptvChannel[] = [];
+  readonly axis: GuideAxis;
+  readonly days: readonly GuideDay[];
+  now: number;
+  focusRow = 0;
+  focusTime: number;
+  topRow = 0;
+  leftTime: number;
+  /** The programme whose details are shown in a dialog. */
+  details: Programme | null = null;
+  /** Changes when the view is to move the platform focus to the focused cell. */
+  focusRequest = 0;
+
+  private readonly source: GuideSource;
+  private readonly play: OpenPlayer;
+  private readonly catalog: Pick<ManagedCatalogClient, 'load'>;
+  private readonly clock: () => number;
+  private width = 0;
+  private height = 0;
+  private generation = 0;
+  private readonly blocks = new Map<string, Block>();
+  private readonly rowLists = new Map<number, readonly Programme[]>();
+  private dragOrigin = { left: 0, top: 0 };
+  private stopListening: (() => void) | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(dependencies: GuidePageDependencies) {
+    super();
+    this.source = dependencies.source;
+    this.play = dependencies.play;
+    this.catalog = dependencies.catalog ?? managedCatalogClient;
+    this.clock = dependencies.now ?? Date.now;
+    this.now = this.clock();
+    const start = halfHourFloor(this.now);
+    this.axis = { start, end: localDayStart(this.now, GUIDE_DAYS) };
+    this.days = Array.from({ length: GUIDE_DAYS }, (_, index) => {
+      const dayStart = index === 0 ? start : localDayStart(this.now, index);
+      return { label: dayLabel(index, dayStart), start: dayStart };
+    });
+    this.focusTime = this.now;
+    this.leftTime = start;
+  }
+
+  override setUp(): void {
+    this.stopListening = this.source.subscribe(() => this.guideChanged());
+    this.scheduleTick();
+    void this.load();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.stopListening?.();
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  get status(): GuideStatus {
+    return this.source.status;
+  }
+
+  /** Loads the catalog; a failure ends in `error` with the message the screen shows. */
+  async load(): Promise<void> {
+    this.loading = true;
+    this.error = null;
+    this.changed();
+    let channels: readonly IptvChannel[] = [];
+    let error: string | null = null;
+    try {
+      const result = await this.catalog.load();
+      if (!result.catalogEnabled) {
+        throw new LoadFailure(
+          result.reason === 'subscription_required' ? SUBSCRIPTION_REQUIRED : CATALOG_NOT_RELEASED,
+        );
+      }
+      channels = result.items.filter(isLive);
+      if (channels.length === 0) throw new LoadFailure(NO_CHANNELS);
+    } catch (failure) {
+      error = failure instanceof LoadFailure ? failure.message : failureMessage(failure);
+      channels = [];
+    }
+    if (!this.mounted) return;
+    this.channels = channels;
+    this.error = error;
+    this.loading = false;
+    this.focusRow = Math.min(this.focusRow, Math.max(0, channels.length - 1));
+    this.forgetProgrammes();
+    this.reveal();
+    this.readInView();
+    this.changed();
+  }
+
+  /**
+   * The view's size: the width of the time area and the height of the rows' area. A view that
+   * has no room (the page hidden under the player) keeps the cells it had, so that the focus can
+   * come back to the one that opened the player.
+   */
+  setViewport(width: number, height: number): void {
+    if (width <= 0 || height <= 0) return;
+    if (width === this.width && height === this.height) return;
+    this.width = width;
+    this.height = height;
+    this.clampScroll();
+    this.reveal();
+    this.readInView();
+    this.changed();
+  }
+
+  /** The time the width in view covers. */
+  get span(): number {
+    return this.width / PX_PER_MS;
+  }
+
+  /** Rows wholly in view; the focus is kept among them. */
+  get fullRows(): number {
+    return Math.max(1, Math.floor(this.height / GRID_ROW_STRIDE));
+  }
+
+  /** Rows drawn, the partly visible last one included. */
+  private get drawnRows(): number {
+    return Math.ceil(this.height / GRID_ROW_STRIDE);
+  }
+
+  get focusedCell(): GuideCell | null {
+    if (this.focusRow >= this.channels.length) return null;
+    return this.cellOf(this.focusRow, this.focusTime);
+  }
+
+  get focusedChannel(): IptvChannel | null {
+    return this.channels[this.focusRow] ?? null;
+  }
+
+  /** The day that holds the time under the focus. */
+  get selectedDay(): number {
+    return this.dayOf(this.focusTime);
+  }
+
+  /** Which of the days holds `at`; today for what began before the grid. */
+  dayOf(at: number): number {
+    let day = 0;
+    this.days.forEach((entry, index) => {
+      if (entry.start <= at) day = index;
+    });
+    return day;
+  }
+
+  /** The rows in view and their cells in view. */
+  get gridRows(): GuideGridRow[] {
+    if (this.width <= 0) return [];
+    const last = Math.min(this.channels.length, this.topRow + this.drawnRows);
+    const rows: GuideGridRow[] = [];
+    for (let row = this.topRow; row < last; row += 1) {
+      rows.push({
+        row,
+        number: row + 1,
+        channel: this.channels[row],
+        cells: rowCells(
+          this.programmesOf(row),
+          this.axis,
+          this.leftTime,
+          this.leftTime + this.span,
+          (at) => this.isPending(row, at),
+        ),
+      });
+    }
+    return rows;
+  }
+
+  /**
+   * Left and right go programme by programme in time; up and down go to the next channel's
+   * programme at the time under the focus, which they keep.
+   */
+  move(direction: GridDirection): MoveResult {
+    const cell = this.focusedCell;
+    if (cell === null) return 'edge';
+    if (direction === 'up' || direction === 'down') {
+      const row = this.focusRow + (direction === 'down' ? 1 : -1);
+      if (row < 0 || row >= this.channels.length) return 'edge';
+      this.focusRow = row;
+    } else if (direction === 'left') {
+      if (cell.start <= this.axis.start) return 'edge';
+      const previous = this.cellOf(this.focusRow, cell.start - 1);
+      if (previous === null) return 'edge';
+      this.focusOnCell(previous);
+    } else {
+      if (cell.stop >= this.axis.end) return 'edge';
+      const next = this.cellOf(this.focusRow, cell.stop);
+      if (next === null) return 'edge';
+      this.focusOnCell(next);
+    }
+    this.reveal();
+    this.readInView();
+    this.focusRequest += 1;
+    this.changed();
+    return 'moved';
+  }
+
+  /** Back to the programme on now of the focused channel, with now at the left of the view. */
+  jumpToNow(): void {
+    this.now = this.clock();
+    this.focusTime = Math.min(Math.max(this.now, this.axis.start), this.axis.end - 1);
+    this.leftTime = halfHourFloor(this.focusTime);
+    this.clampScroll();
+    this.reveal();
+    this.readInView();
+    this.changed();
+  }
+
+  /** To the beginning of a day (now, for today) on the focused channel. */
+  chooseDay(index: number): void {
+    const day = this.days[index];
+    if (day === undefined) return;
+    if (index === 0) {
+      this.jumpToNow();
+      return;
+    }
+    this.focusTime = day.start;
+    this.leftTime = day.start;
+    this.clampScroll();
+    this.reveal();
+    this.readInView();
+    this.changed();
+  }
+
+  /**
+   * OK on the focused cell: on now, the channel plays, with the guide's channels to zap
+   * through; a programme at another time shows its details.
+   */
+  activate(): void {
+    const cell = this.focusedCell;
+    const channel = this.focusedChannel;
+    if (cell === null || channel === null) return;
+    const now = this.clock();
+    if (cell.start <= now && now < cell.stop) {
+      this.play(channel, this.channels, this.focusRow);
+      return;
+    }
+    if (cell.programme === null) return;
+    this.details = cell.programme;
+    this.changed();
+  }
+
+  /** A tap on a cell: it takes the focus and is activated. */
+  press(row: number, start: number): void {
+    if (row < 0 || row >= this.channels.length) return;
+    this.focusRow = row;
+    this.focusTime = Math.max(start, this.leftTime, this.axis.start);
+    this.changed();
+    this.activate();
+  }
+
+  /** The focus goes back to the programme the dialog was about. */
+  closeDetails(): void {
+    if (this.details === null) return;
+    this.details = null;
+    this.focusRequest += 1;
+    this.changed();
+  }
+
+  /** A drag of the grid begins where the view is now. */
+  beginDrag(): void {
+    this.dragOrigin = { left: this.leftTime, top: this.topRow };
+  }
+
+  /**
+   * Dragging the grid by `dx`, `dy` pixels from where it began: the view moves by columns and
+   * rows, and the focus stays in view (at the same channel and time while they still are), so
+   * the remote finds it where the user sees it.
+   */
+  dragBy(dx: number, dy: number): void {
+    const origin = this.dragOrigin;
+    const left = origin.left - dx / PX_PER_MS;
+    this.leftTime = this.axis.start + Math.round((left - this.axis.start) / SLOT_MS) * SLOT_MS;
+    this.topRow = Math.round(origin.top - dy / GRID_ROW_STRIDE);
+    this.clampScroll();
+    const lastFull = Math.min(this.topRow + this.fullRows, this.channels.length) - 1;
+    this.focusRow = Math.max(Math.min(this.focusRow, lastFull), this.topRow, 0);
+    const right = this.leftTime + Math.max(this.span, 1) - 1;
+    this.focusTime = Math.min(Math.max(this.focusTime, this.leftTime), right);
+    this.readInView();
+    this.changed();
+  }
+
+  // ---- Focus and scrolling
+
+  private cellOf(row: number, at: number): GuideCell | null {
+    return cellAt(this.programmesOf(row), this.axis, at, (moment) => this.isPending(row, moment));
+  }
+
+  private focusOnCell(cell: GuideCell): void {
+    this.focusTime = Math.max(cell.start, this.axis.start);
+    this.revealCell(cell);
+    this.focusTime = Math.max(this.focusTime, this.leftTime);
+  }
+
+  /** Scrolls so that the focused row is wholly in view, and the time under the focus too. */
+  private reveal(): void {
+    const lastFull = this.topRow + this.fullRows - 1;
+    if (this.focusRow < this.topRow) this.topRow = this.focusRow;
+    else if (this.focusRow > lastFull) this.topRow = this.focusRow - this.fullRows + 1;
+    if (this.focusTime < this.leftTime || this.focusTime >= this.leftTime + this.span) {
+      this.leftTime = this.columnFloor(this.focusTime);
+    }
+    this.clampScroll();
+  }
+
+  /** The cell's start in view, and its end too where it fits; the view starts at a column. */
+  private revealCell(cell: GuideCell): void {
+    const span = this.span;
+    const from = Math.max(cell.start, this.axis.start);
+    const to = Math.min(cell.stop, this.axis.end);
+    if (from < this.leftTime) {
+      this.leftTime = this.columnFloor(from);
+    } else if (to > this.leftTime + span) {
+      this.leftTime = Math.min(this.columnFloor(from), this.columnCeil(to - span));
+    }
+    this.clampScroll();
+  }
+
+  private columnFloor(at: number): number {
+    return this.axis.start + Math.floor((at - this.axis.start) / SLOT_MS) * SLOT_MS;
+  }
+
+  private columnCeil(at: number): number {
+    return this.axis.start + Math.ceil((at - this.axis.start) / SLOT_MS) * SLOT_MS;
+  }
+
+  private clampScroll(): void {
+    const lastLeft = Math.max(this.axis.start, this.columnFloor(this.axis.end - this.span));
+    this.leftTime = Math.min(Math.max(this.leftTime, this.axis.start), lastLeft);
+    const lastTop = Math.max(0, this.channels.length - this.fullRows);
+    this.topRow = Math.min(Math.max(this.topRow, 0), lastTop);
+  }
+
+  // ---- Programmes, read block by block
+
+  private blockKey(row: number, at: number): string {
+    return `${Math.floor(row / ROW_BLOCK)}:${Math.floor((at - this.axis.start) / TIME_BLOCK)}`;
+  }
+
+  private isPending(row: number, at: number): boolean {
+    if (!this.channels[row]?.tvgId) return false;
+    const block = this.blocks.get(this.blockKey(row, at));
+    return block === undefined || block.generation < 0;
+  }
+
+  private programmesOf(row: number): readonly Programme[] {
+    const tvgId = this.channels[row]?.tvgId;
+    if (!tvgId) return [];
+    const cached = this.rowLists.get(row);
+    if (cached !== undefined) return cached;
+    const prefix = `${Math.floor(row / ROW_BLOCK)}:`;
+    const byStart = new Map<number, Programme>();
+    for (const [key, block] of this.blocks) {
+      if (!key.startsWith(prefix)) continue;
+      for (const programme of block.byChannel.get(tvgId) ?? []) {
+        if (!byStart.has(programme.start)) byStart.set(programme.start, programme);
+      }
+    }
+    const list = [...byStart.values()].sort((a, b) => a.start - b.start);
+    this.rowLists.set(row, list);
+    return list;
+  }
+
+  /** The blocks in view and one view's worth around them, in rows and in time. */
+  private wantedBlocks(): Map<string, { rowBlock: number; timeBlock: number }> {
+    const wanted = new Map<string, { rowBlock: number; timeBlock: number }>();
+    if (this.width <= 0 || this.channels.length === 0) return wanted;
+    const rows = this.drawnRows;
+    const firstRow = Math.max(0, this.topRow - rows);
+    const lastRow = Math.min(this.channels.length - 1, this.topRow + 2 * rows);
+    const from = Math.max(this.axis.start, this.leftTime - this.span);
+    const to = Math.min(this.axis.end - 1, this.leftTime + 2 * this.span);
+    const lastTimeBlock = Math.floor((to - this.axis.start) / TIME_BLOCK);
+    for (
+      let rowBlock = Math.floor(firstRow / ROW_BLOCK);
+      rowBlock * ROW_BLOCK <= lastRow;
+      rowBlock += 1
+    ) {
+      for (
+        let timeBlock = Math.floor((from - this.axis.start) / TIME_BLOCK);
+        timeBlock <= lastTimeBlock;
+        timeBlock += 1
+      ) {
+        wanted.set(`${rowBlock}:${timeBlock}`, { rowBlock, timeBlock });
+      }
+    }
+    return wanted;
+  }
+
+  private readInView(): void {
+    const wanted = this.wantedBlocks();
+    for (const [key, { rowBlock, timeBlock }] of wanted) {
+      const block = this.blocks.get(key);
+      if (
+        block !== undefined &&
+        (block.generation === this.generation || block.reading === this.generation)
+      ) {
+        continue;
+      }
+      this.readBlock(key, rowBlock, timeBlock, block);
+    }
+    if (this.blocks.size > KEPT_BLOCKS) {
+      for (const key of [...this.blocks.keys()]) {
+        if (!wanted.has(key)) this.blocks.delete(key);
+      }
+      this.rowLists.clear();
+    }
+  }
+
+  private readBlock(
+    key: string,
+    rowBlock: number,
+    timeBlock: number,
+    known: Block | undefined,
+  ): void {
+    const generation = this.generation;
+    const block: Block = known ?? { generation: -1, reading: null, byChannel: new Map() };
+    block.reading = generation;
+    this.blocks.set(key, block);
+    const ids = new Set<string>();
+    const lastRow = Math.min(this.channels.length, (rowBlock + 1) * ROW_BLOCK);
+    for (let row = rowBlock * ROW_BLOCK; row < lastRow; row += 1) {
+      const tvgId = this.channels[row].tvgId;
+      if (tvgId) ids.add(tvgId);
+    }
+    const from = this.axis.start + timeBlock * TIME_BLOCK;
+    const to = Math.min(from + TIME_BLOCK, this.axis.end);
+    const answer =
+      ids.size === 0 ? Promise.resolve([]) : this.source.programmes([...ids], from, to);
+    const settle = (programmes: readonly Programme[]) => {
+      if (!this.mounted || this.blocks.get(key) !== block || block.generation > generation) return;
+      const byChannel = new Map<string, Programme[]>();
+      for (const programme of programmes) {
+        const list = byChannel.get(programme.channelId);
+        if (list === undefined) byChannel.set(programme.channelId, [programme]);
+        else list.push(programme);
+      }
+      block.byChannel = byChannel;
+      block.generation = generation;
+      if (block.reading === generation) block.reading = null;
+      this.rowLists.clear();
+      this.changed();
+    };
+    answer.then(settle, () => settle([]));
+  }
+
+  /** A new catalog: programmes read for other rows mean nothing now. */
+  private forgetProgrammes(): void {
+    this.generation += 1;
+    this.blocks.clear();
+    this.rowLists.clear();
+  }
+
+  /** The guide changed: what is in view is read again; what was read stays shown meanwhile. */
+  private guideChanged(): void {
+    if (!this.mounted) return;
+    this.generation += 1;
+    this.readInView();
+    this.changed();
+  }
+
+  private scheduleTick(): void {
+    this.timer = setTimeout(
+      () => {
+        if (!this.mounted) return;
+        this.now = this.clock();
+        this.scheduleTick();
+        this.changed();
+      },
+      MINUTE - (this.clock() % MINUTE),
+    );
+  }
+}

@@ -1,0 +1,90 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { PlayerRouteProps } from '../playerRoute';
+import { IptvChannel } from '../../catalog/iptvModels';
+import { GuideContext } from '../../guide/guideContext';
+import { AppRuntimeConfig } from '../../service/runtimeConfig';
+import { FakeGuide, programme } from '../../testSupport/fakeGuide';
+import { scriptedFactory } from '../../testSupport/scriptedPlayer';
+import { buildTheme } from '../../ui/theme';
+import { PlayerPage } from '../PlayerPage';
+
+const mockPlayers = scriptedFactory();
+jest.mock('../video/platformBackEnd', () => ({
+  videoBackEnd: { createPlayer: (url: string) => mockPlayers(url) },
+}));
+jest.mock('../../favorites/favoriteStore', () => ({
+  FavoriteStore: { contains: jest.fn(async () => false), toggle: jest.fn(async () => undefined) },
+}));
+jest.mock('../../history/watchHistory', () => ({
+  WatchHistory: {
+    markHistory: jest.fn(async () => undefined),
+    loadHistoryPosition: jest.fn(async () => 0),
+  },
+}));
+
+const at = (hours: number, minutes = 0) => new Date(2026, 0, 5, hours, minutes).getTime();
+
+function item(n: number, contentType = 'live'): IptvChannel {
+  return new IptvChannel({
+    id: n,
+    name: `Canal ${n}`,
+    url: `http://tv/${n}`,
+    group: 'G',
+    contentType,
+    tvgId: `c${n}.br`,
+  });
+}
+
+const GUIDE = [
+  programme('c1.br', at(20, 30), at(21, 30), 'Jornal da Noite'),
+  programme('c1.br', at(21, 30), at(22, 15), 'Novela das Dez'),
+];
+
+async function showPlayer(guide: FakeGuide, channel: IptvChannel, channels: IptvChannel[]) {
+  const navigation = { replace: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
+  const props = { route: { params: { channel, channels, index: 0 } }, navigation };
+  await render(
+    <PaperProvider theme={buildTheme(AppRuntimeConfig.defaults)}>
+      <GuideContext.Provider value={guide}>
+        <PlayerPage {...(props as unknown as PlayerRouteProps)} />
+      </GuideContext.Provider>
+    </PaperProvider>,
+  );
+  await act(async () => mockPlayers.last().initialise());
+}
+
+const programmeLine = () => screen.queryByTestId('player-programme')?.props.children;
+
+beforeEach(() => jest.useFakeTimers({ now: at(21, 20) }));
+afterEach(() => jest.useRealTimers());
+
+test('under the channel line: the programme on now and its end, moving on while watching', async () => {
+  const channels = [item(1), item(2)];
+  await showPlayer(new FakeGuide(GUIDE), channels[0], channels);
+  expect(screen.getByText('Canal 1 de 2 · ↑/↓ trocar')).toBeTruthy();
+  expect(programmeLine()).toBe('Agora: Jornal da Noite · até 21:30');
+  await act(async () => jest.advanceTimersByTime(10 * 60_000));
+  expect(programmeLine()).toBe('Agora: Novela das Dez · até 22:15');
+  await act(async () => jest.advanceTimersByTime(45 * 60_000));
+  expect(programmeLine()).toBeUndefined();
+});
+
+test('a guide that arrives while watching shows at once', async () => {
+  const guide = new FakeGuide([], 'loading');
+  await showPlayer(guide, item(1), []);
+  expect(programmeLine()).toBeUndefined();
+  await act(async () => guide.set(GUIDE, 'ready'));
+  expect(programmeLine()).toBe('Agora: Jornal da Noite · até 21:30');
+});
+
+test.each<[string, IptvChannel, FakeGuide]>([
+  ['a film', item(1, 'movie'), new FakeGuide(GUIDE)],
+  ['a guide that is unavailable', item(1), new FakeGuide(GUIDE, 'unavailable')],
+  ['a channel with nothing on now', item(2), new FakeGuide(GUIDE)],
+])('no programme line for %s', async (_case, channel, guide) => {
+  await showPlayer(guide, channel, []);
+  expect(programmeLine()).toBeUndefined();
+  expect(screen.getByTestId('player-title').props.children).toBe(channel.name);
+});

@@ -29,14 +29,24 @@ test.each<[string, () => ReactElement, string]>([
   [
     'home, "Assistir agora"',
     () => (
-      <HomePage config={AppRuntimeConfig.defaults} onOpenLive={nothing} onOpenFavorites={nothing} />
+      <HomePage
+        config={AppRuntimeConfig.defaults}
+        onOpenLive={nothing}
+        onOpenFavorites={nothing}
+        onOpenSchedule={nothing}
+      />
     ),
     'Assistir agora',
   ],
   [
     'home, "Meus favoritos"',
     () => (
-      <HomePage config={AppRuntimeConfig.defaults} onOpenLive={nothing} onOpenFavorites={nothing} />
+      <HomePage
+        config={AppRuntimeConfig.defaults}
+        onOpenLive={nothing}
+        onOpenFavorites={nothing}
+        onOpenSchedule={nothing}
+      />
     ),
     'Meus favoritos',
   ],

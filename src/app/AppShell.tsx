@@ -5,6 +5,7 @@ import { AccountPage } from '../account/AccountPage';
 import { FavoritesPage } from '../favorites/FavoritesPage';
 import { guideInUse, useGuideSource, useGuideStatus } from '../guide/guideContext';
 import { GuidePage } from '../guide/GuidePage';
+import { guidedCatalog } from './guidedCatalog';
 import { LivePage } from '../catalog/LivePage';
 import { focusIsLost, focusView, FocusRegion } from '../tv/focusRegion';
 import {
@@ -78,8 +79,12 @@ export function AppShell({ config, onLogout }: AppShellProps) {
             onOpenSchedule={withGuide ? state.openGuide : state.openLive}
           />
         ) : null}
-        {state.index === LIVE_SECTION ? <LivePage onPlay={openPlayer} /> : null}
-        {state.index === GUIDE_SECTION ? <GuidePage onPlay={openPlayer} /> : null}
+        {state.index === LIVE_SECTION ? (
+          <LivePage onPlay={openPlayer} catalog={guidedCatalog} />
+        ) : null}
+        {state.index === GUIDE_SECTION ? (
+          <GuidePage onPlay={openPlayer} catalog={guidedCatalog} />
+        ) : null}
         {state.index === FAVORITES_SECTION ? <FavoritesPage onPlay={openPlayer} /> : null}
         {state.index === ACCOUNT_SECTION ? <AccountPage onLogout={onLogout} /> : null}
       </FocusRegion>

@@ -3,6 +3,8 @@ import { useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { guide } from '../guide/guide';
+import { GuideContext } from '../guide/guideContext';
 import { AurivoxTvAppState } from './AurivoxTvAppState';
 import { navigationRef } from './navigation';
 import { setUpPlatform } from './platformSetup';
@@ -39,13 +41,15 @@ export function AurivoxTvApp() {
       <PaperProvider theme={theme}>
         {state.platformReady ? (
           <RuntimeConfigContext.Provider value={config}>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navigationTheme}
-              documentTitle={{ formatter: () => config.brand }}
-            >
-              <RootNavigator />
-            </NavigationContainer>
+            <GuideContext.Provider value={guide}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => config.brand }}
+              >
+                <RootNavigator />
+              </NavigationContainer>
+            </GuideContext.Provider>
           </RuntimeConfigContext.Provider>
         ) : (
           <SplashScreen />

@@ -11,6 +11,7 @@ import type { IptvChannel } from './iptvModels';
 import type { OpenPlayer } from './openPlayer';
 import { focusIsHeld } from '../tv/rowArrows';
 import { LivePageState } from './livePageState';
+import type { ManagedCatalogClient } from './managedCatalogClient';
 import { TYPE_TEXTS, type TypeKey } from './liveFilters';
 import { LiveRow } from './LiveRow';
 import { useGuideRows } from '../guide/useGuideRows';
@@ -23,8 +24,14 @@ const FOCUS_FIRST_ROW_WIDTH = 820;
 const SEARCH_KEY = 'search';
 
 /** The "TV" section: the account's catalog, narrowed by type, group and text. */
-export function LivePage({ onPlay }: { onPlay: OpenPlayer }) {
-  const state = useStateObject(() => new LivePageState());
+interface LivePageProps {
+  onPlay: OpenPlayer;
+  /** Where the catalog comes from; the service's client unless the app hands in another. */
+  catalog?: Pick<ManagedCatalogClient, 'load'>;
+}
+
+export function LivePage({ onPlay, catalog }: LivePageProps) {
+  const state = useStateObject(() => new LivePageState(catalog));
   const theme = useAppTheme();
   const pageRef = useRef<View>(null);
   const selectedGroupRef = useRef<View>(null);

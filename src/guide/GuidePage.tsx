@@ -11,6 +11,7 @@ import { useStateObject } from '../ui/useStateObject';
 import { GuideDetailsDialog } from './GuideDetailsDialog';
 import { guideInUse, useGuideSource } from './guideContext';
 import { GuideGrid } from './GuideGrid';
+import type { ManagedCatalogClient } from '../catalog/managedCatalogClient';
 import { GuidePageState } from './guidePageState';
 import { timeSpan } from './guideTime';
 
@@ -20,9 +21,15 @@ export const GUIDE_UNAVAILABLE = 'Guia indisponível no momento.';
  * The guide: the focused programme above, the day switch and the jump to now, and the grid of
  * the catalog's live channels against time.
  */
-export function GuidePage({ onPlay }: { onPlay: OpenPlayer }) {
+interface GuidePageProps {
+  onPlay: OpenPlayer;
+  /** Where the channels come from; the service's catalog client unless the app hands in another. */
+  catalog?: Pick<ManagedCatalogClient, 'load'>;
+}
+
+export function GuidePage({ onPlay, catalog }: GuidePageProps) {
   const source = useGuideSource();
-  const state = useStateObject(() => new GuidePageState({ source, play: onPlay }));
+  const state = useStateObject(() => new GuidePageState({ source, play: onPlay, catalog }));
   const theme = useAppTheme();
   const reload = useCallback(() => void state.load(), [state]);
   const closeDetails = useCallback(() => state.closeDetails(), [state]);

@@ -13,6 +13,7 @@ import { focusIsHeld } from '../tv/rowArrows';
 import { LivePageState } from './livePageState';
 import { TYPE_TEXTS, type TypeKey } from './liveFilters';
 import { LiveRow } from './LiveRow';
+import type { ChannelNumbers } from './liveLineup';
 import { ROW_STRIDE } from '../ui/FocusableRow';
 import { StatusMessage } from '../ui/StatusMessage';
 import type { TextFieldController } from '../ui/textFieldController';
@@ -32,6 +33,7 @@ export function LivePage({ onPlay }: { onPlay: OpenPlayer }) {
   const texts = state.typeTexts;
   const view = state.view;
   const hasChannels = state.channels.length > 0;
+  const numbers = useSyncExternalStore(state.lineup.subscribe, state.lineup.current);
 
   const chooseType = useCallback((key: string) => state.chooseType(key as TypeKey), [state]);
   const chooseGroup = useCallback((group: string) => state.chooseGroup(group), [state]);
@@ -64,6 +66,7 @@ export function LivePage({ onPlay }: { onPlay: OpenPlayer }) {
         pageRef={pageRef}
         aboveRef={selectedGroupRef}
         focusWithin={focusWithin}
+        numbers={numbers}
         onPlay={onPlay}
       />
     );
@@ -190,9 +193,11 @@ function LiveList({
   pageRef,
   aboveRef,
   focusWithin,
+  numbers,
   onPlay,
 }: {
   items: readonly IptvChannel[];
+  numbers: ChannelNumbers;
   pageRef: React.RefObject<View | null>;
   /** Where up from the first row goes: the selected group chip. */
   aboveRef: React.RefObject<View | null>;
@@ -211,9 +216,15 @@ function LiveList({
   );
   const renderRow = useCallback(
     (item: IptvChannel, index: number, register: RegisterRow) => (
-      <LiveRow item={item} index={index} onActivate={activate} register={register} />
+      <LiveRow
+        item={item}
+        index={index}
+        channelNumber={numbers.numberOf(item)}
+        onActivate={activate}
+        register={register}
+      />
     ),
-    [activate],
+    [activate, numbers],
   );
 
   return (

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import { ChannelNumber } from '../ui/ChannelNumber';
 import { FocusableRow } from '../ui/FocusableRow';
 import { ROW_FOCUS_TINT, ROW_HOVER_TINT } from '../ui/focusTint';
 import { useAppTheme } from '../ui/theme';
@@ -10,13 +11,21 @@ import type { IptvChannel } from './iptvModels';
 interface LiveRowProps {
   item: IptvChannel;
   index: number;
+  /** The live item's channel number; null for any other item, whose row shows none. */
+  channelNumber: number | null;
   onActivate: (index: number) => void;
   /** Tells the list which view draws which position, so that it can move the focus. */
   register: (index: number, view: View | null) => void;
 }
 
-/** One catalog item: play tile, name and group, chevron. */
-export const LiveRow = memo(function LiveRow({ item, index, onActivate, register }: LiveRowProps) {
+/** One catalog item: channel number (live items), play tile, name and group, chevron. */
+export const LiveRow = memo(function LiveRow({
+  item,
+  index,
+  channelNumber,
+  onActivate,
+  register,
+}: LiveRowProps) {
   const theme = useAppTheme();
   return (
     <FocusableRow
@@ -29,6 +38,7 @@ export const LiveRow = memo(function LiveRow({ item, index, onActivate, register
       hoverTint={ROW_HOVER_TINT}
       style={styles.row}
     >
+      {channelNumber === null ? null : <ChannelNumber value={channelNumber} />}
       <View style={[styles.tile, { backgroundColor: theme.colors.primaryContainer }]}>
         <Icon source="play" size={26} color={theme.colors.primary} />
       </View>

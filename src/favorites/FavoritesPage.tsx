@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
@@ -10,11 +10,18 @@ import { FavoritesPageState } from './favoritesPageState';
 import { FocusRowList, type RegisterRow } from '../tv/FocusRowList';
 import type { IptvChannel } from '../catalog/iptvModels';
 import type { OpenPlayer } from '../catalog/openPlayer';
+import { liveLineup, type LiveLineup } from '../catalog/liveLineup';
 
 export const NO_FAVORITES = 'Nenhum canal favorito ainda.';
 
 /** The "Favoritos" section: the user's favorites, each opening the player on its own. */
-export function FavoritesPage({ onPlay }: { onPlay: OpenPlayer }) {
+export function FavoritesPage({
+  onPlay,
+  lineup = liveLineup,
+}: {
+  onPlay: OpenPlayer;
+  lineup?: LiveLineup;
+}) {
   const state = useStateObject(() => new FavoritesPageState());
   const theme = useAppTheme();
   // Always enabled: a second press while a load runs starts another one.
@@ -42,7 +49,7 @@ export function FavoritesPage({ onPlay }: { onPlay: OpenPlayer }) {
             </Text>
           </View>
         ) : (
-          <FavoritesList items={state.favorites} onPlay={onPlay} />
+          <FavoritesList items={state.favorites} lineup={lineup} onPlay={onPlay} />
         )}
       </View>
     </View>
@@ -50,14 +57,31 @@ export function FavoritesPage({ onPlay }: { onPlay: OpenPlayer }) {
 }
 
 /** The cards, built lazily: only those on screen and a small window around them exist. */
-function FavoritesList({ items, onPlay }: { items: readonly IptvChannel[]; onPlay: OpenPlayer }) {
+function FavoritesList({
+  items,
+  lineup,
+  onPlay,
+}: {
+  items: readonly IptvChannel[];
+  lineup: LiveLineup;
+  onPlay: OpenPlayer;
+}) {
+  // The numbers come from the catalog, which this page loads only when no page has.
+  const numbers = useSyncExternalStore(lineup.subscribe, lineup.current);
+  useEffect(() => void lineup.ensureLoaded(), [lineup]);
   // A favorite plays alone: no list to zap through.
   const playAlone = useCallback((item: IptvChannel) => onPlay(item, [], 0), [onPlay]);
   const renderCard = useCallback(
     (item: IptvChannel, index: number, register: RegisterRow) => (
-      <FavoritesPageCard item={item} index={index} onActivate={playAlone} register={register} />
+      <FavoritesPageCard
+        item={item}
+        index={index}
+        channelNumber={numbers.numberOf(item)}
+        onActivate={playAlone}
+        register={register}
+      />
     ),
-    [playAlone],
+    [playAlone, numbers],
   );
   return (
     <FocusRowList

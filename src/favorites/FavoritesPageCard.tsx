@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import { ChannelNumber } from '../ui/ChannelNumber';
 import { FocusableRow } from '../ui/FocusableRow';
 import { useAppTheme } from '../ui/theme';
 import type { IptvChannel } from '../catalog/iptvModels';
@@ -11,6 +12,8 @@ const HEART_COLOUR = '#FF6D8A'; // ARGB FFFF6D8A
 interface FavoritesPageCardProps {
   item: IptvChannel;
   index: number;
+  /** The live item's channel number; null for any other item, whose card shows none. */
+  channelNumber: number | null;
   onActivate: (item: IptvChannel) => void;
   /** Tells the list which view draws which position, so that it can move the focus. */
   register: (index: number, view: View | null) => void;
@@ -20,6 +23,7 @@ interface FavoritesPageCardProps {
 export const FavoritesPageCard = memo(function FavoritesPageCard({
   item,
   index,
+  channelNumber,
   onActivate,
   register,
 }: FavoritesPageCardProps) {
@@ -34,6 +38,7 @@ export const FavoritesPageCard = memo(function FavoritesPageCard({
       focusTint={theme.app.focus}
       style={styles.card}
     >
+      {channelNumber === null ? null : <ChannelNumber value={channelNumber} />}
       <Icon source="heart" size={28} color={HEART_COLOUR} />
       <View style={styles.texts}>
         <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail">

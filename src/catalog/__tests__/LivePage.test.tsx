@@ -171,3 +171,12 @@ describe('on the remote', () => {
     },
   );
 });
+
+test('live rows show their number in the whole catalog, also under a filter; films none', async () => {
+  await showPage(new ManagedCatalogResult(true, null, CATALOG));
+  const numberOf = (row: ReturnType<typeof screen.getByTestId>) =>
+    within(row).queryByTestId('channel-number')?.props.children as number | undefined;
+  expect(screen.getAllByTestId('live-row').map(numberOf)).toEqual([1, 2, 3, 4, 5, undefined]);
+  await fireEvent.press(within(screen.getByTestId('live-group-chips')).getByText('Esportes'));
+  expect(screen.getAllByTestId('live-row').map(numberOf)).toEqual([2, 3, 4, 5]);
+});

@@ -13,6 +13,8 @@ import { focusIsHeld } from '../tv/rowArrows';
 import { LivePageState } from './livePageState';
 import { TYPE_TEXTS, type TypeKey } from './liveFilters';
 import { LiveRow } from './LiveRow';
+import { NumberEntryBox } from '../tv/NumberEntryBox';
+import { useLiveChannelKeys } from './useLiveChannelKeys';
 import type { ChannelNumbers } from './liveLineup';
 import { ROW_STRIDE } from '../ui/FocusableRow';
 import { StatusMessage } from '../ui/StatusMessage';
@@ -34,6 +36,7 @@ export function LivePage({ onPlay }: { onPlay: OpenPlayer }) {
   const view = state.view;
   const hasChannels = state.channels.length > 0;
   const numbers = useSyncExternalStore(state.lineup.subscribe, state.lineup.current);
+  const entry = useLiveChannelKeys(onPlay, { playing: null, lineup: state.lineup });
 
   const chooseType = useCallback((key: string) => state.chooseType(key as TypeKey), [state]);
   const chooseGroup = useCallback((group: string) => state.chooseGroup(group), [state]);
@@ -130,6 +133,7 @@ export function LivePage({ onPlay }: { onPlay: OpenPlayer }) {
         </>
       ) : null}
       <View style={styles.body}>{body}</View>
+      <NumberEntryBox entry={entry} />
     </View>
   );
 }

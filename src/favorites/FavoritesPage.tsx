@@ -11,6 +11,8 @@ import { FocusRowList, type RegisterRow } from '../tv/FocusRowList';
 import type { IptvChannel } from '../catalog/iptvModels';
 import type { OpenPlayer } from '../catalog/openPlayer';
 import { liveLineup, type LiveLineup } from '../catalog/liveLineup';
+import { useLiveChannelKeys } from '../catalog/useLiveChannelKeys';
+import { NumberEntryBox } from '../tv/NumberEntryBox';
 
 export const NO_FAVORITES = 'Nenhum canal favorito ainda.';
 
@@ -26,6 +28,7 @@ export function FavoritesPage({
   const theme = useAppTheme();
   // Always enabled: a second press while a load runs starts another one.
   const reload = useCallback(() => void state.load(), [state]);
+  const entry = useLiveChannelKeys(onPlay, { playing: null, lineup });
 
   return (
     <View style={styles.page} testID="favorites-page">
@@ -52,6 +55,7 @@ export function FavoritesPage({
           <FavoritesList items={state.favorites} lineup={lineup} onPlay={onPlay} />
         )}
       </View>
+      <NumberEntryBox entry={entry} />
     </View>
   );
 }

@@ -17,6 +17,8 @@ import { ResumeDialog } from './ResumeDialog';
 import { useBackKey } from '../tv/useBackKey';
 import { usePlayerFlags } from './usePlayerFlags';
 import { usePlayerRemoteKeys } from './usePlayerRemoteKeys';
+import { useLiveChannelKeys } from '../catalog/useLiveChannelKeys';
+import { NumberEntryBox } from '../tv/NumberEntryBox';
 
 // The favorite flag and the watch history live in two modules; the page takes them as one.
 const playerStore: PlayerFavoriteStore = {
@@ -45,6 +47,11 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
   };
   const keyViews = usePlayerRemoteKeys(state, page, focusNode);
   useBackKey(close);
+  // Digits and CH± zap through the whole live list, replacing the page as up/down do.
+  const entry = useLiveChannelKeys(
+    (channel, channels, index) => navigation.replace('Player', { channel, channels, index }),
+    { playing: state.config.channel, active: state.resumeDialog === null },
+  );
   const flags = usePlayerFlags(state.controller);
   const { channel, channels, index } = state.config;
   const positionLine = channelPositionLine(channel, channels, index);
@@ -110,6 +117,7 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
           onPress={() => state.pressPlaybackButton()}
         />
       ) : null}
+      <NumberEntryBox entry={entry} />
       <ResumeDialog
         question={state.resumeDialog}
         onAnswer={(resume) => state.closeResumeDialog(resume)}

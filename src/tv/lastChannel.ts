@@ -13,6 +13,11 @@ export class LastChannelMemory {
     this.current = channelNumber;
   }
 
+  /** The channel watched last, or null before any. */
+  latest(): number | null {
+    return this.current;
+  }
+
   /** The channel to return to, or null before a second channel was watched. */
   previous(): number | null {
     return this.before;

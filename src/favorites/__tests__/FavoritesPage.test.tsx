@@ -140,3 +140,27 @@ describe('channel numbers', () => {
     expect(screen.queryByTestId('channel-number')).toBeNull();
   });
 });
+
+test('a number typed on Favoritos opens that channel with the whole live list', async () => {
+  const live = [10, 11, 12].map(
+    (id) =>
+      new IptvChannel({
+        id,
+        name: `Canal ${id}`,
+        url: `https://tv.example/${id}`,
+        group: 'G',
+        contentType: 'live',
+      }),
+  );
+  const lineup = new LiveLineup(managedCatalogClient);
+  lineup.update(live);
+  load.mockResolvedValueOnce([jornal]);
+  await render(
+    <PaperProvider theme={buildTheme(AppRuntimeConfig.defaults)}>
+      <FavoritesPage onPlay={opened} lineup={lineup} />
+    </PaperProvider>,
+  );
+  await act(async () => undefined);
+  await remote.press('2');
+  expect(opened).toHaveBeenCalledWith(live[1], live, 1);
+});

@@ -34,8 +34,9 @@ export function NumberEntryBox({ entry }: { entry: ChannelNumberEntry }) {
 const styles = StyleSheet.create({
   box: {
     position: 'absolute',
-    top: 24,
-    right: 32,
+    // Under the player's app bar and the pages' headers, clear of their buttons.
+    top: 88,
+    right: 40,
     minWidth: 120,
     paddingHorizontal: 22,
     paddingVertical: 12,

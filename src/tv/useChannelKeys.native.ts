@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { TextInput, TVEventHandler, type HWEvent } from 'react-native';
 
 import { ChannelKeyStack } from './channelKeyStack';
-import { tvRemoteEvent } from './remoteKeys';
+import { isActivationKey, tvRemoteEvent } from './remoteKeys';
 import type { UseChannelKeys } from './useChannelKeysContract';
 
 const stack = new ChannelKeyStack();
@@ -11,7 +11,9 @@ let subscription: { remove(): void } | null = null;
 function onRemoteEvent(event: HWEvent): void {
   const handler = stack.top();
   const remoteEvent = tvRemoteEvent(event);
-  if (handler === null || remoteEvent === null) return;
+  // OK reaches the focused view as its own press as well, and nothing here can hold that back:
+  // taking it would also open the focused row. On a box the entry ends by its time-out instead.
+  if (handler === null || remoteEvent === null || isActivationKey(remoteEvent.key)) return;
   handler(remoteEvent, TextInput.State.currentlyFocusedInput() !== null);
 }
 

@@ -62,12 +62,15 @@ async function showPlayer(channel: IptvChannel, channels: IptvChannel[] = [], in
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-test('"3" then OK replaces the page by channel 3 of the whole live list', async () => {
+test('"3" replaces the page by channel 3 of the whole live list after 1.5 s', async () => {
   // Opened from the favorites: no list of its own.
   const { navigation } = await showPlayer(live[6]);
   await remote.press('3');
   expect(screen.getByTestId('number-entry-digits')).toHaveTextContent('3');
+  // OK stays the picture's (it toggles playback); the entry ends by its time-out.
   await remote.press('select');
+  expect(screen.getByTestId('number-entry-digits')).toHaveTextContent('3');
+  await act(() => jest.advanceTimersByTimeAsync(1_500));
   expect(navigation.replace).toHaveBeenCalledWith('Player', numbered(3));
   expect(screen.queryByTestId('number-entry')).toBeNull();
 });
@@ -106,7 +109,7 @@ test('"0" alone goes to the channel watched before, and used again goes back', a
   await first.unmount();
   const second = await showPlayer(live[8]);
   await remote.press('0');
-  await remote.press('select');
+  await act(() => jest.advanceTimersByTimeAsync(1_500));
   expect(second.navigation.replace).toHaveBeenCalledWith('Player', numbered(5));
   await second.unmount();
   const third = await showPlayer(live[4]);

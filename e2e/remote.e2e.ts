@@ -126,3 +126,26 @@ test("a TV browser's channel codes zap and its back code closes the player", asy
   await expect(page.getByTestId('player-page')).toHaveCount(0);
   await expect(page.getByTestId('live-page')).toBeVisible();
 });
+
+test('"i" calls up the info banner; Enter still pauses; Escape hides it, then closes', async ({
+  page,
+}) => {
+  await playFirstChannel(page);
+  const banner = page.getByTestId('info-banner');
+  // Each opening brings the banner for 4 s.
+  await expect(banner).toBeVisible();
+  await expect(banner).toHaveCount(0, { timeout: 6_000 });
+  await page.keyboard.press('i');
+  await expect(banner).toBeVisible();
+  await expect(page.getByTestId('info-banner-number')).toHaveText('1');
+  await expect(page.getByTestId('info-banner-name')).toHaveText(CHANNEL[1]);
+  await shot(page, 'info-banner-1920x1080');
+  await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Reproduzir' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(banner).toHaveCount(0);
+  await expect(title(page)).toHaveText(CHANNEL[1]);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('live-page')).toBeVisible();
+});

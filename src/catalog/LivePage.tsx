@@ -36,7 +36,7 @@ export function LivePage({ onPlay }: { onPlay: OpenPlayer }) {
   const view = state.view;
   const hasChannels = state.channels.length > 0;
   const numbers = useSyncExternalStore(state.lineup.subscribe, state.lineup.current);
-  const entry = useLiveChannelKeys(onPlay, { playing: null, lineup: state.lineup });
+  const { entry } = useLiveChannelKeys(onPlay, { playing: null, lineup: state.lineup });
 
   const chooseType = useCallback((key: string) => state.chooseType(key as TypeKey), [state]);
   const chooseGroup = useCallback((group: string) => state.chooseGroup(group), [state]);

@@ -9,11 +9,19 @@ import { liveLineup, type LiveLineup } from './liveLineup';
 import type { IptvChannel } from './iptvModels';
 import type { OpenPlayer } from './openPlayer';
 
+export interface LiveChannelKeys {
+  entry: ChannelNumberEntry;
+  /** The number of the item on screen; null on a browsing page or for an item without one. */
+  current: number | null;
+}
+
 interface LiveChannelKeysOptions {
   /** The item on screen (the player's); null on a browsing page. */
   playing: IptvChannel | null;
   /** Off while a dialog owns the keys. */
   active?: boolean;
+  /** The page's own use of the other keys that reach it this way (the player's info key). */
+  otherKey?: (event: RemoteKeyEvent) => KeyEventResult;
   lineup?: LiveLineup;
 }
 
@@ -25,8 +33,8 @@ interface LiveChannelKeysOptions {
  */
 export function useLiveChannelKeys(
   play: OpenPlayer,
-  { playing, active = true, lineup = liveLineup }: LiveChannelKeysOptions,
-): ChannelNumberEntry {
+  { playing, active = true, otherKey, lineup = liveLineup }: LiveChannelKeysOptions,
+): LiveChannelKeys {
   const numbers = useSyncExternalStore(lineup.subscribe, lineup.current);
   const current = playing === null ? null : numbers.numberOf(playing);
   const tune = (channelNumber: number): boolean => {
@@ -59,7 +67,9 @@ export function useLiveChannelKeys(
   useChannelKeys((event: RemoteKeyEvent, inTextField: boolean): KeyEventResult => {
     if (entry.handleKey(event, inTextField) === 'handled') return 'handled';
     if (event.phase !== 'down' || inTextField) return 'ignored';
-    if (event.key !== 'channelUp' && event.key !== 'channelDown') return 'ignored';
+    if (event.key !== 'channelUp' && event.key !== 'channelDown') {
+      return otherKey?.(event) ?? 'ignored';
+    }
     // A film or another item without a number does not zap, as with up/down.
     if (playing !== null && current === null) return 'ignored';
     const from = current ?? lastChannel.latest();
@@ -67,5 +77,5 @@ export function useLiveChannelKeys(
     return target >= 1 && tune(target) ? 'handled' : 'ignored';
   }, active);
 
-  return entry;
+  return { entry, current };
 }

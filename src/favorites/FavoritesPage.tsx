@@ -28,7 +28,7 @@ export function FavoritesPage({
   const theme = useAppTheme();
   // Always enabled: a second press while a load runs starts another one.
   const reload = useCallback(() => void state.load(), [state]);
-  const entry = useLiveChannelKeys(onPlay, { playing: null, lineup });
+  const { entry } = useLiveChannelKeys(onPlay, { playing: null, lineup });
 
   return (
     <View style={styles.page} testID="favorites-page">

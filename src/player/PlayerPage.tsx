@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, FAB, Text } from 'react-native-paper';
 
@@ -19,6 +19,9 @@ import { usePlayerFlags } from './usePlayerFlags';
 import { usePlayerRemoteKeys } from './usePlayerRemoteKeys';
 import { useLiveChannelKeys } from '../catalog/useLiveChannelKeys';
 import { NumberEntryBox } from '../tv/NumberEntryBox';
+import { isLive } from '../catalog/iptvModels';
+import { InfoBanner } from './InfoBanner';
+import { InfoBannerState } from './infoBannerState';
 
 // The favorite flag and the watch history live in two modules; the page takes them as one.
 const playerStore: PlayerFavoriteStore = {
@@ -47,11 +50,26 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
   };
   const keyViews = usePlayerRemoteKeys(state, page, focusNode);
   useBackKey(close);
+  const banner = useStateObject(() => new InfoBannerState());
   // Digits and CH± zap through the whole live list, replacing the page as up/down do.
-  const entry = useLiveChannelKeys(
+  const { entry, current } = useLiveChannelKeys(
     (channel, channels, index) => navigation.replace('Player', { channel, channels, index }),
-    { playing: state.config.channel, active: state.resumeDialog === null },
+    {
+      playing: state.config.channel,
+      active: state.resumeDialog === null,
+      otherKey: (event) => {
+        if (event.phase !== 'down' || event.key !== 'info') return 'ignored';
+        banner.show(true);
+        return 'handled';
+      },
+    },
   );
+  // Every live page comes up with the banner, so each zap shows where it landed.
+  useEffect(() => {
+    if (isLive(state.config.channel)) banner.show(false);
+  }, [banner, state]);
+  // Back takes away a banner the info key called up; after a zap, back still closes the page.
+  useBackKey(() => banner.hide(), banner.visible && banner.asked);
   const flags = usePlayerFlags(state.controller);
   const { channel, channels, index } = state.config;
   const positionLine = channelPositionLine(channel, channels, index);
@@ -116,6 +134,10 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
           style={styles.playback}
           onPress={() => state.pressPlaybackButton()}
         />
+      ) : null}
+      {banner.visible ? (
+        // No guide reaches the player yet: the banner shows no programmes.
+        <InfoBanner channel={channel} channelNumber={current} nowNext={null} now={new Date()} />
       ) : null}
       <NumberEntryBox entry={entry} />
       <ResumeDialog

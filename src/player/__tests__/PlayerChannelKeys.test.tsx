@@ -117,3 +117,36 @@ test('"0" alone goes to the channel watched before, and used again goes back', a
   await act(() => jest.advanceTimersByTimeAsync(1_500));
   expect(third.navigation.replace).toHaveBeenCalledWith('Player', numbered(9));
 });
+
+describe('info banner', () => {
+  test('a live page comes up with its number and name for 4 s', async () => {
+    await showPlayer(live[11]);
+    expect(screen.getByTestId('info-banner-number')).toHaveTextContent('12');
+    expect(screen.getByTestId('info-banner-name')).toHaveTextContent('Item 12');
+    await act(() => jest.advanceTimersByTimeAsync(4_000));
+    expect(screen.queryByTestId('info-banner')).toBeNull();
+  });
+
+  test('a film has none', async () => {
+    await showPlayer(film);
+    expect(screen.queryByTestId('info-banner')).toBeNull();
+  });
+
+  test('the info key calls it up, OK still toggles playback, back hides it, back again closes', async () => {
+    const { navigation } = await showPlayer(live[2]);
+    const player = mockPlayers.last();
+    await act(async () => player.initialise());
+    await act(() => jest.advanceTimersByTimeAsync(4_000));
+    await remote.press('info');
+    expect(screen.getByTestId('info-banner')).toBeTruthy();
+    await remote.focus(screen.getByTestId('player-body'));
+    await remote.press('select');
+    expect(player.value.isPlaying).toBe(false);
+    expect(screen.getByTestId('info-banner')).toBeTruthy();
+    await remote.back();
+    expect(screen.queryByTestId('info-banner')).toBeNull();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    await remote.back();
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});

@@ -149,3 +149,47 @@ test('"i" calls up the info banner; Enter still pauses; Escape hides it, then cl
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('live-page')).toBeVisible();
 });
+
+test('"m" lays the live list over the playing picture; down twice and Enter zap, Escape closes', async ({
+  page,
+}) => {
+  await playFirstChannel(page);
+  await expect.poll(async () => (await videoState(page)).currentTime).toBeGreaterThan(0);
+  await page.keyboard.press('m');
+  const panel = page.getByTestId('channel-list-panel');
+  await expect(panel).toBeVisible();
+  await expect(page.getByTestId('channel-list-focused')).toContainText(CHANNEL[1]);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByTestId('channel-list-focused')).toContainText(CHANNEL[3]);
+  // Moving zapped nothing, and the picture goes on underneath.
+  await expect(title(page)).toHaveText(CHANNEL[1]);
+  const { currentTime } = await videoState(page);
+  await expect
+    .poll(async () => (await videoState(page)).currentTime)
+    .toBeGreaterThan(currentTime + 0.5);
+  await shot(page, 'channel-list-1920x1080');
+  await page.keyboard.press('Enter');
+  await expect(title(page)).toHaveText(CHANNEL[3]);
+  await expect(panel).toHaveCount(0);
+  await page.keyboard.press('g');
+  await expect(panel).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(panel).toHaveCount(0);
+  await expect(title(page)).toHaveText(CHANNEL[3]);
+});
+
+test('with 1,000 items the list mounts at most 40 rows', async ({ page, service }) => {
+  await service.setCatalog({ size: 1_000 });
+  await openLivePage(page);
+  await page.keyboard.press('Enter');
+  await expect(title(page)).toBeVisible();
+  const started = Date.now();
+  await page.keyboard.press('m');
+  await expect(page.getByTestId('channel-list-panel')).toBeVisible();
+  expect(Date.now() - started).toBeLessThan(1_000);
+  const rows = page.locator(
+    '[data-testid="channel-list-row"], [data-testid="channel-list-focused"]',
+  );
+  await expect(rows).toHaveCount(40);
+});

@@ -150,3 +150,34 @@ describe('info banner', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('channel list over the picture', () => {
+  test('menu opens it on the current channel; down twice and OK zap there; playback goes on', async () => {
+    const { navigation } = await showPlayer(live[9], live, 9);
+    const player = mockPlayers.last();
+    await act(async () => player.initialise());
+    await remote.focus(screen.getByTestId('player-body'));
+    await remote.press('menu');
+    expect(screen.getByTestId('channel-list-focused')).toHaveTextContent(/^10.*Item 10$/);
+    expect(screen.getAllByTestId(/^channel-list-(row|focused)$/).length).toBeLessThanOrEqual(40);
+    await remote.press('down');
+    await remote.press('down');
+    expect(screen.getByTestId('channel-list-focused')).toHaveTextContent(/^12.*Item 12$/);
+    // Moving in the list zaps nothing and leaves the picture playing.
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(player.value.isPlaying).toBe(true);
+    await remote.press('select');
+    expect(navigation.replace).toHaveBeenCalledWith('Player', numbered(12));
+    expect(screen.queryByTestId('channel-list-panel')).toBeNull();
+    expect(player.value.isPlaying).toBe(true);
+  });
+
+  test('guide opens it too, back closes it and leaves the page open', async () => {
+    const { navigation } = await showPlayer(live[0], live, 0);
+    await remote.press('guide');
+    expect(screen.getByTestId('channel-list-panel')).toBeTruthy();
+    await remote.back();
+    expect(screen.queryByTestId('channel-list-panel')).toBeNull();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+});

@@ -1,6 +1,7 @@
 // Arrow keys move the focus geometrically, as a remote does on a TV.
 import 'spatial-navigation-polyfill';
 
+import { registerTvBrowserKeys } from '../tv/tvBrowserKeys';
 import type { SetUpPlatform } from './platformSetupContract';
 
 type Direction = 'up' | 'down' | 'left' | 'right';
@@ -47,4 +48,5 @@ export const setUpPlatform = (async () => {
   style.textContent = GLOBAL_CSS;
   document.head.appendChild(style);
   window.addEventListener('keydown', leaveTextFieldsByArrows, true);
+  registerTvBrowserKeys();
 }) satisfies SetUpPlatform;

@@ -15,6 +15,9 @@ import type { ManagedCatalogClient } from './managedCatalogClient';
 import { TYPE_TEXTS, type TypeKey } from './liveFilters';
 import { LiveRow } from './LiveRow';
 import { useGuideRows } from '../guide/useGuideRows';
+import { NumberEntryBox } from '../tv/NumberEntryBox';
+import { useLiveChannelKeys } from './useLiveChannelKeys';
+import type { ChannelNumbers } from './liveLineup';
 import { StatusMessage } from '../ui/StatusMessage';
 import type { TextFieldController } from '../ui/textFieldController';
 import { TooltipIconButton } from '../ui/TooltipIconButton';
@@ -39,6 +42,8 @@ export function LivePage({ onPlay, catalog }: LivePageProps) {
   const texts = state.typeTexts;
   const view = state.view;
   const hasChannels = state.channels.length > 0;
+  const numbers = useSyncExternalStore(state.lineup.subscribe, state.lineup.current);
+  const { entry } = useLiveChannelKeys(onPlay, { playing: null, lineup: state.lineup });
 
   const chooseType = useCallback((key: string) => state.chooseType(key as TypeKey), [state]);
   const chooseGroup = useCallback((group: string) => state.chooseGroup(group), [state]);
@@ -71,6 +76,7 @@ export function LivePage({ onPlay, catalog }: LivePageProps) {
         pageRef={pageRef}
         aboveRef={selectedGroupRef}
         focusWithin={focusWithin}
+        numbers={numbers}
         onPlay={onPlay}
       />
     );
@@ -134,6 +140,7 @@ export function LivePage({ onPlay, catalog }: LivePageProps) {
         </>
       ) : null}
       <View style={styles.body}>{body}</View>
+      <NumberEntryBox entry={entry} />
     </View>
   );
 }
@@ -197,9 +204,11 @@ function LiveList({
   pageRef,
   aboveRef,
   focusWithin,
+  numbers,
   onPlay,
 }: {
   items: readonly IptvChannel[];
+  numbers: ChannelNumbers;
   pageRef: React.RefObject<View | null>;
   /** Where up from the first row goes: the selected group chip. */
   aboveRef: React.RefObject<View | null>;
@@ -219,9 +228,16 @@ function LiveList({
   );
   const renderRow = useCallback(
     (item: IptvChannel, index: number, register: RegisterRow) => (
-      <LiveRow item={item} index={index} onActivate={activate} register={register} guide={guide} />
+      <LiveRow
+        item={item}
+        index={index}
+        channelNumber={numbers.numberOf(item)}
+        onActivate={activate}
+        register={register}
+        guide={guide}
+      />
     ),
-    [activate, guide],
+    [activate, numbers, guide],
   );
 
   return (

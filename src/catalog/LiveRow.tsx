@@ -4,6 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import type { GuideMoment } from '../guide/guideClock';
 import { nowNextLabel, NowNextLines } from '../guide/NowNextLines';
+import { ChannelNumber } from '../ui/ChannelNumber';
 import { FocusableRow } from '../ui/FocusableRow';
 import { ROW_FOCUS_TINT, ROW_HOVER_TINT } from '../ui/focusTint';
 import { useAppTheme } from '../ui/theme';
@@ -12,6 +13,8 @@ import { isLive, type IptvChannel } from './iptvModels';
 interface LiveRowProps {
   item: IptvChannel;
   index: number;
+  /** The live item's channel number; null for any other item, whose row shows none. */
+  channelNumber: number | null;
   onActivate: (index: number) => void;
   /** Tells the list which view draws which position, so that it can move the focus. */
   register: (index: number, view: View | null) => void;
@@ -19,10 +22,14 @@ interface LiveRowProps {
   guide: GuideMoment | null;
 }
 
-/** One catalog item: play tile, name and group (or what is on now), chevron. */
+/**
+ * One catalog item: channel number (live items), play tile, name and group (or what is on now),
+ * chevron.
+ */
 export const LiveRow = memo(function LiveRow({
   item,
   index,
+  channelNumber,
   onActivate,
   register,
   guide,
@@ -44,6 +51,7 @@ export const LiveRow = memo(function LiveRow({
       style={styles.row}
       tall={guide !== null}
     >
+      {channelNumber === null ? null : <ChannelNumber value={channelNumber} />}
       <View style={[styles.tile, { backgroundColor: theme.colors.primaryContainer }]}>
         <Icon source="play" size={26} color={theme.colors.primary} />
       </View>

@@ -11,6 +11,7 @@ import {
 } from './liveFilters';
 import { managedCatalogClient, type ManagedCatalogClient } from './managedCatalogClient';
 import { TextFieldController } from '../ui/textFieldController';
+import { liveLineup, type LiveLineup } from './liveLineup';
 
 export const SUBSCRIPTION_REQUIRED =
   'Sua assinatura precisa estar ativa para acessar a programação.';
@@ -39,7 +40,10 @@ export class LivePageState extends StateObject {
   private stopListening: (() => void) | null = null;
   private lastView: DerivedFrom | null = null;
 
-  constructor(private readonly client: Pick<ManagedCatalogClient, 'load'> = managedCatalogClient) {
+  constructor(
+    private readonly client: Pick<ManagedCatalogClient, 'load'> = managedCatalogClient,
+    readonly lineup: LiveLineup = liveLineup,
+  ) {
     super();
   }
 
@@ -63,6 +67,8 @@ export class LivePageState extends StateObject {
     let error: string | null = null;
     try {
       const result = await this.client.load();
+      // The numbers follow the catalog as the service gives it, whatever the page filters.
+      this.lineup.update(result.catalogEnabled ? result.items : []);
       if (!result.catalogEnabled) {
         throw new LoadFailure(
           result.reason === 'subscription_required' ? SUBSCRIPTION_REQUIRED : CATALOG_NOT_RELEASED,

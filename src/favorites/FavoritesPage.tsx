@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
@@ -10,15 +10,25 @@ import { FocusRowList, type RegisterRow } from '../tv/FocusRowList';
 import type { IptvChannel } from '../catalog/iptvModels';
 import type { OpenPlayer } from '../catalog/openPlayer';
 import { useGuideRows } from '../guide/useGuideRows';
+import { liveLineup, type LiveLineup } from '../catalog/liveLineup';
+import { useLiveChannelKeys } from '../catalog/useLiveChannelKeys';
+import { NumberEntryBox } from '../tv/NumberEntryBox';
 
 export const NO_FAVORITES = 'Nenhum canal favorito ainda.';
 
 /** The "Favoritos" section: the user's favorites, each opening the player on its own. */
-export function FavoritesPage({ onPlay }: { onPlay: OpenPlayer }) {
+export function FavoritesPage({
+  onPlay,
+  lineup = liveLineup,
+}: {
+  onPlay: OpenPlayer;
+  lineup?: LiveLineup;
+}) {
   const state = useStateObject(() => new FavoritesPageState());
   const theme = useAppTheme();
   // Always enabled: a second press while a load runs starts another one.
   const reload = useCallback(() => void state.load(), [state]);
+  const { entry } = useLiveChannelKeys(onPlay, { playing: null, lineup });
 
   return (
     <View style={styles.page} testID="favorites-page">
@@ -42,15 +52,27 @@ export function FavoritesPage({ onPlay }: { onPlay: OpenPlayer }) {
             </Text>
           </View>
         ) : (
-          <FavoritesList items={state.favorites} onPlay={onPlay} />
+          <FavoritesList items={state.favorites} lineup={lineup} onPlay={onPlay} />
         )}
       </View>
+      <NumberEntryBox entry={entry} />
     </View>
   );
 }
 
 /** The cards, built lazily: only those on screen and a small window around them exist. */
-function FavoritesList({ items, onPlay }: { items: readonly IptvChannel[]; onPlay: OpenPlayer }) {
+function FavoritesList({
+  items,
+  lineup,
+  onPlay,
+}: {
+  items: readonly IptvChannel[];
+  lineup: LiveLineup;
+  onPlay: OpenPlayer;
+}) {
+  // The numbers come from the catalog, which this page loads only when no page has.
+  const numbers = useSyncExternalStore(lineup.subscribe, lineup.current);
+  useEffect(() => void lineup.ensureLoaded(), [lineup]);
   // A favorite plays alone: no list to zap through.
   const playAlone = useCallback((item: IptvChannel) => onPlay(item, [], 0), [onPlay]);
   const { guide, stride } = useGuideRows();
@@ -59,12 +81,13 @@ function FavoritesList({ items, onPlay }: { items: readonly IptvChannel[]; onPla
       <FavoritesPageCard
         item={item}
         index={index}
+        channelNumber={numbers.numberOf(item)}
         onActivate={playAlone}
         register={register}
         guide={guide}
       />
     ),
-    [playAlone, guide],
+    [playAlone, numbers, guide],
   );
   return (
     <FocusRowList items={items} stride={stride} testID="favorites-list" renderRow={renderCard} />

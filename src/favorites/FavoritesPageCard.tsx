@@ -4,6 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import type { GuideMoment } from '../guide/guideClock';
 import { nowNextLabel, NowNextLines } from '../guide/NowNextLines';
+import { ChannelNumber } from '../ui/ChannelNumber';
 import { FocusableRow } from '../ui/FocusableRow';
 import { useAppTheme } from '../ui/theme';
 import { isLive, type IptvChannel } from '../catalog/iptvModels';
@@ -13,6 +14,8 @@ const HEART_COLOUR = '#FF6D8A'; // ARGB FFFF6D8A
 interface FavoritesPageCardProps {
   item: IptvChannel;
   index: number;
+  /** The live item's channel number; null for any other item, whose card shows none. */
+  channelNumber: number | null;
   onActivate: (item: IptvChannel) => void;
   /** Tells the list which view draws which position, so that it can move the focus. */
   register: (index: number, view: View | null) => void;
@@ -27,6 +30,7 @@ interface FavoritesPageCardProps {
 export const FavoritesPageCard = memo(function FavoritesPageCard({
   item,
   index,
+  channelNumber,
   onActivate,
   register,
   guide,
@@ -47,6 +51,7 @@ export const FavoritesPageCard = memo(function FavoritesPageCard({
       style={styles.card}
       tall={guide !== null}
     >
+      {channelNumber === null ? null : <ChannelNumber value={channelNumber} />}
       <Icon source="heart" size={28} color={HEART_COLOUR} />
       <View style={styles.texts}>
         <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail">

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, FAB, Text } from 'react-native-paper';
 
@@ -22,6 +22,15 @@ import { ResumeDialog } from './ResumeDialog';
 import { useBackKey } from '../tv/useBackKey';
 import { usePlayerFlags } from './usePlayerFlags';
 import { usePlayerRemoteKeys } from './usePlayerRemoteKeys';
+import { useLiveChannelKeys } from '../catalog/useLiveChannelKeys';
+import { NumberEntryBox } from '../tv/NumberEntryBox';
+import { isLive } from '../catalog/iptvModels';
+import { InfoBanner } from './InfoBanner';
+import { ChannelListPanel } from './ChannelListPanel';
+import { ChannelListPanelState } from './channelListPanelState';
+import { liveLineup } from '../catalog/liveLineup';
+import { isActivationKey } from '../tv/remoteKeys';
+import { InfoBannerState } from './infoBannerState';
 
 // The favorite flag and the watch history live in two modules; the page takes them as one.
 const playerStore: PlayerFavoriteStore = {
@@ -50,8 +59,55 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
   const close = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };
-  const keyViews = usePlayerRemoteKeys(state, page, focusNode);
   useBackKey(close);
+  const banner = useStateObject(() => new InfoBannerState());
+  const numbers = useSyncExternalStore(liveLineup.subscribe, liveLineup.current);
+  const panel = useStateObject(
+    () => new ChannelListPanelState(() => liveLineup.current().channels.length),
+  );
+  const zapTo = (position: number) => {
+    const channels = liveLineup.current().channels;
+    navigation.replace('Player', { channel: channels[position], channels, index: position });
+  };
+  // Digits and CH± zap through the whole live list, replacing the page as up/down do.
+  const { entry, current } = useLiveChannelKeys(
+    (channel, channels, index) => navigation.replace('Player', { channel, channels, index }),
+    {
+      playing: state.config.channel,
+      active: state.resumeDialog === null,
+      otherKey: (event) => {
+        if (event.phase !== 'down') return 'ignored';
+        if (event.key === 'info') banner.show(true);
+        else if (event.key === 'menu' && panel.isOpen) panel.close();
+        else if (event.key === 'menu') {
+          // The list takes the banner's place.
+          banner.hide();
+          panel.open((current ?? 1) - 1);
+        } else return 'ignored';
+        return 'handled';
+      },
+    },
+  );
+  // While the list is over the picture, up/down move in it and OK zaps to the entry moved to.
+  const keyViews = usePlayerRemoteKeys(state, page, focusNode, (event) => {
+    const move = event.key === 'arrowUp' || event.key === 'arrowDown';
+    // Other keys (back among them) keep their meaning.
+    if (!panel.isOpen || !(move || isActivationKey(event.key))) return false;
+    if (event.phase !== 'down') return true;
+    if (move) panel.move(event.key === 'arrowDown');
+    else {
+      panel.close();
+      if (panel.focused + 1 !== current) zapTo(panel.focused);
+    }
+    return true;
+  });
+  // Every live page comes up with the banner, so each zap shows where it landed.
+  useEffect(() => {
+    if (isLive(state.config.channel)) banner.show(false);
+  }, [banner, state]);
+  useBackKey(() => panel.close(), panel.isOpen);
+  // Back takes away a banner the info key called up; after a zap, back still closes the page.
+  useBackKey(() => banner.hide(), banner.visible && banner.asked);
   const flags = usePlayerFlags(state.controller);
   const { channel, channels, index } = state.config;
   const positionLine = channelPositionLine(channel, channels, index);
@@ -125,6 +181,12 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
         />
       ) : null}
       <ReconnectIndicator phase={state.reconnectIndicator} />
+      {banner.visible ? (
+        // No guide reaches the player yet: the banner shows no programmes.
+        <InfoBanner channel={channel} channelNumber={current} nowNext={null} now={new Date()} />
+      ) : null}
+      {panel.isOpen ? <ChannelListPanel panel={panel} numbers={numbers} /> : null}
+      <NumberEntryBox entry={entry} />
       <ResumeDialog
         question={state.resumeDialog}
         onAnswer={(resume) => state.closeResumeDialog(resume)}

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useTVEventHandler, type HWEvent } from 'react-native';
 
 import { isActivationKey, tvRemoteEvent } from '../tv/remoteKeys';
@@ -12,15 +12,20 @@ import type { UsePlayerRemoteKeys } from './usePlayerRemoteKeysContract';
  * engine's. The media play/pause key needs no focus. The focus node takes the focus itself
  * (`hasTVPreferredFocus`).
  */
-export const usePlayerRemoteKeys: UsePlayerRemoteKeys = (state, _page, focusNode) => {
+export const usePlayerRemoteKeys: UsePlayerRemoteKeys = (state, _page, focusNode, divert) => {
   const onControl = useRef(false);
   const pressing = useRef(false);
+  const latestDivert = useRef(divert);
+  useEffect(() => {
+    latestDivert.current = divert;
+  });
 
   const onRemoteEvent = useCallback(
     (event: HWEvent) => {
       if (state.resumeDialog !== null) return;
       const remoteEvent = tvRemoteEvent(event);
       if (remoteEvent === null || isActivationKey(remoteEvent.key)) return;
+      if (latestDivert.current?.(remoteEvent) === true) return;
       if (onControl.current && remoteEvent.key !== 'mediaPlayPause') return;
       state.handleRemoteKey(focusNode.current, remoteEvent);
     },
@@ -39,7 +44,9 @@ export const usePlayerRemoteKeys: UsePlayerRemoteKeys = (state, _page, focusNode
           if (!pressing.current) return;
           pressing.current = false;
           if (state.resumeDialog !== null) return;
-          state.handleRemoteKey(focusNode.current, { phase: 'down', key: 'select' });
+          const select = { phase: 'down', key: 'select' } as const;
+          if (latestDivert.current?.(select) === true) return;
+          state.handleRemoteKey(focusNode.current, select);
         },
       },
       controls: {

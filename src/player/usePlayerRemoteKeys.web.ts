@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 import { isActivationKey, keyboardRemoteEvent } from '../tv/remoteKeys';
@@ -44,7 +44,11 @@ function returnFocus(): void {
  * button disappearing), so that the keys keep reaching the page; when the page goes away the
  * focus returns to the control that opened it.
  */
-export const usePlayerRemoteKeys: UsePlayerRemoteKeys = (state, page, focusNode) => {
+export const usePlayerRemoteKeys: UsePlayerRemoteKeys = (state, page, focusNode, divert) => {
+  const latestDivert = useRef(divert);
+  useEffect(() => {
+    latestDivert.current = divert;
+  });
   useEffect(() => {
     const pageElement = elementOf(page);
     const node = elementOf(focusNode);
@@ -56,6 +60,10 @@ export const usePlayerRemoteKeys: UsePlayerRemoteKeys = (state, page, focusNode)
       // A modal dialog owns the keys while it is up.
       if (state.resumeDialog !== null) return;
       const remoteEvent = keyboardRemoteEvent(event);
+      if (latestDivert.current?.(remoteEvent) === true) {
+        event.preventDefault();
+        return;
+      }
       const target = event.target;
       // A focused button keeps the keys that activate it.
       const onControl = target instanceof HTMLElement && target !== node && target.tabIndex >= 0;

@@ -1,6 +1,7 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
+import type { RemoteKeyEvent } from '../tv/remoteKeys';
 import type { PlayerPageState } from './playerPageState';
 
 /** Select on the focused focus node: the TV sends press-in and press-out to the focused view. */
@@ -23,10 +24,12 @@ export interface PlayerKeyViews {
 
 /**
  * Hands the platform's remote or keyboard events to the page's `handleRemoteKey`; `page` is the
- * page's root view, `focusNode` the view that holds the focus while no control has it.
+ * page's root view, `focusNode` the view that holds the focus while no control has it. `divert`
+ * sees each key first and keeps those it returns true for (a panel over the picture).
  */
 export type UsePlayerRemoteKeys = (
   state: PlayerPageState,
   page: RefObject<View | null>,
   focusNode: RefObject<View | null>,
+  divert?: (event: RemoteKeyEvent) => boolean,
 ) => PlayerKeyViews;

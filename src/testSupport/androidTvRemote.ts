@@ -36,7 +36,12 @@ import { DeviceEventEmitter, Platform, View } from 'react-native';
 
 type HostElement = ReturnType<typeof screen.getByTestId>;
 
-/** The remote's buttons, by the name react-native-tvos gives them. */
+type DigitButton = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';
+
+/**
+ * The remote's buttons, by the name react-native-tvos gives them; `lastChannel` has none there
+ * (the helper names no KEYCODE_LAST_CHANNEL), so pressing it dispatches nothing, as on a box.
+ */
 export type RemoteButton =
   | 'up'
   | 'down'
@@ -45,9 +50,20 @@ export type RemoteButton =
   | 'select'
   | 'playPause'
   | 'menu'
+  | 'guide'
   | 'info'
   | 'channelUp'
-  | 'channelDown';
+  | 'channelDown'
+  | 'lastChannel'
+  | 'red'
+  | 'green'
+  | 'yellow'
+  | 'blue'
+  | DigitButton;
+
+const DIGIT_BUTTONS: readonly DigitButton[] = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
+// KeyEvent.KEYCODE_0 is 7, up to KEYCODE_9 at 16.
+const KEYCODE_0 = 7;
 
 // android.view.KeyEvent's codes for those buttons.
 const KEY_CODES: Readonly<Record<RemoteButton, number>> = {
@@ -58,9 +74,19 @@ const KEY_CODES: Readonly<Record<RemoteButton, number>> = {
   select: 23,
   playPause: 85,
   menu: 82,
+  guide: 172,
   info: 165,
   channelUp: 166,
   channelDown: 167,
+  lastChannel: 229,
+  red: 183,
+  green: 184,
+  yellow: 185,
+  blue: 186,
+  ...(Object.fromEntries(DIGIT_BUTTONS.map((name, digit) => [name, KEYCODE_0 + digit])) as Record<
+    DigitButton,
+    number
+  >),
 };
 const KEYCODE_DPAD_CENTER = 23;
 const DPAD_ARROWS = new Set([19, 20, 21, 22]);
@@ -79,6 +105,12 @@ const EVENT_NAMES: Readonly<Record<number, string>> = {
   165: 'info',
   166: 'channelUp',
   167: 'channelDown',
+  172: 'guide',
+  183: 'red',
+  184: 'green',
+  185: 'yellow',
+  186: 'blue',
+  ...Object.fromEntries(DIGIT_BUTTONS.map((name, digit) => [KEYCODE_0 + digit, name])),
 };
 const LONG_PRESS_NAMES: Readonly<Record<number, string>> = {
   19: 'longUp',

@@ -12,7 +12,8 @@ function isEditable(target: EventTarget | null): boolean {
 }
 
 function onKeyDown(event: KeyboardEvent): void {
-  if (event.defaultPrevented || event.repeat || !isKeyboardBackKey(event.key)) return;
+  if (event.defaultPrevented || event.repeat || !isKeyboardBackKey(event.key, event.keyCode))
+    return;
   // Backspace in a text field deletes text.
   if (event.key === 'Backspace' && isEditable(event.target)) return;
   const handler = handlers[handlers.length - 1];

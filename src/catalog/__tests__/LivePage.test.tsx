@@ -171,3 +171,44 @@ describe('on the remote', () => {
     },
   );
 });
+
+test('live rows show their number in the whole catalog, also under a filter; films none', async () => {
+  await showPage(new ManagedCatalogResult(true, null, CATALOG));
+  const numberOf = (row: ReturnType<typeof screen.getByTestId>) =>
+    within(row).queryByTestId('channel-number')?.props.children as number | undefined;
+  expect(screen.getAllByTestId('live-row').map(numberOf)).toEqual([1, 2, 3, 4, 5, undefined]);
+  await fireEvent.press(within(screen.getByTestId('live-group-chips')).getByText('Esportes'));
+  expect(screen.getAllByTestId('live-row').map(numberOf)).toEqual([2, 3, 4, 5]);
+});
+
+describe('channel keys', () => {
+  // Films between the channels: the numbers count live items only.
+  const lineup = Array.from({ length: 30 }, (_, n) =>
+    n % 3 === 2 ? item(`Filme ${n}`, 'Filmes', 'movie') : item(`Canal ${n}`, 'Canais'),
+  );
+  const live = lineup.filter((entry) => entry.contentType === 'live');
+
+  test('"1", "2" open channel 12 with the whole live list; the box shows the digits', async () => {
+    await showPage(new ManagedCatalogResult(true, null, lineup));
+    await remote.press('1');
+    expect(screen.getByTestId('number-entry-digits')).toHaveTextContent('1');
+    expect(opened).not.toHaveBeenCalled();
+    await remote.press('2');
+    expect(opened).toHaveBeenCalledWith(live[11], live, 11);
+    expect(screen.queryByTestId('number-entry')).toBeNull();
+  });
+
+  test('a number past the last channel says so and opens nothing', async () => {
+    await showPage(new ManagedCatalogResult(true, null, lineup));
+    await remote.press('2');
+    await remote.press('5');
+    expect(screen.getByTestId('number-entry-message')).toHaveTextContent('Canal 25 não existe');
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  test('CH+ with no channel watched yet opens channel 1', async () => {
+    await showPage(new ManagedCatalogResult(true, null, lineup));
+    await remote.press('channelUp');
+    expect(opened).toHaveBeenCalledWith(live[0], live, 0);
+  });
+});

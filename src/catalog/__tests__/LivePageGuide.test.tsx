@@ -59,7 +59,7 @@ const rowHeight = (index: number) => StyleSheet.flatten(rows()[index].props.styl
 const texts = (index: number) =>
   within(rows()[index])
     .queryAllByText(/./)
-    .map((text) => text.props.children as string);
+    .map((text) => String(text.props.children));
 
 beforeEach(() => {
   jest.useFakeTimers({ now: at(21) });
@@ -72,6 +72,7 @@ afterEach(() => jest.useRealTimers());
 test('a live channel with a programme on now shows it, its end, its progress and what follows', async () => {
   await showPage(new FakeGuide(GUIDE));
   expect(texts(0)).toEqual([
+    '1',
     'Jornal 24h',
     'Agora: Jornal da Noite',
     'até 21:30',
@@ -88,13 +89,15 @@ test('a live channel with a programme on now shows it, its end, its progress and
 test('a narrow row leaves the next programme out', async () => {
   mockWidth = 959;
   await showPage(new FakeGuide(GUIDE));
-  expect(texts(0)).toEqual(['Jornal 24h', 'Agora: Jornal da Noite', 'até 21:30']);
+  expect(texts(0)).toEqual(['1', 'Jornal 24h', 'Agora: Jornal da Noite', 'até 21:30']);
 });
 
 test('rows without a programme on now, and films, look as without a guide, at the guide’s height', async () => {
   await showPage(new FakeGuide(GUIDE));
   for (const index of [1, 2, 3]) {
-    expect(texts(index)).toEqual([[SEM_GUIA, VAZIO, FILME][index - 1].name, 'Notícias']);
+    // Live items carry their number; the film has none.
+    const number = index < 3 ? [String(index + 1)] : [];
+    expect(texts(index)).toEqual([...number, [SEM_GUIA, VAZIO, FILME][index - 1].name, 'Notícias']);
     expect(within(rows()[index]).queryByTestId('now-next')).toBeNull();
   }
   // One stride for the whole list, so that it still places rows without measuring them.
@@ -105,7 +108,7 @@ test.each(['none', 'unavailable'] as const)(
   'with a guide that is %s every row is as it was, at its height',
   async (status) => {
     await showPage(new FakeGuide(GUIDE, status));
-    expect(texts(0)).toEqual(['Jornal 24h', 'Notícias']);
+    expect(texts(0)).toEqual(['1', 'Jornal 24h', 'Notícias']);
     expect(rows()[0].props.accessibilityLabel).toBe('Jornal 24h, Notícias');
     expect([0, 1, 2, 3].map(rowHeight)).toEqual([76, 76, 76, 76]);
   },
@@ -114,7 +117,7 @@ test.each(['none', 'unavailable'] as const)(
 test('when the programme ends the row shows the next one, without a guide change', async () => {
   await showPage(new FakeGuide(GUIDE));
   await act(async () => jest.advanceTimersByTime(30 * 60_000));
-  expect(texts(0)).toEqual(['Jornal 24h', 'Agora: Novela das Dez', 'até 22:00']);
+  expect(texts(0)).toEqual(['1', 'Jornal 24h', 'Agora: Novela das Dez', 'até 22:00']);
 });
 
 test('20,000 rows: one subscription for the list, and a guide change reads only the rows drawn', async () => {
@@ -124,7 +127,7 @@ test('20,000 rows: one subscription for the list, and a guide change reads only 
   expect(guide.listenerCount).toBe(1);
   const mounted = rows().length;
   expect(mounted).toBeLessThanOrEqual(60);
-  expect(texts(0)).toEqual(['Canal 0', 'Notícias']);
+  expect(texts(0)).toEqual(['1', 'Canal 0', 'Notícias']);
 
   guide.nowNextReads = 0;
   await act(async () =>
@@ -133,8 +136,8 @@ test('20,000 rows: one subscription for the list, and a guide change reads only 
       programme('c1.br', at(20), at(22), 'Outro'),
     ]),
   );
-  expect(texts(0)).toEqual(['Canal 0', 'Agora: Especial', 'até 22:00']);
-  expect(texts(1)).toEqual(['Canal 1', 'Agora: Outro', 'até 22:00']);
+  expect(texts(0)).toEqual(['1', 'Canal 0', 'Agora: Especial', 'até 22:00']);
+  expect(texts(1)).toEqual(['2', 'Canal 1', 'Agora: Outro', 'até 22:00']);
   expect(guide.nowNextReads).toBeLessThanOrEqual(rows().length);
   expect(guide.listenerCount).toBe(1);
 });

@@ -9,10 +9,16 @@ import { FavoriteStore } from '../favoriteStore';
 import { FavoritesPage } from '../FavoritesPage';
 import { IptvChannel } from '../../catalog/iptvModels';
 import { androidTvRemote } from '../../testSupport/androidTvRemote';
+import { LiveLineup } from '../../catalog/liveLineup';
+import { managedCatalogClient, ManagedCatalogResult } from '../../catalog/managedCatalogClient';
 
 const remote = androidTvRemote();
 
 const load = jest.spyOn(FavoriteStore, 'load');
+// The page loads the catalog for the channel numbers when no page has; none is there here.
+const catalogLoad = jest
+  .spyOn(managedCatalogClient, 'load')
+  .mockResolvedValue(new ManagedCatalogResult(true, null, []));
 const opened = jest.fn<void, Parameters<OpenPlayer>>();
 
 const jornal = new IptvChannel({
@@ -89,4 +95,72 @@ test('a focused card is highlighted, and select on it opens the player', async (
   expect(opened).toHaveBeenCalledWith(jornal, [], 0);
   await remote.focus(screen.getByTestId('favorites-refresh'));
   expect(screen.queryByTestId('favorite-card-highlight')).toBeNull();
+});
+
+describe('channel numbers', () => {
+  const film = new IptvChannel({
+    id: 7,
+    name: 'Filme Favorito',
+    url: 'https://tv.example/filme.mp4',
+    group: 'Filmes',
+    contentType: 'movie',
+  });
+  const other = (id: number) =>
+    new IptvChannel({
+      id,
+      name: `Canal ${id}`,
+      url: `https://tv.example/${id}`,
+      group: 'G',
+      contentType: 'live',
+    });
+
+  test('a live favorite shows its number in the catalog, loaded once; a film shows none', async () => {
+    // The favorites copy is another object than the catalog's item: the id matches them.
+    const catalog = [other(10), film, other(11), new IptvChannel({ ...jornal.toJson() })];
+    catalogLoad.mockClear();
+    catalogLoad.mockResolvedValueOnce(new ManagedCatalogResult(true, null, catalog));
+    load.mockResolvedValueOnce([jornal, film]);
+    const lineup = new LiveLineup(managedCatalogClient);
+    await render(
+      <PaperProvider theme={buildTheme(AppRuntimeConfig.defaults)}>
+        <FavoritesPage onPlay={opened} lineup={lineup} />
+      </PaperProvider>,
+    );
+    await act(async () => undefined);
+    const [jornalCard, filmCard] = screen.getAllByTestId('favorite-card');
+    expect(within(jornalCard).getByTestId('channel-number')).toHaveTextContent('3');
+    expect(within(filmCard).queryByTestId('channel-number')).toBeNull();
+    await act(() => lineup.ensureLoaded());
+    expect(catalogLoad).toHaveBeenCalledTimes(1);
+  });
+
+  test('before the catalog is there, no card shows a number', async () => {
+    load.mockResolvedValueOnce([jornal]);
+    await showPage();
+    expect(screen.queryByTestId('channel-number')).toBeNull();
+  });
+});
+
+test('a number typed on Favoritos opens that channel with the whole live list', async () => {
+  const live = [10, 11, 12].map(
+    (id) =>
+      new IptvChannel({
+        id,
+        name: `Canal ${id}`,
+        url: `https://tv.example/${id}`,
+        group: 'G',
+        contentType: 'live',
+      }),
+  );
+  const lineup = new LiveLineup(managedCatalogClient);
+  lineup.update(live);
+  load.mockResolvedValueOnce([jornal]);
+  await render(
+    <PaperProvider theme={buildTheme(AppRuntimeConfig.defaults)}>
+      <FavoritesPage onPlay={opened} lineup={lineup} />
+    </PaperProvider>,
+  );
+  await act(async () => undefined);
+  await remote.press('2');
+  expect(opened).toHaveBeenCalledWith(live[1], live, 1);
 });

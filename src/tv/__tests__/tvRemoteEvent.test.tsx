@@ -31,13 +31,34 @@ describe('a short press is reported once, at the release, and is the press', () 
     ['right', 'arrowRight'],
     ['select', 'select'],
     ['playPause', 'mediaPlayPause'],
-    ['menu', null],
-    ['channelUp', null],
+    ['menu', 'menu'],
+    ['guide', 'menu'],
+    ['info', 'info'],
+    ['channelUp', 'channelUp'],
+    ['channelDown', 'channelDown'],
+    ['red', 'red'],
+    ['green', 'green'],
+    ['yellow', 'yellow'],
+    ['blue', 'blue'],
+    ['0', 'digit0'],
+    ['5', 'digit5'],
+    ['9', 'digit9'],
   ] as const)('%s', async (button, key) => {
     await remote.press(button);
     expect(sent).toEqual([{ eventType: button, eventKeyAction: 1 }]);
     expect(read()).toEqual([down(key)]);
   });
+});
+
+test('the last-channel key reaches no JavaScript: react-native-tvos names no such event', async () => {
+  await remote.press('lastChannel');
+  expect(sent).toEqual([]);
+});
+
+test('a held channel key comes once, at the release, under its own name', async () => {
+  await remote.hold('channelUp', 2_000);
+  expect(sent).toEqual([{ eventType: 'channelUp', eventKeyAction: 1 }]);
+  expect(read()).toEqual([down('channelUp')]);
 });
 
 describe('a held key acts once', () => {

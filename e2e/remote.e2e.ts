@@ -1,0 +1,195 @@
+import type { Page } from '@playwright/test';
+
+import { expect, shot, signIn, test, videoState } from './fixtures';
+
+// The remote's channel keys, keyboard only: digits, OK, PageUp/PageDown as CH±, "0" as the last
+// channel. The demo catalog's live channels, by number:
+const CHANNEL = {
+  1: 'Jornal Aurivox',
+  2: 'Notícias 24h',
+  3: 'Mundo Agora',
+  5: 'Esporte Total',
+  12: 'Litoral Paulista',
+} as const;
+
+const title = (page: Page) => page.getByTestId('player-title');
+const entryDigits = (page: Page) => page.getByTestId('number-entry-digits');
+
+/** Signs in and enters "TV" through "Assistir agora"; the first row has the focus. */
+async function openLivePage(page: Page): Promise<void> {
+  await signIn(page);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('live-row').first()).toBeFocused();
+}
+
+async function playFirstChannel(page: Page): Promise<void> {
+  await openLivePage(page);
+  await page.keyboard.press('Enter');
+  await expect(title(page)).toHaveText(CHANNEL[1]);
+}
+
+/** A Tizen or webOS remote key: a keydown that carries only its legacy code. */
+async function pressCode(page: Page, keyCode: number): Promise<void> {
+  await page.evaluate((code) => {
+    const event = new KeyboardEvent('keydown', { key: 'Unidentified', bubbles: true });
+    Object.defineProperty(event, 'keyCode', { get: () => code });
+    (document.activeElement ?? document.body).dispatchEvent(event);
+  }, keyCode);
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.setViewportSize({ width: 1920, height: 1080 });
+});
+
+test('live rows show their numbers; "1", "2" on the live page play channel 12', async ({
+  page,
+}) => {
+  await openLivePage(page);
+  const first = page.getByTestId('live-row').first();
+  await expect(first.getByTestId('channel-number')).toHaveText('1');
+  await page.keyboard.press('1');
+  await expect(entryDigits(page)).toHaveText('1');
+  await page.keyboard.press('2');
+  await expect(title(page)).toHaveText(CHANNEL[12]);
+  await expect.poll(async () => (await videoState(page)).currentTime).toBeGreaterThan(0);
+  await expect(page.getByTestId('player-body')).toBeFocused();
+  // The whole live list to zap through: channel 12 of all of them.
+  await expect(page.getByTestId('player-position')).toHaveText(/^Canal 12 de \d+ · ↑\/↓ trocar$/);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('live-page')).toBeVisible();
+});
+
+test('on the player "2" then OK plays channel 2, which keeps playing; "3" plays at once', async ({
+  page,
+}) => {
+  await playFirstChannel(page);
+  await page.keyboard.press('2');
+  await expect(entryDigits(page)).toHaveText('2');
+  await shot(page, 'number-entry-1920x1080');
+  await page.keyboard.press('Enter');
+  await expect(title(page)).toHaveText(CHANNEL[2]);
+  // OK ended the entry and did not also pause the new channel.
+  await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible();
+  // With 21 channels no number starts with "3" but 3 itself.
+  await page.keyboard.press('3');
+  await expect(title(page)).toHaveText(CHANNEL[3]);
+  await expect(entryDigits(page)).toHaveCount(0);
+});
+
+test('a number no channel has says so and changes nothing', async ({ page }) => {
+  await playFirstChannel(page);
+  // "2" waits for a second digit (20 and 21 exist); no channel has 25.
+  await page.keyboard.press('2');
+  await page.keyboard.press('5');
+  await expect(page.getByTestId('number-entry-message')).toHaveText('Canal 25 não existe');
+  await expect(title(page)).toHaveText(CHANNEL[1]);
+  await expect(page.getByTestId('number-entry')).toHaveCount(0, { timeout: 4_000 });
+});
+
+test('PageUp and PageDown zap by number, without wrap-around; back returns to the list', async ({
+  page,
+}) => {
+  await playFirstChannel(page);
+  await page.keyboard.press('PageDown');
+  await page.waitForTimeout(300);
+  await expect(title(page)).toHaveText(CHANNEL[1]);
+  await page.keyboard.press('PageUp');
+  await expect(title(page)).toHaveText(CHANNEL[2]);
+  await page.keyboard.press('PageUp');
+  await expect(title(page)).toHaveText(CHANNEL[3]);
+  await page.keyboard.press('PageDown');
+  await expect(title(page)).toHaveText(CHANNEL[2]);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('live-page')).toBeVisible();
+  await expect(page.getByTestId('live-row').first()).toBeFocused();
+});
+
+test('"0" goes back to the channel watched before, and again goes back again', async ({ page }) => {
+  await playFirstChannel(page);
+  await page.keyboard.press('5');
+  await expect(title(page)).toHaveText(CHANNEL[5]);
+  await page.keyboard.press('0');
+  await page.keyboard.press('Enter');
+  await expect(title(page)).toHaveText(CHANNEL[1]);
+  // Left alone, "0" ends after 1.5 s.
+  await page.keyboard.press('0');
+  await expect(title(page)).toHaveText(CHANNEL[5], { timeout: 4_000 });
+});
+
+test("a TV browser's channel codes zap and its back code closes the player", async ({ page }) => {
+  await playFirstChannel(page);
+  await pressCode(page, 427);
+  await expect(title(page)).toHaveText(CHANNEL[2]);
+  await pressCode(page, 428);
+  await expect(title(page)).toHaveText(CHANNEL[1]);
+  await pressCode(page, 10009);
+  await expect(page.getByTestId('player-page')).toHaveCount(0);
+  await expect(page.getByTestId('live-page')).toBeVisible();
+});
+
+test('"i" calls up the info banner; Enter still pauses; Escape hides it, then closes', async ({
+  page,
+}) => {
+  await playFirstChannel(page);
+  const banner = page.getByTestId('info-banner');
+  // Each opening brings the banner for 4 s.
+  await expect(banner).toBeVisible();
+  await expect(banner).toHaveCount(0, { timeout: 6_000 });
+  await page.keyboard.press('i');
+  await expect(banner).toBeVisible();
+  await expect(page.getByTestId('info-banner-number')).toHaveText('1');
+  await expect(page.getByTestId('info-banner-name')).toHaveText(CHANNEL[1]);
+  await shot(page, 'info-banner-1920x1080');
+  await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Reproduzir' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(banner).toHaveCount(0);
+  await expect(title(page)).toHaveText(CHANNEL[1]);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('live-page')).toBeVisible();
+});
+
+test('"m" lays the live list over the playing picture; down twice and Enter zap, Escape closes', async ({
+  page,
+}) => {
+  await playFirstChannel(page);
+  await expect.poll(async () => (await videoState(page)).currentTime).toBeGreaterThan(0);
+  await page.keyboard.press('m');
+  const panel = page.getByTestId('channel-list-panel');
+  await expect(panel).toBeVisible();
+  await expect(page.getByTestId('channel-list-focused')).toContainText(CHANNEL[1]);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByTestId('channel-list-focused')).toContainText(CHANNEL[3]);
+  // Moving zapped nothing, and the picture goes on underneath.
+  await expect(title(page)).toHaveText(CHANNEL[1]);
+  const { currentTime } = await videoState(page);
+  await expect
+    .poll(async () => (await videoState(page)).currentTime)
+    .toBeGreaterThan(currentTime + 0.5);
+  await shot(page, 'channel-list-1920x1080');
+  await page.keyboard.press('Enter');
+  await expect(title(page)).toHaveText(CHANNEL[3]);
+  await expect(panel).toHaveCount(0);
+  await page.keyboard.press('g');
+  await expect(panel).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(panel).toHaveCount(0);
+  await expect(title(page)).toHaveText(CHANNEL[3]);
+});
+
+test('with 1,000 items the list mounts at most 40 rows', async ({ page, service }) => {
+  await service.setCatalog({ size: 1_000 });
+  await openLivePage(page);
+  await page.keyboard.press('Enter');
+  await expect(title(page)).toBeVisible();
+  const started = Date.now();
+  await page.keyboard.press('m');
+  await expect(page.getByTestId('channel-list-panel')).toBeVisible();
+  expect(Date.now() - started).toBeLessThan(1_000);
+  const rows = page.locator(
+    '[data-testid="channel-list-row"], [data-testid="channel-list-focused"]',
+  );
+  await expect(rows).toHaveCount(40);
+});

@@ -1,0 +1,88 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import type { ChannelNumbers } from '../catalog/liveLineup';
+import { ROW_FOCUS_TINT } from '../ui/focusTint';
+import { useAppTheme } from '../ui/theme';
+import type { ChannelListPanelState } from './channelListPanelState';
+
+const ROW_HEIGHT = 64;
+/** Rows above the focused one on screen, so that it sits near the panel's top third. */
+const ROWS_ABOVE = 4;
+
+/**
+ * The live list at the right of the picture: number, logo, name (and, once a guide reaches the
+ * player, its now/next). The remote drives it through the page, so no row takes the focus.
+ */
+export function ChannelListPanel({
+  panel,
+  numbers,
+}: {
+  panel: ChannelListPanelState;
+  numbers: ChannelNumbers;
+}) {
+  const theme = useAppTheme();
+  const { start, end } = panel.window;
+  const rows = numbers.channels.slice(start, end);
+  // The rows scroll by moving the mounted window's place, not by a scroll view.
+  const offset =
+    (Math.min(panel.focused - start, ROWS_ABOVE) - (panel.focused - start)) * ROW_HEIGHT;
+  return (
+    <View
+      pointerEvents="none"
+      testID="channel-list-panel"
+      style={[
+        styles.panel,
+        { backgroundColor: theme.colors.surface, borderColor: theme.app.cardBorder },
+      ]}
+    >
+      <View style={{ transform: [{ translateY: offset }] }}>
+        {rows.map((channel, at) => {
+          const position = start + at;
+          const focused = position === panel.focused;
+          return (
+            <View
+              key={position}
+              testID={focused ? 'channel-list-focused' : 'channel-list-row'}
+              style={[styles.row, focused ? { backgroundColor: ROW_FOCUS_TINT } : null]}
+            >
+              <Text variant="titleMedium" style={styles.number}>
+                {position + 1}
+              </Text>
+              <View style={[styles.logo, { backgroundColor: theme.colors.primaryContainer }]}>
+                <Icon source="television-classic" size={22} color={theme.colors.primary} />
+              </View>
+              <Text variant="titleMedium" numberOfLines={1} style={styles.name}>
+                {channel.name}
+              </Text>
+            </View>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    top: 64,
+    right: 0,
+    bottom: 0,
+    width: 520,
+    borderLeftWidth: 1,
+    overflow: 'hidden',
+    paddingVertical: 12,
+    zIndex: 11,
+  },
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 18,
+  },
+  number: { width: 52, textAlign: 'right', fontVariant: ['tabular-nums'] },
+  logo: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  name: { flex: 1, minWidth: 0 },
+});

@@ -1,0 +1,27 @@
+/**
+ * The channel watched before the current one, by number, for the running app only: going back
+ * to it makes the current one the one before, so the key used again goes back again.
+ */
+export class LastChannelMemory {
+  private current: number | null = null;
+  private before: number | null = null;
+
+  /** A live channel with this number started playing. */
+  watch(channelNumber: number): void {
+    if (channelNumber === this.current) return;
+    this.before = this.current;
+    this.current = channelNumber;
+  }
+
+  /** The channel watched last, or null before any. */
+  latest(): number | null {
+    return this.current;
+  }
+
+  /** The channel to return to, or null before a second channel was watched. */
+  previous(): number | null {
+    return this.before;
+  }
+}
+
+export const lastChannel = new LastChannelMemory();

@@ -61,6 +61,11 @@ async function playFirstChannel(page: Page): Promise<void> {
 // From each of the player's controls, the arrow key that leads towards the favorite button.
 const TOWARDS_FAVORITE: Record<string, string> = {
   Voltar: 'ArrowRight',
+  // The picture-format button, left of the heart, is named after the format it shows.
+  Ajustar: 'ArrowRight',
+  Preencher: 'ArrowRight',
+  '16:9': 'ArrowRight',
+  '4:3': 'ArrowRight',
   Reconectar: 'ArrowLeft',
   Pausar: 'ArrowLeft',
   Reproduzir: 'ArrowLeft',

@@ -30,6 +30,8 @@ export const test = base.extend<SharedFixtures>({
     async ({}, use) => {
       const service = new E2eService();
       await service.reset();
+      // Suites see the screens without a guide unless they ask for one.
+      await service.setGuide({ epgUrl: 'absent' });
       await use(service);
     },
     { auto: true },

@@ -13,6 +13,11 @@ import {
 } from './fixtures';
 import { clock, onNow, servedGuide, type ServedGuide } from './servedGuide';
 
+// Every account of dev-service has its guide here (the shared fixtures turn it off elsewhere).
+test.beforeEach(async ({ service }) => {
+  await service.setGuide({ epgUrl: 'path' });
+});
+
 const rows = (page: Page) => page.getByTestId('live-row');
 const header = (page: Page, part: string) => page.getByTestId(`guide-header-${part}`);
 const browserNow = (page: Page) => page.evaluate(() => Date.now());
@@ -112,7 +117,10 @@ test('the guide grid, by keyboard only: programme by programme, details, and OK 
   await page.setViewportSize({ width: 1920, height: 1080 });
   const guide = await servedGuide(demoAccount);
   await signIn(page);
+  // The guide follows the catalog: the first catalog load tells it where the guide is.
+  await openSection(page, 'TV');
   await expect(page.getByTestId('rail-Guia')).toBeVisible();
+  await openSection(page, 'Início');
   await openSchedule(page);
   await expect(page.getByTestId('guide-page')).toBeVisible();
   await expect(page.getByTestId('rail-Guia')).toHaveAttribute('aria-selected', 'true');
@@ -225,9 +233,11 @@ for (const [fault, answer] of BROKEN) {
       },
     );
     await signIn(page);
+    await openSection(page, 'TV');
     await expect.poll(() => asked).toBeGreaterThan(0);
     await expect(page.getByTestId('rail-Guia')).toHaveCount(0);
     expect(await railLabels(page)).toEqual(['Início', 'TV', 'Favoritos', 'Conta']);
+    await openSection(page, 'Início');
 
     // "Programação" leads to the TV section, whose rows are as they were.
     await openSchedule(page);

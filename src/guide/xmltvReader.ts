@@ -4,6 +4,7 @@ import type { Programme } from './guideContract';
 import { CutGzipError, GzipSniffer } from './gzipSniffer';
 import { StrayAmpersands } from './strayAmpersands';
 import { XmlTextDecoder } from './xmlText';
+import { ownedText } from './ownedText';
 import { parseXmltvTime } from './xmltvTime';
 
 /** The document is not an XMLTV guide at all (another root, or no XML). */
@@ -64,14 +65,29 @@ function offer(localized: Localized, text: string, lang: string | undefined): vo
   if (localized.pt === null && isPortuguese(lang)) localized.pt = text;
 }
 
-// A text the parser gives may be a slice of the whole chunk it came in, which would stay in memory
-// as long as the text does; a programme keeps a copy of its own.
-function own(text: string | null): string | null {
-  return text === null || text.length < 16 ? text : (' ' + text).slice(1);
+// The texts the parser gives are pieces of the chunk they came in, kept alive by a batch only
+// until the store has it; what is held longer (a programme waiting for its stop, the memory
+// index) keeps copies of its own.
+function chosen(localized: Localized): string | null {
+  return localized.pt ?? localized.first;
 }
 
-function chosen(localized: Localized): string | null {
-  return own(localized.pt ?? localized.first);
+function owned(text: string | null): string | null {
+  return text === null ? null : ownedText(text);
+}
+
+function ownedProgramme(p: Programme): Programme {
+  return {
+    channelId: ownedText(p.channelId),
+    start: p.start,
+    stop: p.stop,
+    title: ownedText(p.title),
+    subTitle: owned(p.subTitle),
+    description: owned(p.description),
+    category: owned(p.category),
+    episode: owned(p.episode),
+    rating: owned(p.rating),
+  };
 }
 
 // "xmltv_ns" counts from zero: "1.4.0/1" is season 2, episode 5.
@@ -283,17 +299,17 @@ export class XmltvReader {
       this.keep({ ...waiting, stop: start });
     }
     const programme: Programme = {
-      channelId: own(draft.channelId) as string,
+      channelId: draft.channelId,
       start,
       stop: stop ?? start,
       title,
       subTitle: chosen(draft.subTitle),
       description: chosen(draft.description),
       category: chosen(draft.category),
-      episode: own(draft.onscreen ?? draft.xmltvNs ?? draft.otherEpisode),
-      rating: own(draft.rating),
+      episode: draft.onscreen ?? draft.xmltvNs ?? draft.otherEpisode,
+      rating: draft.rating,
     };
-    if (stop === null) this.openEnded.set(draft.channelId, programme);
+    if (stop === null) this.openEnded.set(programme.channelId, ownedProgramme(programme));
     else this.keep(programme);
   }
 

@@ -186,6 +186,9 @@ export async function run(): Promise<BenchLine[]> {
     let idb = newStore();
     await bareParse(url);
     for (let i = 0; i < RUNS; i += 1) {
+      // The last run's guide, which fake-indexeddb keeps on the JS heap, would slow this run's
+      // collections: each run reads into a fresh store with nothing else stored.
+      await guide?.clear();
       bare.push(await bareParse(url));
       idb = newStore();
       guide = new ProgrammeGuide({ store: watched(idb, fullWatch, false), service });

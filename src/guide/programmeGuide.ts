@@ -25,8 +25,8 @@ const MEMORY_REFILL_MS = 6 * HOUR;
 /** Longest wait for the guide's status and headers, and for each chunk of its body. */
 export const GUIDE_HEAD_TIMEOUT_MS = 20_000;
 export const GUIDE_IDLE_TIMEOUT_MS = 30_000;
-// Compressed, a piece is ten times as much XML: some 350 programmes of a typical guide.
-const READ_PIECE_BYTES = 16 * 1024;
+// Compressed, a piece is some ten times as much XML: about 1,400 programmes of a typical guide.
+const READ_PIECE_BYTES = 64 * 1024;
 // While a first guide streams in, screens hear of new programmes at most this often.
 const STREAM_NOTIFY_MS = 500;
 

@@ -112,6 +112,42 @@ interface Draft {
   rating: string | null;
 }
 
+function emptyDraft(): Draft {
+  return {
+    channelId: '',
+    start: undefined,
+    stop: undefined,
+    title: { first: null, pt: null },
+    subTitle: { first: null, pt: null },
+    description: { first: null, pt: null },
+    category: { first: null, pt: null },
+    onscreen: null,
+    xmltvNs: null,
+    otherEpisode: null,
+    rating: null,
+  };
+}
+
+function startDraft(
+  draft: Draft,
+  channelId: string,
+  start: string | undefined,
+  stop: string | undefined,
+): Draft {
+  draft.channelId = channelId;
+  draft.start = start;
+  draft.stop = stop;
+  draft.title.first = draft.title.pt = null;
+  draft.subTitle.first = draft.subTitle.pt = null;
+  draft.description.first = draft.description.pt = null;
+  draft.category.first = draft.category.pt = null;
+  draft.onscreen = null;
+  draft.xmltvNs = null;
+  draft.otherEpisode = null;
+  draft.rating = null;
+  return draft;
+}
+
 type Field = 'title' | 'sub-title' | 'desc' | 'category' | 'episode-num' | 'value';
 
 /**
@@ -139,6 +175,8 @@ export class XmltvReader {
   private sawRoot = false;
   private closedRoot = false;
   private draft: Draft | null = null;
+  // One draft, filled again for each programme: a large guide has hundreds of thousands.
+  private readonly nextDraft: Draft = startDraft(emptyDraft(), '', undefined, undefined);
   private inRating = false;
   private field: Field | null = null;
   private fieldLang: string | undefined;
@@ -197,19 +235,7 @@ export class XmltvReader {
       const channelId = attributes.channel;
       this.draft =
         channelId !== undefined && this.options.tvgIds.has(channelId)
-          ? {
-              channelId,
-              start: attributes.start,
-              stop: attributes.stop,
-              title: { first: null, pt: null },
-              subTitle: { first: null, pt: null },
-              description: { first: null, pt: null },
-              category: { first: null, pt: null },
-              onscreen: null,
-              xmltvNs: null,
-              otherEpisode: null,
-              rating: null,
-            }
+          ? startDraft(this.nextDraft, channelId, attributes.start, attributes.stop)
           : null;
       return;
     }

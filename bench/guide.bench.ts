@@ -13,7 +13,9 @@ import { SaxesParser } from 'saxes';
 
 import type { GuideBuild, GuideStore } from '../src/guide/guideStoreContract';
 import type { ProgrammeGuide as ProgrammeGuideClass } from '../src/guide/programmeGuide';
+import { channelRuns } from '../src/guide/channelRuns';
 import { median } from './benchSupport';
+import { figure, information, type BenchLine } from './figures';
 import { channelId, writeGuideFile } from './guideFile';
 import { resolveWebModules } from './webModules';
 
@@ -31,29 +33,49 @@ const ROWS = 60;
 const mebibytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
-function verdict(ok: boolean): string {
-  return ok ? 'ok' : 'OVER LIMIT';
-}
-
 setFlagsFromString('--expose-gc');
 const collect = runInNewContext('gc') as () => void;
 const heapUsed = () => getHeapStatistics().used_heap_size;
 
-/** Peak JS heap growth over a piece of work, sampled by a timer and by `sample()` calls. */
+// Live heap is sampled after a forced full collection at every this many batch writes.
+const LIVE_SAMPLE_EVERY = 8;
+
+/**
+ * JS heap growth over a piece of work, from a baseline taken after a full collection: `rawPeak`
+ * is the heap in use, garbage included, sampled by a timer and at each batch; `livePeak` is what
+ * is still reachable, measured after a forced full collection at every few batches.
+ */
 class HeapWatch {
   private baseline = 0;
-  peak = 0;
+  rawPeak = 0;
+  livePeak = 0;
+  liveSamples = 0;
+  private batches = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(private readonly live: boolean) {}
 
   start(): void {
     collect();
     this.baseline = heapUsed();
-    this.peak = 0;
+    this.rawPeak = 0;
+    this.livePeak = 0;
+    this.liveSamples = 0;
+    this.batches = 0;
     this.timer = setInterval(() => this.sample(), 5);
   }
 
   sample(): void {
-    this.peak = Math.max(this.peak, heapUsed() - this.baseline);
+    this.rawPeak = Math.max(this.rawPeak, heapUsed() - this.baseline);
+  }
+
+  batch(): void {
+    this.sample();
+    this.batches += 1;
+    if (!this.live || this.batches % LIVE_SAMPLE_EVERY !== 0) return;
+    collect();
+    this.liveSamples += 1;
+    this.livePeak = Math.max(this.livePeak, heapUsed() - this.baseline);
   }
 
   stop(): void {
@@ -95,13 +117,19 @@ async function bareParse(url: string): Promise<number> {
   return performance.now() - started;
 }
 
-// The store's writes, with a heap sample at each batch; `keep` false drops them instead, as a
-// store whose data lives outside the JS heap (IndexedDB in a browser, SQLite on Android) would.
-function watched(store: GuideStore, watch: HeapWatch, keep: boolean): GuideStore {
+// The store's writes, with a heap sample at each batch. `discard` stands for a store that keeps
+// its data outside the JS heap (IndexedDB in a browser, SQLite on Android): each batch is grouped
+// into the web store's channel runs and structured-cloned, as IndexedDB does on each put, then
+// dropped. fake-indexeddb, a test double, would instead keep every programme on the JS heap.
+function watched(store: GuideStore, watch: HeapWatch, discard: boolean): GuideStore {
   const wrap = (build: GuideBuild): GuideBuild => ({
     add: async (batch) => {
-      watch.sample();
-      if (keep) await build.add(batch);
+      watch.batch();
+      if (!discard) return build.add(batch);
+      for (const run of channelRuns(batch)) {
+        structuredClone({ lastStop: run.lastStop, seq: 0, fields: run.fields });
+      }
+      await Promise.resolve();
     },
     commit: (record) => build.commit(record),
     abandon: () => build.abandon(),
@@ -117,7 +145,7 @@ function watched(store: GuideStore, watch: HeapWatch, keep: boolean): GuideStore
 }
 
 /** Reading, storing and looking up a guide of 1,000 channels × 14 days × 48 programmes a day. */
-export async function run(): Promise<string[]> {
+export async function run(): Promise<BenchLine[]> {
   resolveWebModules();
   const { ProgrammeGuide } = await import('../src/guide/programmeGuide');
   const { IndexedDbGuideStore } = await import('../src/guide/guideStore.web');
@@ -151,16 +179,19 @@ export async function run(): Promise<string[]> {
   try {
     const bare: number[] = [];
     const full: number[] = [];
-    const fullWatch = new HeapWatch();
+    const fullWatch = new HeapWatch(false);
     let fullPeak = 0;
     let firstNowNext = 0;
     let guide: ProgrammeGuideClass | null = null;
     let idb = newStore();
     await bareParse(url);
     for (let i = 0; i < RUNS; i += 1) {
+      // The last run's guide, which fake-indexeddb keeps on the JS heap, would slow this run's
+      // collections: each run reads into a fresh store with nothing else stored.
+      await guide?.clear();
       bare.push(await bareParse(url));
       idb = newStore();
-      guide = new ProgrammeGuide({ store: watched(idb, fullWatch, true), service });
+      guide = new ProgrammeGuide({ store: watched(idb, fullWatch, false), service });
       guides.push(guide);
       const reading = guide;
       firstNowNext = 0;
@@ -175,17 +206,18 @@ export async function run(): Promise<string[]> {
       full.push(performance.now() - started);
       fullWatch.stop();
       stop();
-      fullPeak = Math.max(fullPeak, fullWatch.peak);
+      fullPeak = Math.max(fullPeak, fullWatch.rawPeak);
       if (reading.status !== 'ready') throw new Error(`guide ${reading.status} after the read`);
     }
     const loaded = guide as ProgrammeGuideClass;
     collect();
     const retained = heapUsed();
 
-    // The pipeline alone: download, gunzip, decode, parse, batches and the memory index.
-    const pipelineWatch = new HeapWatch();
+    // The reader's own memory: download, gunzip, decode, parse, batches, the store's
+    // serialisation of each batch and the memory index, with the stored data off the heap.
+    const pipelineWatch = new HeapWatch(true);
     const pipeline = new ProgrammeGuide({
-      store: watched(newStore(), pipelineWatch, false),
+      store: watched(newStore(), pipelineWatch, true),
       service,
     });
     guides.push(pipeline);
@@ -226,23 +258,48 @@ export async function run(): Promise<string[]> {
     const oneMs = median(one);
     const rowsMs = median(rows);
     const programmes = CHANNELS * DAYS * PER_DAY;
+    const liveOk = pipelineWatch.livePeak <= MAX_HEAP_GROWTH;
     return [
-      `guide of ${programmes.toLocaleString('en')} programmes (${CHANNELS} channels × ${DAYS} days × ${PER_DAY}), ` +
-        `${(plainBytes / 1e6).toFixed(0)} MB of XML, ${(gzipBytes / 1e6).toFixed(1)} MB gzip, over loopback HTTP; ` +
-        `kept: 3 h ago to 7 days ahead (${stored} programmes of channel 0)`,
-      `read + gunzip + parse + store (web store on fake-indexeddb), median of ${RUNS}: ${seconds(median(full))}; ` +
-        `bare streaming saxes parse of the same answer (download, gunzip, decode, no handler): ${seconds(median(bare))}; ` +
-        `throughput ratio ${ratio.toFixed(2)} (target ${MIN_RATIO}) ${verdict(ratio >= MIN_RATIO)}`,
-      `JS heap growth while reading, the store's data outside the heap as IndexedDB and SQLite keep it: ` +
-        `${mebibytes(pipelineWatch.peak)} at most (limit ${mebibytes(MAX_HEAP_GROWTH)}) ` +
-        `${verdict(pipelineWatch.peak <= MAX_HEAP_GROWTH)}`,
-      `JS heap growth with fake-indexeddb, which holds every stored programme in the JS heap itself: ` +
-        `${mebibytes(fullPeak)} at most, ${mebibytes(retained)} heap in use after the reads (not a device figure)`,
-      `first read, nothing stored: channel 0's now/next from memory ${seconds(firstNowNext)} after the request; ` +
-        `at a later start, from the store: ${seconds(fromStore)}`,
-      `now/next lookup, one channel: median ${(oneMs * 1000).toFixed(2)} µs (limit ${MAX_ONE_LOOKUP_MS} ms) ` +
-        `${verdict(oneMs < MAX_ONE_LOOKUP_MS)}; ${ROWS} rows: median ${(rowsMs * 1000).toFixed(1)} µs ` +
-        `(limit ${MAX_ROWS_LOOKUP_MS} ms) ${verdict(rowsMs < MAX_ROWS_LOOKUP_MS)}`,
+      information(
+        `guide of ${programmes.toLocaleString('en')} programmes (${CHANNELS} channels × ${DAYS} days × ${PER_DAY}), ` +
+          `${(plainBytes / 1e6).toFixed(0)} MB of XML, ${(gzipBytes / 1e6).toFixed(1)} MB gzip, over loopback HTTP; ` +
+          `kept: 3 h ago to 7 days ahead (${stored} programmes of channel 0)`,
+      ),
+      figure(
+        `read + gunzip + parse + store (web store on fake-indexeddb), median of ${RUNS}: ${seconds(median(full))}; ` +
+          `bare streaming saxes parse of the same answer (download, gunzip, decode, no handler): ${seconds(median(bare))}; ` +
+          `throughput ratio ${ratio.toFixed(2)}`,
+        `at least ${MIN_RATIO}`,
+        ratio >= MIN_RATIO,
+      ),
+      figure(
+        `JS heap growth while reading, live memory (after a forced full GC, sampled at every ` +
+          `${LIVE_SAMPLE_EVERY}th batch write, ${pipelineWatch.liveSamples} samples), the store serialising ` +
+          `each batch as IndexedDB does and its data kept off the heap as on a device: ` +
+          `${mebibytes(pipelineWatch.livePeak)} at most`,
+        `at most ${mebibytes(MAX_HEAP_GROWTH)}`,
+        liveOk,
+        pipelineWatch.liveSamples === 0 ? 'no batch was written' : null,
+      ),
+      information(
+        `the same read, heap in use with garbage not yet collected: ${mebibytes(pipelineWatch.rawPeak)} at most; ` +
+          `with fake-indexeddb, which holds every stored programme on the JS heap itself: ` +
+          `${mebibytes(fullPeak)} at most, ${mebibytes(retained)} heap in use after the reads (not a device figure)`,
+      ),
+      information(
+        `first read, nothing stored: channel 0's now/next from memory ${seconds(firstNowNext)} after the request; ` +
+          `at a later start, from the store: ${seconds(fromStore)}`,
+      ),
+      figure(
+        `now/next lookup, one channel: median ${(oneMs * 1000).toFixed(2)} µs`,
+        `under ${MAX_ONE_LOOKUP_MS} ms`,
+        oneMs < MAX_ONE_LOOKUP_MS,
+      ),
+      figure(
+        `now/next lookup, ${ROWS} rows: median ${(rowsMs * 1000).toFixed(1)} µs`,
+        `under ${MAX_ROWS_LOOKUP_MS} ms`,
+        rowsMs < MAX_ROWS_LOOKUP_MS,
+      ),
     ];
   } finally {
     // Each guide would read again in 6 hours.

@@ -1,8 +1,10 @@
+import { channelRuns, programmesOfRuns } from './channelRuns';
 import type { Programme } from './guideContract';
 import type { GuideBuild, GuideRecord, GuideStore, PlatformGuideStore } from './guideStoreContract';
 
-// Programmes are keyed [generation, channel, start]: a new guide is written under the next
-// generation and the record's switch to it, with the old one's deletion, is one transaction.
+// Programmes are kept in runs keyed [generation, channel, first start, seq]: a new guide is
+// written under the next generation and the record's switch to it, with the old one's deletion,
+// is one transaction.
 const DB_NAME = 'aurivox-guide';
 const PROGRAMMES = 'programmes';
 const META = 'meta';
@@ -13,18 +15,16 @@ interface Meta {
   record: GuideRecord;
 }
 
-// Values without their key's fields, as a short array: the structured clone of an object with
-// named fields costs more, on every programme of a large guide.
-type StoredProgramme = [
-  stop: number,
-  title: string,
-  subTitle: string | null,
-  description: string | null,
-  category: string | null,
-  episode: string | null,
-  rating: string | null,
-];
-type ProgrammeKey = [generation: number, channelId: string, start: number];
+// A database of version 1 held one record per programme; its guide is dropped on the upgrade.
+const VERSION = 2;
+
+// One channel's programmes of one written batch; `seq` orders the runs of a build as written.
+interface StoredRun {
+  lastStop: number;
+  seq: number;
+  fields: (string | number | null)[];
+}
+type RunKey = [generation: number, channelId: string, firstStart: number, seq: number];
 
 /** What the store is built on; the browser's own by default, tests pass fake-indexeddb's. */
 export interface IndexedDbPorts {
@@ -56,32 +56,6 @@ function completed(transaction: IDBTransaction): Promise<void> {
   });
 }
 
-function stored(programme: Programme): StoredProgramme {
-  return [
-    programme.stop,
-    programme.title,
-    programme.subTitle,
-    programme.description,
-    programme.category,
-    programme.episode,
-    programme.rating,
-  ];
-}
-
-function programmeOf(key: ProgrammeKey, value: StoredProgramme): Programme {
-  return {
-    channelId: key[1],
-    start: key[2],
-    stop: value[0],
-    title: value[1],
-    subTitle: value[2],
-    description: value[3],
-    category: value[4],
-    episode: value[5],
-    rating: value[6],
-  };
-}
-
 /** The guide in IndexedDB; the database is opened on first use. */
 export class IndexedDbGuideStore implements GuideStore {
   private database: Promise<IDBDatabase> | null = null;
@@ -104,26 +78,16 @@ export class IndexedDbGuideStore implements GuideStore {
     const g = meta.generation;
     const perChannel = await Promise.all(
       tvgIds.map(async (channelId) => {
-        const within = range.bound([g, channelId, from], [g, channelId, to], false, true);
-        // The programme running at `from` started before it: the last key below `from`.
-        const before = range.bound([g, channelId, -Infinity], [g, channelId, from], false, true);
-        const [earlier, keys, values] = await Promise.all([
-          promised(programmes.openCursor(before, 'prev')),
-          promised(programmes.getAllKeys(within)),
-          promised(programmes.getAll(within)),
-        ]);
-        const found: Programme[] = [];
-        if (earlier !== null) {
-          const running = programmeOf(
-            earlier.key as ProgrammeKey,
-            earlier.value as StoredProgramme,
-          );
-          if (running.stop > from) found.push(running);
-        }
-        keys.forEach((key, i) =>
-          found.push(programmeOf(key as ProgrammeKey, values[i] as StoredProgramme)),
+        // Every run that starts before `to`; those that end by `from` are skipped unread.
+        const before = range.bound([g, channelId], [g, channelId, to], false, true);
+        const runs = (await promised(programmes.getAll(before))) as StoredRun[];
+        const overlapping = runs.filter((run) => run.lastStop > from).sort((a, b) => a.seq - b.seq);
+        return programmesOfRuns(
+          channelId,
+          overlapping.map((run) => run.fields),
+          from,
+          to,
         );
-        return found;
       }),
     );
     return perChannel.flat();
@@ -173,15 +137,18 @@ export class IndexedDbGuideStore implements GuideStore {
 
   private build(generation: number, inPlace: boolean): GuideBuild {
     let added = 0;
+    let seq = 0;
     return {
       add: async (batch) => {
         if (batch.length === 0) return;
         const db = await this.open();
         const transaction = db.transaction(inPlace ? [META, PROGRAMMES] : PROGRAMMES, 'readwrite');
         const programmes = transaction.objectStore(PROGRAMMES);
-        for (const programme of batch) {
-          const key: ProgrammeKey = [generation, programme.channelId, programme.start];
-          programmes.put(stored(programme), key);
+        for (const run of channelRuns(batch)) {
+          seq += 1;
+          const key: RunKey = [generation, run.channelId, run.firstStart, seq];
+          const value: StoredRun = { lastStop: run.lastStop, seq, fields: run.fields };
+          programmes.put(value, key);
         }
         added += batch.length;
         if (inPlace) {
@@ -222,10 +189,13 @@ export class IndexedDbGuideStore implements GuideStore {
 
   private open(): Promise<IDBDatabase> {
     this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = this.ports.indexedDB.open(this.ports.databaseName, 1);
+      const request = this.ports.indexedDB.open(this.ports.databaseName, VERSION);
       request.onupgradeneeded = () => {
-        request.result.createObjectStore(PROGRAMMES);
-        request.result.createObjectStore(META);
+        const db = request.result;
+        for (const name of [PROGRAMMES, META]) {
+          if (db.objectStoreNames.contains(name)) db.deleteObjectStore(name);
+          db.createObjectStore(name);
+        }
       };
       request.onsuccess = () => {
         const db = request.result;

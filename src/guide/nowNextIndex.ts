@@ -1,14 +1,16 @@
 import type { NowNext, Programme } from './guideContract';
+import { ownedText } from './ownedText';
 
 const NOTHING: NowNext = Object.freeze({ now: null, next: null });
 
-// The memory holds titles and times only; details are read from the store when a page needs them.
-function slim(programme: Programme): Programme {
+// The memory holds titles and times only, in copies of their own; details are read from the store
+// when a page needs them.
+function slim(programme: Programme, channelId: string): Programme {
   return {
-    channelId: programme.channelId,
+    channelId,
     start: programme.start,
     stop: programme.stop,
-    title: programme.title,
+    title: ownedText(programme.title),
     subTitle: null,
     description: null,
     category: null,
@@ -54,12 +56,13 @@ export class NowNextIndex {
   add(programmes: readonly Programme[]): void {
     for (const programme of programmes) {
       if (programme.stop <= this.from || programme.start >= this.to) continue;
-      const entry = slim(programme);
       const list = this.channels.get(programme.channelId);
       if (list === undefined) {
-        this.channels.set(programme.channelId, [entry]);
+        const channelId = ownedText(programme.channelId);
+        this.channels.set(channelId, [slim(programme, channelId)]);
         continue;
       }
+      const entry = slim(programme, list[0].channelId);
       // Guides are mostly in order, so the end is the usual place.
       const last = list[list.length - 1];
       if (last.start < entry.start) {

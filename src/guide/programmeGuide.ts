@@ -25,6 +25,8 @@ const MEMORY_REFILL_MS = 6 * HOUR;
 /** Longest wait for the guide's status and headers, and for each chunk of its body. */
 export const GUIDE_HEAD_TIMEOUT_MS = 20_000;
 export const GUIDE_IDLE_TIMEOUT_MS = 30_000;
+// Compressed, a piece is some ten times as much XML: about 1,400 programmes of a typical guide.
+const READ_PIECE_BYTES = 64 * 1024;
 // While a first guide streams in, screens hear of new programmes at most this often.
 const STREAM_NOTIFY_MS = 500;
 
@@ -339,8 +341,12 @@ export class ProgrammeGuide implements GuideSource {
       for (;;) {
         const chunk = await answer.next();
         if (chunk === null || cancelled()) break;
-        reader.push(chunk);
-        await store();
+        // A piece at a time, each stored before the next is read: however large the chunks the
+        // platform gives, no more than one piece's programmes wait for the store.
+        for (let at = 0; at < chunk.length && !cancelled(); at += READ_PIECE_BYTES) {
+          reader.push(chunk.subarray(at, at + READ_PIECE_BYTES));
+          await store();
+        }
       }
       if (!cancelled()) {
         end = reader.end();

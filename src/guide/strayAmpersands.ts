@@ -28,10 +28,20 @@ export class StrayAmpersands {
   constructor(private readonly onText: (text: string) => void) {}
 
   push(text: string): void {
-    const whole = this.held === '' ? text : this.held + text;
-    const cut = whole.lastIndexOf('>') + 1;
-    this.held = whole.slice(cut);
-    if (cut > 0) this.pass(cut === whole.length ? whole : whole.slice(0, cut));
+    const cut = text.lastIndexOf('>') + 1;
+    if (cut === 0) {
+      this.held += text;
+      return;
+    }
+    // What was held joins only the text up to the first ">": the rest is passed as a piece of
+    // the text itself, never copied.
+    let from = 0;
+    if (this.held !== '') {
+      from = text.indexOf('>') + 1;
+      this.pass(this.held + text.slice(0, from));
+    }
+    this.held = text.slice(cut);
+    if (from < cut) this.pass(from === 0 && cut === text.length ? text : text.slice(from, cut));
   }
 
   end(): void {

@@ -4,6 +4,7 @@ import type { Programme } from './guideContract';
 import { CutGzipError, GzipSniffer } from './gzipSniffer';
 import { StrayAmpersands } from './strayAmpersands';
 import { XmlTextDecoder } from './xmlText';
+import { ownedText } from './ownedText';
 import { parseXmltvTime } from './xmltvTime';
 
 /** The document is not an XMLTV guide at all (another root, or no XML). */
@@ -64,14 +65,29 @@ function offer(localized: Localized, text: string, lang: string | undefined): vo
   if (localized.pt === null && isPortuguese(lang)) localized.pt = text;
 }
 
-// A text the parser gives may be a slice of the whole chunk it came in, which would stay in memory
-// as long as the text does; a programme keeps a copy of its own.
-function own(text: string | null): string | null {
-  return text === null || text.length < 16 ? text : (' ' + text).slice(1);
+// The texts the parser gives are pieces of the chunk they came in, kept alive by a batch only
+// until the store has it; what is held longer (a programme waiting for its stop, the memory
+// index) keeps copies of its own.
+function chosen(localized: Localized): string | null {
+  return localized.pt ?? localized.first;
 }
 
-function chosen(localized: Localized): string | null {
-  return own(localized.pt ?? localized.first);
+function owned(text: string | null): string | null {
+  return text === null ? null : ownedText(text);
+}
+
+function ownedProgramme(p: Programme): Programme {
+  return {
+    channelId: ownedText(p.channelId),
+    start: p.start,
+    stop: p.stop,
+    title: ownedText(p.title),
+    subTitle: owned(p.subTitle),
+    description: owned(p.description),
+    category: owned(p.category),
+    episode: owned(p.episode),
+    rating: owned(p.rating),
+  };
 }
 
 // "xmltv_ns" counts from zero: "1.4.0/1" is season 2, episode 5.
@@ -94,6 +110,42 @@ interface Draft {
   xmltvNs: string | null;
   otherEpisode: string | null;
   rating: string | null;
+}
+
+function emptyDraft(): Draft {
+  return {
+    channelId: '',
+    start: undefined,
+    stop: undefined,
+    title: { first: null, pt: null },
+    subTitle: { first: null, pt: null },
+    description: { first: null, pt: null },
+    category: { first: null, pt: null },
+    onscreen: null,
+    xmltvNs: null,
+    otherEpisode: null,
+    rating: null,
+  };
+}
+
+function startDraft(
+  draft: Draft,
+  channelId: string,
+  start: string | undefined,
+  stop: string | undefined,
+): Draft {
+  draft.channelId = channelId;
+  draft.start = start;
+  draft.stop = stop;
+  draft.title.first = draft.title.pt = null;
+  draft.subTitle.first = draft.subTitle.pt = null;
+  draft.description.first = draft.description.pt = null;
+  draft.category.first = draft.category.pt = null;
+  draft.onscreen = null;
+  draft.xmltvNs = null;
+  draft.otherEpisode = null;
+  draft.rating = null;
+  return draft;
 }
 
 type Field = 'title' | 'sub-title' | 'desc' | 'category' | 'episode-num' | 'value';
@@ -123,6 +175,8 @@ export class XmltvReader {
   private sawRoot = false;
   private closedRoot = false;
   private draft: Draft | null = null;
+  // One draft, filled again for each programme: a large guide has hundreds of thousands.
+  private readonly nextDraft: Draft = startDraft(emptyDraft(), '', undefined, undefined);
   private inRating = false;
   private field: Field | null = null;
   private fieldLang: string | undefined;
@@ -181,19 +235,7 @@ export class XmltvReader {
       const channelId = attributes.channel;
       this.draft =
         channelId !== undefined && this.options.tvgIds.has(channelId)
-          ? {
-              channelId,
-              start: attributes.start,
-              stop: attributes.stop,
-              title: { first: null, pt: null },
-              subTitle: { first: null, pt: null },
-              description: { first: null, pt: null },
-              category: { first: null, pt: null },
-              onscreen: null,
-              xmltvNs: null,
-              otherEpisode: null,
-              rating: null,
-            }
+          ? startDraft(this.nextDraft, channelId, attributes.start, attributes.stop)
           : null;
       return;
     }
@@ -283,17 +325,17 @@ export class XmltvReader {
       this.keep({ ...waiting, stop: start });
     }
     const programme: Programme = {
-      channelId: own(draft.channelId) as string,
+      channelId: draft.channelId,
       start,
       stop: stop ?? start,
       title,
       subTitle: chosen(draft.subTitle),
       description: chosen(draft.description),
       category: chosen(draft.category),
-      episode: own(draft.onscreen ?? draft.xmltvNs ?? draft.otherEpisode),
-      rating: own(draft.rating),
+      episode: draft.onscreen ?? draft.xmltvNs ?? draft.otherEpisode,
+      rating: draft.rating,
     };
-    if (stop === null) this.openEnded.set(draft.channelId, programme);
+    if (stop === null) this.openEnded.set(programme.channelId, ownedProgramme(programme));
     else this.keep(programme);
   }
 

@@ -1,18 +1,25 @@
 // "YYYYMMDDhhmmss ±hhmm"; the DTD lets the seconds, minutes and hours go (from the right) and
-// says a time without an offset is UTC.
+// says a time without an offset is UTC. Read in place, digit by digit: a guide has two times
+// on each of its hundreds of thousands of programmes.
 const ZONE_NAMES = new Set(['UTC', 'GMT', 'Z']);
-// A guide gives the same few hundred times on every channel: each is worked out once.
-const CACHE_LIMIT = 8192;
-const cache = new Map<string, number | null>();
+const SPACE = 32;
+const PLUS = 43;
+const MINUS = 45;
+const MINUTE = 60_000;
 
-function digits(text: string, from: number, count: number): number {
-  let value = 0;
-  for (let at = from; at < from + count; at += 1) {
-    const digit = text.charCodeAt(at) - 48;
-    if (digit < 0 || digit > 9) return NaN;
-    value = value * 10 + digit;
-  }
-  return value;
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
+
+function twoDigits(text: string, at: number): number {
+  const tens = text.charCodeAt(at) - 48;
+  const units = text.charCodeAt(at + 1) - 48;
+  if (tens < 0 || tens > 9 || units < 0 || units > 9) return NaN;
+  return tens * 10 + units;
+}
+
+function isBlank(code: number): boolean {
+  return code === SPACE || code === 9 || code === 10 || code === 13;
 }
 
 function daysIn(year: number, month: number): number {
@@ -20,45 +27,53 @@ function daysIn(year: number, month: number): number {
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
-function parse(raw: string): number | null {
-  const text = raw.trim();
-  let end = 0;
-  while (
-    end < text.length &&
-    end < 14 &&
-    text.charCodeAt(end) >= 48 &&
-    text.charCodeAt(end) <= 57
-  ) {
-    end += 1;
+// Days from 1970-01-01 to a date of the proleptic Gregorian calendar (H. Hinnant's algorithm).
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra =
+    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+// The offset in minutes east of UTC of the zone in text[from, to), or NaN.
+function zoneOffset(text: string, from: number, to: number): number {
+  if (from === to) return 0;
+  const sign = text.charCodeAt(from);
+  if (to - from === 5 && (sign === PLUS || sign === MINUS)) {
+    const hours = twoDigits(text, from + 1);
+    const minutes = twoDigits(text, from + 3);
+    if (minutes > 59) return NaN;
+    const offset = hours * 60 + minutes;
+    return sign === PLUS ? offset : -offset;
   }
-  if (end < 8 || end % 2 !== 0) return null;
-  const year = digits(text, 0, 4);
-  const month = digits(text, 4, 2);
-  const day = digits(text, 6, 2);
-  const hour = end >= 10 ? digits(text, 8, 2) : 0;
-  const minute = end >= 12 ? digits(text, 10, 2) : 0;
-  const second = end >= 14 ? digits(text, 12, 2) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
-  const utc = Date.UTC(year, month - 1, day, hour, minute, second);
-  const zone = text.slice(end).trim();
-  if (zone === '' || ZONE_NAMES.has(zone)) return utc;
-  const sign = zone.charCodeAt(0);
-  if (zone.length !== 5 || (sign !== 43 && sign !== 45)) return null;
-  const offsetHours = digits(zone, 1, 2);
-  const offsetMinutes = digits(zone, 3, 2);
-  if (Number.isNaN(offsetHours) || Number.isNaN(offsetMinutes) || offsetMinutes > 59) return null;
-  const offset = (offsetHours * 60 + offsetMinutes) * 60_000;
-  return sign === 43 ? utc - offset : utc + offset;
+  return ZONE_NAMES.has(text.slice(from, to)) ? 0 : NaN;
 }
 
 /** Milliseconds since the epoch of an XMLTV time, or null when the text is not one. */
 export function parseXmltvTime(text: string | undefined): number | null {
   if (text === undefined) return null;
-  const known = cache.get(text);
-  if (known !== undefined) return known;
-  const value = parse(text);
-  if (cache.size >= CACHE_LIMIT) cache.clear();
-  cache.set(text, value);
-  return value;
+  let at = 0;
+  let end = text.length;
+  while (at < end && isBlank(text.charCodeAt(at))) at += 1;
+  while (end > at && isBlank(text.charCodeAt(end - 1))) end -= 1;
+  const first = at;
+  while (at < end && at - first < 14 && isDigit(text.charCodeAt(at))) at += 1;
+  const count = at - first;
+  if (count < 8 || count % 2 !== 0) return null;
+  const year = twoDigits(text, first) * 100 + twoDigits(text, first + 2);
+  const month = twoDigits(text, first + 4);
+  const day = twoDigits(text, first + 6);
+  const hour = count >= 10 ? twoDigits(text, first + 8) : 0;
+  const minute = count >= 12 ? twoDigits(text, first + 10) : 0;
+  const second = count >= 14 ? twoDigits(text, first + 12) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  while (at < end && isBlank(text.charCodeAt(at))) at += 1;
+  const offset = zoneOffset(text, at, end);
+  if (Number.isNaN(offset)) return null;
+  const minutes = daysFromCivil(year, month, day) * 1440 + hour * 60 + minute - offset;
+  return minutes * MINUTE + second * 1000;
 }

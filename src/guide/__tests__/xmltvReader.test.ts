@@ -149,8 +149,11 @@ describe('content', () => {
     ],
     ['an unknown entity, left as written', '<title>A &foo; B</title>', 'A &foo; B'],
   ])('title: %s', (_case, body, title) => {
-    const xml = guideXml([programme('globo.br', T('1200'), T('1300'), body)]);
-    expect(titles(read(guideBytes(xml)))).toEqual([title]);
+    const bytes = guideBytes(guideXml([programme('globo.br', T('1200'), T('1300'), body)]));
+    // Every split of the text: a reference or CDATA marker cut between two chunks.
+    for (const chunk of [1, 2, 7, bytes.length]) {
+      expect(titles(read(bytes, chunk))).toEqual([title]);
+    }
   });
 
   test('the details: sub-title, description, category, episode and rating', () => {

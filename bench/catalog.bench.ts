@@ -222,6 +222,8 @@ async function browserLines(): Promise<BenchLine[]> {
   const { service, origin } = await benchSite();
   const control = new DevServiceControl(service.url);
   await control.setCatalog({ size: SIZE });
+  // The list as it is measured here has no guide: its rows keep their name-and-group label.
+  await control.setGuide({ epgUrl: 'absent' });
   const browser = await benchBrowser();
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   try {
@@ -231,6 +233,7 @@ async function browserLines(): Promise<BenchLine[]> {
   } finally {
     await context.close();
     await control.setCatalog({ size: 0 });
+    await control.setGuide({ epgUrl: 'path' });
   }
 }
 

@@ -135,11 +135,15 @@ test('the guide grid, by keyboard only: programme by programme, details, and OK 
   await expect(page.getByTestId('guide-now-line')).toBeVisible();
   expect(await page.getByTestId('guide-cell').count()).toBeLessThanOrEqual(80);
 
-  // Up from the first channel reaches the day switch; tomorrow shows what is on at midnight.
+  // Up from the first channel reaches the row above the grid: a day chip, or "Agora" when the
+  // programme on now lies under it (it depends on the time of day). Tomorrow shows what is on
+  // at midnight.
   const days = page.getByTestId('guide-days');
   const tomorrow = days.getByRole('button', { name: 'Amanhã', exact: true });
   await page.keyboard.press('ArrowUp');
-  await expect(days.locator(':focus')).toHaveCount(1);
+  await expect(
+    page.locator('[data-testid="guide-days"] :focus, [data-testid="guide-now"]:focus'),
+  ).toHaveCount(1);
   await pressTowards(page, tomorrow);
   await page.keyboard.press('Enter');
   await expect(tomorrow).toHaveAttribute('aria-pressed', 'true');

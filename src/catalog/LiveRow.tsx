@@ -1,14 +1,15 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import type { GuideMoment } from '../guide/guideClock';
-import { nowNextLabel, NowNextLines } from '../guide/NowNextLines';
+import { ChannelTexts, rowNowNext } from '../guide/ChannelTexts';
+import { nowNextLabel } from '../guide/NowNextLines';
 import { ChannelNumber } from '../ui/ChannelNumber';
 import { FocusableRow } from '../ui/FocusableRow';
 import { ROW_FOCUS_TINT, ROW_HOVER_TINT } from '../ui/focusTint';
 import { useAppTheme } from '../ui/theme';
-import { isLive, type IptvChannel } from './iptvModels';
+import type { IptvChannel } from './iptvModels';
 
 interface LiveRowProps {
   item: IptvChannel;
@@ -35,17 +36,14 @@ export const LiveRow = memo(function LiveRow({
   guide,
 }: LiveRowProps) {
   const theme = useAppTheme();
-  const { now, next } =
-    guide !== null && isLive(item)
-      ? guide.source.nowNext(item.tvgId, guide.at)
-      : { now: null, next: null };
+  const nowNext = rowNowNext(item, guide);
   return (
     <FocusableRow
       index={index}
       register={register}
       onPress={() => onActivate(index)}
       testID="live-row"
-      accessibilityLabel={`${item.name}, ${item.group}${nowNextLabel(now)}`}
+      accessibilityLabel={`${item.name}, ${item.group}${nowNextLabel(nowNext.now)}`}
       focusTint={ROW_FOCUS_TINT}
       hoverTint={ROW_HOVER_TINT}
       style={styles.row}
@@ -55,18 +53,7 @@ export const LiveRow = memo(function LiveRow({
       <View style={[styles.tile, { backgroundColor: theme.colors.primaryContainer }]}>
         <Icon source="play" size={26} color={theme.colors.primary} />
       </View>
-      <View style={styles.texts}>
-        <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail">
-          {item.name}
-        </Text>
-        {guide !== null && now !== null ? (
-          <NowNextLines now={now} next={next} at={guide.at} showNext={guide.showNext} />
-        ) : (
-          <Text variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail">
-            {item.group}
-          </Text>
-        )}
-      </View>
+      <ChannelTexts item={item} guide={guide} nowNext={nowNext} />
       <Icon source="chevron-right" size={26} color={theme.app.muted} />
     </FocusableRow>
   );
@@ -75,5 +62,4 @@ export const LiveRow = memo(function LiveRow({
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 14, gap: 14 },
   tile: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, minWidth: 0 },
 });

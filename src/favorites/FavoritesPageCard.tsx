@@ -1,13 +1,14 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import type { GuideMoment } from '../guide/guideClock';
-import { nowNextLabel, NowNextLines } from '../guide/NowNextLines';
+import { ChannelTexts, rowNowNext } from '../guide/ChannelTexts';
+import { nowNextLabel } from '../guide/NowNextLines';
 import { ChannelNumber } from '../ui/ChannelNumber';
 import { FocusableRow } from '../ui/FocusableRow';
 import { useAppTheme } from '../ui/theme';
-import { isLive, type IptvChannel } from '../catalog/iptvModels';
+import type { IptvChannel } from '../catalog/iptvModels';
 
 const HEART_COLOUR = '#FF6D8A'; // ARGB FFFF6D8A
 
@@ -36,40 +37,26 @@ export const FavoritesPageCard = memo(function FavoritesPageCard({
   guide,
 }: FavoritesPageCardProps) {
   const theme = useAppTheme();
-  const { now, next } =
-    guide !== null && isLive(item)
-      ? guide.source.nowNext(item.tvgId, guide.at)
-      : { now: null, next: null };
+  const nowNext = rowNowNext(item, guide);
   return (
     <FocusableRow
       index={index}
       register={register}
       onPress={() => onActivate(item)}
       testID="favorite-card"
-      accessibilityLabel={`${item.name}, ${item.group}${nowNextLabel(now)}`}
+      accessibilityLabel={`${item.name}, ${item.group}${nowNextLabel(nowNext.now)}`}
       focusTint={theme.app.focus}
       style={styles.card}
       tall={guide !== null}
     >
       {channelNumber === null ? null : <ChannelNumber value={channelNumber} />}
       <Icon source="heart" size={28} color={HEART_COLOUR} />
-      <View style={styles.texts}>
-        <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail">
-          {item.name}
-        </Text>
-        {guide !== null && now !== null ? (
-          <NowNextLines now={now} next={next} at={guide.at} showNext={guide.showNext} />
-        ) : (
-          <Text
-            variant="bodyMedium"
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={{ color: theme.app.muted }}
-          >
-            {item.group}
-          </Text>
-        )}
-      </View>
+      <ChannelTexts
+        item={item}
+        guide={guide}
+        nowNext={nowNext}
+        groupStyle={{ color: theme.app.muted }}
+      />
       <Icon source="play-circle-outline" size={30} color={theme.colors.primary} />
     </FocusableRow>
   );
@@ -77,5 +64,4 @@ export const FavoritesPageCard = memo(function FavoritesPageCard({
 
 const styles = StyleSheet.create({
   card: { paddingHorizontal: 18, gap: 16 },
-  texts: { flex: 1, minWidth: 0 },
 });

@@ -30,6 +30,17 @@ function chipLabels(page: Page, row: string): Promise<string[]> {
     .evaluateAll((chips) => chips.map((chip) => chip.getAttribute('aria-label') ?? ''));
 }
 
+/** Rows at least partly inside the window: what the viewer sees, not what the list has mounted. */
+function rowsOnScreen(page: Page): Promise<number> {
+  return rows(page).evaluateAll(
+    (found) =>
+      found.filter((row) => {
+        const box = row.getBoundingClientRect();
+        return box.bottom > 0 && box.top < window.innerHeight;
+      }).length,
+  );
+}
+
 async function rowNames(page: Page): Promise<string[]> {
   return rows(page).evaluateAll((found) =>
     found.map((row) => (row.getAttribute('aria-label') ?? '').split(', ')[0]),
@@ -72,10 +83,10 @@ test('entering "TV" loads the catalog and gives the first row the focus', async 
   expect(asked).toHaveLength(1);
   expect(asked[0]).toMatchObject({ method: 'GET', hasAuthorization: true });
   await shot(page, 'live-list-1280x720');
-  const rowsAt1280 = await rows(page).count();
+  const rowsAt1280 = await rowsOnScreen(page);
   await page.setViewportSize({ width: 1920, height: 1080 });
   // Taller, the list shows more rows; the rail keeps its labels and the first row the focus.
-  await expect.poll(() => rows(page).count()).toBeGreaterThan(rowsAt1280);
+  await expect.poll(() => rowsOnScreen(page)).toBeGreaterThan(rowsAt1280);
   await expect.poll(() => railWidth(page)).toBe(RAIL_EXTENDED_WIDTH);
   await expect(rows(page).first()).toBeFocused();
   await expect(page.getByTestId('live-title')).toBeVisible();

@@ -61,6 +61,25 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': importBoundaries({ tests: false }) },
   },
   {
+    // On the web the window's pixels are not the layout's units (the page is zoomed to the window).
+    files: ['src/**'],
+    ignores: ['src/ui/useWindowUnits.*', 'src/**/__tests__/**', 'src/testSupport/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['useWindowDimensions', 'Dimensions'],
+              message: 'Use useWindowUnits from ui/: on the web the page is zoomed to the window.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/__tests__/**'],
     ignores: ['src/testSupport/**'],
     rules: { 'import/no-restricted-paths': importBoundaries({ tests: true }) },

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AccountPage } from '../account/AccountPage';
 import { FavoritesPage } from '../favorites/FavoritesPage';
@@ -21,6 +21,7 @@ import { openPlayer } from './navigation';
 import { NavigationRail, RAIL_EXTENDED_FROM_WIDTH } from './NavigationRail';
 import { SHELL_SECTIONS } from './shellSections';
 import type { AppRuntimeConfig } from '../service/runtimeConfig';
+import { useWindowUnits } from '../ui/useWindowUnits';
 import { useAppTheme } from '../ui/theme';
 import { useStateObject } from '../ui/useStateObject';
 
@@ -36,7 +37,7 @@ interface AppShellProps {
 export function AppShell({ config, onLogout }: AppShellProps) {
   const state = useStateObject(() => new AppShellState());
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
+  const { width } = useWindowUnits();
   const selectedRef = useRef<View>(null);
   const withGuide = guideInUse(useGuideStatus(useGuideSource()));
   // A guide that goes away while its section is shown keeps the entry until another is chosen.

@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ActionCard } from './ActionCard';
+import { useWindowUnits } from '../ui/useWindowUnits';
 import { FilledButton } from '../ui/FilledButton';
 import { focusView } from '../tv/focusRegion';
 import { alphaByte, withAlpha } from '../ui/colour';
@@ -28,7 +29,7 @@ interface HomePageProps {
 /** "Início": the operator's brand and texts, and shortcuts into the live and favorites sections. */
 export function HomePage({ config, onOpenLive, onOpenFavorites, onOpenSchedule }: HomePageProps) {
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
+  const { width } = useWindowUnits();
   const wide = width >= HOME_WIDE_FROM_WIDTH;
   const [wideAtOpen] = useState(wide);
   const watchNowRef = useRef<View>(null);

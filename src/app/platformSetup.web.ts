@@ -2,6 +2,7 @@
 import 'spatial-navigation-polyfill';
 
 import { registerTvBrowserKeys } from '../tv/tvBrowserKeys';
+import { windowScale } from '../ui/windowScale';
 import type { SetUpPlatform } from './platformSetupContract';
 
 type Direction = 'up' | 'down' | 'left' | 'right';
@@ -43,7 +44,21 @@ function leaveTextFieldsByArrows(event: KeyboardEvent): void {
   (window as SpatialWindow).navigate?.(direction);
 }
 
+/**
+ * Draws the page as a TV of the window's size would, with more pixels per unit on larger windows.
+ * The zoom sits on the body, not the root element: the root then keeps reporting the window in
+ * CSS pixels, in the same measure as element rectangles, which the spatial navigation compares.
+ */
+function zoomToWindow(): void {
+  const viewport = window.visualViewport;
+  const width = viewport ? viewport.width * viewport.scale : window.innerWidth;
+  const height = viewport ? viewport.height * viewport.scale : window.innerHeight;
+  document.body.style.zoom = String(windowScale(width, height));
+}
+
 export const setUpPlatform = (async () => {
+  zoomToWindow();
+  (window.visualViewport ?? window).addEventListener('resize', zoomToWindow);
   const style = document.createElement('style');
   style.textContent = GLOBAL_CSS;
   document.head.appendChild(style);

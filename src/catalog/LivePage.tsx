@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, TextInput } from 'react-native-paper';
 
+import { useWindowUnits } from '../ui/useWindowUnits';
 import { useAppTheme } from '../ui/theme';
 import { useStateObject } from '../ui/useStateObject';
 import { ChoiceChip } from './ChoiceChip';
@@ -215,7 +216,7 @@ function LiveList({
   focusWithin: FocusWithin;
   onPlay: OpenPlayer;
 }) {
-  const { width } = useWindowDimensions();
+  const { width } = useWindowUnits();
   const wide = width >= FOCUS_FIRST_ROW_WIDTH;
   const focusFirstRow = () => wide && !focusIsHeld(pageRef.current, focusWithin.held);
   const above = useCallback(() => aboveRef.current, [aboveRef]);

@@ -4,13 +4,13 @@ import {
   PanResponder,
   Pressable,
   StyleSheet,
-  useWindowDimensions,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import type { IptvChannel } from '../catalog/iptvModels';
+import { useWindowUnits } from '../ui/useWindowUnits';
 import { withAlpha } from '../ui/colour';
 import { useAppTheme } from '../ui/theme';
 import { GridFocusArea, useGridKeys } from './gridFocus';
@@ -39,7 +39,7 @@ const cellKey = (row: number, start: number) => `${row}:${start}`;
  */
 export function GuideGrid({ state }: { state: GuidePageState }) {
   const theme = useAppTheme();
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth } = useWindowUnits();
   const area = useRef<View>(null);
   const [cells] = useState(() => new Map<string, View>());
   const move = useCallback(

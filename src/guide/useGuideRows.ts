@@ -1,4 +1,4 @@
-import { useWindowDimensions } from 'react-native';
+import { useWindowUnits } from '../ui/useWindowUnits';
 
 import { ROW_STRIDE, TALL_ROW_STRIDE } from '../ui/FocusableRow';
 import { useGuideMoment, type GuideMoment } from './guideClock';
@@ -12,7 +12,7 @@ export const NEXT_LINE_FROM_WIDTH = 960;
  * measuring them).
  */
 export function useGuideRows(): { guide: GuideMoment | null; stride: number } {
-  const { width } = useWindowDimensions();
+  const { width } = useWindowUnits();
   const guide = useGuideMoment(width >= NEXT_LINE_FROM_WIDTH);
   return { guide, stride: guide === null ? ROW_STRIDE : TALL_ROW_STRIDE };
 }

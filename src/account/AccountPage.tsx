@@ -15,8 +15,15 @@ import { updateRunLock } from './updateRunLock';
 import { UpdateDialog } from './UpdateDialog';
 import { UpdatePanel } from './UpdatePanel';
 
-/** The "Conta" section: adult-content switch, self-update and sign-out. */
-export function AccountPage({ onLogout }: { onLogout: () => void }) {
+interface AccountPageProps {
+  /** The signed-in account's e-mail, when the session check or the sign-in gave it. */
+  email?: string | null;
+  onLogout: () => void;
+}
+
+/** The "Conta" section: who is signed in, adult-content switch, self-update and sign-out. */
+export function AccountPage({ email = null, onLogout }: AccountPageProps) {
+  const theme = useAppTheme();
   const state = useStateObject(
     () =>
       new AccountPageState({
@@ -38,6 +45,16 @@ export function AccountPage({ onLogout }: { onLogout: () => void }) {
         <Text variant="headlineMedium" accessibilityRole="header">
           Conta
         </Text>
+        {email === null ? null : (
+          <Text
+            variant="bodyLarge"
+            numberOfLines={1}
+            style={{ color: theme.app.muted }}
+            testID="account-email"
+          >
+            {email}
+          </Text>
+        )}
         <Card>
           <AdultContentRow
             value={state.adultEnabled}

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import type { View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { FilledButton } from '../ui/FilledButton';
 import { dialogStyles } from '../ui/dialogStyles';
@@ -40,13 +40,21 @@ export function UpdateDialog({ offer, onAnswer }: UpdateDialogProps) {
         <Dialog.Content>
           <Text variant="bodyMedium">{offer?.body}</Text>
         </Dialog.Content>
-        <Dialog.Actions>
+        <Dialog.Actions style={dialogStyles.actions}>
           {offer !== null && !offer.mandatory ? (
-            <Button mode="text" onPress={() => onAnswer(false)}>
+            <FilledButton
+              mode="contained-tonal"
+              style={dialogStyles.action}
+              onPress={() => onAnswer(false)}
+            >
               Depois
-            </Button>
+            </FilledButton>
           ) : null}
-          <FilledButton ref={focusWhenMounted} onPress={() => onAnswer(true)}>
+          <FilledButton
+            ref={focusWhenMounted}
+            style={dialogStyles.action}
+            onPress={() => onAnswer(true)}
+          >
             Atualizar
           </FilledButton>
         </Dialog.Actions>

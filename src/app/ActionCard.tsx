@@ -1,8 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { focusFrame, focusLookProps } from '../ui/focusLook';
 import { HOME_CARD_FOCUS_TINT } from '../ui/focusTint';
 import { EMBLEM_COLOUR, useAppTheme } from '../ui/theme';
 
@@ -28,9 +29,12 @@ export function ActionCard({ icon, title, description, onTap, testID }: ActionCa
       accessibilityRole="button"
       accessibilityLabel={title}
       testID={testID}
+      {...focusLookProps('own-fill')}
       style={[
         styles.card,
         { backgroundColor: theme.colors.surface, borderColor: theme.app.cardBorder },
+        // The browser rings a focused card itself (see platformSetup).
+        Platform.OS !== 'web' && focused && focusFrame(theme, false),
       ]}
     >
       {focused ? (

@@ -27,6 +27,8 @@ import { useStateObject } from '../ui/useStateObject';
 
 interface AppShellProps {
   config: AppRuntimeConfig;
+  /** The signed-in account's e-mail, shown by "Conta" when known. */
+  email?: string | null;
   onLogout: () => void;
 }
 
@@ -34,7 +36,7 @@ interface AppShellProps {
  * The signed-in frame: the rail at the left, a 1 px divider, and the one selected section. The
  * guide has its entry, and "Programação" on the home page leads to it, only while it is in use.
  */
-export function AppShell({ config, onLogout }: AppShellProps) {
+export function AppShell({ config, email = null, onLogout }: AppShellProps) {
   const state = useStateObject(() => new AppShellState());
   const theme = useAppTheme();
   const { width } = useWindowUnits();
@@ -87,7 +89,7 @@ export function AppShell({ config, onLogout }: AppShellProps) {
           <GuidePage onPlay={openPlayer} catalog={guidedCatalog} />
         ) : null}
         {state.index === FAVORITES_SECTION ? <FavoritesPage onPlay={openPlayer} /> : null}
-        {state.index === ACCOUNT_SECTION ? <AccountPage onLogout={onLogout} /> : null}
+        {state.index === ACCOUNT_SECTION ? <AccountPage email={email} onLogout={onLogout} /> : null}
       </FocusRegion>
     </View>
   );

@@ -35,7 +35,7 @@ export function AurivoxTvApp() {
     }),
     [config],
   );
-  useFocusColour(theme.app.focus);
+  useFocusColour(theme.app.focus, theme.colors.primary);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>

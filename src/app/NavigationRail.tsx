@@ -3,6 +3,7 @@ import { useState, type ComponentProps, type Ref } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Emblem } from '../ui/Emblem';
+import { focusFrame, FOCUS_RING_WIDTH } from '../ui/focusLook';
 import { useAppTheme } from '../ui/theme';
 
 export type RailIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -86,8 +87,8 @@ function RailItem({ destination, selected, extended, onPress, itemRef }: RailIte
       style={[
         styles.item,
         extended ? styles.itemExtended : styles.itemCompact,
-        // The browser draws its own focus outline; the TV needs one drawn here.
-        Platform.OS !== 'web' && focused && { borderColor: theme.app.focus },
+        // The browser draws the focus itself (see platformSetup); the TV needs it drawn here.
+        Platform.OS !== 'web' && focused && focusFrame(theme),
       ]}
     >
       <View
@@ -123,17 +124,18 @@ const styles = StyleSheet.create({
   emblem: { marginTop: 18, marginBottom: 18 },
   item: {
     borderRadius: 18,
-    borderWidth: 3,
+    // Room for the TV's focus ring, which takes no space from the layout when it appears.
+    borderWidth: FOCUS_RING_WIDTH,
     borderColor: 'transparent',
     marginBottom: 8,
     alignItems: 'center',
   },
-  itemCompact: { width: 64, paddingVertical: 6, justifyContent: 'center' },
+  itemCompact: { width: 64, paddingVertical: 7, justifyContent: 'center' },
   itemExtended: {
     alignSelf: 'stretch',
     flexDirection: 'row',
-    paddingVertical: 6,
-    paddingHorizontal: 6,
+    paddingVertical: 7,
+    paddingHorizontal: 7,
   },
   indicator: {
     width: 56,

@@ -18,5 +18,5 @@ export function SessionGate() {
   const state = useStateObject(() => new SessionGateState());
   if (state.loading) return <SplashScreen />;
   if (state.token === null) return <LoginScreen onLoggedIn={state.handleLoggedIn} />;
-  return <AppShell config={config} onLogout={() => void signOut(state)} />;
+  return <AppShell config={config} email={state.email} onLogout={() => void signOut(state)} />;
 }

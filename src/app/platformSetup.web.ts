@@ -15,12 +15,24 @@ const DIRECTIONS: Partial<Record<string, Direction>> = {
   ArrowRight: 'right',
 };
 
-// Focus is always drawn, also after a pointer was used, since keyboards and remotes rely on it.
-// Theme colours change over 200 ms when the operator's configuration arrives.
+// Focus is always drawn, also after a pointer was used, since keyboards and remotes rely on it:
+// the focus colour fills the control and a solid border in the primary colour rings it, so that
+// focused and unfocused differ by 3:1 at least. Rows and cards fill themselves (their tint is
+// fixed) and are ringed inside, as a list clips what lies outside them; the picture has no ring.
+// Text fields draw their own border. Theme colours change over 200 ms when the operator's
+// configuration arrives.
 const GLOBAL_CSS = `
 html, body, #root { height: 100%; margin: 0; background: #050913; overflow: hidden; }
-*:focus { outline: 3px solid var(--aurivox-focus, rgba(115, 103, 245, 0.4)); outline-offset: 1px; }
-input:focus, textarea:focus { outline: none; }
+*:focus {
+  outline: 2px solid var(--aurivox-focus-border, #7367F5);
+  outline-offset: 0;
+  background-image: linear-gradient(var(--aurivox-focus), var(--aurivox-focus));
+}
+[data-focus-look="own-fill"]:focus { background-image: none; outline-offset: -2px; }
+[data-focus-look="none"]:focus, input:focus, textarea:focus {
+  outline: none;
+  background-image: none;
+}
 div, button, span { transition: background-color 200ms, border-color 200ms, color 200ms; }
 `;
 

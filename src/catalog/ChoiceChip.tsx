@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { withAlpha } from '../ui/colour';
+import { focusFrame } from '../ui/focusLook';
 import { useAppTheme } from '../ui/theme';
 import type { FocusWithin } from '../tv/focusWithin';
 
@@ -50,8 +51,8 @@ export const ChoiceChip = memo(function ChoiceChip({
           borderColor: selected ? theme.colors.primary : theme.app.fieldBorder,
           backgroundColor: selected ? withAlpha(theme.colors.primary, 0.22) : theme.app.fieldFill,
         },
-        // The browser draws its own focus outline; the TV needs one drawn here.
-        Platform.OS !== 'web' && focused && [styles.focused, { borderColor: theme.app.focus }],
+        // The browser draws the focus itself (see platformSetup); the TV needs it drawn here.
+        Platform.OS !== 'web' && focused && [styles.focused, focusFrame(theme)],
       ]}
     >
       <View style={styles.content}>
@@ -68,7 +69,7 @@ export const ChoiceChip = memo(function ChoiceChip({
 
 const styles = StyleSheet.create({
   chip: { height: 36, borderRadius: 10, borderWidth: 1, paddingHorizontal: 12, marginRight: 8 },
-  // A thicker ring, the padding taking back the width it adds.
-  focused: { borderWidth: 3, paddingHorizontal: 10 },
+  // The thicker ring, the padding taking back the width it adds.
+  focused: { paddingHorizontal: 11 },
   content: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
 });

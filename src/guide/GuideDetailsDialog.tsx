@@ -1,9 +1,10 @@
 import { memo, useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { focusFirstControl } from '../tv/focusFirstControl';
 import { useBackKey } from '../tv/useBackKey';
+import { AppButton } from '../ui/AppButton';
 import { dialogStyles } from '../ui/dialogStyles';
 import type { Programme } from './guideContract';
 import { timeSpan } from './guideTime';
@@ -55,9 +56,9 @@ export const GuideDetailsDialog = memo(function GuideDetailsDialog({
               ) : null}
             </Dialog.Content>
             <Dialog.Actions>
-              <Button ref={close} mode="contained" onPress={onClose}>
+              <AppButton ref={close} mode="contained" onPress={onClose}>
                 Fechar
-              </Button>
+              </AppButton>
               <FocusOnMount target={close} />
             </Dialog.Actions>
           </>

@@ -1,10 +1,11 @@
 import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { ChoiceChip } from '../catalog/ChoiceChip';
 import type { OpenPlayer } from '../catalog/openPlayer';
 import { FocusWithin } from '../tv/focusWithin';
+import { AppButton } from '../ui/AppButton';
 import { StatusMessage } from '../ui/StatusMessage';
 import { useAppTheme } from '../ui/theme';
 import { useStateObject } from '../ui/useStateObject';
@@ -179,9 +180,9 @@ const DaySwitch = memo(function DaySwitch({ days, selected, onChoose, onNow }: D
           />
         ))}
       </ScrollView>
-      <Button mode="outlined" icon="clock-outline" onPress={onNow} testID="guide-now">
+      <AppButton mode="outlined" icon="clock-outline" onPress={onNow} testID="guide-now">
         Agora
-      </Button>
+      </AppButton>
     </View>
   );
 });

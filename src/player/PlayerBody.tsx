@@ -3,6 +3,7 @@ import { useState, type RefObject } from 'react';
 import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { focusLookProps } from '../ui/focusLook';
 import { useAppTheme } from '../ui/theme';
 import { StatusMessage } from '../ui/StatusMessage';
 import { FocusTrap } from '../tv/focusTrap';
@@ -44,6 +45,8 @@ export function PlayerBody({ state, flags, focusNode, focusNodeEvents }: PlayerB
         hasTVPreferredFocus
         accessibilityLabel="Vídeo"
         testID="player-body"
+        // It holds the focus for the page's keys; a ring round the picture would only hide it.
+        {...focusLookProps('none')}
         style={styles.body}
         onLayout={onLayout}
         {...focusNodeEvents}

@@ -1,7 +1,8 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
+import { AppButton } from '../ui/AppButton';
 import { FilledButton } from '../ui/FilledButton';
 import { dialogStyles } from '../ui/dialogStyles';
 import { focusFirstControl } from '../tv/focusFirstControl';
@@ -39,9 +40,9 @@ export function ResumeDialog({ question, onAnswer, returnFocusTo }: ResumeDialog
           <Text variant="bodyMedium">{question}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button mode="text" onPress={() => answer(false)}>
+          <AppButton mode="text" onPress={() => answer(false)}>
             {RESUME_RESTART_LABEL}
-          </Button>
+          </AppButton>
           <FilledButton ref={continueButton} onPress={() => answer(true)}>
             {RESUME_CONTINUE_LABEL}
           </FilledButton>

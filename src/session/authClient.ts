@@ -1,6 +1,6 @@
 import { AppError } from '../service/appError';
 import { AuthorizedSession } from '../service/authorizedSession';
-import { isJsonObject, readJson } from '../service/request';
+import { isJsonObject, readJson, type ServiceAnswer } from '../service/request';
 import { sendServiceCall } from '../service/serviceCall';
 import { servicePorts, type ServicePorts } from '../service/servicePorts';
 
@@ -11,11 +11,26 @@ const LOGOUT_TIMEOUT_MS = 10_000;
 export const LOGIN_REFUSED_MESSAGE = 'Não foi possível entrar. Confira seus dados.';
 
 /**
- * The service's word on the stored session: accepted (200), rejected (401 or 403, it will never
- * be accepted again), or unconfirmed (no token stored, or any other status).
+ * The service's word on the stored session: accepted (200, with the account's e-mail when its
+ * answer names one), rejected (401 or 403, it will never be accepted again), or unconfirmed (no
+ * token stored, or any other status).
  */
 export type SessionCheck =
-  { verdict: 'accepted'; token: string } | { verdict: 'rejected' } | { verdict: 'unconfirmed' };
+  | { verdict: 'accepted'; token: string; email: string | null }
+  | { verdict: 'rejected' }
+  | { verdict: 'unconfirmed' };
+
+/** The e-mail an accepted check's answer names; an answer without one still accepts. */
+function accountEmail(answer: ServiceAnswer): string | null {
+  try {
+    const body = readJson(answer);
+    return isJsonObject(body) && typeof body.email === 'string' && body.email !== ''
+      ? body.email
+      : null;
+  } catch {
+    return null;
+  }
+}
 
 /** Sign-in, session check and sign-out; stateless, the token is read from the store each call. */
 export class AuthClient {
@@ -50,7 +65,9 @@ export class AuthClient {
       path: '/me',
       timeoutMs: SESSION_CHECK_TIMEOUT_MS,
     });
-    if (answer.status === 200) return { verdict: 'accepted', token: session.token };
+    if (answer.status === 200) {
+      return { verdict: 'accepted', token: session.token, email: accountEmail(answer) };
+    }
     if (answer.status === 401 || answer.status === 403) return { verdict: 'rejected' };
     return { verdict: 'unconfirmed' };
   }

@@ -14,6 +14,8 @@ export class SessionGateState extends StateObject {
   loading = true;
   /** The accepted session token, or null when nobody is signed in. */
   token: string | null = null;
+  /** The signed-in account's e-mail, when known: from the session check or the sign-in. */
+  email: string | null = null;
   /** Counts the sessions accepted; a sign-out ends only the one it was started in. */
   private sessions = 0;
 
@@ -32,15 +34,17 @@ export class SessionGateState extends StateObject {
   /** Start-up check: a token the service confirms signs in; one it rejects (401/403) is deleted. */
   restore = async (): Promise<void> => {
     let accepted: string | null = null;
+    let email: string | null = null;
     try {
       const check = await this.auth.checkSession();
-      if (check.verdict === 'accepted') accepted = check.token;
+      if (check.verdict === 'accepted') ({ token: accepted, email } = check);
       else if (check.verdict === 'rejected') await this.store.delete(SESSION_TOKEN_KEY);
     } catch {
       // Service down, offline, time-out or store error: signed out for now, token kept.
     }
     if (!this.mounted) return;
     this.token = accepted;
+    this.email = email;
     this.loading = false;
     this.changed();
   };
@@ -61,6 +65,7 @@ export class SessionGateState extends StateObject {
     this.sessions += 1;
     if (!this.mounted) return;
     this.token = token;
+    this.email = email.toLowerCase();
     this.changed();
   };
 
@@ -81,6 +86,7 @@ export class SessionGateState extends StateObject {
     }
     if (!this.mounted || session !== this.sessions) return;
     this.token = null;
+    this.email = null;
     this.changed();
   };
 }

@@ -2,9 +2,11 @@ import { useEffect } from 'react';
 
 import type { UseFocusColour } from './useFocusColourContract';
 
-/** Keeps the browser's focus ring in the theme's focus colour (see platformSetup). */
-export const useFocusColour = ((colour) => {
+/** Keeps the browser's focus look in the theme's colours (see platformSetup). */
+export const useFocusColour = ((fill, border) => {
   useEffect(() => {
-    document.documentElement.style.setProperty('--aurivox-focus', colour);
-  }, [colour]);
+    const root = document.documentElement.style;
+    root.setProperty('--aurivox-focus', fill);
+    root.setProperty('--aurivox-focus-border', border);
+  }, [fill, border]);
 }) satisfies UseFocusColour;

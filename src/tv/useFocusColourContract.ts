@@ -1,2 +1,2 @@
-/** Draws the focus highlight of every control in the theme's focus colour. */
-export type UseFocusColour = (colour: string) => void;
+/** Draws the focus of every control: `fill` behind it, a solid `border` around it. */
+export type UseFocusColour = (fill: string, border: string) => void;

@@ -1,6 +1,8 @@
 import { forwardRef } from 'react';
 import { StyleSheet, type View } from 'react-native';
-import { Button, type ButtonProps } from 'react-native-paper';
+import type { ButtonProps } from 'react-native-paper';
+
+import { AppButton } from './AppButton';
 
 /**
  * Corner radius of the app's filled buttons. Paper draws its buttons at five times the theme's
@@ -15,7 +17,7 @@ export const FilledButton = forwardRef<View, FilledButtonProps>(function FilledB
   { mode = 'contained', style, ...props },
   ref,
 ) {
-  return <Button {...props} ref={ref} mode={mode} style={[styles.shape, style]} />;
+  return <AppButton {...props} ref={ref} mode={mode} style={[styles.shape, style]} />;
 });
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { focusFrame, focusLookProps } from './focusLook';
 import { useAppTheme } from './theme';
 
 /** Fixed row height plus the gap under it: lets a list place rows without measuring them. */
@@ -59,11 +60,14 @@ export function FocusableRow({
       onBlur={() => setFocused(false)}
       onHoverIn={() => setHovered(true)}
       onHoverOut={() => setHovered(false)}
+      {...focusLookProps('own-fill')}
       style={[
         styles.row,
         tall && styles.tall,
         { backgroundColor: theme.colors.surface, borderColor: theme.app.cardBorder },
         style,
+        // The browser rings a focused row itself (see platformSetup).
+        Platform.OS !== 'web' && focused && focusFrame(theme, false),
       ]}
     >
       {highlight === undefined ? null : (

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, Text } from 'react-native-paper';
 
-import { useAppTheme } from './theme';
+import { focusFrame, FOCUS_RING_WIDTH } from './focusLook';
+import { useAppTheme, type AppTheme } from './theme';
 
 interface TooltipIconButtonProps {
   /**
@@ -57,19 +58,20 @@ export function TooltipIconButton({
   };
   const appbar = kind === 'appbar';
   const look = appbar ? appbarLook : standaloneLook;
+  const focusStyle = focused ? focusedButton(theme) : undefined;
   return (
     <View style={appbar ? appbarLook.anchor : undefined}>
       {appbar ? (
         <Appbar.Action
           {...button}
-          style={focused ? { backgroundColor: theme.app.focus } : undefined}
+          style={focusStyle}
           // A TV counts a held select as a long press too, which would cancel the press; the
           // tooltip shows there with the focus anyway.
           onLongPress={Platform.isTV ? undefined : () => setPointed(true)}
           onPressOut={() => setPointed(false)}
         />
       ) : (
-        <IconButton {...button} />
+        <IconButton {...button} style={focusStyle} />
       )}
       {shown ? (
         <View
@@ -89,6 +91,20 @@ export function TooltipIconButton({
       ) : null}
     </View>
   );
+}
+
+/**
+ * The round button clips what its pressable part draws outside itself, so the ring goes on the
+ * button; the browser fills the pressable part (see platformSetup), the TV fills the button.
+ */
+function focusedButton(theme: AppTheme) {
+  return Platform.OS === 'web'
+    ? {
+        outlineWidth: FOCUS_RING_WIDTH,
+        outlineStyle: 'solid' as const,
+        outlineColor: theme.colors.primary,
+      }
+    : focusFrame(theme);
 }
 
 // An app-bar action's tooltip hangs under it, flush with the chosen edge, rounded as the theme.

@@ -93,6 +93,11 @@ export function buildTheme(config: BrandColours): AppTheme {
       onSurfaceVariant: '#AAB7CA',
       background: config.background,
       onBackground: '#FFFFFF',
+      // Notices (snack bars) stay dark, as the rest of the screen, instead of the toolkit's
+      // light inverse.
+      inverseSurface: config.surface,
+      inverseOnSurface: '#FFFFFF',
+      inversePrimary: config.primary,
       error: '#FF657A',
       onError: '#000000',
       elevation: {

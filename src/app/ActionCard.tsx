@@ -50,8 +50,11 @@ export function ActionCard({ icon, title, description, onTap, testID }: ActionCa
 }
 
 const styles = StyleSheet.create({
+  // Cards share the row and together span the banner's width; each is 310 wide at least, and a
+  // card with no room left goes to the next line.
   card: {
-    width: ACTION_CARD_WIDTH,
+    flexBasis: ACTION_CARD_WIDTH,
+    flexGrow: 1,
     maxWidth: '100%',
     borderRadius: 22,
     borderWidth: 1,

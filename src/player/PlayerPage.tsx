@@ -1,6 +1,6 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, FAB, Text } from 'react-native-paper';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { Appbar, FAB, Icon, Snackbar, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../ui/theme';
 import { TooltipIconButton } from '../ui/TooltipIconButton';
@@ -31,6 +31,7 @@ import { ChannelListPanelState } from './channelListPanelState';
 import { liveLineup } from '../catalog/liveLineup';
 import { isActivationKey } from '../tv/remoteKeys';
 import { InfoBannerState } from './infoBannerState';
+import { PlayerChromeState } from './playerChromeState';
 
 // The favorite flag and the watch history live in two modules; the page takes them as one.
 const playerStore: PlayerFavoriteStore = {
@@ -54,6 +55,8 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
         preferences: devicePreferences,
       }),
   );
+  const chrome = useStateObject(() => new PlayerChromeState());
+  const chromeOpacity = useChromeFade(chrome.visible);
   const page = useRef<View>(null);
   const focusNode = useRef<View>(null);
   const close = () => {
@@ -90,6 +93,8 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
   );
   // While the list is over the picture, up/down move in it and OK zaps to the entry moved to.
   const keyViews = usePlayerRemoteKeys(state, page, focusNode, (event) => {
+    // Any key brings the chrome back and still does what it does.
+    chrome.wake();
     const move = event.key === 'arrowUp' || event.key === 'arrowDown';
     // Other keys (back among them) keep their meaning.
     if (!panel.isOpen || !(move || isActivationKey(event.key))) return false;
@@ -113,72 +118,90 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
   const positionLine = channelPositionLine(channel, channels, index);
 
   return (
-    <View ref={page} style={styles.page} testID="player-page">
-      <Appbar.Header
-        style={[styles.appBar, { backgroundColor: theme.colors.surface }]}
-        statusBarHeight={0}
-        {...keyViews.controls}
-      >
-        <TooltipIconButton
-          kind="appbar"
-          icon="arrow-left"
-          title="Voltar"
-          tooltipAlign="start"
-          onPress={close}
-        />
-        <View style={styles.title}>
-          <Text variant="titleLarge" numberOfLines={1} testID="player-title">
-            {channel.name}
-          </Text>
-          {positionLine === null ? null : (
-            <Text
-              variant="labelSmall"
-              numberOfLines={1}
-              style={{ color: theme.app.muted }}
-              testID="player-position"
-            >
-              {positionLine}
-            </Text>
-          )}
-          <ProgrammeLine channel={channel} />
-        </View>
-        <TooltipIconButton
-          kind="appbar"
-          icon="aspect-ratio"
-          title={pictureFormatLabel(state.pictureFormat)}
-          onPress={() => state.cyclePictureFormat()}
-        />
-        <TooltipIconButton
-          kind="appbar"
-          icon={state.isFavorite ? 'heart' : 'heart-outline'}
-          title="Favorito"
-          selected={state.isFavorite}
-          onPress={() => void state.toggleFavorite()}
-        />
-        <TooltipIconButton
-          kind="appbar"
-          icon="refresh"
-          title="Reconectar"
-          onPress={() => void state.retry()}
-        />
-      </Appbar.Header>
+    <View ref={page} style={styles.page} testID="player-page" onPointerMove={() => chrome.wake()}>
       <PlayerBody
         state={state}
         flags={flags}
         focusNode={focusNode}
         focusNodeEvents={keyViews.focusNode}
       />
+      {state.controller !== null && flags.isInitialized && !flags.isPlaying ? (
+        <View pointerEvents="none" style={styles.paused} testID="player-paused">
+          <View style={styles.pausedDisc}>
+            <Icon source="pause" size={PAUSED_SYMBOL_SIZE} color="#FFFFFF" />
+          </View>
+        </View>
+      ) : null}
+      <Animated.View
+        style={[styles.appBar, { opacity: chromeOpacity }]}
+        pointerEvents={chrome.visible ? 'box-none' : 'none'}
+        testID="player-app-bar"
+      >
+        <Appbar.Header
+          style={{ backgroundColor: theme.colors.surface }}
+          statusBarHeight={0}
+          {...keyViews.controls}
+        >
+          <TooltipIconButton
+            kind="appbar"
+            icon="arrow-left"
+            title="Voltar"
+            tooltipAlign="start"
+            onPress={close}
+          />
+          <View style={styles.title}>
+            <Text variant="titleLarge" numberOfLines={1} testID="player-title">
+              {channel.name}
+            </Text>
+            {positionLine === null ? null : (
+              <Text
+                variant="labelSmall"
+                numberOfLines={1}
+                style={{ color: theme.app.muted }}
+                testID="player-position"
+              >
+                {positionLine}
+              </Text>
+            )}
+            <ProgrammeLine channel={channel} />
+          </View>
+          <TooltipIconButton
+            kind="appbar"
+            icon="aspect-ratio"
+            title={pictureFormatLabel(state.pictureFormat)}
+            onPress={() => state.cyclePictureFormat()}
+          />
+          <TooltipIconButton
+            kind="appbar"
+            icon={state.isFavorite ? 'heart' : 'heart-outline'}
+            color={state.isFavorite ? theme.colors.primary : undefined}
+            title="Favorito"
+            selected={state.isFavorite}
+            onPress={() => void state.toggleFavorite()}
+          />
+          <TooltipIconButton
+            kind="appbar"
+            icon="refresh"
+            title="Reconectar"
+            onPress={() => void state.retry()}
+          />
+        </Appbar.Header>
+      </Animated.View>
       {state.controller !== null && flags.isInitialized ? (
         // Remotes toggle with select on the picture; a focusable button lying inside the
         // picture's area would also catch the arrows meant for the app bar.
-        <FAB
-          focusable={false}
-          tabIndex={-1}
-          icon={flags.isPlaying ? 'pause' : 'play'}
-          accessibilityLabel={flags.isPlaying ? 'Pausar' : 'Reproduzir'}
-          style={styles.playback}
-          onPress={() => state.pressPlaybackButton()}
-        />
+        <Animated.View
+          style={[styles.playback, { opacity: chromeOpacity }]}
+          pointerEvents={chrome.visible ? 'box-none' : 'none'}
+        >
+          <FAB
+            focusable={false}
+            tabIndex={-1}
+            icon={flags.isPlaying ? 'pause' : 'play'}
+            accessibilityLabel={flags.isPlaying ? 'Pausar' : 'Reproduzir'}
+            onPress={() => state.pressPlaybackButton()}
+          />
+        </Animated.View>
       ) : null}
       <ReconnectIndicator phase={state.reconnectIndicator} />
       {banner.visible ? (
@@ -192,14 +215,59 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
         onAnswer={(resume) => state.closeResumeDialog(resume)}
         returnFocusTo={focusNode}
       />
+      <Snackbar
+        testID="player-favorite-notice"
+        key={state.favoriteNotice?.id}
+        visible={state.favoriteNotice !== null}
+        duration={NOTICE_MS}
+        onDismiss={() => state.dismissFavoriteNotice()}
+      >
+        {state.favoriteNotice?.message}
+      </Snackbar>
     </View>
   );
 }
 
+/** The chrome's opacity, fading between shown and hidden. */
+function useChromeFade(visible: boolean): Animated.Value {
+  const [opacity] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: visible ? 1 : 0,
+      duration: CHROME_FADE_MS,
+      useNativeDriver: false,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity, visible]);
+  return opacity;
+}
+
+const CHROME_FADE_MS = 300;
+const NOTICE_MS = 2_500;
+const PAUSED_SYMBOL_SIZE = 72;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
-  // Above the body, so that the buttons' tooltips can hang over the picture.
-  appBar: { zIndex: 1 },
+  // Over the picture, which takes the whole page; above it, so that the tooltips hang over it.
+  appBar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
+  paused: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pausedDisc: {
+    width: 128,
+    height: 128,
+    borderRadius: 64,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { flex: 1, marginLeft: 8, justifyContent: 'center' },
   playback: { position: 'absolute', right: 24, bottom: 24 },
 });

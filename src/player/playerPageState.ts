@@ -29,6 +29,9 @@ import {
   type VideoPlayerFactory,
 } from './video/videoPlayer';
 
+export const FAVORITE_ADDED_NOTICE = 'Adicionado aos Favoritos';
+export const FAVORITE_REMOVED_NOTICE = 'Removido dos Favoritos';
+
 /** The page's configuration, given by its opener. */
 export interface PlayerPageConfig {
   channel: IptvChannel;
@@ -66,6 +69,8 @@ export class PlayerPageState extends StateObject {
   controller: VideoPlayer | null = null;
   errorMessage: string | null = null;
   isFavorite = false;
+  /** The short notice after the heart was pressed, until it is dismissed. */
+  favoriteNotice: { id: number; message: string } | null = null;
   /** The resume dialog's text while it is shown. */
   resumeDialog: string | null = null;
   /** How the picture takes the body; the device remembers it. */
@@ -421,9 +426,19 @@ export class PlayerPageState extends StateObject {
       const favorite = await this.dependencies.store.contains(this.config.channel);
       if (!this.mounted) return;
       this.isFavorite = favorite;
+      this.favoriteNotice = {
+        id: (this.favoriteNotice?.id ?? 0) + 1,
+        message: favorite ? FAVORITE_ADDED_NOTICE : FAVORITE_REMOVED_NOTICE,
+      };
       this.changed();
     } catch {
       // The flag stays as it was when the store cannot be read or written.
     }
+  }
+
+  dismissFavoriteNotice(): void {
+    if (this.favoriteNotice === null) return;
+    this.favoriteNotice = null;
+    this.changed();
   }
 }

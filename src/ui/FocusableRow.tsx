@@ -1,5 +1,12 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { focusFrame, focusLookProps } from './focusLook';
 import { useAppTheme } from './theme';

@@ -1,9 +1,12 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, Text } from 'react-native-paper';
 
 import { focusFrame, FOCUS_RING_WIDTH } from './focusLook';
 import { useAppTheme, type AppTheme } from './theme';
+
+/** How long a tooltip stays once its button took the focus. */
+export const TOOLTIP_ON_FOCUS_MS = 2_000;
 
 interface TooltipIconButtonProps {
   /**
@@ -19,6 +22,8 @@ interface TooltipIconButtonProps {
   disabled?: boolean;
   /** A toggle's state, announced to assistive technology. */
   selected?: boolean;
+  /** The icon's colour, when not the toolkit's. */
+  color?: string;
   /** Which edge of the button the tooltip lines up with; "start" near the screen's left edge. */
   tooltipAlign?: 'start' | 'end';
   testID?: string;
@@ -36,6 +41,7 @@ export function TooltipIconButton({
   onPress,
   disabled,
   selected,
+  color,
   tooltipAlign = 'end',
   testID,
   tooltipTestID,
@@ -43,7 +49,14 @@ export function TooltipIconButton({
   const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
   const [pointed, setPointed] = useState(false);
-  const shown = !disabled && (focused || pointed);
+  // The focus shows the tooltip for a while only, so that it does not cover the picture.
+  const [focusTooltipOver, setFocusTooltipOver] = useState(false);
+  useEffect(() => {
+    if (!focused) return;
+    const timer = setTimeout(() => setFocusTooltipOver(true), TOOLTIP_ON_FOCUS_MS);
+    return () => clearTimeout(timer);
+  }, [focused]);
+  const shown = !disabled && ((focused && !focusTooltipOver) || pointed);
   const button = {
     icon,
     accessibilityLabel: title,
@@ -51,7 +64,10 @@ export function TooltipIconButton({
     testID,
     disabled,
     onPress,
-    onFocus: () => setFocused(true),
+    onFocus: () => {
+      setFocusTooltipOver(false);
+      setFocused(true);
+    },
     onBlur: () => setFocused(false),
     onHoverIn: () => setPointed(true),
     onHoverOut: () => setPointed(false),
@@ -64,6 +80,7 @@ export function TooltipIconButton({
       {appbar ? (
         <Appbar.Action
           {...button}
+          color={color}
           style={focusStyle}
           // A TV counts a held select as a long press too, which would cancel the press; the
           // tooltip shows there with the focus anyway.
@@ -71,7 +88,7 @@ export function TooltipIconButton({
           onPressOut={() => setPointed(false)}
         />
       ) : (
-        <IconButton {...button} style={focusStyle} />
+        <IconButton {...button} iconColor={color} style={focusStyle} />
       )}
       {shown ? (
         <View

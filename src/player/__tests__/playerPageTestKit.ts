@@ -32,7 +32,7 @@ export function showPage(
   script?: (player: ScriptedPlayer) => void,
   extra: Pick<
     PlayerPageDependencies,
-    'network' | 'random' | 'preferences' | 'prefetchPlaylist'
+    'network' | 'random' | 'preferences' | 'prefetchPlaylist' | 'handover'
   > = {},
 ) {
   const factory = scriptedFactory(script);

@@ -11,6 +11,16 @@ import HlsJs, {
 
 import type { PlaylistShelf } from './playlistShelf';
 
+/** Load figures of an answer that came off the shelf: all of it at once. */
+function shelfStats(bytes: number): LoaderStats {
+  const stats = new LoadStats();
+  const now = performance.now();
+  stats.loading = { start: now, first: now, end: now };
+  stats.loaded = bytes;
+  stats.total = bytes;
+  return stats;
+}
+
 /**
  * hls.js's playlist loader that first looks on `shelf`: a stream's first playlist fetched ahead
  * (a neighbour of the last channel) is handed over at once, without a round trip; every other
@@ -21,7 +31,7 @@ export function shelfPlaylistLoader(shelf: PlaylistShelf): PlaylistLoaderConstru
     context: PlaylistLoaderContext | null = null;
     stats: LoaderStats = new LoadStats();
     private readonly network: Loader<PlaylistLoaderContext>;
-    private answer: ReturnType<typeof setTimeout> | null = null;
+    private answer: { cancelled: boolean } | null = null;
 
     constructor(config: HlsConfig) {
       const NetworkLoader = HlsJs.DefaultConfig.loader;
@@ -40,21 +50,20 @@ export function shelfPlaylistLoader(shelf: PlaylistShelf): PlaylistLoaderConstru
         this.stats = this.network.stats;
         return;
       }
-      const stats = new LoadStats();
-      this.stats = stats;
-      // Answered on a later task, as a network load would be.
-      this.answer = setTimeout(() => {
+      // Answered in a microtask, as soon as the code that asked is done: before anything else
+      // queued (a zap draws the next page meanwhile), so the next request goes out first.
+      const answer = { cancelled: false };
+      this.answer = answer;
+      queueMicrotask(() => {
+        if (answer.cancelled) return;
         this.answer = null;
-        const now = performance.now();
-        stats.loading = { start: now, first: now, end: now };
-        stats.loaded = shelved.length;
-        stats.total = shelved.length;
-        callbacks.onSuccess({ url: context.url, data: shelved }, stats, context, null);
-      }, 0);
+        this.stats = shelfStats(shelved.length);
+        callbacks.onSuccess({ url: context.url, data: shelved }, this.stats, context, null);
+      });
     }
 
     abort(): void {
-      if (this.answer !== null) clearTimeout(this.answer);
+      if (this.answer) this.answer.cancelled = true;
       this.answer = null;
       this.network.abort();
     }

@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { createDevService, type DevService } from '../dev-service/server';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
@@ -95,6 +95,25 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** The nearest-rank percentile (0 < `percent` <= 100); NaN for no values. */
+export function percentile(values: readonly number[], percent: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil((percent / 100) * sorted.length) - 1)] ?? Number.NaN;
+}
+
 export function kilobytes(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KiB`;
+}
+
+/** Signs in with the demo account and opens the live page's first row in the player. */
+export async function signInAndPlayFirstChannel(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/`);
+  await page.getByTestId('login-email').fill('demo@aurivox.tv');
+  await page.getByTestId('login-password').fill('aurivox123');
+  await page.getByTestId('login-password').press('Enter');
+  await page.getByTestId('home-watch-now').press('Enter');
+  const first = page.getByTestId('live-row').first();
+  await first.waitFor({ timeout: 15_000 });
+  await first.press('Enter');
+  await page.getByRole('button', { name: 'Pausar' }).waitFor({ timeout: 15_000 });
 }

@@ -1,6 +1,12 @@
 import type { CDPSession, Page } from '@playwright/test';
 
-import { benchBrowser, benchSite, kilobytes, median } from './benchSupport';
+import {
+  benchBrowser,
+  benchSite,
+  kilobytes,
+  median,
+  signInAndPlayFirstChannel,
+} from './benchSupport';
 import { figure, type BenchLine } from './figures';
 
 const MEASURED_ZAPS = 20;
@@ -75,18 +81,6 @@ async function zap(page: Page, key: 'ArrowDown' | 'ArrowUp', done: number): Prom
     done + 1,
     { timeout: 15_000 },
   );
-}
-
-async function signInAndPlayFirstChannel(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/`);
-  await page.getByTestId('login-email').fill('demo@aurivox.tv');
-  await page.getByTestId('login-password').fill('aurivox123');
-  await page.getByTestId('login-password').press('Enter');
-  await page.getByTestId('home-watch-now').press('Enter');
-  const first = page.getByTestId('live-row').first();
-  await first.waitFor({ timeout: 15_000 });
-  await first.press('Enter');
-  await page.getByRole('button', { name: 'Pausar' }).waitFor({ timeout: 15_000 });
 }
 
 /** Live objects of a DOM class in the page's heap, detached ones included, after a full GC. */

@@ -74,25 +74,58 @@ function fileAnswer(request: ApiRequest, file: Buffer, contentType: string): Api
   });
 }
 
+/** The multi-rendition stream's renditions, lowest first, as its master playlist lists them. */
+const LADDER = [
+  { name: 'low', bandwidth: 430_000, resolution: '426x240' },
+  { name: 'mid', bandwidth: 1_550_000, resolution: '640x360' },
+  { name: 'high', bandwidth: 4_150_000, resolution: '1280x720' },
+] as const;
+
+/** The master playlist of the multi-rendition stream: one rendition per line, lowest first. */
+function ladderMasterPlaylist(): string {
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-INDEPENDENT-SEGMENTS'];
+  for (const rendition of LADDER) {
+    lines.push(
+      `#EXT-X-STREAM-INF:BANDWIDTH=${rendition.bandwidth},RESOLUTION=${rendition.resolution}`,
+      `${rendition.name}/index.m3u8`,
+    );
+  }
+  return `${lines.join('\n')}\n`;
+}
+
 interface DemoMedia {
   film: Buffer;
   liveSegments: Buffer[];
+  /** Per rendition name, its looped segments. */
+  ladderSegments: ReadonlyMap<string, Buffer[]>;
+}
+
+/** The files `<prefix><n>.mpegts` of `dir`, in the order of n. */
+function numberedSegments(dir: string, prefix: string): Buffer[] {
+  const pattern = new RegExp(`^${prefix}(\\d+)\\.mpegts$`);
+  return readdirSync(dir)
+    .map((name) => ({ name, match: pattern.exec(name) }))
+    .filter((entry) => entry.match !== null)
+    .sort((a, b) => Number(a.match?.[1]) - Number(b.match?.[1]))
+    .map((entry) => readFileSync(join(dir, entry.name)));
 }
 
 function loadDemoMedia(dir: string): DemoMedia {
-  const segmentNames = readdirSync(dir)
-    .filter((name) => /^live-\d+\.mpegts$/.test(name))
-    .sort((a, b) => Number(a.slice(5, -7)) - Number(b.slice(5, -7)));
-  if (segmentNames.length === 0) throw new Error(`No live segments in ${dir}`);
-  return {
-    film: readFileSync(join(dir, 'film.mp4')),
-    liveSegments: segmentNames.map((name) => readFileSync(join(dir, name))),
-  };
+  const liveSegments = numberedSegments(dir, 'live-');
+  if (liveSegments.length === 0) throw new Error(`No live segments in ${dir}`);
+  const ladderSegments = new Map(
+    LADDER.map((rendition) => [rendition.name, numberedSegments(dir, `ladder-${rendition.name}-`)]),
+  );
+  for (const [name, segments] of ladderSegments) {
+    if (segments.length === 0) throw new Error(`No "${name}" rendition segments in ${dir}`);
+  }
+  return { film: readFileSync(join(dir, 'film.mp4')), liveSegments, ladderSegments };
 }
 
 /**
  * The demo streams: `/media/vod/<any>.mp4` is the film, `/media/live/<any channel>/index.m3u8`
- * an endless live stream; every channel shares the same segments.
+ * an endless live stream; every channel shares the same segments. `/media/ladder/<any channel>/
+ * index.m3u8` is a live stream in three renditions (about 400 kbit/s, 1.5 and 4 Mbit/s).
  */
 export function createMediaRoutes(
   clock: () => number = Date.now,
@@ -115,6 +148,20 @@ export function createMediaRoutes(
     const match = /^(\d+)\.ts$/.exec(request.params.segment);
     if (!match) return empty(404);
     return bytes(200, media.liveSegments[Number(match[1]) % loopLength], TS);
+  });
+  routes.get('/ladder/:channel/index.m3u8', () =>
+    text(200, ladderMasterPlaylist(), M3U8, { 'Cache-Control': 'no-cache' }),
+  );
+  routes.get('/ladder/:channel/:rendition/index.m3u8', (request) => {
+    const segments = media.ladderSegments.get(request.params.rendition);
+    if (!segments) return empty(404);
+    return text(200, livePlaylist(clock(), segments.length), M3U8, NO_STORE);
+  });
+  routes.get('/ladder/:channel/:rendition/:segment', (request) => {
+    const segments = media.ladderSegments.get(request.params.rendition);
+    const match = /^(\d+)\.ts$/.exec(request.params.segment);
+    if (!segments || !match) return empty(404);
+    return bytes(200, segments[Number(match[1]) % segments.length], TS);
   });
   return routes;
 }

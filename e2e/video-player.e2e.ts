@@ -164,7 +164,11 @@ test('zapping releases the previous channel: one video element, and only the new
   expect((await videoState(page)).count).toBe(1);
   const after = requests.filter((entry) => entry.at > zapped + 100);
   expect(after.some((entry) => entry.path.startsWith('/media/live/noticias-24h/'))).toBe(true);
-  expect(after.filter((entry) => entry.path.startsWith('/media/live/jornal-aurivox/'))).toEqual([]);
+  // The channel left is now a neighbour: its playlist may be fetched ahead, once per 10 s, but
+  // none of its segments.
+  const left = after.filter((entry) => entry.path.startsWith('/media/live/jornal-aurivox/'));
+  expect(left.filter((entry) => entry.path !== FIRST_CHANNEL_PLAYLIST)).toEqual([]);
+  expect(left.length).toBeLessThanOrEqual(1);
 });
 
 test('the placeholder shows until the stream has opened, and taps reach the page through the picture', async ({

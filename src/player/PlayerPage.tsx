@@ -17,7 +17,9 @@ import { networkStatus } from './networkStatus';
 import { pictureFormatLabel } from './pictureFormat';
 import { ReconnectIndicator } from './ReconnectIndicator';
 import type { PlayerRouteProps } from './playerRoute';
+import { PlayerHandover } from './playerHandover';
 import { videoBackEnd } from './video/platformBackEnd';
+import type { VideoBackEnd } from './video/videoBackEndContract';
 import { ResumeDialog } from './ResumeDialog';
 import { useBackKey } from '../tv/useBackKey';
 import { usePlayerFlags } from './usePlayerFlags';
@@ -42,13 +44,20 @@ const playerStore: PlayerFavoriteStore = {
   loadHistoryPosition: (item) => WatchHistory.loadHistoryPosition(item),
 };
 
+// Read through the contract: a platform's back end may leave its optional members out.
+const backEnd: VideoBackEnd = videoBackEnd;
+/** One for the app: a zap's player goes from one page to the next. */
+const handover = new PlayerHandover();
+
 /** The full-screen player, pushed over the shell; zapping replaces it by the neighbour's page. */
 export function PlayerPage({ route, navigation }: PlayerRouteProps) {
   const theme = useAppTheme();
   const state = useStateObject(
     () =>
       new PlayerPageState(route.params, {
-        createVideoPlayer: videoBackEnd.createPlayer,
+        createVideoPlayer: backEnd.createPlayer,
+        prefetchPlaylist: backEnd.prefetchPlaylist,
+        handover,
         store: playerStore,
         replacePage: (next) => navigation.replace('Player', next),
         network: networkStatus,

@@ -1,8 +1,10 @@
 import { isLive, isOnDemand, type IptvChannel } from '../catalog/iptvModels';
 import { StateObject } from '../ui/stateObject';
 import type { DevicePreferences } from './devicePreferencesContract';
+import { NeighbourPrefetch, neighbourAddresses } from './neighbourPrefetch';
 import type { NetworkStatus } from './networkStatusContract';
 import { OpeningAttempts } from './openingAttempts';
+import type { PlayerHandover } from './playerHandover';
 import type { PlayerFavoriteStore } from './playerFavoriteStore';
 import {
   nextPictureFormat,
@@ -22,6 +24,7 @@ import type { RandomSource } from './reconnectSchedule';
 import { resumeQuestion, shouldOfferResume } from './resumeOffer';
 import { StallWatch } from './stallWatch';
 import { TvChannelNavigation } from './tvChannelNavigation';
+import type { PlaylistFetcher } from './video/videoBackEndContract';
 import {
   MICROSECONDS_PER_SECOND,
   wholeSeconds,
@@ -53,6 +56,10 @@ export interface PlayerPageDependencies {
   random?: RandomSource;
   /** Where the picture format is remembered; kept for this page only when absent. */
   preferences?: DevicePreferences;
+  /** Fetches the neighbours' playlists ahead of a zap; none are fetched when absent. */
+  prefetchPlaylist?: PlaylistFetcher;
+  /** Carries the next channel's player from a zap key to its page; each page makes its own when absent. */
+  handover?: PlayerHandover;
 }
 
 const ALWAYS_ONLINE: NetworkStatus = { isOnline: () => true, subscribe: () => () => {} };
@@ -89,6 +96,9 @@ export class PlayerPageState extends StateObject {
   private pausedByUser = false;
   /** Whether the last redraw saw the player fetching its stream again by itself. */
   private shownRecovering = false;
+  private firstPlayer = true;
+  /** The zap targets' playlists, kept at hand once the channel plays; null where not fetched. */
+  private readonly neighbours: NeighbourPrefetch | null;
 
   constructor(
     readonly config: PlayerPageConfig,
@@ -99,11 +109,19 @@ export class PlayerPageState extends StateObject {
       ? readPictureFormat(dependencies.preferences)
       : 'fit';
     this.reports = new ProgressReports(config.channel, dependencies.store);
+    const { prefetchPlaylist } = dependencies;
+    this.neighbours = prefetchPlaylist
+      ? new NeighbourPrefetch(neighbourAddresses(config), prefetchPlaylist)
+      : null;
     this.opening = new OpeningAttempts({
       isShown: () => this.mounted,
       createPlayer: () => {
         this.errorMessage = null;
-        return this.dependencies.createVideoPlayer(this.config.channel.url);
+        const { url } = this.config.channel;
+        // The first attempt takes the player the zap key made, if one waits for this address.
+        const handed = this.firstPlayer ? this.dependencies.handover?.take(url) : null;
+        this.firstPlayer = false;
+        return handed ?? this.dependencies.createVideoPlayer(url);
       },
       showPlayer: (player) => {
         this.controller = player;
@@ -114,6 +132,8 @@ export class PlayerPageState extends StateObject {
         if (isOnDemand(this.config.channel)) await this.offerResume(player, signal);
       },
       afterPlay: async (player) => {
+        // Only once the channel plays: its own start has the network to itself.
+        this.neighbours?.start();
         await this.reports.reportStart(player);
         this.watchForStalls(player, false);
       },
@@ -172,13 +192,24 @@ export class PlayerPageState extends StateObject {
 
   override dispose(): void {
     super.dispose();
+    this.leave();
+  }
+
+  /**
+   * Ends everything this page does: its opening, its neighbours' fetches, its player (after the
+   * last progress report). A zap calls it at the key, so that the old channel stops loading while
+   * the next page is drawn; disposal then finds nothing left to end.
+   */
+  private leave(): void {
     // Leaving while still asked where to start watches nothing: the saved point stays as it is.
     const stillAsking = this.resumeDialog !== null;
     this.opening.callOff();
+    this.neighbours?.stop();
     this.stopWatching();
     this.answerResume?.(false);
     const player = this.controller;
     if (!player) return;
+    this.controller = null;
     player.removeListener(this.onPlayerTick);
     if (!stillAsking) this.reports.reportFinal(player);
     void player.stopRendererScanning();
@@ -194,6 +225,9 @@ export class PlayerPageState extends StateObject {
     if (isLive(channel) && (key === 'arrowUp' || key === 'arrowDown')) {
       const target = TvChannelNavigation.targetIndex(index, channels.length, key === 'arrowDown');
       if (target === null) return 'ignored';
+      this.leave();
+      // The next channel's stream starts loading now, while its page is drawn.
+      this.dependencies.handover?.give(channels[target].url, this.dependencies.createVideoPlayer);
       this.dependencies.replacePage({ channel: channels[target], channels, index: target });
       return 'handled';
     }

@@ -84,18 +84,28 @@ test('a live channel: title, channel line, and the floating button once the play
   expect(screen.getByLabelText('Reproduzir')).toBeTruthy();
 });
 
-test('the remote zaps by replacing the page, and select on the picture toggles playback', async () => {
+test('the remote zaps by replacing the page; the old channel stops at the key', async () => {
   const channels = [1, 2, 3].map((n) => item('live', n));
   const { navigation, player } = await showPlayer(channels[0], channels, 0);
+  await act(async () => player.initialise());
   expect(await remote.focusedName()).toBe('Vídeo');
   await remote.press('up');
   expect(navigation.replace).not.toHaveBeenCalled();
+  expect(player.released).toBe(false);
   await remote.press('down');
   expect(navigation.replace).toHaveBeenCalledWith('Player', {
     channel: channels[1],
     channels,
     index: 1,
   });
+  // Released before the next page is drawn: nothing of the old channel loads meanwhile.
+  expect(player.released).toBe(true);
+});
+
+test('select on the picture toggles playback', async () => {
+  const channels = [1, 2, 3].map((n) => item('live', n));
+  const { player } = await showPlayer(channels[0], channels, 0);
+  expect(await remote.focusedName()).toBe('Vídeo');
   await act(async () => player.initialise());
   await remote.press('select');
   expect(player.calls).toEqual(['play', 'pause']);

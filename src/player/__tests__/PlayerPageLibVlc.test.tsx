@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { IptvChannel } from '../../catalog/iptvModels';
 import { AppRuntimeConfig } from '../../service/runtimeConfig';
 import { installAndroidNetInfo } from '../../testSupport/androidNetInfo';
+import { androidTvRemote } from '../../testSupport/androidTvRemote';
 import type { LibVlcInstance, LibVlcNativeViews } from '../../testSupport/libVlcNativeView';
 import { buildTheme } from '../../ui/theme';
 import { PlayerPage } from '../PlayerPage';
@@ -41,15 +42,24 @@ const settle = () => act(async () => undefined);
 
 const device = installAndroidNetInfo('ethernet');
 
-async function showLivePage(): Promise<void> {
+const remote = androidTvRemote();
+
+async function showLivePage(
+  params: { channel: IptvChannel; channels: IptvChannel[]; index: number } = {
+    channel: NEWS,
+    channels: [],
+    index: 0,
+  },
+) {
   const navigation = { replace: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
-  const props = { route: { params: { channel: NEWS, channels: [], index: 0 } }, navigation };
+  const props = { route: { params }, navigation };
   await render(
     <PaperProvider theme={buildTheme(AppRuntimeConfig.defaults)}>
       <PlayerPage {...(props as unknown as PlayerRouteProps)} />
     </PaperProvider>,
   );
   await settle();
+  return navigation;
 }
 
 /** What libVLC reports, delivered outside React's own work. */
@@ -130,4 +140,29 @@ test('without a network the reopening waits, saying so, and starts as soon as th
   } finally {
     jest.useRealTimers();
   }
+});
+
+test('a zap frees libVLC at the key and fetches nothing ahead; the next libVLC keeps its options', async () => {
+  const sports = new IptvChannel({ ...NEWS, id: 8, name: 'Esporte', url: `${NEWS.url}?e` });
+  const fetchSpy = jest.spyOn(globalThis, 'fetch');
+  const navigation = await showLivePage({ channel: NEWS, channels: [NEWS, sports], index: 0 });
+  await libVlcEvent((instance) => instance.playing());
+  const options = libVlc.instances[0].options;
+
+  await remote.press('down');
+  expect(navigation.replace).toHaveBeenCalledWith('Player', {
+    channel: sports,
+    channels: [NEWS, sports],
+    index: 1,
+  });
+  expect(libVlc.instances[0].released).toBe(true);
+  await settle();
+  expect(fetchSpy).not.toHaveBeenCalled();
+
+  // The navigator shows the next page, which takes the player the key made.
+  await screen.unmount();
+  await showLivePage(navigation.replace.mock.calls[0][1]);
+  expect(libVlc.instances).toHaveLength(2);
+  expect(libVlc.instances[1].options).toEqual(options);
+  fetchSpy.mockRestore();
 });

@@ -30,7 +30,10 @@ export async function elapse(ms = 0): Promise<void> {
 export function showPage(
   config: Partial<PlayerPageConfig> & { channel: IptvChannel },
   script?: (player: ScriptedPlayer) => void,
-  extra: Pick<PlayerPageDependencies, 'network' | 'random' | 'preferences'> = {},
+  extra: Pick<
+    PlayerPageDependencies,
+    'network' | 'random' | 'preferences' | 'prefetchPlaylist' | 'handover'
+  > = {},
 ) {
   const factory = scriptedFactory(script);
   const store = new FakeFavoriteStore();

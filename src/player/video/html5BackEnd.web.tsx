@@ -1,8 +1,17 @@
-import HlsJs, { ErrorTypes, Events, type ErrorData, type LevelLoadedData } from 'hls.js';
+import HlsJs, {
+  ErrorTypes,
+  Events,
+  type ErrorData,
+  type HlsConfig,
+  type LevelLoadedData,
+  type ManifestParsedData,
+} from 'hls.js';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HeldValuePlayer, pictureAspectRatio, seekTarget } from './playerValueHolder';
+import { PlaylistShelf } from './playlistShelf';
+import { shelfPlaylistLoader } from './shelfPlaylistLoader';
 import type { VideoBackEnd } from './videoBackEndContract';
 import { VideoFrame } from './VideoFrame';
 import { MICROSECONDS_PER_SECOND, type VideoPlayer, type VideoSurfaceProps } from './videoPlayer';
@@ -12,6 +21,7 @@ import {
   mediaErrorDescription,
   microsecondsOf,
 } from './webPlayback';
+import { startLevelFor, StartMemory } from './zapStart';
 
 const ELEMENT_EVENTS = [
   'loadedmetadata',
@@ -35,10 +45,18 @@ const VIDEO_CSS =
  * ":http-user-agent" cannot be set by a page (the browser sends its own User-Agent);
  * "--http-reconnect" is what hls.js's load retries and the browser's range requests already do.
  */
-const HLS_CONFIG = {
+const HLS_CONFIG: Partial<HlsConfig> = {
   // Played-out live data beyond this is evicted, so memory stays flat during long viewing.
   backBufferLength: 30,
+  // The first segment is fetched as soon as its playlist is in, while the element and its
+  // media source are still being set up.
+  startFragPrefetch: true,
 };
+
+/** Neighbours' playlists fetched ahead of a zap, for the next player. */
+const shelf = new PlaylistShelf();
+/** The bandwidth the last player measured, for the next player's start. */
+const startMemory = new StartMemory();
 
 /**
  * The web player: one HTML5 video element, fed by hls.js for HLS addresses where Media Source
@@ -51,16 +69,25 @@ class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
   /** Live streams have no duration to report or seek within. */
   private live = false;
   private stretched = false;
-  private still: string | null = null;
+  /** The last picture, drawn at release; encoded only if asked for (a zap never asks). */
+  private still: HTMLCanvasElement | null = null;
+
+  /** Whether a segment came in: only then is the bandwidth estimate a measurement. */
+  private measured = false;
+  private segmentSeconds = 0;
 
   constructor(private readonly url: string) {
     super();
+    // An HLS stream's playlist and first segment are fetched at once, before the surface is
+    // drawn; the element joins when it is.
+    // eslint-disable-next-line import/no-named-as-default-member -- typed on the class only
+    if (isHlsAddress(url) && HlsJs.isSupported()) this.hls = this.startHls();
   }
 
-  /** Puts the element into the surface's box; the first call starts loading the stream. */
+  /** Puts the element into the surface's box; the first call starts feeding it. */
   attachTo(host: HTMLElement): void {
     if (this.isReleased) return;
-    if (!this.video) this.video = this.startLoading();
+    if (!this.video) this.video = this.createElement();
     host.appendChild(this.video);
   }
 
@@ -105,7 +132,7 @@ class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
   }
 
   lastFrame(): string | null {
-    return this.still;
+    return this.still ? encodeStill(this.still) : null;
   }
 
   async release(): Promise<void> {
@@ -118,6 +145,7 @@ class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
       for (const name of ELEMENT_EVENTS) video.removeEventListener(name, this.onElementEvent);
     }
     if (this.hls) {
+      if (this.measured) startMemory.remember(this.hls.bandwidthEstimate, this.segmentSeconds);
       this.hls.destroy();
       this.hls = null;
     }
@@ -129,7 +157,23 @@ class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
     }
   }
 
-  private startLoading(): HTMLVideoElement {
+  private startHls(): HlsJs {
+    const hint = startMemory.current;
+    const hls = new HlsJs({
+      ...HLS_CONFIG,
+      pLoader: shelfPlaylistLoader(shelf),
+      // ABR climbs from what the last channel measured rather than from hls.js's guess.
+      ...(hint ? { abrEwmaDefaultEstimate: hint.bandwidth } : {}),
+    });
+    hls.on(Events.MANIFEST_PARSED, this.onManifestParsed);
+    hls.on(Events.LEVEL_LOADED, this.onLevelLoaded);
+    hls.on(Events.ERROR, this.onHlsError);
+    hls.on(Events.FRAG_LOADED, this.onFragmentLoaded);
+    hls.loadSource(this.url);
+    return hls;
+  }
+
+  private createElement(): HTMLVideoElement {
     const video = document.createElement('video');
     video.style.cssText = VIDEO_CSS;
     if (this.stretched) video.style.objectFit = 'fill';
@@ -138,18 +182,8 @@ class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
     video.controls = false;
     video.disableRemotePlayback = true;
     for (const name of ELEMENT_EVENTS) video.addEventListener(name, this.onElementEvent);
-    // eslint-disable-next-line import/no-named-as-default-member -- typed on the class only
-    if (isHlsAddress(this.url) && HlsJs.isSupported()) {
-      const hls = new HlsJs(HLS_CONFIG);
-      hls.on(Events.LEVEL_LOADED, this.onLevelLoaded);
-      hls.on(Events.ERROR, this.onHlsError);
-      hls.on(Events.FRAG_LOADED, this.onFragmentLoaded);
-      hls.loadSource(this.url);
-      hls.attachMedia(video);
-      this.hls = hls;
-    } else {
-      video.src = this.url;
-    }
+    if (this.hls) this.hls.attachMedia(video);
+    else video.src = this.url;
     return video;
   }
 
@@ -169,13 +203,29 @@ class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
     });
   };
 
+  /** A new channel starts at the rendition whose first segment comes at once (see zapStart). */
+  private readonly onManifestParsed = (
+    _event: Events.MANIFEST_PARSED,
+    data: ManifestParsedData,
+  ): void => {
+    if (!this.hls || data.levels.length < 2) return;
+    this.hls.startLevel = startLevelFor(
+      data.levels.map((level) => level.bitrate),
+      startMemory.current,
+    );
+  };
+
   private readonly onLevelLoaded = (_event: Events.LEVEL_LOADED, data: LevelLoadedData): void => {
     this.live = data.details.live;
+    this.segmentSeconds = data.details.targetduration;
     if (this.live) this.holder.update({ duration: 0 });
   };
 
   /** A new piece of the stream came in: whatever was being fetched again is back. */
-  private readonly onFragmentLoaded = (): void => this.holder.update({ isRecovering: false });
+  private readonly onFragmentLoaded = (): void => {
+    this.measured = true;
+    this.holder.update({ isRecovering: false });
+  };
 
   private readonly onHlsError = (_event: Events.ERROR, data: ErrorData): void => {
     if (!data.fatal) {
@@ -191,15 +241,20 @@ class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
 
 const STILL_QUALITY = 0.8;
 
-/** The element's current picture as a JPEG address; null without one or when the canvas refuses. */
-function stillOf(video: HTMLVideoElement): string | null {
+/** The element's current picture on a canvas; null without one. */
+function stillOf(video: HTMLVideoElement): HTMLCanvasElement | null {
   const { videoWidth: width, videoHeight: height } = video;
   if (width === 0 || height === 0) return null;
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  canvas.getContext('2d')?.drawImage(video, 0, 0, width, height);
+  return canvas;
+}
+
+/** A drawn still as a JPEG address; null when the canvas refuses. */
+function encodeStill(canvas: HTMLCanvasElement): string | null {
   try {
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    canvas.getContext('2d')?.drawImage(video, 0, 0, width, height);
     return canvas.toDataURL('image/jpeg', STILL_QUALITY);
   } catch {
     // A picture from another origin taints the canvas; there is no still then.
@@ -229,6 +284,14 @@ function Html5Surface({
   );
 }
 
+/** Fetches an HLS playlist into the shelf; other addresses have nothing to fetch ahead. */
+async function prefetchPlaylist(url: string, signal: AbortSignal): Promise<void> {
+  if (!isHlsAddress(url)) return;
+  const response = await fetch(url, { signal });
+  if (response.ok) shelf.put(url, await response.text());
+}
+
 export const html5BackEnd = {
   createPlayer: (url) => new HtmlVideoPlayer(url),
+  prefetchPlaylist,
 } satisfies VideoBackEnd;

@@ -18,9 +18,10 @@ export interface VideoPlayerValue {
 }
 
 /**
- * One player of a back end (libVLC on Android, an HTML5 video element on web). Creating it
- * contacts nothing; its surface coming on screen starts initialisation. A released player sends no
- * more changes, and a second release does nothing.
+ * One player of a back end (libVLC on Android, an HTML5 video element on web). Creating it may
+ * start fetching the stream (the web player asks for an HLS playlist at once); its surface coming
+ * on screen starts initialisation. A released player sends no more changes, and a second release
+ * does nothing.
  */
 export interface VideoPlayer {
   readonly value: VideoPlayerValue;

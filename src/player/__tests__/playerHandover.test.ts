@@ -1,0 +1,81 @@
+import { HANDOVER_TIMEOUT_MS, PlayerHandover } from '../playerHandover';
+import { elapse, liveList, showPage } from './playerPageTestKit';
+
+beforeEach(() => jest.useFakeTimers({ now: 0 }));
+afterEach(() => jest.useRealTimers());
+
+/** A playing live page in the middle of five channels, with the app's handover. */
+async function playingPage(handover: PlayerHandover) {
+  const channels = liveList(5);
+  const page = showPage({ channel: channels[2], channels, index: 2 }, undefined, { handover });
+  page.factory.last().initialise();
+  await elapse();
+  return { page, channels };
+}
+
+describe('a zap hands the next channel’s player to its page', () => {
+  test('the old player is released first, then the next one made at the key is the one shown', async () => {
+    const handover = new PlayerHandover();
+    const { page, channels } = await playingPage(handover);
+    const old = page.factory.last();
+
+    page.state.handleRemoteKey(null, { phase: 'down', key: 'arrowDown' });
+    expect(old.released).toBe(true);
+    expect(page.factory.created).toHaveLength(2);
+    const handed = page.factory.last();
+    expect(handed.url).toBe(channels[3].url);
+    // Made after the release: never two players at once.
+    expect(page.factory.peakAlive()).toBe(1);
+
+    page.state.dispose();
+    const next = showPage(page.replaced[0], undefined, { handover });
+    expect(next.factory.created).toEqual([]);
+    expect(next.state.controller).toBe(handed);
+    handed.initialise();
+    await elapse();
+    expect(handed.calls).toEqual(['play']);
+    next.state.dispose();
+  });
+
+  test('a player nobody takes in time is released; the page coming later makes its own', async () => {
+    const handover = new PlayerHandover();
+    const { page } = await playingPage(handover);
+    page.state.handleRemoteKey(null, { phase: 'down', key: 'arrowUp' });
+    const handed = page.factory.last();
+    await elapse(HANDOVER_TIMEOUT_MS);
+    expect(handed.released).toBe(true);
+
+    const late = showPage(page.replaced[0], undefined, { handover });
+    expect(late.factory.created).toHaveLength(1);
+    expect(late.state.controller).not.toBe(handed);
+    late.state.dispose();
+  });
+
+  test('a page for another address releases the waiting player and makes its own', async () => {
+    const handover = new PlayerHandover();
+    const { page, channels } = await playingPage(handover);
+    page.state.handleRemoteKey(null, { phase: 'down', key: 'arrowDown' });
+    const handed = page.factory.last();
+    page.state.dispose();
+
+    // The digits reached another channel before the page for the arrow came up.
+    const other = showPage({ channel: channels[0], channels, index: 0 }, undefined, { handover });
+    expect(handed.released).toBe(true);
+    expect(other.factory.created).toHaveLength(1);
+    other.state.dispose();
+  });
+
+  test('later attempts of the page make their own players', async () => {
+    const handover = new PlayerHandover();
+    const { page } = await playingPage(handover);
+    page.state.handleRemoteKey(null, { phase: 'down', key: 'arrowDown' });
+    const handed = page.factory.last();
+    page.state.dispose();
+    const next = showPage(page.replaced[0], undefined, { handover });
+    handed.fail('network error');
+    await elapse(1_000);
+    expect(next.factory.created).toHaveLength(1);
+    expect(next.state.controller).toBe(next.factory.last());
+    next.state.dispose();
+  });
+});

@@ -1,0 +1,45 @@
+import type { VideoPlayer } from './video/videoPlayer';
+
+/** How long a player made at a zap key waits for its page; a page that never comes drops it. */
+export const HANDOVER_TIMEOUT_MS = 5_000;
+
+interface Offer {
+  url: string;
+  player: VideoPlayer;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * Carries the next channel's player from the zap key to the page that shows it, so the stream
+ * loads while that page is being drawn. The zapping page releases its own player first; at most
+ * one player waits here, and one that is not taken in time, or not for its address, is released.
+ */
+export class PlayerHandover {
+  private offer: Offer | null = null;
+
+  /** Makes the player for `url` now, for the page about to open it. */
+  give(url: string, create: (url: string) => VideoPlayer): void {
+    this.drop();
+    const timer = setTimeout(() => this.drop(), HANDOVER_TIMEOUT_MS);
+    this.offer = { url, player: create(url), timer };
+  }
+
+  /** The waiting player if it was made for `url`; null otherwise (any other one is released). */
+  take(url: string): VideoPlayer | null {
+    const offer = this.offer;
+    if (offer?.url !== url) {
+      this.drop();
+      return null;
+    }
+    clearTimeout(offer.timer);
+    this.offer = null;
+    return offer.player;
+  }
+
+  private drop(): void {
+    if (!this.offer) return;
+    clearTimeout(this.offer.timer);
+    void this.offer.player.release();
+    this.offer = null;
+  }
+}

@@ -69,6 +69,7 @@ export function AccountPage({ onLogout }: { onLogout: () => void }) {
       <UpdateDialog
         offer={state.updateOffer}
         onAnswer={(accepted) => state.answerUpdateOffer(accepted)}
+        returnFocusTo={updateButton}
       />
       <Snackbar
         testID="account-snackbar"

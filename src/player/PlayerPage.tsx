@@ -19,6 +19,7 @@ import { ReconnectIndicator } from './ReconnectIndicator';
 import type { PlayerRouteProps } from './playerRoute';
 import { videoBackEnd } from './video/platformBackEnd';
 import { ResumeDialog } from './ResumeDialog';
+import { lastChannel } from '../tv/lastChannel';
 import { useBackKey } from '../tv/useBackKey';
 import { usePlayerFlags } from './usePlayerFlags';
 import { usePlayerRemoteKeys } from './usePlayerRemoteKeys';
@@ -57,7 +58,9 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
   const page = useRef<View>(null);
   const focusNode = useRef<View>(null);
   const close = () => {
-    if (navigation.canGoBack()) navigation.goBack();
+    if (!navigation.canGoBack()) return;
+    navigation.goBack();
+    lastChannel.leftPlayer();
   };
   useBackKey(close);
   const banner = useStateObject(() => new InfoBannerState());

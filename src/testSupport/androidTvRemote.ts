@@ -314,6 +314,13 @@ export function androidTvRemote(): AndroidTvRemote {
 
   jest.spyOn(Platform, 'isTV', 'get').mockReturnValue(true);
 
+  // The preset's stand-in for the native view has no commands; a focus guide sends its
+  // destinations by one, and the focus model below reads them from the guide's props instead.
+  const nativeView = jest.requireMock<{ Commands?: object }>(
+    'react-native/Libraries/Components/View/ViewNativeComponent',
+  );
+  nativeView.Commands ??= { setDestinations: () => undefined };
+
   // The jest preset draws View as a class component; its instance is what refs receive.
   const viewPrototype = (View as unknown as { prototype: Record<string, unknown> }).prototype;
   viewPrototype.requestTVFocus = function requestTVFocus(this: object) {

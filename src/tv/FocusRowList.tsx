@@ -11,7 +11,7 @@ export interface FocusRowListHandle {
 }
 
 /** A page that comes back into view may still be hidden for a few frames. */
-const FOCUS_ATTEMPTS = 10;
+const FOCUS_ATTEMPTS = 20;
 const FOCUS_RETRY_MS = 50;
 
 /** Rows tell the list where they are, so the remote's up and down can reach them one by one. */
@@ -73,11 +73,14 @@ export function FocusRowList<Item>({
     handle.current = {
       focusRow(index) {
         if (timer !== null) clearTimeout(timer);
-        listRef.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false });
         let attempts = 0;
+        // A list that is still hidden neither scrolls nor mounts rows: both are tried again.
         const attempt = () => {
           timer = null;
           const row = rows.get(index) ?? null;
+          if (row === null || attempts === 0) {
+            listRef.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false });
+          }
           focusView(row);
           attempts += 1;
           if (!holdsFocus(row) && attempts < FOCUS_ATTEMPTS) {

@@ -86,6 +86,7 @@ export function AccountPage({ email = null, onLogout }: AccountPageProps) {
       <UpdateDialog
         offer={state.updateOffer}
         onAnswer={(accepted) => state.answerUpdateOffer(accepted)}
+        returnFocusTo={updateButton}
       />
       <Snackbar
         testID="account-snackbar"

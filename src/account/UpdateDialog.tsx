@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, type RefObject } from 'react';
 import type { View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
@@ -6,21 +6,25 @@ import { FilledButton } from '../ui/FilledButton';
 import { dialogStyles } from '../ui/dialogStyles';
 import { focusFirstControl } from '../tv/focusFirstControl';
 import { useBackKey } from '../tv/useBackKey';
+import { useFocusReturn } from '../tv/useFocusReturn';
 import type { UpdateOffer } from './accountPageState';
 
 interface UpdateDialogProps {
   offer: UpdateOffer | null;
   /** True for "Atualizar", false for "Depois", null when closed without a choice. */
   onAnswer: (accepted: boolean | null) => void;
+  /** The control that asked for the offer, which has the focus back when the dialog closes. */
+  returnFocusTo?: RefObject<View | null>;
 }
 
 /**
  * The release on offer. A mandatory one has no "Depois" and ignores taps outside; the back key
  * closes it without a choice either way.
  */
-export function UpdateDialog({ offer, onAnswer }: UpdateDialogProps) {
+export function UpdateDialog({ offer, onAnswer, returnFocusTo }: UpdateDialogProps) {
   const visible = offer !== null;
   useBackKey(() => onAnswer(null), visible);
+  useFocusReturn(visible, returnFocusTo);
   // The dialog mounts in a portal after this component's effects have run: the button takes
   // the focus as soon as it exists.
   const focusWhenMounted = useCallback((button: View | null) => focusFirstControl(button), []);

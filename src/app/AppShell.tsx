@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AccountPage } from '../account/AccountPage';
@@ -8,6 +8,8 @@ import { GuidePage } from '../guide/GuidePage';
 import { guidedCatalog } from './guidedCatalog';
 import { LivePage } from '../catalog/LivePage';
 import { focusIsLost, focusView, FocusRegion } from '../tv/focusRegion';
+import { focusSectionStart } from '../tv/focusSectionStart';
+import { sectionFocus } from '../tv/sectionFocus';
 import {
   ACCOUNT_SECTION,
   AppShellState,
@@ -41,6 +43,14 @@ export function AppShell({ config, email = null, onLogout }: AppShellProps) {
   const theme = useAppTheme();
   const { width } = useWindowUnits();
   const selectedRef = useRef<View>(null);
+  const sectionRef = useRef<View>(null);
+  // The selected rail item is where the focus enters the rail; kept as state so that the rail's
+  // region hears of a new one.
+  const [selectedItem, setSelectedItem] = useState<View | null>(null);
+  const holdSelected = useCallback((item: View | null) => {
+    selectedRef.current = item;
+    setSelectedItem(item);
+  }, []);
   const withGuide = guideInUse(useGuideStatus(useGuideSource()));
   // A guide that goes away while its section is shown keeps the entry until another is chosen.
   const destinations = useMemo(
@@ -52,44 +62,62 @@ export function AppShell({ config, email = null, onLogout }: AppShellProps) {
   );
 
   // A section opened from the home page takes the focused button away with the home page;
-  // the focus then goes to the rail's new destination instead of nowhere. At the shell's own
-  // opening nothing is moved: the home page decides.
+  // the focus then goes to the rail's new destination instead of nowhere, and on to the new
+  // section's first control as soon as it has one. At the shell's own opening nothing is moved:
+  // the home page decides.
   const shownIndex = useRef(state.index);
   useEffect(() => {
     if (shownIndex.current === state.index) return;
     shownIndex.current = state.index;
     if (focusIsLost()) focusView(selectedRef.current);
+    sectionFocus.request();
+    return focusSectionStart(sectionRef.current);
   }, [state.index]);
+
+  // Enter on the rail item of the section already shown goes into that section as well.
+  const select = (position: number) => {
+    const index = destinations[position].index;
+    if (index !== state.index) {
+      state.select(index);
+      return;
+    }
+    sectionFocus.request();
+    focusSectionStart(sectionRef.current);
+  };
 
   return (
     <View style={[styles.shell, { backgroundColor: theme.app.screenBackground }]}>
-      <FocusRegion>
+      <FocusRegion entry={selectedItem} trapVertical>
         <NavigationRail
           destinations={destinations}
           selectedIndex={destinations.findIndex((section) => section.index === state.index)}
           extended={width >= RAIL_EXTENDED_FROM_WIDTH}
-          onSelect={(position) => state.select(destinations[position].index)}
-          selectedRef={selectedRef}
+          onSelect={select}
+          selectedRef={holdSelected}
         />
       </FocusRegion>
       <View style={[styles.divider, { backgroundColor: theme.app.cardBorder }]} />
       <FocusRegion style={styles.section}>
-        {state.index === HOME_SECTION ? (
-          <HomePage
-            config={config}
-            onOpenLive={state.openLive}
-            onOpenFavorites={state.openFavorites}
-            onOpenSchedule={withGuide ? state.openGuide : state.openLive}
-          />
-        ) : null}
-        {state.index === LIVE_SECTION ? (
-          <LivePage onPlay={openPlayer} catalog={guidedCatalog} />
-        ) : null}
-        {state.index === GUIDE_SECTION ? (
-          <GuidePage onPlay={openPlayer} catalog={guidedCatalog} />
-        ) : null}
-        {state.index === FAVORITES_SECTION ? <FavoritesPage onPlay={openPlayer} /> : null}
-        {state.index === ACCOUNT_SECTION ? <AccountPage email={email} onLogout={onLogout} /> : null}
+        <View ref={sectionRef} collapsable={false} style={styles.section}>
+          {state.index === HOME_SECTION ? (
+            <HomePage
+              config={config}
+              onOpenLive={state.openLive}
+              onOpenFavorites={state.openFavorites}
+              onOpenSchedule={withGuide ? state.openGuide : state.openLive}
+            />
+          ) : null}
+          {state.index === LIVE_SECTION ? (
+            <LivePage onPlay={openPlayer} catalog={guidedCatalog} />
+          ) : null}
+          {state.index === GUIDE_SECTION ? (
+            <GuidePage onPlay={openPlayer} catalog={guidedCatalog} />
+          ) : null}
+          {state.index === FAVORITES_SECTION ? <FavoritesPage onPlay={openPlayer} /> : null}
+          {state.index === ACCOUNT_SECTION ? (
+            <AccountPage email={email} onLogout={onLogout} />
+          ) : null}
+        </View>
       </FocusRegion>
     </View>
   );

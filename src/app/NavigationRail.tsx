@@ -114,13 +114,28 @@ function RailItem({ destination, selected, extended, onPress, itemRef }: RailIte
         >
           {destination.label}
         </Text>
+      ) : focused ? (
+        // Icons alone say little from a sofa: the focused one names its section beside it.
+        <View
+          pointerEvents="none"
+          style={[styles.bubble, { backgroundColor: theme.colors.surface }]}
+          testID="rail-focused-label"
+        >
+          <Text
+            numberOfLines={1}
+            style={[styles.label, styles.bubbleText, { color: theme.app.railLabelSelected }]}
+          >
+            {destination.label}
+          </Text>
+        </View>
       ) : null}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  rail: { flex: 1, alignItems: 'center', paddingHorizontal: 12 },
+  // Above the section, which the focused item's label overlaps.
+  rail: { flex: 1, alignItems: 'center', paddingHorizontal: 12, zIndex: 1 },
   emblem: { marginTop: 18, marginBottom: 18 },
   item: {
     borderRadius: 18,
@@ -145,4 +160,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: { marginLeft: 12, fontSize: 15, flexShrink: 1 },
+  bubble: {
+    position: 'absolute',
+    left: 72,
+    top: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 10,
+  },
+  bubbleText: { marginLeft: 0, fontWeight: '700' },
 });

@@ -1,6 +1,8 @@
 // Arrow keys move the focus geometrically, as a remote does on a TV.
 import 'spatial-navigation-polyfill';
 
+import { focusFirstControlOnArrow } from '../tv/arrowsFromNowhere';
+import { revealFocusedControls } from '../tv/revealFocused';
 import { registerTvBrowserKeys } from '../tv/tvBrowserKeys';
 import { windowScale } from '../ui/windowScale';
 import type { SetUpPlatform } from './platformSetupContract';
@@ -75,5 +77,7 @@ export const setUpPlatform = (async () => {
   style.textContent = GLOBAL_CSS;
   document.head.appendChild(style);
   window.addEventListener('keydown', leaveTextFieldsByArrows, true);
+  focusFirstControlOnArrow();
+  revealFocusedControls();
   registerTvBrowserKeys();
 }) satisfies SetUpPlatform;

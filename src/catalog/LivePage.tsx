@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type Ref,
+} from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, TextInput } from 'react-native-paper';
 
@@ -6,11 +14,14 @@ import { useWindowUnits } from '../ui/useWindowUnits';
 import { useAppTheme } from '../ui/theme';
 import { useStateObject } from '../ui/useStateObject';
 import { ChoiceChip } from './ChoiceChip';
-import { FocusRowList, type RegisterRow } from '../tv/FocusRowList';
+import { FocusRowList, type FocusRowListHandle, type RegisterRow } from '../tv/FocusRowList';
+import { lastChannel } from '../tv/lastChannel';
 import { FocusWithin } from '../tv/focusWithin';
 import type { IptvChannel } from './iptvModels';
 import type { OpenPlayer } from './openPlayer';
 import { focusIsHeld } from '../tv/rowArrows';
+import { handleChipRows } from '../tv/chipRows';
+import { FocusTrap } from '../tv/focusTrap';
 import { LivePageState } from './livePageState';
 import type { ManagedCatalogClient } from './managedCatalogClient';
 import { TYPE_TEXTS, type TypeKey } from './liveFilters';
@@ -26,6 +37,11 @@ import { TooltipIconButton } from '../ui/TooltipIconButton';
 /** From this window width on, the first row takes the focus when the list appears. */
 const FOCUS_FIRST_ROW_WIDTH = 820;
 const SEARCH_KEY = 'search';
+/**
+ * Below this window height the title, search field and chips scroll away with the list, which
+ * would otherwise keep too few rows on screen.
+ */
+const SCROLLING_HEADER_HEIGHT = 560;
 
 /** The "TV" section: the account's catalog, narrowed by type, group and text. */
 interface LivePageProps {
@@ -39,6 +55,8 @@ export function LivePage({ onPlay, catalog }: LivePageProps) {
   const theme = useAppTheme();
   const pageRef = useRef<View>(null);
   const selectedGroupRef = useRef<View>(null);
+  const typeRowRef = useRef<ScrollView>(null);
+  const groupRowRef = useRef<ScrollView>(null);
   const [focusWithin] = useState(() => new FocusWithin());
   const texts = state.typeTexts;
   const view = state.view;
@@ -49,44 +67,14 @@ export function LivePage({ onPlay, catalog }: LivePageProps) {
   const chooseType = useCallback((key: string) => state.chooseType(key as TypeKey), [state]);
   const chooseGroup = useCallback((group: string) => state.chooseGroup(group), [state]);
   const reload = useCallback(() => void state.load(), [state]);
+  const scrollsAway = useWindowUnits().height < SCROLLING_HEADER_HEIGHT;
+  useEffect(
+    () => (hasChannels ? handleChipRows([typeRowRef.current, groupRowRef.current]) : undefined),
+    [hasChannels, scrollsAway],
+  );
 
-  let body;
-  if (state.loading) {
-    body = (
-      <View style={styles.centred}>
-        <ActivityIndicator testID="live-loading" size="large" color={theme.colors.primary} />
-      </View>
-    );
-  } else if (state.error !== null) {
-    body = (
-      <View style={styles.centred}>
-        <StatusMessage
-          framed
-          icon={<Icon source="lock-clock" size={48} color={theme.colors.primary} />}
-          message={state.error}
-          onRetry={reload}
-          testID="live-error"
-          messageTestID="live-error-message"
-        />
-      </View>
-    );
-  } else if (view.visible.length > 0) {
-    body = (
-      <LiveList
-        items={view.visible}
-        pageRef={pageRef}
-        aboveRef={selectedGroupRef}
-        focusWithin={focusWithin}
-        numbers={numbers}
-        onPlay={onPlay}
-      />
-    );
-  } else {
-    body = <EmptyState text={texts.emptyText} />;
-  }
-
-  return (
-    <View ref={pageRef} style={styles.page} testID="live-page">
+  const header = (
+    <>
       <View style={styles.header}>
         <Icon source="television" size={34} color={theme.colors.primary} />
         <View style={styles.headerTexts}>
@@ -110,7 +98,7 @@ export function LivePage({ onPlay, catalog }: LivePageProps) {
       {hasChannels ? (
         <>
           <SearchField controller={state.searchController} focusWithin={focusWithin} />
-          <ChipRow testID="live-type-chips">
+          <ChipRow testID="live-type-chips" rowRef={typeRowRef}>
             {view.types.map((key) => (
               <ChoiceChip
                 key={key}
@@ -124,7 +112,7 @@ export function LivePage({ onPlay, catalog }: LivePageProps) {
               />
             ))}
           </ChipRow>
-          <ChipRow testID="live-group-chips">
+          <ChipRow testID="live-group-chips" rowRef={groupRowRef}>
             {view.groups.map((group, index) => (
               <ChoiceChip
                 key={`${index}:${group}`}
@@ -140,6 +128,49 @@ export function LivePage({ onPlay, catalog }: LivePageProps) {
           </ChipRow>
         </>
       ) : null}
+    </>
+  );
+
+  let body;
+  if (state.loading) {
+    body = (
+      <View style={styles.centred}>
+        <ActivityIndicator testID="live-loading" size="large" color={theme.colors.primary} />
+      </View>
+    );
+  } else if (state.error !== null) {
+    body = (
+      <View style={styles.centred}>
+        <StatusMessage
+          framed
+          icon={<Icon source="lock-clock" size={48} color={theme.colors.primary} />}
+          message={state.error}
+          onRetry={reload}
+          testID="live-error"
+          messageTestID="live-error-message"
+        />
+      </View>
+    );
+  } else if (view.visible.length > 0 || (scrollsAway && hasChannels)) {
+    body = (
+      <LiveList
+        items={view.visible}
+        pageRef={pageRef}
+        aboveRef={selectedGroupRef}
+        focusWithin={focusWithin}
+        numbers={numbers}
+        onPlay={onPlay}
+        header={scrollsAway ? header : undefined}
+        empty={<EmptyState text={texts.emptyText} />}
+      />
+    );
+  } else {
+    body = <EmptyState text={texts.emptyText} />;
+  }
+
+  return (
+    <View ref={pageRef} style={styles.page} testID="live-page">
+      {scrollsAway && hasChannels ? null : header}
       <View style={styles.body}>{body}</View>
       <NumberEntryBox entry={entry} />
     </View>
@@ -182,17 +213,29 @@ function SearchField({
   );
 }
 
-function ChipRow({ children, testID }: { children: React.ReactNode; testID: string }) {
+/** A row of chips that left and right never leave (see handleChipRows). */
+function ChipRow({
+  children,
+  testID,
+  rowRef,
+}: {
+  children: React.ReactNode;
+  testID: string;
+  rowRef: Ref<ScrollView>;
+}) {
   return (
-    <ScrollView
-      horizontal
-      testID={testID}
-      showsHorizontalScrollIndicator={false}
-      style={styles.chipRow}
-      contentContainerStyle={styles.chipRowContent}
-    >
-      {children}
-    </ScrollView>
+    <FocusTrap up={false} down={false} left right>
+      <ScrollView
+        ref={rowRef}
+        horizontal
+        testID={testID}
+        style={styles.chipRow}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chipRowContent}
+      >
+        {children}
+      </ScrollView>
+    </FocusTrap>
   );
 }
 
@@ -207,8 +250,14 @@ function LiveList({
   focusWithin,
   numbers,
   onPlay,
+  header,
+  empty,
 }: {
   items: readonly IptvChannel[];
+  /** Drawn above the rows, scrolling with them. */
+  header?: ReactElement;
+  /** Drawn in place of the rows while there are none. */
+  empty: ReactElement;
   numbers: ChannelNumbers;
   pageRef: React.RefObject<View | null>;
   /** Where up from the first row goes: the selected group chip. */
@@ -220,6 +269,18 @@ function LiveList({
   const wide = width >= FOCUS_FIRST_ROW_WIDTH;
   const focusFirstRow = () => wide && !focusIsHeld(pageRef.current, focusWithin.held);
   const above = useCallback(() => aboveRef.current, [aboveRef]);
+  const listHandle = useRef<FocusRowListHandle>(null);
+
+  // Back from the player, however far it zapped: the row of the channel watched last.
+  useEffect(
+    () =>
+      lastChannel.onLeavePlayer(() => {
+        const watched = lastChannel.latest();
+        const index = items.findIndex((item) => numbers.numberOf(item) === watched);
+        if (watched !== null && index >= 0) listHandle.current?.focusRow(index);
+      }),
+    [items, numbers],
+  );
   const { guide, stride } = useGuideRows();
 
   // The player receives the list exactly as drawn, to zap through it.
@@ -249,6 +310,9 @@ function LiveList({
       renderRow={renderRow}
       above={above}
       focusFirstRow={focusFirstRow}
+      header={header}
+      empty={empty}
+      handle={listHandle}
     />
   );
 }

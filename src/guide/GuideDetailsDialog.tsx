@@ -5,6 +5,7 @@ import { Dialog, Portal, Text } from 'react-native-paper';
 import { focusFirstControl } from '../tv/focusFirstControl';
 import { useBackKey } from '../tv/useBackKey';
 import { AppButton } from '../ui/AppButton';
+import { useFocusReturn } from '../tv/useFocusReturn';
 import { dialogStyles } from '../ui/dialogStyles';
 import type { Programme } from './guideContract';
 import { timeSpan } from './guideTime';
@@ -31,6 +32,8 @@ export const GuideDetailsDialog = memo(function GuideDetailsDialog({
 }: GuideDetailsDialogProps) {
   const close = useRef<View>(null);
   useBackKey(onClose, programme !== null);
+  // The grid cell that opened it keeps the TV focus underneath; the browser's comes back to it.
+  useFocusReturn(programme !== null);
   const facts =
     programme === null
       ? []

@@ -21,6 +21,7 @@ import { PlayerHandover } from './playerHandover';
 import { videoBackEnd } from './video/platformBackEnd';
 import type { VideoBackEnd } from './video/videoBackEndContract';
 import { ResumeDialog } from './ResumeDialog';
+import { lastChannel } from '../tv/lastChannel';
 import { useBackKey } from '../tv/useBackKey';
 import { usePlayerFlags } from './usePlayerFlags';
 import { usePlayerRemoteKeys } from './usePlayerRemoteKeys';
@@ -69,7 +70,9 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
   const page = useRef<View>(null);
   const focusNode = useRef<View>(null);
   const close = () => {
-    if (navigation.canGoBack()) navigation.goBack();
+    if (!navigation.canGoBack()) return;
+    navigation.goBack();
+    lastChannel.leftPlayer();
   };
   useBackKey(close);
   const banner = useStateObject(() => new InfoBannerState());

@@ -8,6 +8,7 @@ import { dialogStyles } from '../ui/dialogStyles';
 import { focusFirstControl } from '../tv/focusFirstControl';
 import { RESUME_CONTINUE_LABEL, RESUME_RESTART_LABEL, RESUME_TITLE } from './resumeOffer';
 import { useBackKey } from '../tv/useBackKey';
+import { useFocusReturn } from '../tv/useFocusReturn';
 
 interface ResumeDialogProps {
   /** The dialog's text while it is shown; null hides it. */
@@ -27,11 +28,9 @@ function FocusOnMount({ target }: { target: RefObject<View | null> }) {
 export function ResumeDialog({ question, onAnswer, returnFocusTo }: ResumeDialogProps) {
   const visible = question !== null;
   const continueButton = useRef<View>(null);
-  const answer = (resume: boolean) => {
-    onAnswer(resume);
-    focusFirstControl(returnFocusTo.current);
-  };
+  const answer = (resume: boolean) => onAnswer(resume);
   useBackKey(() => answer(false), visible);
+  useFocusReturn(visible, returnFocusTo);
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={() => answer(false)} style={dialogStyles.dialog}>

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import Svg, { RadialGradient, Rect, Stop } from 'react-native-svg';
@@ -8,6 +9,7 @@ import { Emblem } from '../ui/Emblem';
 import { useAppTheme } from '../ui/theme';
 import { useStateObject } from '../ui/useStateObject';
 import { ButtonSpinner } from '../ui/ButtonSpinner';
+import { focusView } from '../tv/focusRegion';
 import { LoginScreenState, type OnLoggedIn } from './loginScreenState';
 
 const ERROR_COLOUR = '#FF8A9C';
@@ -33,6 +35,18 @@ function LoginBackground() {
 export function LoginScreen({ onLoggedIn }: { onLoggedIn: OnLoggedIn }) {
   const state = useStateObject(() => new LoginScreenState(onLoggedIn));
   const theme = useAppTheme();
+  const scrollRef = useRef<ScrollView>(null);
+  const submitRef = useRef<View>(null);
+  // "Entrar" is disabled while it works, which takes the focus off it.
+  const submittedByButton = useRef(false);
+  const failed = !state.loading && state.error !== null;
+  useEffect(() => {
+    if (!failed) return;
+    // The message lies above "Entrar": a short window shows both.
+    scrollRef.current?.scrollToEnd({ animated: false });
+    if (submittedByButton.current) focusView(submitRef.current);
+    submittedByButton.current = false;
+  }, [failed, state.error]);
   const field = {
     mode: 'outlined' as const,
     style: { backgroundColor: theme.app.fieldFill },
@@ -44,7 +58,11 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: OnLoggedIn }) {
   return (
     <View style={styles.screen} testID="login-screen">
       <LoginBackground />
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={scrollRef}
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+      >
         <View
           style={[
             styles.card,
@@ -95,8 +113,12 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: OnLoggedIn }) {
           ) : null}
           <FilledButton
             icon={state.loading ? ({ color }) => <ButtonSpinner color={color} /> : 'login'}
+            ref={submitRef}
             disabled={state.loading}
-            onPress={() => void state.submit()}
+            onPress={() => {
+              submittedByButton.current = true;
+              void state.submit();
+            }}
             contentStyle={styles.buttonContent}
             testID="login-submit"
           >

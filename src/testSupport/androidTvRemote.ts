@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Platform, View } from 'react-native';
+import { DeviceEventEmitter, Platform, TVFocusGuideView, View } from 'react-native';
 
 /**
  * The remote of an Android TV box, as react-native-tvos 0.85 hands it to JavaScript. Each step
@@ -23,7 +23,11 @@ import { DeviceEventEmitter, Platform, View } from 'react-native';
  * - Focus: ReactAndroid/.../uimanager/BaseViewManager.java sends topBlur to the old view, then
  *   topFocus to the new one, both bubbling (Libraries/NativeComponent/BaseViewConfig.android.js).
  *   ReactViewGroup.kt focusSearch keeps a search inside the nearest ancestor whose trapFocus*
- *   prop matches the direction; views/view/ReactViewManager.kt requests the focus for a view
+ *   prop matches the direction; a focus guide (TVFocusGuideView with destinations or autoFocus)
+ *   that holds no focus offers itself to the search in place of its children (addFocusables),
+ *   and once found hands the focus to its first destination, else (autoFocus) to the control
+ *   focused in it last while still attached, else to its first focusable (requestFocus; a
+ *   guide with destinations none of which exists takes nothing); views/view/ReactViewManager.kt requests the focus for a view
  *   whose hasTVPreferredFocus turns true, and for the requestTVFocus command
  *   (Libraries/Components/View/View.js).
  * - Back: ReactAndroid/.../modules/core/DeviceEventManagerModule.kt emits "hardwareBackPress";
@@ -222,6 +226,30 @@ function bubble(target: HostElement, name: 'onFocus' | 'onBlur', tag: number): v
 
 const isFocusable = (element: HostElement) => element.props.focusable === true;
 
+interface Fiber {
+  type: unknown;
+  memoizedProps: Record<string, unknown>;
+  return: Fiber | null;
+}
+
+/** The TVFocusGuideView that drew this host view, by the fibers above it. */
+function guidePropsOf(element: HostElement): Record<string, unknown> | null {
+  let fiber = (element as unknown as { unstable_fiber?: Fiber }).unstable_fiber?.return ?? null;
+  // The host view, the View component that draws it, then the guide.
+  for (let depth = 0; fiber !== null && depth < 3; depth += 1, fiber = fiber.return) {
+    if (fiber.type === TVFocusGuideView) return fiber.memoizedProps;
+  }
+  return null;
+}
+
+/** ReactViewGroup.isTVFocusGuide: destinations set, or autoFocus. */
+function isGuide(element: HostElement): boolean {
+  const props = guidePropsOf(element);
+  if (props === null) return false;
+  const destinations = props.destinations;
+  return props.autoFocus === true || (Array.isArray(destinations) && destinations.length > 0);
+}
+
 /** The focusable view that draws `element`: itself or its nearest focusable ancestor. */
 function focusableView(element: HostElement): HostElement {
   let view: HostElement | null = element;
@@ -286,6 +314,13 @@ export function androidTvRemote(): AndroidTvRemote {
 
   jest.spyOn(Platform, 'isTV', 'get').mockReturnValue(true);
 
+  // The preset's stand-in for the native view has no commands; a focus guide sends its
+  // destinations by one, and the focus model below reads them from the guide's props instead.
+  const nativeView = jest.requireMock<{ Commands?: object }>(
+    'react-native/Libraries/Components/View/ViewNativeComponent',
+  );
+  nativeView.Commands ??= { setDestinations: () => undefined };
+
   // The jest preset draws View as a class component; its instance is what refs receive.
   const viewPrototype = (View as unknown as { prototype: Record<string, unknown> }).prototype;
   viewPrototype.requestTVFocus = function requestTVFocus(this: object) {
@@ -306,29 +341,68 @@ export function androidTvRemote(): AndroidTvRemote {
   afterEach(() => {
     focusedView = null;
     requests = [];
+    lastFocusedIn = new WeakMap();
     helper.keyDownEvents = false;
   });
+
+  // ReactViewGroup.requestChildFocus: what each autoFocus guide saw focused in it last.
+  let lastFocusedIn = new WeakMap<HostElement, HostElement>();
 
   const moveFocus = (target: HostElement) => {
     if (target === focusedView) return;
     if (focusedView !== null && mounted(focusedView))
       bubble(focusedView, 'onBlur', tagOf(focusedView));
     focusedView = target;
+    for (let node = target.parent; node !== null; node = node.parent) {
+      if (guidePropsOf(node)?.autoFocus === true) lastFocusedIn.set(node, target);
+    }
     bubble(target, 'onFocus', tagOf(target));
   };
 
-  /** ViewGroup.requestFocus: the view itself when focusable, else its first focusable child. */
+  const hostOf = (instance: unknown): HostElement | undefined =>
+    screen.container.queryAll((node) => node.unstable_fiber?.return?.stateNode === instance)[0];
+
+  const contains = (outer: HostElement, inner: HostElement) =>
+    outer.queryAll((node) => node === inner).length > 0;
+
+  /** ReactViewGroup.requestFocus: a guide hands the focus on; another view takes it itself
+   * when focusable, else gives it to its first focusable child. */
+  const requestFocus = (host: HostElement) => {
+    if (isGuide(host)) {
+      const props = guidePropsOf(host)!;
+      const destinations = Array.isArray(props.destinations) ? props.destinations : [];
+      if (destinations.length > 0) {
+        const destination = destinations.map(hostOf).find((found) => found !== undefined);
+        if (destination !== undefined) requestFocus(destination);
+        return;
+      }
+      const last = lastFocusedIn.get(host);
+      if (last !== undefined && mounted(last) && contains(host, last)) {
+        moveFocus(last);
+        return;
+      }
+    }
+    const target = isFocusable(host) ? host : host.queryAll(isFocusable)[0];
+    if (target !== undefined) moveFocus(target);
+  };
+
   const takeRequests = () => {
     const asked = requests;
     requests = [];
     for (const instance of asked) {
-      const [host] = screen.container.queryAll(
-        (node) => node.unstable_fiber?.return?.stateNode === instance,
-      );
-      if (host === undefined) continue;
-      const target = isFocusable(host) ? host : host.queryAll(isFocusable)[0];
-      if (target !== undefined) moveFocus(target);
+      const host = hostOf(instance);
+      if (host !== undefined) requestFocus(host);
     }
+  };
+
+  /** FocusFinder meets the outermost guide around `found` that does not hold the focus. */
+  const arrive = (found: HostElement) => {
+    let guide: HostElement | null = null;
+    for (let node = found.parent; node !== null; node = node.parent) {
+      if (isGuide(node) && (focusedView === null || !contains(node, focusedView))) guide = node;
+    }
+    if (guide === null) moveFocus(found);
+    else requestFocus(guide);
   };
 
   const settle = () =>
@@ -351,10 +425,10 @@ export function androidTvRemote(): AndroidTvRemote {
     const trapProp = TRAP_PROPS[direction];
     for (let node = from.parent; node !== null; node = node.parent) {
       if (node.props[trapProp] !== true) continue;
-      if (node.queryAll((inside) => inside === found).length > 0) moveFocus(found);
+      if (node.queryAll((inside) => inside === found).length > 0) arrive(found);
       return;
     }
-    moveFocus(found);
+    arrive(found);
   };
 
   /** One Android key event as ReactRootView dispatches it, then what the focused view does. */

@@ -1,8 +1,18 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { focusView } from './focusRegion';
+import { focusView, holdsFocus } from './focusRegion';
 import { handleRowArrows } from './rowArrows';
+import { sectionFocus } from './sectionFocus';
+
+/** Focuses a row by its index, scrolling it to the middle of the list first. */
+export interface FocusRowListHandle {
+  focusRow(index: number): void;
+}
+
+/** A page that comes back into view may still be hidden for a few frames. */
+const FOCUS_ATTEMPTS = 20;
+const FOCUS_RETRY_MS = 50;
 
 /** Rows tell the list where they are, so the remote's up and down can reach them one by one. */
 export type RegisterRow = (index: number, view: View | null) => void;
@@ -15,7 +25,16 @@ interface FocusRowListProps<Item> {
   renderRow: (item: Item, index: number, register: RegisterRow) => ReactElement;
   /** Where up from the first row goes; else the control geometrically above the list. */
   above?: () => View | null;
-  /** Asked once when the list first appears: whether the first row takes the focus. */
+  /** Receives the list's handle. */
+  handle?: RefObject<FocusRowListHandle | null>;
+  /** Scrolls with the rows, above them. */
+  header?: ReactElement;
+  /** Shown in place of the rows while there are none. */
+  empty?: ReactElement;
+  /**
+   * Asked once when the list first appears: whether the first row takes the focus. It always
+   * does in a section the user just chose.
+   */
   focusFirstRow?: () => boolean;
 }
 
@@ -32,16 +51,50 @@ export function FocusRowList<Item>({
   renderRow,
   above,
   focusFirstRow,
+  header,
+  empty,
+  handle,
 }: FocusRowListProps<Item>) {
   const boxRef = useRef<View>(null);
   const listRef = useRef<FlatList<Item>>(null);
   const [rows] = useState(() => new Map<number, View>());
+  // Row offsets count from the top of the content, the header included.
+  const [headerHeight, setHeaderHeight] = useState(0);
 
   useEffect(() => {
-    if (focusFirstRow?.()) focusView(rows.get(0) ?? null);
+    if (sectionFocus.take() || focusFirstRow?.()) focusView(rows.get(0) ?? null);
     // Only when the list is first shown, not when its items change later.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(() => {
+    if (handle === undefined) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    handle.current = {
+      focusRow(index) {
+        if (timer !== null) clearTimeout(timer);
+        let attempts = 0;
+        // A list that is still hidden neither scrolls nor mounts rows: both are tried again.
+        const attempt = () => {
+          timer = null;
+          const row = rows.get(index) ?? null;
+          if (row === null || attempts === 0) {
+            listRef.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false });
+          }
+          focusView(row);
+          attempts += 1;
+          if (!holdsFocus(row) && attempts < FOCUS_ATTEMPTS) {
+            timer = setTimeout(attempt, FOCUS_RETRY_MS);
+          }
+        };
+        attempt();
+      },
+    };
+    return () => {
+      if (timer !== null) clearTimeout(timer);
+      handle.current = null;
+    };
+  }, [handle, rows]);
 
   useEffect(
     () =>
@@ -65,10 +118,10 @@ export function FocusRowList<Item>({
   const layout = useCallback(
     (_data: ArrayLike<Item> | null | undefined, index: number) => ({
       length: stride,
-      offset: stride * index,
+      offset: (header ? headerHeight : 0) + stride * index,
       index,
     }),
-    [stride],
+    [stride, header, headerHeight],
   );
   const render: ListRenderItem<Item> = useCallback(
     ({ item, index }) => renderRow(item, index, register),
@@ -89,6 +142,14 @@ export function FocusRowList<Item>({
         windowSize={5}
         removeClippedSubviews={Platform.OS !== 'web'}
         contentContainerStyle={styles.listContent}
+        ListHeaderComponent={
+          header ? (
+            <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
+              {header}
+            </View>
+          ) : null
+        }
+        ListEmptyComponent={empty ?? null}
       />
     </View>
   );

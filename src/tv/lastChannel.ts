@@ -5,6 +5,7 @@
 export class LastChannelMemory {
   private current: number | null = null;
   private before: number | null = null;
+  private readonly leaveListeners = new Set<() => void>();
 
   /** A live channel with this number started playing. */
   watch(channelNumber: number): void {
@@ -21,6 +22,16 @@ export class LastChannelMemory {
   /** The channel to return to, or null before a second channel was watched. */
   previous(): number | null {
     return this.before;
+  }
+
+  /** The player was left for the page below it, which brings the channel watched last to view. */
+  leftPlayer(): void {
+    for (const listener of this.leaveListeners) listener();
+  }
+
+  onLeavePlayer(listener: () => void): () => void {
+    this.leaveListeners.add(listener);
+    return () => this.leaveListeners.delete(listener);
   }
 }
 

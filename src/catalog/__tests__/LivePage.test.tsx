@@ -11,6 +11,7 @@ import { IptvChannel } from '../iptvModels';
 import { LivePage } from '../LivePage';
 import { managedCatalogClient, ManagedCatalogResult } from '../managedCatalogClient';
 import { androidTvRemote } from '../../testSupport/androidTvRemote';
+import { lastChannel } from '../../tv/lastChannel';
 
 const remote = androidTvRemote();
 const theme = buildTheme(AppRuntimeConfig.defaults);
@@ -211,4 +212,15 @@ describe('channel keys', () => {
     await remote.press('channelUp');
     expect(opened).toHaveBeenCalledWith(live[0], live, 0);
   });
+});
+
+test('back from the player, the row of the channel watched last takes the focus', async () => {
+  mockWidth = 1280;
+  const channels = [1, 2, 3, 4, 5, 6, 7, 8].map((n) => item(`Canal ${n}`, 'Notícias'));
+  await showPage(new ManagedCatalogResult(true, null, channels));
+  expect(await remote.focusedName()).toBe('Canal 1, Notícias');
+  // The player zapped from channel 1 to 6, then was left.
+  for (const watched of [1, 2, 3, 4, 5, 6]) lastChannel.watch(watched);
+  await act(async () => lastChannel.leftPlayer());
+  expect(await remote.focusedName()).toBe('Canal 6, Notícias');
 });

@@ -199,8 +199,10 @@ test.each([
   });
   await settle();
   expect(player.calls).toEqual(calls);
-  // The dialog leaves with its closing animation.
+  // The dialog leaves with its closing animation; the picture, which it opened over, has the
+  // focus back.
   await waitFor(() => expect(screen.queryByText('Continuar assistindo?')).toBeNull());
+  expect(await remote.focusedName()).toBe('Vídeo');
   expect(navigation.goBack).not.toHaveBeenCalled();
 });
 

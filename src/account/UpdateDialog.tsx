@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 import type { View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { FilledButton } from '../ui/FilledButton';
-import { dialogStyles } from '../ui/dialogStyles';
+import { ModalDialog } from '../ui/ModalDialog';
 import { focusFirstControl } from '../tv/focusFirstControl';
 import { useBackKey } from '../tv/useBackKey';
 import type { UpdateOffer } from './accountPageState';
@@ -25,32 +25,30 @@ export function UpdateDialog({ offer, onAnswer }: UpdateDialogProps) {
   // the focus as soon as it exists.
   const focusWhenMounted = useCallback((button: View | null) => focusFirstControl(button), []);
   return (
-    <Portal>
-      <Dialog
-        testID="update-dialog"
-        visible={visible}
-        dismissable={offer !== null && !offer.mandatory}
-        // Paper's modal takes the Android back key whenever it is up and drops it unless this is
-        // set, which would leave a mandatory offer with no way out but "Atualizar".
-        dismissableBackButton
-        onDismiss={() => onAnswer(null)}
-        style={dialogStyles.dialog}
-      >
-        <Dialog.Title>{offer?.title}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{offer?.body}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          {offer !== null && !offer.mandatory ? (
-            <Button mode="text" onPress={() => onAnswer(false)}>
-              Depois
-            </Button>
-          ) : null}
-          <FilledButton ref={focusWhenMounted} onPress={() => onAnswer(true)}>
-            Atualizar
-          </FilledButton>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog
+      testID="update-dialog"
+      visible={visible}
+      label={offer?.title ?? ''}
+      dismissable={offer !== null && !offer.mandatory}
+      // Paper's modal takes the Android back key whenever it is up and drops it unless this is
+      // set, which would leave a mandatory offer with no way out but "Atualizar".
+      dismissableBackButton
+      onDismiss={() => onAnswer(null)}
+    >
+      <Dialog.Title>{offer?.title}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{offer?.body}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        {offer !== null && !offer.mandatory ? (
+          <Button mode="text" onPress={() => onAnswer(false)}>
+            Depois
+          </Button>
+        ) : null}
+        <FilledButton ref={focusWhenMounted} onPress={() => onAnswer(true)}>
+          Atualizar
+        </FilledButton>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }

@@ -11,6 +11,8 @@ import { setUpPlatform } from './platformSetup';
 import { RootNavigator } from './RootNavigator';
 import { RuntimeConfigContext } from './runtimeConfigContext';
 import { SplashScreen } from './SplashScreen';
+import { paperSettings } from '../ui/DecorativeIcon';
+import { UnderModalDialogs } from '../ui/ModalDialog';
 import { buildTheme } from '../ui/theme';
 import { useStateObject } from '../ui/useStateObject';
 import { useFocusColour } from '../tv/useFocusColour';
@@ -38,17 +40,19 @@ export function AurivoxTvApp() {
   useFocusColour(theme.app.focus);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         {state.platformReady ? (
           <RuntimeConfigContext.Provider value={config}>
             <GuideContext.Provider value={guide}>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={navigationTheme}
-                documentTitle={{ formatter: () => config.brand }}
-              >
-                <RootNavigator />
-              </NavigationContainer>
+              <UnderModalDialogs>
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={navigationTheme}
+                  documentTitle={{ formatter: () => config.brand }}
+                >
+                  <RootNavigator />
+                </NavigationContainer>
+              </UnderModalDialogs>
             </GuideContext.Provider>
           </RuntimeConfigContext.Provider>
         ) : (

@@ -8,6 +8,7 @@ import { FocusWithin } from '../tv/focusWithin';
 import { StatusMessage } from '../ui/StatusMessage';
 import { useAppTheme } from '../ui/theme';
 import { useStateObject } from '../ui/useStateObject';
+import { LOADING_LABEL } from '../ui/loadingLabel';
 import { GuideDetailsDialog } from './GuideDetailsDialog';
 import { guideInUse, useGuideSource } from './guideContext';
 import { GuideGrid } from './GuideGrid';
@@ -41,7 +42,12 @@ export function GuidePage({ onPlay, catalog }: GuidePageProps) {
   if (state.loading) {
     body = (
       <View style={styles.centred}>
-        <ActivityIndicator testID="guide-loading" size="large" color={theme.colors.primary} />
+        <ActivityIndicator
+          testID="guide-loading"
+          size="large"
+          color={theme.colors.primary}
+          accessibilityLabel={LOADING_LABEL}
+        />
       </View>
     );
   } else if (state.error !== null) {

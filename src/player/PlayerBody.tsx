@@ -1,10 +1,11 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState, type RefObject } from 'react';
 import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { DecorativeIcon } from '../ui/DecorativeIcon';
 import { useAppTheme } from '../ui/theme';
 import { StatusMessage } from '../ui/StatusMessage';
+import { LOADING_LABEL } from '../ui/loadingLabel';
 import { FocusTrap } from '../tv/focusTrap';
 import { pictureBox } from './pictureFormat';
 import type { PlayerPageState } from './playerPageState';
@@ -42,6 +43,7 @@ export function PlayerBody({ state, flags, focusNode, focusNodeEvents }: PlayerB
         ref={focusNode}
         focusable
         hasTVPreferredFocus
+        role="group"
         accessibilityLabel="Vídeo"
         testID="player-body"
         style={styles.body}
@@ -55,7 +57,11 @@ export function PlayerBody({ state, flags, focusNode, focusNodeEvents }: PlayerB
             focusNode={focusNode}
           />
         ) : state.controller === null && state.reconnectPhase === null ? (
-          <ActivityIndicator size="large" testID="player-opening" />
+          <ActivityIndicator
+            size="large"
+            accessibilityLabel={LOADING_LABEL}
+            testID="player-opening"
+          />
         ) : state.controller === null ? (
           <StillFrame uri={state.stillFrame} />
         ) : (
@@ -77,7 +83,7 @@ function Failure({ message, onRetry, focusNode }: FailureProps) {
   const theme = useAppTheme();
   return (
     <StatusMessage
-      icon={<MaterialCommunityIcons name="wifi-off" size={54} color={theme.app.muted} />}
+      icon={<DecorativeIcon name="wifi-off" size={54} color={theme.app.muted} />}
       message={message}
       onRetry={onRetry}
       takeFocusFrom={focusNode}
@@ -112,7 +118,7 @@ function VideoArea({ state, flags, area }: VideoAreaProps) {
         stretchTo,
         placeholder:
           state.stillFrame === null ? (
-            <ActivityIndicator size="large" />
+            <ActivityIndicator size="large" accessibilityLabel={LOADING_LABEL} />
           ) : (
             <StillFrame uri={state.stillFrame} />
           ),

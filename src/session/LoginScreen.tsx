@@ -61,6 +61,7 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: OnLoggedIn }) {
           <TextInput
             {...field}
             label="E-mail"
+            accessibilityLabel="E-mail"
             value={state.emailController.text}
             onChangeText={state.emailController.setText}
             keyboardType="email-address"
@@ -74,6 +75,7 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: OnLoggedIn }) {
           <TextInput
             {...field}
             label="Senha"
+            accessibilityLabel="Senha"
             value={state.passwordController.text}
             onChangeText={state.passwordController.setText}
             secureTextEntry

@@ -27,6 +27,8 @@ export function ButtonSpinner({ color }: { color: string }) {
     <Animated.View
       style={{ width: SIZE, height: SIZE, transform: [{ rotate }] }}
       accessibilityRole="progressbar"
+      // Inside a button whose text already says what it is busy with.
+      aria-hidden
       testID="button-spinner"
     >
       <Svg width={SIZE} height={SIZE}>

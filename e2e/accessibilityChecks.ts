@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 
 /** The rule set every screen is held to: WCAG 2.0 and 2.1, levels A and AA, and axe's advice. */

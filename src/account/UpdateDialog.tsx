@@ -41,7 +41,7 @@ export function UpdateDialog({ offer, onAnswer }: UpdateDialogProps) {
       </Dialog.Content>
       <Dialog.Actions>
         {offer !== null && !offer.mandatory ? (
-          <Button mode="text" onPress={() => onAnswer(false)}>
+          <Button mode="text" onPress={() => onAnswer(false)} accessibilityLabel="Depois">
             Depois
           </Button>
         ) : null}

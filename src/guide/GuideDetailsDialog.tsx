@@ -54,7 +54,7 @@ export const GuideDetailsDialog = memo(function GuideDetailsDialog({
             ) : null}
           </Dialog.Content>
           <Dialog.Actions>
-            <Button ref={close} mode="contained" onPress={onClose}>
+            <Button ref={close} mode="contained" onPress={onClose} accessibilityLabel="Fechar">
               Fechar
             </Button>
             <FocusOnMount target={close} />

@@ -185,7 +185,13 @@ const DaySwitch = memo(function DaySwitch({ days, selected, onChoose, onNow }: D
           />
         ))}
       </ScrollView>
-      <Button mode="outlined" icon="clock-outline" onPress={onNow} testID="guide-now">
+      <Button
+        mode="outlined"
+        icon="clock-outline"
+        onPress={onNow}
+        accessibilityLabel="Agora"
+        testID="guide-now"
+      >
         Agora
       </Button>
     </View>

@@ -38,7 +38,7 @@ export function ResumeDialog({ question, onAnswer, returnFocusTo }: ResumeDialog
         <Text variant="bodyMedium">{question}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button mode="text" onPress={() => answer(false)}>
+        <Button mode="text" onPress={() => answer(false)} accessibilityLabel={RESUME_RESTART_LABEL}>
           {RESUME_RESTART_LABEL}
         </Button>
         <FilledButton ref={continueButton} onPress={() => answer(true)}>

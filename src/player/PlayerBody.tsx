@@ -45,6 +45,8 @@ export function PlayerBody({ state, flags, focusNode, focusNodeEvents }: PlayerB
         hasTVPreferredFocus
         role="group"
         accessibilityLabel="Vídeo"
+        // With the message up, TalkBack stops on its retry button, not on the body around it too.
+        importantForAccessibility={state.errorMessage === null ? 'auto' : 'no'}
         testID="player-body"
         style={styles.body}
         onLayout={onLayout}

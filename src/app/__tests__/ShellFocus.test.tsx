@@ -48,7 +48,7 @@ const rows = () => screen.queryAllByTestId('live-row');
 
 test('entering "TV" from the rail keeps the focus on the rail until the user moves right', async () => {
   await showShell();
-  expect(await remote.focusedName()).toBe('home-watch-now');
+  expect(await remote.focusedName()).toBe('Assistir agora');
   await remote.press('left', screen.getByTestId('rail-TV'));
   await remote.press('select');
   expect(rows()).toHaveLength(3);

@@ -154,6 +154,24 @@ test('each player page says the channel it shows, once; a zap brings the next on
   }
 });
 
+test('a player that failed to open: TalkBack stops on its retry button, not on the body too', async () => {
+  jest.useFakeTimers();
+  try {
+    const { container } = await show(
+      playerPage({ channel: live[0], channels: live, index: 0 }).element,
+    );
+    // Three attempts of 25 s with their pauses, and none opens.
+    await act(() => jest.advanceTimersByTimeAsync(78_000));
+    expect(screen.getByTestId('player-failure')).toBeTruthy();
+    const labels = talkBackStops(container).map((stop) => stop.label);
+    expect(labels).toContain('Tentar novamente');
+    expect(labels).not.toContain('Vídeo');
+    expect(talkBackFaults(container)).toEqual([]);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 test('a film has no channel number: its name alone is said', async () => {
   await show(playerPage({ channel: film, channels: [film], index: 0 }).element);
   expect(announced.mock.calls).toEqual([['Canal de teste 100']]);

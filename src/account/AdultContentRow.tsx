@@ -43,7 +43,8 @@ export function AdultContentRow({ value, enabled, onToggle }: AdultContentRowPro
           Categoria separada do catálogo geral. Só aparece nesta conta quando você habilita.
         </Text>
       </View>
-      <View pointerEvents="none" style={!enabled && styles.busy}>
+      {/* The row is the switch that screen readers meet; the drawn one is only its look. */}
+      <View pointerEvents="none" aria-hidden style={!enabled && styles.busy}>
         <Switch
           testID="adult-switch"
           value={value}

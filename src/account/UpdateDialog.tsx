@@ -1,9 +1,10 @@
 import { useCallback, type RefObject } from 'react';
 import type { View } from 'react-native';
-import { Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { FilledButton } from '../ui/FilledButton';
 import { dialogStyles } from '../ui/dialogStyles';
+import { ModalDialog } from '../ui/ModalDialog';
 import { focusFirstControl } from '../tv/focusFirstControl';
 import { useBackKey } from '../tv/useBackKey';
 import { useFocusReturn } from '../tv/useFocusReturn';
@@ -29,40 +30,38 @@ export function UpdateDialog({ offer, onAnswer, returnFocusTo }: UpdateDialogPro
   // the focus as soon as it exists.
   const focusWhenMounted = useCallback((button: View | null) => focusFirstControl(button), []);
   return (
-    <Portal>
-      <Dialog
-        testID="update-dialog"
-        visible={visible}
-        dismissable={offer !== null && !offer.mandatory}
-        // Paper's modal takes the Android back key whenever it is up and drops it unless this is
-        // set, which would leave a mandatory offer with no way out but "Atualizar".
-        dismissableBackButton
-        onDismiss={() => onAnswer(null)}
-        style={dialogStyles.dialog}
-      >
-        <Dialog.Title>{offer?.title}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{offer?.body}</Text>
-        </Dialog.Content>
-        <Dialog.Actions style={dialogStyles.actions}>
-          {offer !== null && !offer.mandatory ? (
-            <FilledButton
-              mode="contained-tonal"
-              style={dialogStyles.action}
-              onPress={() => onAnswer(false)}
-            >
-              Depois
-            </FilledButton>
-          ) : null}
+    <ModalDialog
+      testID="update-dialog"
+      visible={visible}
+      label={offer?.title ?? ''}
+      dismissable={offer !== null && !offer.mandatory}
+      // Paper's modal takes the Android back key whenever it is up and drops it unless this is
+      // set, which would leave a mandatory offer with no way out but "Atualizar".
+      dismissableBackButton
+      onDismiss={() => onAnswer(null)}
+    >
+      <Dialog.Title>{offer?.title}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{offer?.body}</Text>
+      </Dialog.Content>
+      <Dialog.Actions style={dialogStyles.actions}>
+        {offer !== null && !offer.mandatory ? (
           <FilledButton
-            ref={focusWhenMounted}
+            mode="contained-tonal"
             style={dialogStyles.action}
-            onPress={() => onAnswer(true)}
+            onPress={() => onAnswer(false)}
           >
-            Atualizar
+            Depois
           </FilledButton>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        ) : null}
+        <FilledButton
+          ref={focusWhenMounted}
+          style={dialogStyles.action}
+          onPress={() => onAnswer(true)}
+        >
+          Atualizar
+        </FilledButton>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }

@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { DecorativeIcon, type IconName } from '../ui/DecorativeIcon';
 import { focusFrame, focusLookProps } from '../ui/focusLook';
 import { HOME_CARD_FOCUS_TINT } from '../ui/focusTint';
 import { EMBLEM_COLOUR, useAppTheme } from '../ui/theme';
@@ -10,7 +10,7 @@ import { EMBLEM_COLOUR, useAppTheme } from '../ui/theme';
 export const ACTION_CARD_WIDTH = 310;
 
 interface ActionCardProps {
-  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: IconName;
   title: string;
   description: string;
   onTap: () => void;
@@ -40,7 +40,7 @@ export function ActionCard({ icon, title, description, onTap, testID }: ActionCa
       {focused ? (
         <View style={[StyleSheet.absoluteFill, { backgroundColor: HOME_CARD_FOCUS_TINT }]} />
       ) : null}
-      <MaterialCommunityIcons name={icon} size={38} color={EMBLEM_COLOUR} accessible={false} />
+      <DecorativeIcon name={icon} size={38} color={EMBLEM_COLOUR} />
       <Text variant="titleLarge" style={styles.title}>
         {title}
       </Text>

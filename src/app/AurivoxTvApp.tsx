@@ -12,6 +12,8 @@ import { setUpPlatform } from './platformSetup';
 import { RootNavigator } from './RootNavigator';
 import { RuntimeConfigContext } from './runtimeConfigContext';
 import { SplashScreen } from './SplashScreen';
+import { paperSettings } from '../ui/DecorativeIcon';
+import { UnderModalDialogs } from '../ui/ModalDialog';
 import { buildTheme } from '../ui/theme';
 import { useStateObject } from '../ui/useStateObject';
 import { useFocusColour } from '../tv/useFocusColour';
@@ -41,7 +43,7 @@ export function AurivoxTvApp() {
   const safeArea = useTvSafeArea();
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         {/* A TV may cut off the screen's edges: every control and text stays clear of them. */}
         <View
           style={[
@@ -56,13 +58,15 @@ export function AurivoxTvApp() {
           {state.platformReady ? (
             <RuntimeConfigContext.Provider value={config}>
               <GuideContext.Provider value={guide}>
-                <NavigationContainer
-                  ref={navigationRef}
-                  theme={navigationTheme}
-                  documentTitle={{ formatter: () => config.brand }}
-                >
-                  <RootNavigator />
-                </NavigationContainer>
+                <UnderModalDialogs>
+                  <NavigationContainer
+                    ref={navigationRef}
+                    theme={navigationTheme}
+                    documentTitle={{ formatter: () => config.brand }}
+                  >
+                    <RootNavigator />
+                  </NavigationContainer>
+                </UnderModalDialogs>
               </GuideContext.Provider>
             </RuntimeConfigContext.Provider>
           ) : (

@@ -1,12 +1,12 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useState, type ComponentProps, type Ref } from 'react';
+import { useState, type Ref } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DecorativeIcon, type IconName } from '../ui/DecorativeIcon';
 import { Emblem } from '../ui/Emblem';
 import { focusFrame, FOCUS_RING_WIDTH } from '../ui/focusLook';
 import { useAppTheme } from '../ui/theme';
 
-export type RailIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type RailIconName = IconName;
 
 export interface RailDestination {
   label: string;
@@ -44,6 +44,7 @@ export function NavigationRail({
         { backgroundColor: theme.app.railBackground },
       ]}
       testID="navigation-rail"
+      accessibilityRole="tablist"
     >
       <View style={styles.emblem}>
         <Emblem size={44} />
@@ -95,12 +96,7 @@ function RailItem({ destination, selected, extended, onPress, itemRef }: RailIte
         style={[styles.indicator, selected && { backgroundColor: theme.app.railIndicator }]}
         testID={selected ? 'rail-indicator' : undefined}
       >
-        <MaterialCommunityIcons
-          name={destination.icon}
-          size={selected ? 27 : 24}
-          color={iconColour}
-          accessible={false}
-        />
+        <DecorativeIcon name={destination.icon} size={selected ? 27 : 24} color={iconColour} />
       </View>
       {extended ? (
         <Text

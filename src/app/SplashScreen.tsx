@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { Emblem } from '../ui/Emblem';
+import { LOADING_LABEL } from '../ui/loadingLabel';
 import { useAppTheme } from '../ui/theme';
 
 /** Shown while a stored session is being checked; no controls, no keys. */
@@ -14,7 +15,12 @@ export function SplashScreen() {
     >
       <Emblem size={82} />
       <Text style={styles.title}>AURIVOX TV</Text>
-      <ActivityIndicator size={30} color={theme.colors.primary} testID="splash-progress" />
+      <ActivityIndicator
+        size={30}
+        color={theme.colors.primary}
+        accessibilityLabel={LOADING_LABEL}
+        testID="splash-progress"
+      />
     </View>
   );
 }

@@ -13,6 +13,7 @@ import { Icon, Text, TextInput } from 'react-native-paper';
 import { useWindowUnits } from '../ui/useWindowUnits';
 import { useAppTheme } from '../ui/theme';
 import { useStateObject } from '../ui/useStateObject';
+import { LOADING_LABEL } from '../ui/loadingLabel';
 import { ChoiceChip } from './ChoiceChip';
 import { FocusRowList, type FocusRowListHandle, type RegisterRow } from '../tv/FocusRowList';
 import { lastChannel } from '../tv/lastChannel';
@@ -135,7 +136,12 @@ export function LivePage({ onPlay, catalog }: LivePageProps) {
   if (state.loading) {
     body = (
       <View style={styles.centred}>
-        <ActivityIndicator testID="live-loading" size="large" color={theme.colors.primary} />
+        <ActivityIndicator
+          testID="live-loading"
+          size="large"
+          color={theme.colors.primary}
+          accessibilityLabel={LOADING_LABEL}
+        />
       </View>
     );
   } else if (state.error !== null) {
@@ -201,7 +207,8 @@ function SearchField({
       onChangeText={(value) => controller.setText(value)}
       onFocus={() => focusWithin.enter(SEARCH_KEY)}
       onBlur={() => focusWithin.leave(SEARCH_KEY)}
-      left={<TextInput.Icon icon="magnify" focusable={false} />}
+      // The magnifier only decorates the named field: no focus stop, nothing to read.
+      left={<TextInput.Icon icon="magnify" focusable={false} tabIndex={-1} aria-hidden />}
       outlineColor={theme.app.fieldBorder}
       activeOutlineColor={theme.colors.primary}
       outlineStyle={styles.searchOutline}

@@ -1,12 +1,12 @@
 import { memo, useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
-import { Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { focusFirstControl } from '../tv/focusFirstControl';
 import { useBackKey } from '../tv/useBackKey';
-import { AppButton } from '../ui/AppButton';
 import { useFocusReturn } from '../tv/useFocusReturn';
-import { dialogStyles } from '../ui/dialogStyles';
+import { AppButton } from '../ui/AppButton';
+import { ModalDialog } from '../ui/ModalDialog';
 import type { Programme } from './guideContract';
 import { timeSpan } from './guideTime';
 
@@ -41,32 +41,30 @@ export const GuideDetailsDialog = memo(function GuideDetailsDialog({
           (fact): fact is string => fact !== null && fact !== '',
         );
   return (
-    <Portal>
-      <Dialog visible={programme !== null} onDismiss={onClose} style={dialogStyles.dialog}>
-        {programme === null ? null : (
-          <>
-            <Dialog.Title testID="guide-details-title">{programme.title}</Dialog.Title>
-            <Dialog.Content>
-              <Text variant="titleMedium">
-                {`${channelName} · ${dayLabel}, ${timeSpan(programme.start, programme.stop)}`}
+    <ModalDialog visible={programme !== null} label={programme?.title ?? ''} onDismiss={onClose}>
+      {programme === null ? null : (
+        <>
+          <Dialog.Title testID="guide-details-title">{programme.title}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="titleMedium">
+              {`${channelName} · ${dayLabel}, ${timeSpan(programme.start, programme.stop)}`}
+            </Text>
+            {programme.subTitle ? <Text variant="bodyLarge">{programme.subTitle}</Text> : null}
+            {facts.length > 0 ? <Text variant="bodyMedium">{facts.join(' · ')}</Text> : null}
+            {programme.description ? (
+              <Text variant="bodyLarge" testID="guide-details-description">
+                {programme.description}
               </Text>
-              {programme.subTitle ? <Text variant="bodyLarge">{programme.subTitle}</Text> : null}
-              {facts.length > 0 ? <Text variant="bodyMedium">{facts.join(' · ')}</Text> : null}
-              {programme.description ? (
-                <Text variant="bodyLarge" testID="guide-details-description">
-                  {programme.description}
-                </Text>
-              ) : null}
-            </Dialog.Content>
-            <Dialog.Actions>
-              <AppButton ref={close} mode="contained" onPress={onClose}>
-                Fechar
-              </AppButton>
-              <FocusOnMount target={close} />
-            </Dialog.Actions>
-          </>
-        )}
-      </Dialog>
-    </Portal>
+            ) : null}
+          </Dialog.Content>
+          <Dialog.Actions>
+            <AppButton ref={close} mode="contained" onPress={onClose} accessibilityLabel="Fechar">
+              Fechar
+            </AppButton>
+            <FocusOnMount target={close} />
+          </Dialog.Actions>
+        </>
+      )}
+    </ModalDialog>
   );
 });

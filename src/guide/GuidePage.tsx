@@ -9,6 +9,7 @@ import { AppButton } from '../ui/AppButton';
 import { StatusMessage } from '../ui/StatusMessage';
 import { useAppTheme } from '../ui/theme';
 import { useStateObject } from '../ui/useStateObject';
+import { LOADING_LABEL } from '../ui/loadingLabel';
 import { GuideDetailsDialog } from './GuideDetailsDialog';
 import { guideInUse, useGuideSource } from './guideContext';
 import { GuideGrid } from './GuideGrid';
@@ -42,7 +43,12 @@ export function GuidePage({ onPlay, catalog }: GuidePageProps) {
   if (state.loading) {
     body = (
       <View style={styles.centred}>
-        <ActivityIndicator testID="guide-loading" size="large" color={theme.colors.primary} />
+        <ActivityIndicator
+          testID="guide-loading"
+          size="large"
+          color={theme.colors.primary}
+          accessibilityLabel={LOADING_LABEL}
+        />
       </View>
     );
   } else if (state.error !== null) {
@@ -180,7 +186,13 @@ const DaySwitch = memo(function DaySwitch({ days, selected, onChoose, onNow }: D
           />
         ))}
       </ScrollView>
-      <AppButton mode="outlined" icon="clock-outline" onPress={onNow} testID="guide-now">
+      <AppButton
+        mode="outlined"
+        icon="clock-outline"
+        onPress={onNow}
+        accessibilityLabel="Agora"
+        testID="guide-now"
+      >
         Agora
       </AppButton>
     </View>

@@ -1,11 +1,12 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState, type RefObject } from 'react';
 import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { focusLookProps } from '../ui/focusLook';
+import { DecorativeIcon } from '../ui/DecorativeIcon';
 import { useAppTheme } from '../ui/theme';
 import { StatusMessage } from '../ui/StatusMessage';
+import { LOADING_LABEL } from '../ui/loadingLabel';
 import { FocusTrap } from '../tv/focusTrap';
 import { pictureBox } from './pictureFormat';
 import type { PlayerPageState } from './playerPageState';
@@ -43,7 +44,10 @@ export function PlayerBody({ state, flags, focusNode, focusNodeEvents }: PlayerB
         ref={focusNode}
         focusable
         hasTVPreferredFocus
+        role="group"
         accessibilityLabel="Vídeo"
+        // With the message up, TalkBack stops on its retry button, not on the body around it too.
+        importantForAccessibility={state.errorMessage === null ? 'auto' : 'no'}
         testID="player-body"
         // It holds the focus for the page's keys; a ring round the picture would only hide it.
         {...focusLookProps('none')}
@@ -58,7 +62,11 @@ export function PlayerBody({ state, flags, focusNode, focusNodeEvents }: PlayerB
             focusNode={focusNode}
           />
         ) : state.controller === null && state.reconnectPhase === null ? (
-          <ActivityIndicator size="large" testID="player-opening" />
+          <ActivityIndicator
+            size="large"
+            accessibilityLabel={LOADING_LABEL}
+            testID="player-opening"
+          />
         ) : state.controller === null ? (
           <StillFrame uri={state.stillFrame} />
         ) : (
@@ -80,7 +88,7 @@ function Failure({ message, onRetry, focusNode }: FailureProps) {
   const theme = useAppTheme();
   return (
     <StatusMessage
-      icon={<MaterialCommunityIcons name="wifi-off" size={54} color={theme.app.muted} />}
+      icon={<DecorativeIcon name="wifi-off" size={54} color={theme.app.muted} />}
       message={message}
       onRetry={onRetry}
       takeFocusFrom={focusNode}
@@ -115,7 +123,7 @@ function VideoArea({ state, flags, area }: VideoAreaProps) {
         stretchTo,
         placeholder:
           state.stillFrame === null ? (
-            <ActivityIndicator size="large" />
+            <ActivityIndicator size="large" accessibilityLabel={LOADING_LABEL} />
           ) : (
             <StillFrame uri={state.stillFrame} />
           ),

@@ -35,6 +35,8 @@ import { liveLineup } from '../catalog/liveLineup';
 import { isActivationKey } from '../tv/remoteKeys';
 import { InfoBannerState } from './infoBannerState';
 import { PlayerChromeState } from './playerChromeState';
+import { announce } from '../ui/announce';
+import { channelAnnouncement } from './channelAnnouncement';
 
 // The favorite flag and the watch history live in two modules; the page takes them as one.
 const playerStore: PlayerFavoriteStore = {
@@ -122,6 +124,13 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
   useEffect(() => {
     if (isLive(state.config.channel)) banner.show(false);
   }, [banner, state]);
+  // A zap replaces the page: each page tells a screen reader, once, where it landed.
+  const announced = useRef(false);
+  useEffect(() => {
+    if (announced.current) return;
+    announced.current = true;
+    announce(channelAnnouncement(state.config.channel, current));
+  }, [state, current]);
   useBackKey(() => panel.close(), panel.isOpen);
   // Back takes away a banner the info key called up; after a zap, back still closes the page.
   useBackKey(() => banner.hide(), banner.visible && banner.asked);

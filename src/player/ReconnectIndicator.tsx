@@ -12,8 +12,9 @@ const PHASE_TEXT: Readonly<Record<ReconnectPhase, string>> = {
 export function ReconnectIndicator({ phase }: { phase: ReconnectPhase | null }) {
   if (phase === null) return null;
   return (
-    <View style={styles.box} pointerEvents="none" testID="player-reconnecting">
-      <ActivityIndicator size={16} color="#FFFFFF" />
+    // Its text changes with the phase; a screen reader says each one.
+    <View style={styles.box} pointerEvents="none" aria-live="polite" testID="player-reconnecting">
+      <ActivityIndicator size={16} color="#FFFFFF" aria-hidden />
       <Text variant="labelLarge" style={styles.text}>
         {PHASE_TEXT[phase]}
       </Text>

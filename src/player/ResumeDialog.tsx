@@ -1,10 +1,10 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
-import { Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { AppButton } from '../ui/AppButton';
 import { FilledButton } from '../ui/FilledButton';
-import { dialogStyles } from '../ui/dialogStyles';
+import { ModalDialog } from '../ui/ModalDialog';
 import { focusFirstControl } from '../tv/focusFirstControl';
 import { RESUME_CONTINUE_LABEL, RESUME_RESTART_LABEL, RESUME_TITLE } from './resumeOffer';
 import { useBackKey } from '../tv/useBackKey';
@@ -32,22 +32,24 @@ export function ResumeDialog({ question, onAnswer, returnFocusTo }: ResumeDialog
   useBackKey(() => answer(false), visible);
   useFocusReturn(visible, returnFocusTo);
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={() => answer(false)} style={dialogStyles.dialog}>
-        <Dialog.Title>{RESUME_TITLE}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{question}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <AppButton mode="text" onPress={() => answer(false)}>
-            {RESUME_RESTART_LABEL}
-          </AppButton>
-          <FilledButton ref={continueButton} onPress={() => answer(true)}>
-            {RESUME_CONTINUE_LABEL}
-          </FilledButton>
-          <FocusOnMount target={continueButton} />
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog visible={visible} label={RESUME_TITLE} onDismiss={() => answer(false)}>
+      <Dialog.Title>{RESUME_TITLE}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{question}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <AppButton
+          mode="text"
+          onPress={() => answer(false)}
+          accessibilityLabel={RESUME_RESTART_LABEL}
+        >
+          {RESUME_RESTART_LABEL}
+        </AppButton>
+        <FilledButton ref={continueButton} onPress={() => answer(true)}>
+          {RESUME_CONTINUE_LABEL}
+        </FilledButton>
+        <FocusOnMount target={continueButton} />
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }

@@ -79,6 +79,7 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: OnLoggedIn }) {
           <TextInput
             {...field}
             label="E-mail"
+            accessibilityLabel="E-mail"
             value={state.emailController.text}
             onChangeText={state.emailController.setText}
             keyboardType="email-address"
@@ -92,6 +93,7 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: OnLoggedIn }) {
           <TextInput
             {...field}
             label="Senha"
+            accessibilityLabel="Senha"
             value={state.passwordController.text}
             onChangeText={state.passwordController.setText}
             secureTextEntry

@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { LOADING_LABEL } from './loadingLabel';
+
 const SIZE = 18;
 const STROKE = 2;
 const RADIUS = (SIZE - STROKE) / 2;
@@ -27,6 +29,7 @@ export function ButtonSpinner({ color }: { color: string }) {
     <Animated.View
       style={{ width: SIZE, height: SIZE, transform: [{ rotate }] }}
       accessibilityRole="progressbar"
+      accessibilityLabel={LOADING_LABEL}
       testID="button-spinner"
     >
       <Svg width={SIZE} height={SIZE}>

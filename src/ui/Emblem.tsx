@@ -1,8 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-
+import { DecorativeIcon } from './DecorativeIcon';
 import { EMBLEM_COLOUR } from './theme';
 
 /** The play-circle emblem of the splash, the sign-in screen and the shell. */
 export function Emblem({ size, color = EMBLEM_COLOUR }: { size: number; color?: string }) {
-  return <MaterialCommunityIcons name="play-circle" size={size} color={color} accessible={false} />;
+  return <DecorativeIcon name="play-circle" size={size} color={color} />;
 }

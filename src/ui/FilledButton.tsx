@@ -12,12 +12,24 @@ export const FILLED_BUTTON_RADIUS = 14;
 
 type FilledButtonProps = Omit<ButtonProps, 'mode'> & { mode?: 'contained' | 'contained-tonal' };
 
-/** Paper's filled button (or its tonal variant) with the app's corner radius. */
+/**
+ * Paper's filled button (or its tonal variant) with the app's corner radius. A text label is its
+ * accessible name too, so that TalkBack gets it as a label and not only as the text inside.
+ */
 export const FilledButton = forwardRef<View, FilledButtonProps>(function FilledButton(
   { mode = 'contained', style, ...props },
   ref,
 ) {
-  return <AppButton {...props} ref={ref} mode={mode} style={[styles.shape, style]} />;
+  const label = typeof props.children === 'string' ? props.children : undefined;
+  return (
+    <AppButton
+      accessibilityLabel={label}
+      {...props}
+      ref={ref}
+      mode={mode}
+      style={[styles.shape, style]}
+    />
+  );
 });
 
 const styles = StyleSheet.create({

@@ -60,7 +60,10 @@ export function TooltipIconButton({
   const button = {
     icon,
     accessibilityLabel: title,
-    ...(selected === undefined ? {} : { accessibilityState: { selected } }),
+    // Android reads the state; the web's screen readers take a toggle's pressed state instead.
+    ...(selected === undefined
+      ? {}
+      : { accessibilityState: { selected }, 'aria-pressed': selected }),
     testID,
     disabled,
     onPress,
@@ -91,8 +94,10 @@ export function TooltipIconButton({
         <IconButton {...button} iconColor={color} style={focusStyle} />
       )}
       {shown ? (
+        // The tooltip repeats the button's name, which screen readers already say.
         <View
           pointerEvents="none"
+          aria-hidden
           testID={tooltipTestID}
           style={[
             look.tooltip,

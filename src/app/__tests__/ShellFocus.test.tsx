@@ -58,7 +58,7 @@ const rail = (label: string) => screen.getByTestId(`rail-${label}`);
 /** From the home page's "Assistir agora": left to the rail, down to "TV", select. */
 async function openLiveFromRail() {
   await showShell();
-  expect(await remote.focusedName()).toBe('home-watch-now');
+  expect(await remote.focusedName()).toBe('Assistir agora');
   await remote.press('left', rail('TV'));
   expect(await remote.focusedName()).toBe('Início');
   await remote.press('down', rail('TV'));
@@ -85,7 +85,7 @@ test.each([640, 1280])(
     expect(await remote.focusedName()).toBe('Conta');
     for (const label of ['Favoritos', 'TV', 'Início']) await remote.press('up', rail(label));
     await remote.press('select');
-    expect(await remote.focusedName()).toBe('home-watch-now');
+    expect(await remote.focusedName()).toBe('Assistir agora');
   },
 );
 

@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { registerLogoRoutes } from './demoLogos';
 import { bytes, empty, text, type ApiAnswer, type ApiRequest } from './http';
 import { RouteTable } from './router';
 
@@ -92,7 +93,8 @@ function loadDemoMedia(dir: string): DemoMedia {
 
 /**
  * The demo streams: `/media/vod/<any>.mp4` is the film, `/media/live/<any channel>/index.m3u8`
- * an endless live stream; every channel shares the same segments.
+ * an endless live stream; every channel shares the same segments. `/media/logos/` has the
+ * channels' logos.
  */
 export function createMediaRoutes(
   clock: () => number = Date.now,
@@ -116,5 +118,6 @@ export function createMediaRoutes(
     if (!match) return empty(404);
     return bytes(200, media.liveSegments[Number(match[1]) % loopLength], TS);
   });
+  registerLogoRoutes(routes);
   return routes;
 }

@@ -4,6 +4,8 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { Text } from 'react-native-paper';
 
 import { ActionCard } from './ActionCard';
+import type { IptvChannel } from '../catalog/iptvModels';
+import { ContinueWatching } from '../history/ContinueWatchingRow';
 import { FilledButton } from '../ui/FilledButton';
 import { focusView } from '../tv/focusRegion';
 import { alphaByte, withAlpha } from '../ui/colour';
@@ -23,10 +25,18 @@ interface HomePageProps {
   onOpenFavorites: () => void;
   /** The "Programação" card: the guide where the account has one, else the live section. */
   onOpenSchedule: () => void;
+  /** A title of "Continuar assistindo": its player, where the resume offer follows. */
+  onOpenTitle: (item: IptvChannel) => void;
 }
 
 /** "Início": the operator's brand and texts, and shortcuts into the live and favorites sections. */
-export function HomePage({ config, onOpenLive, onOpenFavorites, onOpenSchedule }: HomePageProps) {
+export function HomePage({
+  config,
+  onOpenLive,
+  onOpenFavorites,
+  onOpenSchedule,
+  onOpenTitle,
+}: HomePageProps) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const wide = width >= HOME_WIDE_FROM_WIDTH;
@@ -85,6 +95,7 @@ export function HomePage({ config, onOpenLive, onOpenFavorites, onOpenSchedule }
           </FilledButton>
         </View>
       </LinearGradient>
+      <ContinueWatching onOpen={onOpenTitle} />
       <Text variant="headlineSmall">Acesso rápido</Text>
       <View style={styles.cards}>
         <ActionCard

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, Text, TextInput } from 'react-native-paper';
 
@@ -7,13 +7,15 @@ import { useStateObject } from '../ui/useStateObject';
 import { ChoiceChip } from './ChoiceChip';
 import { FocusRowList, type RegisterRow } from '../tv/FocusRowList';
 import { FocusWithin } from '../tv/focusWithin';
-import type { IptvChannel } from './iptvModels';
+import { isOnDemand, type IptvChannel } from './iptvModels';
 import type { OpenPlayer } from './openPlayer';
 import { focusIsHeld } from '../tv/rowArrows';
 import { LivePageState } from './livePageState';
 import type { ManagedCatalogClient } from './managedCatalogClient';
 import { TYPE_TEXTS, type TypeKey } from './liveFilters';
 import { LiveRow } from './LiveRow';
+import { TitleDetails } from './TitleDetails';
+import { TitleDetailsState } from './titleDetails';
 import { useGuideRows } from '../guide/useGuideRows';
 import { NumberEntryBox } from '../tv/NumberEntryBox';
 import { useLiveChannelKeys } from './useLiveChannelKeys';
@@ -24,6 +26,8 @@ import { TooltipIconButton } from '../ui/TooltipIconButton';
 
 /** From this window width on, the first row takes the focus when the list appears. */
 const FOCUS_FIRST_ROW_WIDTH = 820;
+/** From this window width on, the details beside films and series take their wider form. */
+const WIDE_DETAILS_WIDTH = 1100;
 const SEARCH_KEY = 'search';
 
 /** The "TV" section: the account's catalog, narrowed by type, group and text. */
@@ -35,7 +39,9 @@ interface LivePageProps {
 
 export function LivePage({ onPlay, catalog }: LivePageProps) {
   const state = useStateObject(() => new LivePageState(catalog));
+  const details = useStateObject(() => new TitleDetailsState());
   const theme = useAppTheme();
+  const { width } = useWindowDimensions();
   const pageRef = useRef<View>(null);
   const selectedGroupRef = useRef<View>(null);
   const [focusWithin] = useState(() => new FocusWithin());
@@ -48,6 +54,11 @@ export function LivePage({ onPlay, catalog }: LivePageProps) {
   const chooseType = useCallback((key: string) => state.chooseType(key as TypeKey), [state]);
   const chooseGroup = useCallback((group: string) => state.chooseGroup(group), [state]);
   const reload = useCallback(() => void state.load(), [state]);
+  const rowFocus = useCallback(
+    (item: IptvChannel, focused: boolean) => (focused ? details.focus(item) : details.blur(item)),
+    [details],
+  );
+  const withTitles = useMemo(() => view.visible.some(isOnDemand), [view.visible]);
 
   let body;
   if (state.loading) {
@@ -71,14 +82,20 @@ export function LivePage({ onPlay, catalog }: LivePageProps) {
     );
   } else if (view.visible.length > 0) {
     body = (
-      <LiveList
-        items={view.visible}
-        pageRef={pageRef}
-        aboveRef={selectedGroupRef}
-        focusWithin={focusWithin}
-        numbers={numbers}
-        onPlay={onPlay}
-      />
+      <View style={styles.listAndDetails}>
+        <LiveList
+          items={view.visible}
+          pageRef={pageRef}
+          aboveRef={selectedGroupRef}
+          focusWithin={focusWithin}
+          numbers={numbers}
+          onPlay={onPlay}
+          onRowFocus={rowFocus}
+        />
+        {withTitles ? (
+          <TitleDetails title={details.title} width={width >= WIDE_DETAILS_WIDTH ? 360 : 240} />
+        ) : null}
+      </View>
     );
   } else {
     body = <EmptyState text={texts.emptyText} />;
@@ -206,6 +223,7 @@ function LiveList({
   focusWithin,
   numbers,
   onPlay,
+  onRowFocus,
 }: {
   items: readonly IptvChannel[];
   numbers: ChannelNumbers;
@@ -214,6 +232,7 @@ function LiveList({
   aboveRef: React.RefObject<View | null>;
   focusWithin: FocusWithin;
   onPlay: OpenPlayer;
+  onRowFocus: (item: IptvChannel, focused: boolean) => void;
 }) {
   const { width } = useWindowDimensions();
   const wide = width >= FOCUS_FIRST_ROW_WIDTH;
@@ -235,9 +254,10 @@ function LiveList({
         onActivate={activate}
         register={register}
         guide={guide}
+        onFocusChange={onRowFocus}
       />
     ),
-    [activate, numbers, guide],
+    [activate, numbers, guide, onRowFocus],
   );
 
   return (
@@ -276,6 +296,7 @@ const styles = StyleSheet.create({
   chipRow: { flexGrow: 0, flexShrink: 0, marginBottom: 10 },
   chipRowContent: { paddingVertical: 3, paddingHorizontal: 3 },
   body: { flex: 1, minHeight: 0 },
+  listAndDetails: { flex: 1, flexDirection: 'row', minHeight: 0 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   centredText: { textAlign: 'center' },
 });

@@ -22,6 +22,8 @@ interface LiveRowProps {
   register: (index: number, view: View | null) => void;
   /** The guide as the list last read it; null while there is none. */
   guide: GuideMoment | null;
+  /** Told when the row takes or loses the focus. */
+  onFocusChange?: (item: IptvChannel, focused: boolean) => void;
 }
 
 /**
@@ -35,6 +37,7 @@ export const LiveRow = memo(function LiveRow({
   onActivate,
   register,
   guide,
+  onFocusChange,
 }: LiveRowProps) {
   const theme = useAppTheme();
   const nowNext = rowNowNext(item, guide);
@@ -49,6 +52,7 @@ export const LiveRow = memo(function LiveRow({
       hoverTint={ROW_HOVER_TINT}
       style={styles.row}
       tall={guide !== null}
+      onFocusChange={onFocusChange && ((focused) => onFocusChange(item, focused))}
     >
       {channelNumber === null ? null : <ChannelNumber value={channelNumber} />}
       <ChannelLogo logo={item.logo} size={48} iconSize={26} borderRadius={12} />

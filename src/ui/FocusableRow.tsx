@@ -27,6 +27,8 @@ interface FocusableRowProps {
   style?: StyleProp<ViewStyle>;
   /** The taller height; a list gives all its rows the same one. */
   tall?: boolean;
+  /** Told when the row takes or loses the focus. */
+  onFocusChange?: (focused: boolean) => void;
   children: ReactNode;
 }
 
@@ -41,6 +43,7 @@ export function FocusableRow({
   hoverTint,
   style,
   tall = false,
+  onFocusChange,
   children,
 }: FocusableRowProps) {
   const theme = useAppTheme();
@@ -55,8 +58,14 @@ export function FocusableRow({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
+      onFocus={() => {
+        setFocused(true);
+        onFocusChange?.(true);
+      }}
+      onBlur={() => {
+        setFocused(false);
+        onFocusChange?.(false);
+      }}
       onHoverIn={() => setHovered(true)}
       onHoverOut={() => setHovered(false)}
       style={[

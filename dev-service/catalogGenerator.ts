@@ -67,7 +67,7 @@ export function generatedCatalogItems(
         : liveStreamUrl(origin, `item-${number}`),
       group_name: group,
       content_type: type,
-      logo_url: index % 2 === 0 ? `${origin}/media/logos/item-${number}.png` : '',
+      logo_url: `${origin}/media/logos/item-${number}.png`,
       tvg_id: type === 'live' ? `item${number}.br` : '',
       ...(onDemand ? { year: 1990 + (index % 35), synopsis: `Sinopse do título ${number}.` } : {}),
       provider: DEMO_PROVIDER,

@@ -1,4 +1,5 @@
 import type { CatalogSetting } from './api/catalog';
+import type { HistorySetting } from './api/history';
 import type { UpdateRelease } from './api/update';
 import { GUIDE_PATHS, type GuideSetting } from './guideSetting';
 import type { LoggedRequest } from './requestLog';
@@ -43,6 +44,11 @@ export class DevServiceControl {
   /** Changes what /api/app/catalog answers: generated size (0: demo catalog), enabled, reason. */
   async setCatalog(setting: Partial<CatalogSetting>): Promise<void> {
     await this.send('PUT', '/catalog', setting);
+  }
+
+  /** The demo account's watch history as it starts, or every account's emptied. */
+  async setHistory(setting: HistorySetting): Promise<void> {
+    await this.send('PUT', '/history', setting);
   }
 
   /** Changes the given members of the release on offer; the others keep their values. */

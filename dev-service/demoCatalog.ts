@@ -1,4 +1,5 @@
 import { DEMO_PROVIDER, filmUrl, liveStreamUrl, type CatalogItemJson } from './catalogItems';
+import { LARGE_LOGO_FILE, MISSING_LOGO_FILE } from './demoLogos';
 
 /** A stream the player cannot open: the player's failure path plays against it. */
 export const DEAD_STREAM_NAME = 'Canal Fora do Ar';
@@ -57,7 +58,10 @@ interface OnDemandEntry {
   slug: string;
   group: string;
   year: number;
+  provider: string;
   synopsis: string;
+  /** A poster logo, as some panels carry for titles; most have none. */
+  logo?: 'png' | 'svg';
 }
 
 const FILMS: OnDemandEntry[] = [
@@ -66,13 +70,22 @@ const FILMS: OnDemandEntry[] = [
     slug: 'o-resgate',
     group: 'Ação',
     year: 2021,
-    synopsis: 'Uma equipe de bombeiros enfrenta a maior enchente da história da cidade.',
+    provider: 'Estúdio Paranoá',
+    logo: 'png',
+    synopsis:
+      'Uma equipe de bombeiros enfrenta a maior enchente da história da cidade. Quando a ' +
+      'barragem do rio ameaça ceder, a capitã Helena precisa escolher entre seguir as ordens ' +
+      'do comando e salvar o bairro onde cresceu. Entre barcos improvisados, ruas tomadas pela ' +
+      'água e uma ponte prestes a cair, a equipe descobre que o verdadeiro resgate começa ' +
+      'dentro de cada um. Uma noite inteira de tensão, coragem e solidariedade, filmada nas ' +
+      'margens do Tietê com moradores da região no elenco.',
   },
   {
     name: 'Amor em Ouro Preto',
     slug: 'amor-em-ouro-preto',
     group: 'Romance',
     year: 2019,
+    provider: 'Lumiar Filmes',
     synopsis: 'Dois restauradores se reencontram entre igrejas barrocas.',
   },
   {
@@ -80,13 +93,18 @@ const FILMS: OnDemandEntry[] = [
     slug: 'a-ultima-viagem',
     group: 'Drama',
     year: 2023,
-    synopsis: 'Um maquinista aposentado conduz o trem uma última vez.',
+    provider: 'Trilho Produções',
+    logo: 'svg',
+    synopsis:
+      'Um maquinista aposentado conduz o trem uma última vez, de Campinas ao interior de ' +
+      'Minas, ao lado da neta que mal conhece.',
   },
   {
     name: 'Risos de Domingo',
     slug: 'risos-de-domingo',
     group: 'Comédia',
     year: 2018,
+    provider: 'Casa da Comédia',
     synopsis: 'Uma família tenta sobreviver a um almoço de domingo.',
   },
 ];
@@ -97,13 +115,16 @@ const SERIES: OnDemandEntry[] = [
     slug: 'delegacia-central',
     group: 'Séries Policiais',
     year: 2022,
-    synopsis: 'Casos da madrugada de uma delegacia do centro.',
+    provider: 'Estúdio Paranoá',
+    synopsis: 'Casos da madrugada de uma delegacia do centro, contados por quem vive o plantão.',
   },
   {
     name: 'Família Moraes',
     slug: 'familia-moraes',
     group: 'Séries Nacionais',
     year: 2020,
+    provider: 'Lumiar Filmes',
+    logo: 'png',
     synopsis: 'Três gerações sob o mesmo teto em Belo Horizonte.',
   },
   {
@@ -111,9 +132,28 @@ const SERIES: OnDemandEntry[] = [
     slug: 'caminhos-do-sertao',
     group: 'Séries Nacionais',
     year: 2024,
+    provider: 'Aurivox Documentários',
     synopsis: 'Um documentário seriado sobre as estradas do Nordeste.',
   },
 ];
+
+/**
+ * Logos as operators' panels have them: PNG and SVG files, some channels without one, one
+ * named but missing, one far larger than any screen needs.
+ */
+function demoLogo(origin: string, slug: string, index: number): string {
+  const logos = `${origin}/media/logos`;
+  if (slug === 'mundo-agora') return `${logos}/${MISSING_LOGO_FILE}`;
+  if (slug === 'esporte-total') return `${logos}/${LARGE_LOGO_FILE}`;
+  switch (index % 4) {
+    case 1:
+      return `${logos}/${slug}.svg`;
+    case 3:
+      return '';
+    default:
+      return `${logos}/${slug}.png`;
+  }
+}
 
 /** The hand-written demo catalog, with stream addresses on `origin`. */
 export function demoCatalogItems(origin: string, adultEnabled: boolean): CatalogItemJson[] {
@@ -127,8 +167,7 @@ export function demoCatalogItems(origin: string, adultEnabled: boolean): Catalog
       playback_url: liveStreamUrl(origin, entry.slug),
       group_name: entry.group,
       content_type: type,
-      // Operators leave the logo empty more often than not.
-      logo_url: index % 3 === 0 ? `${origin}/media/logos/${entry.slug}.png` : '',
+      logo_url: demoLogo(origin, entry.slug, index),
       tvg_id: type === 'live' ? `${entry.slug}.br` : '',
       provider: DEMO_PROVIDER,
     });
@@ -148,9 +187,10 @@ export function demoCatalogItems(origin: string, adultEnabled: boolean): Catalog
         playback_url: filmUrl(origin, entry.slug),
         group_name: entry.group,
         content_type: type,
+        ...(entry.logo ? { logo_url: `${origin}/media/logos/${entry.slug}.${entry.logo}` } : {}),
         year: entry.year,
         synopsis: entry.synopsis,
-        provider: DEMO_PROVIDER,
+        provider: entry.provider,
         license_name: LICENSE,
       }),
     );

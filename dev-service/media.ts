@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { registerLogoRoutes } from './demoLogos';
 import { bytes, empty, text, type ApiAnswer, type ApiRequest } from './http';
 import { RouteTable } from './router';
 
@@ -126,6 +127,7 @@ function loadDemoMedia(dir: string): DemoMedia {
  * The demo streams: `/media/vod/<any>.mp4` is the film, `/media/live/<any channel>/index.m3u8`
  * an endless live stream; every channel shares the same segments. `/media/ladder/<any channel>/
  * index.m3u8` is a live stream in three renditions (about 400 kbit/s, 1.5 and 4 Mbit/s).
+ * `/media/logos/` has the channels' logos.
  */
 export function createMediaRoutes(
   clock: () => number = Date.now,
@@ -163,5 +165,6 @@ export function createMediaRoutes(
     if (!segments || !match) return empty(404);
     return bytes(200, segments[Number(match[1]) % segments.length], TS);
   });
+  registerLogoRoutes(routes);
   return routes;
 }

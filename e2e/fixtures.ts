@@ -30,8 +30,10 @@ export const test = base.extend<SharedFixtures>({
     async ({}, use) => {
       const service = new E2eService();
       await service.reset();
-      // Suites see the screens without a guide unless they ask for one.
+      // Suites see the screens without a guide, and the home page without titles to continue
+      // (which would load the catalog there too), unless they ask for them.
       await service.setGuide({ epgUrl: 'absent' });
+      await service.setHistory({ entries: 'none' });
       await use(service);
     },
     { auto: true },

@@ -95,40 +95,73 @@ describe('/me/favorites', () => {
 });
 
 describe('/me/history', () => {
-  test('keeps one entry per item, the latest report first, "completed" as 0 or 1', async () => {
+  test('the demo account starts with titles to continue; the reset brings them back', async () => {
     const token = dev.service.context.accounts.issueToken('demo');
-    for (const body of [report(101, 14), report(1, 0), report(101, 0, true)]) {
-      expect((await call(token, 'POST', '/me/history', body)).status).toBe(204);
-    }
-    const items = await itemsOf(token, '/me/history');
-    expect(items).toEqual([
-      expect.objectContaining({
-        id: 101,
-        completed: 1,
-        last_position_seconds: 0,
-        duration_seconds: 70,
-      }),
-      expect.objectContaining({ id: 1, completed: 0, last_position_seconds: 0 }),
-    ]);
-    expect(Date.parse(String(items[0].updated_at))).not.toBeNaN();
-
-    const other = dev.service.context.accounts.issueToken('outro');
-    expect(await itemsOf(other, '/me/history')).toEqual([]);
-    await dev.control.reset();
-    expect(await itemsOf(dev.service.context.accounts.issueToken('demo'), '/me/history')).toEqual(
+    const seeded = await itemsOf(token, '/me/history');
+    // Newest first; the first two unfinished, with a position, in the demo catalog.
+    expect(seeded.map((entry) => [entry.id, entry.completed, entry.last_position_seconds])).toEqual(
+      [
+        [103, 0, 40],
+        [5, 0, 0],
+        [201, 0, 25],
+        [104, 1, 0],
+        [150, 0, 30],
+        [202, 0, 0],
+      ],
+    );
+    const times = seeded.map((entry) => Date.parse(String(entry.updated_at)));
+    // The seeds are dated from the moment they are made.
+    const untimed = (entries: Record<string, unknown>[]) =>
+      entries.map(({ updated_at: _at, ...entry }) => entry);
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+    expect(await itemsOf(dev.service.context.accounts.issueToken('outro'), '/me/history')).toEqual(
       [],
     );
+
+    await dev.control.setHistory({ entries: 'none' });
+    expect(await itemsOf(token, '/me/history')).toEqual([]);
+    await dev.control.setHistory({ entries: 'demo' });
+    expect(untimed(await itemsOf(token, '/me/history'))).toEqual(untimed(seeded));
+    await call(token, 'POST', '/me/history', report(103, 0, true));
+    await dev.control.reset();
+    const again = dev.service.context.accounts.issueToken('demo');
+    expect(untimed(await itemsOf(again, '/me/history'))).toEqual(untimed(seeded));
   });
 
-  test.each([
-    ['a report without "completed"', { channel_id: 1, position_seconds: 0, duration_seconds: 0 }],
-    ['a text id', { ...report(1, 0), channel_id: '1' }],
-    ['a negative position', report(1, -3)],
-    ['a fractional position', report(1, 2.5)],
-    ['an array', [report(1, 0)]],
-  ])('%s is answered 400 and not kept', async (_case, body) => {
-    const token = dev.service.context.accounts.issueToken('demo');
-    expect((await call(token, 'POST', '/me/history', body)).status).toBe(400);
-    expect(await itemsOf(token, '/me/history')).toEqual([]);
+  describe('reports', () => {
+    beforeEach(() => dev.control.setHistory({ entries: 'none' }));
+
+    test('keeps one entry per item, the latest report first, "completed" as 0 or 1', async () => {
+      const token = dev.service.context.accounts.issueToken('demo');
+      for (const body of [report(101, 14), report(1, 0), report(101, 0, true)]) {
+        expect((await call(token, 'POST', '/me/history', body)).status).toBe(204);
+      }
+      const items = await itemsOf(token, '/me/history');
+      expect(items).toEqual([
+        expect.objectContaining({
+          id: 101,
+          completed: 1,
+          last_position_seconds: 0,
+          duration_seconds: 70,
+        }),
+        expect.objectContaining({ id: 1, completed: 0, last_position_seconds: 0 }),
+      ]);
+      expect(Date.parse(String(items[0].updated_at))).not.toBeNaN();
+
+      const other = dev.service.context.accounts.issueToken('outro');
+      expect(await itemsOf(other, '/me/history')).toEqual([]);
+    });
+
+    test.each([
+      ['a report without "completed"', { channel_id: 1, position_seconds: 0, duration_seconds: 0 }],
+      ['a text id', { ...report(1, 0), channel_id: '1' }],
+      ['a negative position', report(1, -3)],
+      ['a fractional position', report(1, 2.5)],
+      ['an array', [report(1, 0)]],
+    ])('%s is answered 400 and not kept', async (_case, body) => {
+      const token = dev.service.context.accounts.issueToken('demo');
+      expect((await call(token, 'POST', '/me/history', body)).status).toBe(400);
+      expect(await itemsOf(token, '/me/history')).toEqual([]);
+    });
   });
 });

@@ -17,6 +17,36 @@ interface HistoryReport {
   completed: boolean;
 }
 
+/** What PUT /__control/history sets: the demo account's watched titles, or nothing. */
+export type HistorySetting = { entries: 'demo' | 'none' };
+
+const DEMO_FILM_SECONDS = 70;
+const MINUTE = 60_000;
+
+/**
+ * What the demo account watched before, most recent first, so that the home page has titles to
+ * continue at the first sign-in: two unfinished titles of the demo catalog, and entries the home
+ * page leaves out (finished, not started, a live channel, a title the catalog no longer holds).
+ * The demo media's film is 70 s long, so every position lies where the player offers to resume.
+ */
+function demoHistory(now: number): HistoryEntryJson[] {
+  const entry = (id: number, completed: 0 | 1, position: number, minutesAgo: number) => ({
+    id,
+    completed,
+    last_position_seconds: position,
+    duration_seconds: id < 100 ? 0 : DEMO_FILM_SECONDS,
+    updated_at: new Date(now - minutesAgo * MINUTE).toISOString(),
+  });
+  return [
+    entry(103, 0, 40, 20),
+    entry(5, 0, 0, 45),
+    entry(201, 0, 25, 90),
+    entry(104, 1, 0, 180),
+    entry(150, 0, 30, 600),
+    entry(202, 0, 0, 1_500),
+  ];
+}
+
 const isSeconds = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0;
 
@@ -35,12 +65,18 @@ function isReport(value: unknown): value is HistoryReport {
  * POST /me/history takes { channel_id, position_seconds, duration_seconds, completed } (any
  * integer id; whole non-negative seconds) and answers 204, 400 for another shape. The report
  * replaces the item's entry and moves it to the front. GET /me/history gives { "items": [...] },
- * most recent first, "completed" as 0 or 1. Kept per account while the service runs; the control
- * reset empties it.
+ * most recent first, "completed" as 0 or 1. Kept per account while the service runs; the demo
+ * account starts with a few entries, which the control reset brings back and
+ * PUT /__control/history { entries: "none" } takes away.
  */
 export const registerHistory: ApiArea = (router, context) => {
   const histories = new Map<string, HistoryEntryJson[]>();
-  context.onReset(() => histories.clear());
+  const seed = () => {
+    histories.clear();
+    histories.set('demo', demoHistory(context.clock()));
+  };
+  seed();
+  context.onReset(seed);
 
   router.post('/me/history', (request) => {
     const account = context.accounts.accountFor(request);
@@ -74,5 +110,13 @@ export const registerHistory: ApiArea = (router, context) => {
       return json(401, { error: 'unauthorized', message: 'Sessão inválida ou expirada.' });
     }
     return json(200, { items: histories.get(account.id) ?? [] });
+  });
+
+  router.control.put('/history', (request) => {
+    const setting = request.json as Partial<HistorySetting> | undefined;
+    if (setting?.entries === 'demo') seed();
+    else if (setting?.entries === 'none') histories.clear();
+    else return json(400, { error: 'send { entries: "demo" or "none" }' });
+    return empty(204);
   });
 };

@@ -6,6 +6,7 @@ import { FavoritesPage } from '../favorites/FavoritesPage';
 import { guideInUse, useGuideSource, useGuideStatus } from '../guide/guideContext';
 import { GuidePage } from '../guide/GuidePage';
 import { guidedCatalog } from './guidedCatalog';
+import type { IptvChannel } from '../catalog/iptvModels';
 import { LivePage } from '../catalog/LivePage';
 import { focusIsLost, focusView, FocusRegion } from '../tv/focusRegion';
 import { focusSectionStart } from '../tv/focusSectionStart';
@@ -105,6 +106,7 @@ export function AppShell({ config, email = null, onLogout }: AppShellProps) {
               onOpenLive={state.openLive}
               onOpenFavorites={state.openFavorites}
               onOpenSchedule={withGuide ? state.openGuide : state.openLive}
+              onOpenTitle={openTitle}
             />
           ) : null}
           {state.index === LIVE_SECTION ? (
@@ -122,6 +124,9 @@ export function AppShell({ config, email = null, onLogout }: AppShellProps) {
     </View>
   );
 }
+
+/** A title opened from the home page plays alone: there is no list to zap through. */
+const openTitle = (item: IptvChannel) => openPlayer(item, [], 0);
 
 const styles = StyleSheet.create({
   shell: { flex: 1, flexDirection: 'row' },

@@ -5,6 +5,8 @@ import { Text } from 'react-native-paper';
 
 import { ActionCard } from './ActionCard';
 import { useWindowUnits } from '../ui/useWindowUnits';
+import type { IptvChannel } from '../catalog/iptvModels';
+import { ContinueWatching } from '../history/ContinueWatchingRow';
 import { FilledButton } from '../ui/FilledButton';
 import { focusView } from '../tv/focusRegion';
 import { alphaByte, withAlpha } from '../ui/colour';
@@ -24,10 +26,18 @@ interface HomePageProps {
   onOpenFavorites: () => void;
   /** The "Programação" card: the guide where the account has one, else the live section. */
   onOpenSchedule: () => void;
+  /** A title of "Continuar assistindo": its player, where the resume offer follows. */
+  onOpenTitle: (item: IptvChannel) => void;
 }
 
 /** "Início": the operator's brand and texts, and shortcuts into the live and favorites sections. */
-export function HomePage({ config, onOpenLive, onOpenFavorites, onOpenSchedule }: HomePageProps) {
+export function HomePage({
+  config,
+  onOpenLive,
+  onOpenFavorites,
+  onOpenSchedule,
+  onOpenTitle,
+}: HomePageProps) {
   const theme = useAppTheme();
   const { width } = useWindowUnits();
   const wide = width >= HOME_WIDE_FROM_WIDTH;
@@ -86,6 +96,7 @@ export function HomePage({ config, onOpenLive, onOpenFavorites, onOpenSchedule }
           </FilledButton>
         </View>
       </LinearGradient>
+      <ContinueWatching onOpen={onOpenTitle} />
       <Text variant="headlineSmall">Acesso rápido</Text>
       <View style={styles.cards}>
         <ActionCard

@@ -1,6 +1,7 @@
 import {
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -18,7 +19,7 @@ import { ChoiceChip } from './ChoiceChip';
 import { FocusRowList, type FocusRowListHandle, type RegisterRow } from '../tv/FocusRowList';
 import { lastChannel } from '../tv/lastChannel';
 import { FocusWithin } from '../tv/focusWithin';
-import type { IptvChannel } from './iptvModels';
+import { isOnDemand, type IptvChannel } from './iptvModels';
 import type { OpenPlayer } from './openPlayer';
 import { focusIsHeld } from '../tv/rowArrows';
 import { handleChipRows } from '../tv/chipRows';
@@ -27,6 +28,8 @@ import { LivePageState } from './livePageState';
 import type { ManagedCatalogClient } from './managedCatalogClient';
 import { TYPE_TEXTS, type TypeKey } from './liveFilters';
 import { LiveRow } from './LiveRow';
+import { TitleDetails } from './TitleDetails';
+import { TitleDetailsState } from './titleDetails';
 import { useGuideRows } from '../guide/useGuideRows';
 import { NumberEntryBox } from '../tv/NumberEntryBox';
 import { useLiveChannelKeys } from './useLiveChannelKeys';
@@ -37,6 +40,8 @@ import { TooltipIconButton } from '../ui/TooltipIconButton';
 
 /** From this window width on, the first row takes the focus when the list appears. */
 const FOCUS_FIRST_ROW_WIDTH = 820;
+/** From this window width on, the details beside films and series take their wider form. */
+const WIDE_DETAILS_WIDTH = 1100;
 const SEARCH_KEY = 'search';
 /**
  * Below this window height the title, search field and chips scroll away with the list, which
@@ -53,6 +58,7 @@ interface LivePageProps {
 
 export function LivePage({ onPlay, catalog }: LivePageProps) {
   const state = useStateObject(() => new LivePageState(catalog));
+  const details = useStateObject(() => new TitleDetailsState());
   const theme = useAppTheme();
   const pageRef = useRef<View>(null);
   const selectedGroupRef = useRef<View>(null);
@@ -68,7 +74,13 @@ export function LivePage({ onPlay, catalog }: LivePageProps) {
   const chooseType = useCallback((key: string) => state.chooseType(key as TypeKey), [state]);
   const chooseGroup = useCallback((group: string) => state.chooseGroup(group), [state]);
   const reload = useCallback(() => void state.load(), [state]);
-  const scrollsAway = useWindowUnits().height < SCROLLING_HEADER_HEIGHT;
+  const windowUnits = useWindowUnits();
+  const scrollsAway = windowUnits.height < SCROLLING_HEADER_HEIGHT;
+  const rowFocus = useCallback(
+    (item: IptvChannel, focused: boolean) => (focused ? details.focus(item) : details.blur(item)),
+    [details],
+  );
+  const withTitles = useMemo(() => view.visible.some(isOnDemand), [view.visible]);
   useEffect(
     () => (hasChannels ? handleChipRows([typeRowRef.current, groupRowRef.current]) : undefined),
     [hasChannels, scrollsAway],
@@ -159,16 +171,25 @@ export function LivePage({ onPlay, catalog }: LivePageProps) {
     );
   } else if (view.visible.length > 0 || (scrollsAway && hasChannels)) {
     body = (
-      <LiveList
-        items={view.visible}
-        pageRef={pageRef}
-        aboveRef={selectedGroupRef}
-        focusWithin={focusWithin}
-        numbers={numbers}
-        onPlay={onPlay}
-        header={scrollsAway ? header : undefined}
-        empty={<EmptyState text={texts.emptyText} />}
-      />
+      <View style={styles.listAndDetails}>
+        <LiveList
+          items={view.visible}
+          pageRef={pageRef}
+          aboveRef={selectedGroupRef}
+          focusWithin={focusWithin}
+          numbers={numbers}
+          onPlay={onPlay}
+          onRowFocus={rowFocus}
+          header={scrollsAway ? header : undefined}
+          empty={<EmptyState text={texts.emptyText} />}
+        />
+        {withTitles ? (
+          <TitleDetails
+            title={details.title}
+            width={windowUnits.width >= WIDE_DETAILS_WIDTH ? 360 : 240}
+          />
+        ) : null}
+      </View>
     );
   } else {
     body = <EmptyState text={texts.emptyText} />;
@@ -257,6 +278,7 @@ function LiveList({
   focusWithin,
   numbers,
   onPlay,
+  onRowFocus,
   header,
   empty,
 }: {
@@ -271,6 +293,7 @@ function LiveList({
   aboveRef: React.RefObject<View | null>;
   focusWithin: FocusWithin;
   onPlay: OpenPlayer;
+  onRowFocus: (item: IptvChannel, focused: boolean) => void;
 }) {
   const { width } = useWindowUnits();
   const wide = width >= FOCUS_FIRST_ROW_WIDTH;
@@ -304,9 +327,10 @@ function LiveList({
         onActivate={activate}
         register={register}
         guide={guide}
+        onFocusChange={onRowFocus}
       />
     ),
-    [activate, numbers, guide],
+    [activate, numbers, guide, onRowFocus],
   );
 
   return (
@@ -348,6 +372,7 @@ const styles = StyleSheet.create({
   chipRow: { flexGrow: 0, flexShrink: 0, marginBottom: 10 },
   chipRowContent: { paddingVertical: 3, paddingHorizontal: 3 },
   body: { flex: 1, minHeight: 0 },
+  listAndDetails: { flex: 1, flexDirection: 'row', minHeight: 0 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   centredText: { textAlign: 'center' },
 });

@@ -9,6 +9,7 @@ import { ChannelNumber } from '../ui/ChannelNumber';
 import { FocusableRow } from '../ui/FocusableRow';
 import { ROW_FOCUS_TINT, ROW_HOVER_TINT } from '../ui/focusTint';
 import { useAppTheme } from '../ui/theme';
+import { ChannelLogo } from './ChannelLogo';
 import type { IptvChannel } from './iptvModels';
 
 interface LiveRowProps {
@@ -21,10 +22,12 @@ interface LiveRowProps {
   register: (index: number, view: View | null) => void;
   /** The guide as the list last read it; null while there is none. */
   guide: GuideMoment | null;
+  /** Told when the row takes or loses the focus. */
+  onFocusChange?: (item: IptvChannel, focused: boolean) => void;
 }
 
 /**
- * One catalog item: channel number (live items), play tile, name and group (or what is on now),
+ * One catalog item: channel number (live items), logo, name and group (or what is on now),
  * chevron.
  */
 export const LiveRow = memo(function LiveRow({
@@ -34,6 +37,7 @@ export const LiveRow = memo(function LiveRow({
   onActivate,
   register,
   guide,
+  onFocusChange,
 }: LiveRowProps) {
   const theme = useAppTheme();
   const nowNext = rowNowNext(item, guide);
@@ -48,11 +52,10 @@ export const LiveRow = memo(function LiveRow({
       hoverTint={ROW_HOVER_TINT}
       style={styles.row}
       tall={guide !== null}
+      onFocusChange={onFocusChange && ((focused) => onFocusChange(item, focused))}
     >
       {channelNumber === null ? null : <ChannelNumber value={channelNumber} />}
-      <View style={[styles.tile, { backgroundColor: theme.colors.primaryContainer }]}>
-        <Icon source="play" size={26} color={theme.colors.primary} />
-      </View>
+      <ChannelLogo logo={item.logo} size={48} iconSize={26} borderRadius={12} />
       <ChannelTexts item={item} guide={guide} nowNext={nowNext} />
       <Icon source="chevron-right" size={26} color={theme.app.muted} />
     </FocusableRow>
@@ -61,5 +64,4 @@ export const LiveRow = memo(function LiveRow({
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 14, gap: 14 },
-  tile: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
 });

@@ -8,6 +8,7 @@ import { nowNextLabel } from '../guide/NowNextLines';
 import { ChannelNumber } from '../ui/ChannelNumber';
 import { FocusableRow } from '../ui/FocusableRow';
 import { useAppTheme } from '../ui/theme';
+import { ChannelLogo } from '../catalog/ChannelLogo';
 import type { IptvChannel } from '../catalog/iptvModels';
 
 const HEART_COLOUR = '#FF6D8A'; // ARGB FFFF6D8A
@@ -25,7 +26,7 @@ interface FavoritesPageCardProps {
 }
 
 /**
- * One favorite: heart, name and group (or what is on now), play icon; a focused card is tinted
+ * One favorite: heart, name and group (or what is on now), logo (else the play icon); a focused card is tinted
  * with the accent.
  */
 export const FavoritesPageCard = memo(function FavoritesPageCard({
@@ -57,7 +58,14 @@ export const FavoritesPageCard = memo(function FavoritesPageCard({
         nowNext={nowNext}
         groupStyle={{ color: theme.app.muted }}
       />
-      <Icon source="play-circle-outline" size={30} color={theme.colors.primary} />
+      <ChannelLogo
+        logo={item.logo}
+        size={48}
+        icon="play-circle-outline"
+        iconSize={30}
+        borderRadius={10}
+        tile={false}
+      />
     </FocusableRow>
   );
 });

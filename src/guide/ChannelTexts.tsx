@@ -1,7 +1,8 @@
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { isLive, type IptvChannel } from '../catalog/iptvModels';
+import { isLive, isOnDemand, type IptvChannel } from '../catalog/iptvModels';
+import { titleLine } from '../catalog/titleDetails';
 import type { GuideMoment } from './guideClock';
 import type { NowNext } from './guideContract';
 import { NowNextLines } from './NowNextLines';
@@ -21,7 +22,10 @@ interface ChannelTextsProps {
   groupStyle?: StyleProp<TextStyle>;
 }
 
-/** A row's middle: the item's name, then what is on now or else its group. */
+/**
+ * A row's middle: the item's name, then what is on now, or else its group (with year and provider
+ * for a film or series).
+ */
 export function ChannelTexts({ item, guide, nowNext, groupStyle }: ChannelTextsProps) {
   return (
     <View style={styles.texts}>
@@ -37,7 +41,7 @@ export function ChannelTexts({ item, guide, nowNext, groupStyle }: ChannelTextsP
         />
       ) : (
         <Text variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail" style={groupStyle}>
-          {item.group}
+          {isOnDemand(item) ? titleLine(item) : item.group}
         </Text>
       )}
     </View>

@@ -1,14 +1,14 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  Image,
   PanResponder,
   Pressable,
   StyleSheet,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { ChannelLogo } from '../catalog/ChannelLogo';
 import type { IptvChannel } from '../catalog/iptvModels';
 import { useWindowUnits } from '../ui/useWindowUnits';
 import { withAlpha } from '../ui/colour';
@@ -199,8 +199,6 @@ const ChannelLabel = memo(function ChannelLabel({
   channel: IptvChannel;
 }) {
   const theme = useAppTheme();
-  const [logoFailed, setLogoFailed] = useState(false);
-  const logo = channel.logo;
   return (
     <View
       style={[
@@ -212,21 +210,13 @@ const ChannelLabel = memo(function ChannelLabel({
       <Text variant="titleMedium" style={[styles.number, { color: theme.app.muted }]}>
         {number}
       </Text>
-      {logo && !logoFailed ? (
-        <Image
-          source={{ uri: logo }}
-          style={styles.logo}
-          resizeMode="contain"
-          onError={() => setLogoFailed(true)}
-          testID="guide-channel-logo"
-        />
-      ) : (
-        <View
-          style={[styles.logo, styles.tile, { backgroundColor: theme.colors.primaryContainer }]}
-        >
-          <Icon source="play" size={22} color={theme.colors.primary} />
-        </View>
-      )}
+      <ChannelLogo
+        logo={channel.logo}
+        size={40}
+        iconSize={22}
+        borderRadius={8}
+        testID="guide-channel-logo"
+      />
       <Text variant="titleMedium" numberOfLines={2} style={styles.name}>
         {channel.name}
       </Text>
@@ -341,8 +331,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   number: { width: 34, textAlign: 'right' },
-  logo: { width: 40, height: 40, borderRadius: 8 },
-  tile: { alignItems: 'center', justifyContent: 'center' },
   name: { flex: 1, minWidth: 0 },
   cells: { flex: 1, overflow: 'hidden' },
   cell: {

@@ -10,6 +10,27 @@ const HISTORY_TIMEOUT_MS = 8_000;
 
 type Ports = Partial<ServicePorts>;
 
+/** One entry of the history answer, read by the same conversions as the saved position. */
+export interface WatchedEntry {
+  id: number;
+  completed: boolean;
+  positionSeconds: number;
+  /** 0 when the service gives none. */
+  durationSeconds: number;
+}
+
+function watchedEntry(entry: unknown): WatchedEntry | null {
+  if (!isJsonObject(entry)) return null;
+  const id = jsonInteger(entry.id);
+  if (id === null) return null;
+  return {
+    id,
+    completed: jsonInteger(entry.completed ?? '0') === 1,
+    positionSeconds: jsonInteger(entry.last_position_seconds ?? '0') ?? 0,
+    durationSeconds: jsonInteger(entry.duration_seconds ?? '0') ?? 0,
+  };
+}
+
 // The first unfinished entry of the item decides; a finished one is passed over.
 function savedPosition(entries: readonly unknown[], id: number): number {
   for (const entry of entries) {
@@ -55,21 +76,41 @@ export class WatchHistory {
 
   /** Where the user stopped in the item, in seconds; 0 for none or whenever the service fails. */
   static async loadHistoryPosition(item: IptvChannel, ports: Ports = {}): Promise<number> {
-    const session = await AuthorizedSession.stored(servicePorts(ports));
-    if (session === null || item.id === null) return 0;
-    try {
-      const answer = await session.send({
-        method: 'GET',
-        path: HISTORY_PATH,
-        timeoutMs: HISTORY_TIMEOUT_MS,
-      });
-      if (answer.status !== 200) return 0;
-      // Its answers are small: numbers keep their written form, so 12.0 is no integer.
-      const document = readJsonKeepingFractionText(answer);
-      if (!isJsonObject(document) || !Array.isArray(document.items)) return 0;
-      return savedPosition(document.items, item.id);
-    } catch {
+    if (item.id === null) {
+      // The token is still read: a failing store reaches the caller either way.
+      await AuthorizedSession.stored(servicePorts(ports));
       return 0;
     }
+    const entries = await readEntries(ports);
+    return entries === null ? 0 : savedPosition(entries, item.id);
+  }
+
+  /**
+   * The history's entries as the service orders them (most recent first), skipping those that
+   * are not objects or have no id; empty without a token or whenever the service fails.
+   */
+  static async loadEntries(ports: Ports = {}): Promise<WatchedEntry[]> {
+    const entries = await readEntries(ports);
+    return (entries ?? []).flatMap((entry) => watchedEntry(entry) ?? []);
+  }
+}
+
+/** The answer's "items"; null without a token or when the service fails or answers otherwise. */
+async function readEntries(ports: Ports): Promise<readonly unknown[] | null> {
+  const session = await AuthorizedSession.stored(servicePorts(ports));
+  if (session === null) return null;
+  try {
+    const answer = await session.send({
+      method: 'GET',
+      path: HISTORY_PATH,
+      timeoutMs: HISTORY_TIMEOUT_MS,
+    });
+    if (answer.status !== 200) return null;
+    // Its answers are small: numbers keep their written form, so 12.0 is no integer.
+    const document = readJsonKeepingFractionText(answer);
+    if (!isJsonObject(document) || !Array.isArray(document.items)) return null;
+    return document.items;
+  } catch {
+    return null;
   }
 }

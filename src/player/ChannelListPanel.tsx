@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { ChannelLogo } from '../catalog/ChannelLogo';
 import type { ChannelNumbers } from '../catalog/liveLineup';
 import { ROW_FOCUS_TINT } from '../ui/focusTint';
 import { useAppTheme } from '../ui/theme';
@@ -49,9 +50,14 @@ export function ChannelListPanel({
               <Text variant="titleMedium" style={styles.number}>
                 {position + 1}
               </Text>
-              <View style={[styles.logo, { backgroundColor: theme.colors.primaryContainer }]}>
-                <Icon source="television-classic" size={22} color={theme.colors.primary} />
-              </View>
+              <ChannelLogo
+                logo={channel.logo}
+                size={40}
+                icon="television-classic"
+                iconSize={22}
+                borderRadius={10}
+                testID="channel-list-logo"
+              />
               <Text variant="titleMedium" numberOfLines={1} style={styles.name}>
                 {channel.name}
               </Text>
@@ -83,6 +89,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
   },
   number: { width: 52, textAlign: 'right', fontVariant: ['tabular-nums'] },
-  logo: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   name: { flex: 1, minWidth: 0 },
 });

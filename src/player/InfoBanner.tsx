@@ -1,6 +1,7 @@
-import { Image, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
+import { ChannelLogo } from '../catalog/ChannelLogo';
 import type { IptvChannel } from '../catalog/iptvModels';
 import type { NowNext } from '../guide/guideContract';
 import { useAppTheme } from '../ui/theme';
@@ -39,13 +40,14 @@ export function InfoBanner({ channel, channelNumber, nowNext, now }: InfoBannerP
           {channelNumber}
         </Text>
       )}
-      <View style={[styles.logo, { backgroundColor: theme.colors.primaryContainer }]}>
-        {channel.logo === null ? (
-          <Icon source="television-classic" size={34} color={theme.colors.primary} />
-        ) : (
-          <Image source={{ uri: channel.logo }} style={styles.logoImage} resizeMode="contain" />
-        )}
-      </View>
+      <ChannelLogo
+        logo={channel.logo}
+        size={72}
+        icon="television-classic"
+        iconSize={34}
+        borderRadius={14}
+        testID="info-banner-logo"
+      />
       <View style={styles.texts}>
         <Text variant="headlineSmall" numberOfLines={1} testID="info-banner-name">
           {channel.name}
@@ -96,15 +98,6 @@ const styles = StyleSheet.create({
     zIndex: 9,
   },
   number: { minWidth: 72, textAlign: 'right', fontVariant: ['tabular-nums'] },
-  logo: {
-    width: 72,
-    height: 72,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  logoImage: { width: 64, height: 64 },
   texts: { flex: 1, minWidth: 0, gap: 4 },
   track: { height: 6, borderRadius: 3, overflow: 'hidden', maxWidth: 480 },
   bar: { height: 6 },

@@ -28,6 +28,7 @@ import { usePlayerRemoteKeys } from './usePlayerRemoteKeys';
 import { useLiveChannelKeys } from '../catalog/useLiveChannelKeys';
 import { NumberEntryBox } from '../tv/NumberEntryBox';
 import { isLive } from '../catalog/iptvModels';
+import { ChannelLogo } from '../catalog/ChannelLogo';
 import { InfoBanner } from './InfoBanner';
 import { ChannelListPanel } from './ChannelListPanel';
 import { ChannelListPanelState } from './channelListPanelState';
@@ -169,6 +170,13 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
             title="Voltar"
             tooltipAlign="start"
             onPress={close}
+          />
+          <ChannelLogo
+            logo={channel.logo}
+            size={40}
+            iconSize={22}
+            borderRadius={10}
+            testID="player-logo"
           />
           <View style={styles.title}>
             <Text variant="titleLarge" numberOfLines={1} testID="player-title">

@@ -35,6 +35,8 @@ interface FocusableRowProps {
   style?: StyleProp<ViewStyle>;
   /** The taller height; a list gives all its rows the same one. */
   tall?: boolean;
+  /** Told when the row takes or loses the focus. */
+  onFocusChange?: (focused: boolean) => void;
   children: ReactNode;
 }
 
@@ -49,6 +51,7 @@ export function FocusableRow({
   hoverTint,
   style,
   tall = false,
+  onFocusChange,
   children,
 }: FocusableRowProps) {
   const theme = useAppTheme();
@@ -63,8 +66,14 @@ export function FocusableRow({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
+      onFocus={() => {
+        setFocused(true);
+        onFocusChange?.(true);
+      }}
+      onBlur={() => {
+        setFocused(false);
+        onFocusChange?.(false);
+      }}
       onHoverIn={() => setHovered(true)}
       onHoverOut={() => setHovered(false)}
       {...focusLookProps('own-fill')}

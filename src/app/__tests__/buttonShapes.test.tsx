@@ -34,6 +34,7 @@ test.each<[string, () => ReactElement, string]>([
         onOpenLive={nothing}
         onOpenFavorites={nothing}
         onOpenSchedule={nothing}
+        onOpenTitle={nothing}
       />
     ),
     'Assistir agora',
@@ -46,6 +47,7 @@ test.each<[string, () => ReactElement, string]>([
         onOpenLive={nothing}
         onOpenFavorites={nothing}
         onOpenSchedule={nothing}
+        onOpenTitle={nothing}
       />
     ),
     'Meus favoritos',

@@ -178,6 +178,53 @@ describe('on the remote', () => {
   );
 });
 
+describe('film and series details', () => {
+  const resgate = new IptvChannel({
+    id: 101,
+    name: 'O Resgate',
+    url: 'https://tv.example/o-resgate.mp4',
+    group: 'Ação',
+    contentType: 'movie',
+    year: 2021,
+    provider: 'Estúdio Paranoá',
+    synopsis: 'Uma equipe de bombeiros enfrenta a maior enchente da história da cidade.',
+    licenseName: 'Demonstração interna',
+  });
+  const titles = [CATALOG[0], resgate, item('Delegacia', 'Séries Policiais', 'series')];
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('rows read year, group and provider; a focused title shows its details after 600 ms', async () => {
+    await showPage(new ManagedCatalogResult(true, null, titles));
+    const rows = screen.getAllByTestId('live-row');
+    expect(within(rows[0]).getByText('Notícias')).toBeTruthy();
+    expect(within(rows[1]).getByText('2021 · Ação · Estúdio Paranoá')).toBeTruthy();
+    expect(within(rows[2]).getByText('Séries Policiais')).toBeTruthy();
+
+    await remote.focus(rows[1]);
+    await act(async () => jest.advanceTimersByTime(599));
+    expect(screen.queryByTestId('title-details')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1));
+    const synopsis = screen.getByTestId('title-details-synopsis');
+    expect(synopsis).toHaveTextContent(resgate.synopsis ?? '');
+    expect(synopsis.props.numberOfLines).toBe(5);
+    expect(screen.getByTestId('title-details-license')).toHaveTextContent(
+      'Licença: Demonstração interna',
+    );
+
+    // A live row has no details, and takes the title's away.
+    await remote.focus(rows[0]);
+    await act(async () => jest.advanceTimersByTime(600));
+    expect(screen.queryByTestId('title-details')).toBeNull();
+  });
+
+  test('a list of live channels only has no details area', async () => {
+    await showPage(new ManagedCatalogResult(true, null, CATALOG.slice(0, 5)));
+    expect(screen.queryByTestId('title-details-area')).toBeNull();
+  });
+});
+
 test('live rows show their number in the whole catalog, also under a filter; films none', async () => {
   await showPage(new ManagedCatalogResult(true, null, CATALOG));
   const numberOf = (row: ReturnType<typeof screen.getByTestId>) =>

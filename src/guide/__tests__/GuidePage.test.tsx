@@ -8,6 +8,7 @@ import type { OpenPlayer } from '../../catalog/openPlayer';
 import { AppError } from '../../service/appError';
 import { AppRuntimeConfig } from '../../service/runtimeConfig';
 import { FakeGuide, programme } from '../../testSupport/fakeGuide';
+import { nativeImageProps } from '../../testSupport/expoImageNativeView';
 import { buildTheme } from '../../ui/theme';
 import { GuideContext } from '../guideContext';
 import { GuidePage } from '../GuidePage';
@@ -29,7 +30,7 @@ function live(name: string, tvgId: string, logo?: string): IptvChannel {
   });
 }
 
-const JORNAL = live('Jornal Aurivox', 'jornal.br', 'http://tv/logos/jornal.png');
+const JORNAL = live('Jornal Aurivox', 'jornal.br', 'https://tv.example/logos/jornal.png');
 const ESPORTE = live('Esporte Total', 'esporte.br');
 const FILM = new IptvChannel({
   name: 'Filme',
@@ -111,10 +112,10 @@ test('the header shows the focused programme; each row its number, logo or play 
     [1, 'Jornal Aurivox'],
     [2, 'Esporte Total'],
   ]);
-  expect(within(channels[0]).getByTestId('guide-channel-logo').props.source).toEqual({
-    uri: 'http://tv/logos/jornal.png',
-  });
-  expect(within(channels[1]).queryByTestId('guide-channel-logo')).toBeNull();
+  expect(
+    nativeImageProps(within(channels[0]).getByTestId('guide-channel-logo-image')).sources,
+  ).toEqual(['https://tv.example/logos/jornal.png']);
+  expect(within(channels[1]).queryByTestId('guide-channel-logo-image')).toBeNull();
   expect(
     screen
       .getAllByTestId('guide-mark')

@@ -172,6 +172,58 @@ describe('loadHistoryPosition', () => {
   });
 });
 
+describe('loadEntries', () => {
+  test("reads the account's entries in the service's order", async () => {
+    const store = deviceStore();
+    await dev.control.setHistory({ entries: 'none' });
+    await WatchHistory.markHistory(film, 0, 4200, true, portsOf(store));
+    await WatchHistory.markHistory(jornal, 0, 0, false, portsOf(store));
+    await WatchHistory.markHistory(channel({ id: 201 }), 25, 70, false, portsOf(store));
+    expect(await WatchHistory.loadEntries(portsOf(store))).toEqual([
+      { id: 201, completed: false, positionSeconds: 25, durationSeconds: 70 },
+      { id: 1, completed: false, positionSeconds: 0, durationSeconds: 0 },
+      { id: 101, completed: true, positionSeconds: 0, durationSeconds: 4200 },
+    ]);
+  });
+
+  test('reads each member as the saved position does; entries without an id are left out', async () => {
+    const items = [
+      { id: '12', completed: '1', last_position_seconds: '95', duration_seconds: '4200' },
+      { id: 13, completed: true, last_position_seconds: 95.5, duration_seconds: null },
+      { id: 14 },
+      { id: 'x', last_position_seconds: 10 },
+      { last_position_seconds: 10 },
+      'entry',
+    ];
+    await dev.control.scenario({
+      method: 'GET',
+      path: HISTORY_PATH,
+      status: 200,
+      body: JSON.stringify({ items }),
+    });
+    expect(await WatchHistory.loadEntries(portsOf(deviceStore()))).toEqual([
+      { id: 12, completed: true, positionSeconds: 95, durationSeconds: 4200 },
+      { id: 13, completed: false, positionSeconds: 0, durationSeconds: 0 },
+      { id: 14, completed: false, positionSeconds: 0, durationSeconds: 0 },
+    ]);
+  });
+
+  test.each<[string, Omit<Scenario, 'path'>]>([
+    ['status 500', { status: 500, body: '{"items":[{"id":12,"last_position_seconds":95}]}' }],
+    ['an object without "items"', { status: 200, body: '{"history":[]}' }],
+    ['text that is not JSON', { status: 200, body: 'ok' }],
+    ['a broken connection', { drop: true }],
+  ])('an answer with %s gives no entries', async (_case, scenario) => {
+    await dev.control.scenario({ method: 'GET', path: HISTORY_PATH, ...scenario });
+    expect(await WatchHistory.loadEntries(portsOf(deviceStore()))).toEqual([]);
+  });
+
+  test('without a token, no entries and no request', async () => {
+    expect(await WatchHistory.loadEntries(portsOf(deviceStore(null)))).toEqual([]);
+    expect(await requestsTo(HISTORY_PATH)).toHaveLength(0);
+  });
+});
+
 describe('answers that come too late', () => {
   const slow = startHeldServer((_request, response) =>
     response.writeHead(200, { 'Content-Type': 'application/json' }).end('{"items":[]}'),

@@ -1,0 +1,255 @@
+import type { Browser, CDPSession, Page } from '@playwright/test';
+
+import { generatedCatalogItems } from '../dev-service/catalogGenerator';
+import { DevServiceControl } from '../dev-service/controlClient';
+import { CONTINUE_WATCHING_LIMIT } from '../src/history/continueWatching';
+import { benchBrowser, benchSite, median } from './benchSupport';
+import { figure, information, type BenchLine } from './figures';
+
+const SIZE = 20_000;
+const MAX_ROWS_MOUNTED = 60;
+const MAX_IMAGES_PER_ROW = 2;
+const MAX_HEAP_GROWTH = 0.2;
+/** Presses between two looks at the list on the way down, sent this many at a time. */
+const SAMPLE_EVERY = 500;
+const PRESS_BATCH = 10;
+const MAX_PRESSES = 3 * SIZE;
+const TITLES = 20;
+const HOME_RUNS = 5;
+const MAX_HISTORY_TO_PAINT_MS = 300;
+const DEMO = { email: 'demo@aurivox.tv', password: 'aurivox123' };
+
+async function signIn(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/`);
+  await page.getByTestId('login-email').fill(DEMO.email);
+  await page.getByTestId('login-password').fill(DEMO.password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
+}
+
+/** The page's JS heap in use after a full collection. */
+async function liveHeap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+interface ListLook {
+  rows: number;
+  images: number;
+  /** Logos whose decoded picture is wider or taller than its box (in device pixels). */
+  oversized: number;
+  focused: string;
+}
+
+function lookAtList(page: Page): Promise<ListLook> {
+  return page.evaluate(() => {
+    const list = document.querySelector('[data-testid="live-list"]');
+    let oversized = 0;
+    for (const image of Array.from(list?.querySelectorAll('img') ?? [])) {
+      const box = image.parentElement?.getBoundingClientRect().width ?? 0;
+      if (Math.max(image.naturalWidth, image.naturalHeight) > Math.ceil(box * devicePixelRatio)) {
+        oversized += 1;
+      }
+    }
+    return {
+      rows: list?.querySelectorAll('[data-testid="live-row"]').length ?? 0,
+      images: list?.querySelectorAll('img').length ?? 0,
+      oversized,
+      focused: document.activeElement?.getAttribute('aria-label') ?? '',
+    };
+  });
+}
+
+/** The first rows' logos are drawn: the heap at the top is measured with them. */
+async function logosDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      Array.from(document.querySelectorAll('[data-testid="live-list"] img')).filter(
+        (image) => (image as HTMLImageElement).complete && getComputedStyle(image).opacity !== '0',
+      ).length >= 5,
+    null,
+    { timeout: 15_000 },
+  );
+}
+
+async function logoLines(browser: Browser, origin: string): Promise<BenchLine[]> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await signIn(page, origin);
+    await page.getByTestId('rail-TV').click();
+    const firstRow = page.getByTestId('live-row').first();
+    await firstRow.waitFor({ timeout: 15_000 });
+    await firstRow.focus();
+    await logosDrawn(page);
+    const heapAtTop = await liveHeap(cdp);
+    const looks: ListLook[] = [await lookAtList(page)];
+    const started = performance.now();
+    const lastName = generatedCatalogItems(SIZE, '', false)[SIZE - 1].name;
+    const atEnd = (look: ListLook) => look.focused.startsWith(`${lastName},`);
+    // Down the whole list by keyboard, as a held remote key does: presses follow each other
+    // without waiting for a frame, and one that reaches a row not yet drawn only scrolls to it.
+    let presses = 0;
+    while (presses < MAX_PRESSES && !atEnd(looks[looks.length - 1])) {
+      for (let i = 0; i < SAMPLE_EVERY; i += PRESS_BATCH) {
+        await Promise.all(
+          Array.from({ length: PRESS_BATCH }, () => page.keyboard.press('ArrowDown')),
+        );
+      }
+      presses += SAMPLE_EVERY;
+      looks.push(await lookAtList(page));
+    }
+    await page.waitForTimeout(500);
+    looks.push(await lookAtList(page));
+    const scrollSeconds = (performance.now() - started) / 1000;
+    const last = looks[looks.length - 1];
+    const heapAtBottom = await liveHeap(cdp);
+    const growth = heapAtBottom / heapAtTop - 1;
+    const mostRows = Math.max(...looks.map((look) => look.rows));
+    const imagesPerRow = Math.max(...looks.map((look) => look.images / Math.max(1, look.rows)));
+    const mostImages = Math.max(...looks.map((look) => look.images));
+    const oversized = Math.max(...looks.map((look) => look.oversized));
+    const reachedEnd = atEnd(last);
+    const notScrolled = reachedEnd
+      ? null
+      : `the focus ended on "${last.focused}", not the last row`;
+    const empty = looks.some((look) => look.rows === 0) ? 'no row mounted at some look' : null;
+    return [
+      figure(
+        `Chromium, ${SIZE} items all with logos, 1280x720, ${presses} ArrowDown in ` +
+          `${scrollSeconds.toFixed(0)} s: rows mounted at most ${mostRows} over ${looks.length} looks`,
+        `at most ${MAX_ROWS_MOUNTED} rows`,
+        mostRows <= MAX_ROWS_MOUNTED,
+        empty ?? notScrolled,
+      ),
+      figure(
+        `image elements in the list: at most ${mostImages}, ${imagesPerRow.toFixed(2)} per ` +
+          `mounted row; logos decoded larger than their box: ${oversized}`,
+        `at most ${MAX_IMAGES_PER_ROW} per row, none larger than its box`,
+        imagesPerRow <= MAX_IMAGES_PER_ROW && oversized === 0,
+        mostImages === 0 ? 'no logo drawn' : notScrolled,
+      ),
+      figure(
+        `JS heap after a full collection: ${(heapAtTop / 1e6).toFixed(1)} MB at the top, ` +
+          `${(heapAtBottom / 1e6).toFixed(1)} MB at the bottom (${(growth * 100).toFixed(1)} %)`,
+        `within ${MAX_HEAP_GROWTH * 100} % of the top`,
+        Math.abs(growth) <= MAX_HEAP_GROWTH,
+        notScrolled,
+      ),
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
+// In the page: when the history's answer ended, and the frame after the row first appeared.
+function watchContinueRow(): void {
+  const marks = window as unknown as { rowPainted: number | null };
+  marks.rowPainted = null;
+  const observer = new MutationObserver(() => {
+    if (document.querySelector('[data-testid="continue-card"]') === null) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (marks.rowPainted = performance.now());
+      channel.port2.postMessage(null);
+    });
+  });
+  // Set before the page is parsed: the document itself is watched.
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+async function homeRun(browser: Browser, origin: string): Promise<{ ms: number; cards: number }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(watchContinueRow);
+    await signIn(page, origin);
+    await page.waitForFunction(
+      () => (window as unknown as { rowPainted: number | null }).rowPainted !== null,
+      null,
+      { timeout: 15_000 },
+    );
+    return await page.evaluate(() => {
+      const answer = performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.endsWith('/api/me/history')) as PerformanceResourceTiming;
+      const painted = (window as unknown as { rowPainted: number }).rowPainted;
+      return {
+        ms: painted - answer.responseEnd,
+        cards: document.querySelectorAll('[data-testid="continue-card"]').length,
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/** Twenty unfinished films and series of the generated catalog, reported as the player does. */
+async function reportTitles(apiUrl: string): Promise<void> {
+  const login = await fetch(`${apiUrl}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(DEMO),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const titles = generatedCatalogItems(SIZE, '', false)
+    .filter((item) => item.content_type === 'movie' || item.content_type === 'series')
+    .slice(0, TITLES);
+  for (const title of titles) {
+    await fetch(`${apiUrl}/me/history`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({
+        channel_id: title.id,
+        position_seconds: 600,
+        duration_seconds: 5400,
+        completed: false,
+      }),
+    });
+  }
+}
+
+async function homeLines(browser: Browser, origin: string): Promise<BenchLine[]> {
+  const runs: { ms: number; cards: number }[] = [];
+  for (let run = 0; run < HOME_RUNS; run += 1) runs.push(await homeRun(browser, origin));
+  const times = runs.map((run) => run.ms);
+  const m = median(times);
+  const cards = Math.min(...runs.map((run) => run.cards));
+  return [
+    figure(
+      `home with ${TITLES} titles to continue (catalog of ${SIZE} items), history answer to ` +
+        `the row painted, ${HOME_RUNS} sign-ins: median ${m.toFixed(0)} ms ` +
+        `(max ${Math.max(...times).toFixed(0)})`,
+      `median at most ${MAX_HISTORY_TO_PAINT_MS} ms`,
+      m <= MAX_HISTORY_TO_PAINT_MS,
+      cards === Math.min(TITLES, CONTINUE_WATCHING_LIMIT)
+        ? null
+        : `${cards} cards instead of ${TITLES}`,
+    ),
+  ];
+}
+
+/** Logos in a 20,000-item list, and the home page's titles to continue. */
+export async function run(): Promise<BenchLine[]> {
+  const { service, origin } = await benchSite();
+  const control = new DevServiceControl(service.url);
+  await control.setCatalog({ size: SIZE });
+  await control.setGuide({ epgUrl: 'absent' });
+  await control.setHistory({ entries: 'none' });
+  const browser = await benchBrowser();
+  try {
+    const logos = await logoLines(browser, origin);
+    await reportTitles(service.apiUrl);
+    return [
+      ...logos,
+      ...(await homeLines(browser, origin)),
+      information('logos are generated 128-pixel PNGs served by dev-service, one per item'),
+    ];
+  } finally {
+    await control.setCatalog({ size: 0 });
+    await control.setGuide({ epgUrl: 'path' });
+    await control.setHistory({ entries: 'demo' });
+  }
+}

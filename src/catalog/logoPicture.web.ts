@@ -1,0 +1,91 @@
+import { useEffect, useState } from 'react';
+import { PixelRatio } from 'react-native';
+
+import type { LogoPicture, UseLogoPicture } from './logoPictureContract';
+
+/** Pictures kept ready, each a few kilobytes: far more than the rows a list mounts. */
+const KEPT_PICTURES = 400;
+/** A logo file larger than this is not decoded at all. */
+const LOGO_FILE_LIMIT = 8 * 1024 * 1024;
+
+const NONE: LogoPicture = { uri: null, failed: false };
+const FAILED: LogoPicture = { uri: null, failed: true };
+
+/** Picture addresses by box and file address, oldest use first; a failure is kept as null. */
+const kept = new Map<string, Promise<string | null>>();
+
+function keep(key: string, picture: Promise<string | null>): void {
+  kept.set(key, picture);
+  while (kept.size > KEPT_PICTURES) {
+    const [oldest, dropped] = kept.entries().next().value as [string, Promise<string | null>];
+    kept.delete(oldest);
+    void dropped.then((uri) => {
+      if (uri !== null) URL.revokeObjectURL(uri);
+    });
+  }
+}
+
+/**
+ * The file fetched (the browser's cache keeps it on disk), decoded once and drawn into a canvas
+ * of at most `pixels` a side, so that only that small picture stays decoded.
+ */
+async function shrunkPicture(address: string, pixels: number): Promise<string | null> {
+  try {
+    const answer = await fetch(address, { credentials: 'omit' });
+    if (!answer.ok) return null;
+    const file = await answer.blob();
+    if (file.size > LOGO_FILE_LIMIT) return null;
+    const fileUri = URL.createObjectURL(file);
+    try {
+      const image = new Image();
+      image.src = fileUri;
+      await image.decode();
+      // A drawing without a size of its own (an SVG without one) fills the box.
+      const width = image.naturalWidth || pixels;
+      const height = image.naturalHeight || pixels;
+      const scale = Math.min(1, pixels / Math.max(width, height));
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.max(1, Math.round(width * scale));
+      canvas.height = Math.max(1, Math.round(height * scale));
+      canvas.getContext('2d')?.drawImage(image, 0, 0, canvas.width, canvas.height);
+      image.src = '';
+      const picture = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve));
+      return picture === null ? null : URL.createObjectURL(picture);
+    } finally {
+      URL.revokeObjectURL(fileUri);
+    }
+  } catch {
+    return null;
+  }
+}
+
+function pictureFor(address: string, pixels: number): Promise<string | null> {
+  const key = `${pixels} ${address}`;
+  let picture = kept.get(key);
+  if (picture === undefined) picture = shrunkPicture(address, pixels);
+  // Used again: it moves to the newest end.
+  kept.delete(key);
+  keep(key, picture);
+  return picture;
+}
+
+/** In a browser an image element would hold the whole decoded file: it gets the small copy. */
+export const useLogoPicture = ((address, size) => {
+  const pixels = Math.ceil(size * PixelRatio.get());
+  const [shown, setShown] = useState<{ key: string; picture: LogoPicture }>({
+    key: '',
+    picture: NONE,
+  });
+  const key = address === null ? '' : `${pixels} ${address}`;
+  useEffect(() => {
+    if (address === null) return;
+    let current = true;
+    void pictureFor(address, pixels).then((uri) => {
+      if (current) setShown({ key, picture: uri === null ? FAILED : { uri, failed: false } });
+    });
+    return () => {
+      current = false;
+    };
+  }, [address, pixels, key]);
+  return shown.key === key && address !== null ? shown.picture : NONE;
+}) satisfies UseLogoPicture;

@@ -181,10 +181,7 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
         />
       ) : null}
       <ReconnectIndicator phase={state.reconnectIndicator} />
-      {banner.visible ? (
-        // No guide reaches the player yet: the banner shows no programmes.
-        <InfoBanner channel={channel} channelNumber={current} nowNext={null} now={new Date()} />
-      ) : null}
+      {banner.visible ? <InfoBanner channel={channel} channelNumber={current} /> : null}
       {panel.isOpen ? <ChannelListPanel panel={panel} numbers={numbers} /> : null}
       <NumberEntryBox entry={entry} />
       <ResumeDialog

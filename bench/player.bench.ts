@@ -220,28 +220,35 @@ async function panelLines(page: Page, origin: string): Promise<BenchLine[]> {
   let rows = 0;
   let advanced = true;
   for (let i = 0; i < PANEL_OPENINGS; i += 1) {
-    const painted = page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const pressed = { at: 0 };
-          window.addEventListener('keydown', () => (pressed.at = performance.now()), {
-            capture: true,
-            once: true,
-          });
-          const observer = new MutationObserver(() => {
-            if (document.querySelector('[data-testid="channel-list-panel"]') === null) return;
-            observer.disconnect();
-            requestAnimationFrame(() => {
-              const channel = new MessageChannel();
-              channel.port1.onmessage = () => resolve(performance.now() - pressed.at);
-              channel.port2.postMessage(null);
-            });
-          });
-          observer.observe(document.body, { childList: true, subtree: true });
-        }),
-    );
+    await page.evaluate(() => {
+      const mark = { pressed: 0, painted: 0 };
+      (window as unknown as { panelMark: typeof mark }).panelMark = mark;
+      window.addEventListener('keydown', () => (mark.pressed = performance.now()), {
+        capture: true,
+        once: true,
+      });
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('[data-testid="channel-list-panel"]') === null) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (mark.painted = performance.now());
+          channel.port2.postMessage(null);
+        });
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
     await page.keyboard.press('m');
-    opened.push(await painted);
+    const painted = await page.waitForFunction(
+      () => {
+        const mark = (window as unknown as { panelMark: { pressed: number; painted: number } })
+          .panelMark;
+        return mark.painted === 0 ? 0 : mark.painted - mark.pressed;
+      },
+      undefined,
+      { timeout: 5_000 },
+    );
+    opened.push(Number(await painted.jsonValue()));
     rows = Math.max(
       rows,
       await page
@@ -286,12 +293,13 @@ export async function run(): Promise<BenchLine[]> {
       if (done + 1 === 5) heapAfterFive = await usedHeap(cdp);
     }
     const heapAfterAll = await usedHeap(cdp);
-    const numberZaps = await numberZapLines(page);
     const videoElements = await page.evaluate(() => document.querySelectorAll('video').length);
     const heldVideos = await liveObjects(cdp, 'HTMLVideoElement');
     const mediaSources = await liveObjects(cdp, 'MediaSource');
 
     const marks = await readMarks(page);
+    // Read before the number zaps, whose titles the arrow zaps' marks would count too.
+    const numberZaps = await numberZapLines(page);
     const measured = (at: number[]) =>
       at.slice(0, MEASURED_ZAPS).map((time, zapIndex) => time - marks.pressed[zapIndex]);
     const title = median(measured(marks.title));

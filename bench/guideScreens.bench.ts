@@ -272,11 +272,12 @@ export async function run(): Promise<BenchLine[]> {
     await control.revokeSessions({ account: ACCOUNT.email });
     await page.reload();
     await page.getByTestId('login-email').waitFor({ timeout: 15_000 });
-    const guideAsked = () => guideRequest;
     guideRequest = null;
     const secondSignIn = await signInToLiveRows(page);
     const storedPainted = await nowNextPaintedAt(page);
     const stored = storedPainted - secondSignIn;
+    // Read less than 6 hours ago: the guide is not asked for again.
+    const readAgain = (guideRequest as Request | null) !== null;
 
     const grid = await gridLines(page);
     return [
@@ -297,9 +298,7 @@ export async function run(): Promise<BenchLine[]> {
       ),
       figure(
         `guide stored: sign-in to now/next painted on every live row of the first screen: ${stored} ms` +
-          (guideAsked() === null
-            ? ' (the guide was not read again)'
-            : ' (the guide was asked again)'),
+          (readAgain ? ' (the guide was asked again)' : ' (the guide was not read again)'),
         `under ${MAX_STORED_MS} ms`,
         stored < MAX_STORED_MS,
       ),

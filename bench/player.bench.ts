@@ -1,5 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 
+import { DevServiceControl } from '../dev-service/controlClient';
+import { generatedCatalogSizeFor } from '../dev-service/guideGenerator';
 import {
   benchBrowser,
   benchSite,
@@ -16,6 +18,13 @@ const SWING = 10;
 const MAX_TITLE_MS = 150;
 const MAX_FIRST_FRAME_MS = 1500;
 const MAX_HEAP_GROWTH = 0.2;
+// Number zaps: "2" then OK (the entry waits, since 20 and more exist), and "3" alone (no longer
+// number starts with it in the demo catalog), one after the other.
+const NUMBER_ZAPS = 20;
+const PANEL_CHANNELS = 1000;
+const PANEL_OPENINGS = 10;
+const MAX_PANEL_MS = 100;
+const MAX_PANEL_ROWS = 40;
 
 interface ZapMarks {
   pressed: number[];
@@ -123,6 +132,143 @@ function unpaired(marks: ZapMarks): string | null {
   return null;
 }
 
+interface EntryMarks {
+  /** The keydown that ended each entry: OK, or the digit after which no longer number exists. */
+  ended: number[];
+  title: number[];
+}
+
+/** In the page: the key that ends each number entry, and the frame after each new title. */
+function watchNumberZaps(): void {
+  const marks: EntryMarks = { ended: [], title: [] };
+  (window as unknown as { entryMarks: EntryMarks }).entryMarks = marks;
+  const titleSelector = '[data-testid="player-title"]';
+  let shownTitle = document.querySelector(titleSelector)?.textContent;
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key === 'Enter' || event.key === '3') marks.ended.push(performance.now());
+    },
+    true,
+  );
+  new MutationObserver(() => {
+    const title = Array.from(document.querySelectorAll(titleSelector))
+      .map((element) => element.textContent)
+      .find((text) => text !== shownTitle);
+    if (!title) return;
+    shownTitle = title;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => marks.title.push(performance.now());
+      channel.port2.postMessage(null);
+    });
+  }).observe(document.body, { childList: true, subtree: true, characterData: true });
+}
+
+async function numberZapLines(page: Page): Promise<BenchLine[]> {
+  await page.evaluate(watchNumberZaps);
+  for (let done = 0; done < NUMBER_ZAPS; done += 1) {
+    if (done % 2 === 0) {
+      await page.keyboard.press('2');
+      await page.getByTestId('number-entry-digits').waitFor();
+      await page.keyboard.press('Enter');
+    } else {
+      await page.keyboard.press('3');
+    }
+    await page.waitForFunction(
+      (count) => (window as unknown as { entryMarks: EntryMarks }).entryMarks.title.length >= count,
+      done + 1,
+      { timeout: 15_000 },
+    );
+    await page.getByRole('button', { name: 'Pausar' }).waitFor({ timeout: 15_000 });
+  }
+  const marks = await page.evaluate(
+    () => (window as unknown as { entryMarks: EntryMarks }).entryMarks,
+  );
+  const paired =
+    marks.ended.length === NUMBER_ZAPS &&
+    marks.title.length === NUMBER_ZAPS &&
+    marks.title.every(
+      (at, i) => at > marks.ended[i] && (i + 1 === NUMBER_ZAPS || at < marks.ended[i + 1]),
+    );
+  const delays = marks.title.map((at, i) => at - marks.ended[i]);
+  return [
+    figure(
+      `zap by number ("2" then OK, "3" alone, in turn): the entry's end to the new page's title ` +
+        `painted, median of ${NUMBER_ZAPS}: ${median(delays).toFixed(1)} ms`,
+      `under ${MAX_TITLE_MS} ms`,
+      median(delays) < MAX_TITLE_MS,
+      paired ? null : `${marks.ended.length} entry ends, ${marks.title.length} titles`,
+    ),
+  ];
+}
+
+const currentTime = (page: Page) =>
+  page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
+
+/** The live list over the picture with 1,000 live channels: open time, rows, playback. */
+async function panelLines(page: Page, origin: string): Promise<BenchLine[]> {
+  await signInAndPlayFirstChannel(page, origin);
+  await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0);
+  const opened: number[] = [];
+  let rows = 0;
+  let advanced = true;
+  for (let i = 0; i < PANEL_OPENINGS; i += 1) {
+    await page.evaluate(() => {
+      const mark = { pressed: 0, painted: 0 };
+      (window as unknown as { panelMark: typeof mark }).panelMark = mark;
+      window.addEventListener('keydown', () => (mark.pressed = performance.now()), {
+        capture: true,
+        once: true,
+      });
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('[data-testid="channel-list-panel"]') === null) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (mark.painted = performance.now());
+          channel.port2.postMessage(null);
+        });
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    await page.keyboard.press('m');
+    const painted = await page.waitForFunction(
+      () => {
+        const mark = (window as unknown as { panelMark: { pressed: number; painted: number } })
+          .panelMark;
+        return mark.painted === 0 ? 0 : mark.painted - mark.pressed;
+      },
+      undefined,
+      { timeout: 5_000 },
+    );
+    opened.push(Number(await painted.jsonValue()));
+    rows = Math.max(
+      rows,
+      await page
+        .locator('[data-testid="channel-list-row"], [data-testid="channel-list-focused"]')
+        .count(),
+    );
+    const before = await currentTime(page);
+    await page.waitForTimeout(700);
+    if ((await currentTime(page)) <= before) advanced = false;
+    await page.keyboard.press('Escape');
+    await page.getByTestId('channel-list-panel').waitFor({ state: 'detached' });
+  }
+  const live = await page.evaluate(() => document.querySelectorAll('video').length);
+  return [
+    figure(
+      `channel list over the video with ${PANEL_CHANNELS} live channels: key to the panel painted, ` +
+        `median of ${PANEL_OPENINGS} openings ${median(opened).toFixed(1)} ms ` +
+        `(max ${Math.max(...opened).toFixed(1)}), at most ${rows} rows mounted; the video's time ` +
+        (advanced ? 'advanced while each was open' : 'stood still while one was open'),
+      `under ${MAX_PANEL_MS} ms, at most ${MAX_PANEL_ROWS} rows, the video playing`,
+      median(opened) < MAX_PANEL_MS && rows <= MAX_PANEL_ROWS && rows > 0 && advanced,
+      live === 1 ? null : `${live} video elements`,
+    ),
+  ];
+}
+
 /** Zapping between live channels in Chromium against dev-service's local HLS stream. */
 export async function run(): Promise<BenchLine[]> {
   const { origin } = await benchSite();
@@ -146,6 +292,8 @@ export async function run(): Promise<BenchLine[]> {
     const mediaSources = await liveObjects(cdp, 'MediaSource');
 
     const marks = await readMarks(page);
+    // Read before the number zaps, whose titles the arrow zaps' marks would count too.
+    const numberZaps = await numberZapLines(page);
     const measured = (at: number[]) =>
       at.slice(0, MEASURED_ZAPS).map((time, zapIndex) => time - marks.pressed[zapIndex]);
     const title = median(measured(marks.title));
@@ -182,8 +330,24 @@ export async function run(): Promise<BenchLine[]> {
         growth <= MAX_HEAP_GROWTH,
         pairing,
       ),
+      ...numberZaps,
+      ...(await withLargeCatalog(origin)),
     ];
   } finally {
     await context.close();
+  }
+}
+
+async function withLargeCatalog(origin: string): Promise<BenchLine[]> {
+  const control = new DevServiceControl((await benchSite()).service.url);
+  await control.setCatalog({ size: generatedCatalogSizeFor(PANEL_CHANNELS) });
+  const context = await (
+    await benchBrowser()
+  ).newContext({ viewport: { width: 1920, height: 1080 } });
+  try {
+    return await panelLines(await context.newPage(), origin);
+  } finally {
+    await context.close();
+    await control.setCatalog({ size: 0 });
   }
 }

@@ -109,6 +109,28 @@ test('live rows and the player show what is on now, until when, and what follows
       );
     })
     .toBe(true);
+
+  // The info banner and the list over the picture read the same guide.
+  await page.keyboard.press('i');
+  await expect
+    .poll(async () => {
+      const { now, next } = onNow(guide, first.tvgId, await browserNow(page));
+      const banner = await page.getByTestId('info-banner').innerText();
+      return (
+        banner.includes(`${clock(now.start)}–${clock(now.stop)} ${now.title}`) &&
+        (next === null || banner.includes(`A seguir ${clock(next.start)} ${next.title}`))
+      );
+    })
+    .toBe(true);
+  await shot(page, 'info-banner-guide-1920x1080');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('info-banner')).toHaveCount(0);
+  await page.keyboard.press('m');
+  await expectNowNext(page, page.getByTestId('channel-list-focused'), guide, first.tvgId);
+  await shot(page, 'channel-list-guide-1920x1080');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('channel-list-panel')).toHaveCount(0);
+  await expect(page.getByTestId('player-title')).toHaveText(first.name);
 });
 
 test('the guide grid, by keyboard only: programme by programme, details, and OK plays in the guide’s order', async ({
@@ -209,6 +231,13 @@ test('the guide grid, by keyboard only: programme by programme, details, and OK 
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('guide-page')).toBeVisible();
   await expect(focusedCell).toHaveCount(1);
+
+  // Digits on the guide page name a channel by its number: "1", "2" plays channel 12.
+  await page.keyboard.press('1');
+  await expect(page.getByTestId('number-entry-digits')).toHaveText('1');
+  await page.keyboard.press('2');
+  await expect(page.getByTestId('player-title')).toHaveText(guide.live[11].name);
+  await expect(page.getByTestId('player-position')).toHaveText(`Canal 12 de ${live} · ↑/↓ trocar`);
 });
 
 const BROKEN: [string, (route: Route) => Promise<void>][] = [

@@ -5,7 +5,7 @@ import { AccountPage } from '../account/AccountPage';
 import { FavoritesPage } from '../favorites/FavoritesPage';
 import { guideInUse, useGuideSource, useGuideStatus } from '../guide/guideContext';
 import { GuidePage } from '../guide/GuidePage';
-import { guidedCatalog } from './guidedCatalog';
+import { guidedCatalog, type GuidedCatalog } from './guidedCatalog';
 import type { IptvChannel } from '../catalog/iptvModels';
 import { LivePage } from '../catalog/LivePage';
 import { focusIsLost, focusView, FocusRegion } from '../tv/focusRegion';
@@ -33,13 +33,20 @@ interface AppShellProps {
   /** The signed-in account's e-mail, shown by "Conta" when known. */
   email?: string | null;
   onLogout: () => void;
+  /** The signed-in catalog and its guide; the app's own unless a test hands in another. */
+  catalog?: Pick<GuidedCatalog, 'load' | 'signedIn'>;
 }
 
 /**
  * The signed-in frame: the rail at the left, a 1 px divider, and the one selected section. The
  * guide has its entry, and "Programação" on the home page leads to it, only while it is in use.
  */
-export function AppShell({ config, email = null, onLogout }: AppShellProps) {
+export function AppShell({
+  config,
+  email = null,
+  onLogout,
+  catalog = guidedCatalog,
+}: AppShellProps) {
   const state = useStateObject(() => new AppShellState());
   const theme = useAppTheme();
   const { width } = useWindowUnits();
@@ -67,6 +74,8 @@ export function AppShell({ config, email = null, onLogout }: AppShellProps) {
   // section's first control as soon as it has one. At the shell's own opening nothing is moved:
   // the home page decides.
   const shownIndex = useRef(state.index);
+  // The shell appears once a session exists: at sign-in, or at a start with a stored one.
+  useEffect(() => void catalog.signedIn(), [catalog]);
   useEffect(() => {
     if (shownIndex.current === state.index) return;
     shownIndex.current = state.index;
@@ -109,11 +118,9 @@ export function AppShell({ config, email = null, onLogout }: AppShellProps) {
               onOpenTitle={openTitle}
             />
           ) : null}
-          {state.index === LIVE_SECTION ? (
-            <LivePage onPlay={openPlayer} catalog={guidedCatalog} />
-          ) : null}
+          {state.index === LIVE_SECTION ? <LivePage onPlay={openPlayer} catalog={catalog} /> : null}
           {state.index === GUIDE_SECTION ? (
-            <GuidePage onPlay={openPlayer} catalog={guidedCatalog} />
+            <GuidePage onPlay={openPlayer} catalog={catalog} />
           ) : null}
           {state.index === FAVORITES_SECTION ? <FavoritesPage onPlay={openPlayer} /> : null}
           {state.index === ACCOUNT_SECTION ? (

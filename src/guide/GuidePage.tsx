@@ -15,6 +15,8 @@ import { guideInUse, useGuideSource } from './guideContext';
 import { GuideGrid } from './GuideGrid';
 import type { ManagedCatalogClient } from '../catalog/managedCatalogClient';
 import { GuidePageState } from './guidePageState';
+import { useLiveChannelKeys } from '../catalog/useLiveChannelKeys';
+import { NumberEntryBox } from '../tv/NumberEntryBox';
 import { timeSpan } from './guideTime';
 
 export const GUIDE_UNAVAILABLE = 'Guia indisponível no momento.';
@@ -37,6 +39,12 @@ export function GuidePage({ onPlay, catalog }: GuidePageProps) {
   const closeDetails = useCallback(() => state.closeDetails(), [state]);
   const chooseDay = useCallback((value: string) => state.chooseDay(Number(value)), [state]);
   const jumpToNow = useCallback(() => state.jumpToNow(), [state]);
+  // Digits, CH± and the last channel open the player with the whole live list, as elsewhere.
+  const { entry } = useLiveChannelKeys(onPlay, {
+    playing: null,
+    lineup: state.lineup,
+    active: state.details === null,
+  });
   const showGrid = !state.loading && state.error === null && guideInUse(state.status);
 
   let body;
@@ -96,6 +104,7 @@ export function GuidePage({ onPlay, catalog }: GuidePageProps) {
         dayLabel={details === null ? '' : state.days[state.dayOf(details.start)].label}
         onClose={closeDetails}
       />
+      <NumberEntryBox entry={entry} />
     </View>
   );
 }

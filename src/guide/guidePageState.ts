@@ -1,5 +1,6 @@
 import { isLive, type IptvChannel } from '../catalog/iptvModels';
 import { CATALOG_NOT_RELEASED, NO_CHANNELS, SUBSCRIPTION_REQUIRED } from '../catalog/livePageState';
+import { liveLineup, type LiveLineup } from '../catalog/liveLineup';
 import { managedCatalogClient, type ManagedCatalogClient } from '../catalog/managedCatalogClient';
 import type { OpenPlayer } from '../catalog/openPlayer';
 import { failureMessage } from '../service/appError';
@@ -33,6 +34,8 @@ export interface GuidePageDependencies {
   source: GuideSource;
   play: OpenPlayer;
   catalog?: Pick<ManagedCatalogClient, 'load'>;
+  /** The channel numbers the remote's digits and CH± use; the app's own unless given. */
+  lineup?: LiveLineup;
   now?: () => number;
 }
 
@@ -93,6 +96,7 @@ export class GuidePageState extends StateObject {
   private readonly source: GuideSource;
   private readonly play: OpenPlayer;
   private readonly catalog: Pick<ManagedCatalogClient, 'load'>;
+  readonly lineup: LiveLineup;
   private readonly clock: () => number;
   private width = 0;
   private height = 0;
@@ -108,6 +112,7 @@ export class GuidePageState extends StateObject {
     this.source = dependencies.source;
     this.play = dependencies.play;
     this.catalog = dependencies.catalog ?? managedCatalogClient;
+    this.lineup = dependencies.lineup ?? liveLineup;
     this.clock = dependencies.now ?? Date.now;
     this.now = this.clock();
     const start = halfHourFloor(this.now);
@@ -146,6 +151,8 @@ export class GuidePageState extends StateObject {
     let error: string | null = null;
     try {
       const result = await this.catalog.load();
+      // The rows are the live items in the catalog's order, so their numbers are the lineup's.
+      this.lineup.update(result.catalogEnabled ? result.items : []);
       if (!result.catalogEnabled) {
         throw new LoadFailure(
           result.reason === 'subscription_required' ? SUBSCRIPTION_REQUIRED : CATALOG_NOT_RELEASED,

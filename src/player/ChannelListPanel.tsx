@@ -3,17 +3,24 @@ import { Text } from 'react-native-paper';
 
 import { ChannelLogo } from '../catalog/ChannelLogo';
 import type { ChannelNumbers } from '../catalog/liveLineup';
+import { rowNowNext } from '../guide/ChannelTexts';
+import { NowNextLines } from '../guide/NowNextLines';
+import { useGuideMoment, type GuideMoment } from '../guide/guideClock';
+import type { IptvChannel } from '../catalog/iptvModels';
 import { ROW_FOCUS_TINT } from '../ui/focusTint';
 import { useAppTheme } from '../ui/theme';
 import type { ChannelListPanelState } from './channelListPanelState';
 
 const ROW_HEIGHT = 64;
+// With a guide a row also holds what is on now, its progress and what follows.
+const GUIDE_ROW_HEIGHT = 88;
 /** Rows above the focused one on screen, so that it sits near the panel's top third. */
 const ROWS_ABOVE = 4;
 
 /**
- * The live list at the right of the picture: number, logo, name (and, once a guide reaches the
- * player, its now/next). The remote drives it through the page, so no row takes the focus.
+ * The live list at the right of the picture: number, logo, name, and what is on now and next
+ * where the guide has it (else the group). The remote drives it through the page, so no row
+ * takes the focus.
  */
 export function ChannelListPanel({
   panel,
@@ -23,11 +30,13 @@ export function ChannelListPanel({
   numbers: ChannelNumbers;
 }) {
   const theme = useAppTheme();
+  const guide = useGuideMoment(true);
+  const rowHeight = guide === null ? ROW_HEIGHT : GUIDE_ROW_HEIGHT;
   const { start, end } = panel.window;
   const rows = numbers.channels.slice(start, end);
   // The rows scroll by moving the mounted window's place, not by a scroll view.
   const offset =
-    (Math.min(panel.focused - start, ROWS_ABOVE) - (panel.focused - start)) * ROW_HEIGHT;
+    (Math.min(panel.focused - start, ROWS_ABOVE) - (panel.focused - start)) * rowHeight;
   return (
     <View
       pointerEvents="none"
@@ -45,7 +54,11 @@ export function ChannelListPanel({
             <View
               key={position}
               testID={focused ? 'channel-list-focused' : 'channel-list-row'}
-              style={[styles.row, focused ? { backgroundColor: ROW_FOCUS_TINT } : null]}
+              style={[
+                styles.row,
+                { height: rowHeight },
+                focused ? { backgroundColor: ROW_FOCUS_TINT } : null,
+              ]}
             >
               <Text variant="titleMedium" style={styles.number}>
                 {position + 1}
@@ -58,15 +71,24 @@ export function ChannelListPanel({
                 borderRadius={10}
                 testID="channel-list-logo"
               />
-              <Text variant="titleMedium" numberOfLines={1} style={styles.name}>
-                {channel.name}
-              </Text>
+              <View style={styles.texts}>
+                <Text variant="titleMedium" numberOfLines={1}>
+                  {channel.name}
+                </Text>
+                {guide === null ? null : <RowProgramme channel={channel} guide={guide} />}
+              </View>
             </View>
           );
         })}
       </View>
     </View>
   );
+}
+
+function RowProgramme({ channel, guide }: { channel: IptvChannel; guide: GuideMoment }) {
+  const { now, next } = rowNowNext(channel, guide);
+  if (now === null) return null;
+  return <NowNextLines now={now} next={next} at={guide.at} showNext={guide.showNext} />;
 }
 
 const styles = StyleSheet.create({
@@ -82,12 +104,11 @@ const styles = StyleSheet.create({
     zIndex: 11,
   },
   row: {
-    height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
     paddingHorizontal: 18,
   },
   number: { width: 52, textAlign: 'right', fontVariant: ['tabular-nums'] },
-  name: { flex: 1, minWidth: 0 },
+  texts: { flex: 1, minWidth: 0 },
 });

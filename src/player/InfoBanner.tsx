@@ -1,31 +1,34 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ChannelLogo } from '../catalog/ChannelLogo';
-import type { IptvChannel } from '../catalog/iptvModels';
-import type { NowNext } from '../guide/guideContract';
+import { isLive, type IptvChannel } from '../catalog/iptvModels';
+import { guideInUse, useGuideSource } from '../guide/guideContext';
+import { clockTime, progressAt } from '../guide/guideTime';
+import { ProgrammeWatch } from '../guide/programmeWatch';
 import { useAppTheme } from '../ui/theme';
-
-const clockText = (at: Date) =>
-  `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+import { useStateObject } from '../ui/useStateObject';
 
 interface InfoBannerProps {
   channel: IptvChannel;
   channelNumber: number | null;
-  /** The guide's programmes for the channel; null where there is no guide. */
-  nowNext: NowNext | null;
-  now: Date;
 }
 
-/** Number, logo, name and clock at the bottom of the picture; the guide's now/next when it has them. */
-export function InfoBanner({ channel, channelNumber, nowNext, now }: InfoBannerProps) {
+/**
+ * Number, logo, name and clock at the bottom of the picture, and for a live channel with a guide
+ * entry what is on now (times and progress) and what follows; it moves on as programmes change.
+ */
+export function InfoBanner({ channel, channelNumber }: InfoBannerProps) {
   const theme = useAppTheme();
-  const current = nowNext?.now ?? null;
-  const next = nowNext?.next ?? null;
-  const progress =
-    current === null
-      ? null
-      : Math.min(1, Math.max(0, (now.getTime() - current.start) / (current.stop - current.start)));
+  const source = useGuideSource();
+  const watch = useStateObject(() => new ProgrammeWatch(source, channel.tvgId));
+  const withGuide = isLive(channel) && guideInUse(source.status);
+  const current = withGuide ? watch.nowNext.now : null;
+  const next = withGuide ? watch.nowNext.next : null;
+  // The banner shows for a few seconds: its clock is the moment it came up.
+  const [now] = useState(Date.now);
+  const progress = current === null ? null : progressAt(current, now);
   return (
     <View
       pointerEvents="none"
@@ -54,11 +57,12 @@ export function InfoBanner({ channel, channelNumber, nowNext, now }: InfoBannerP
         </Text>
         {current === null ? null : (
           <>
-            <Text variant="titleSmall" numberOfLines={1}>
-              {`${clockText(new Date(current.start))}–${clockText(new Date(current.stop))} ${current.title}`}
+            <Text variant="titleSmall" numberOfLines={1} testID="info-banner-now">
+              {`${clockTime(current.start)}–${clockTime(current.stop)} ${current.title}`}
             </Text>
             <View style={[styles.track, { backgroundColor: theme.app.cardBorder }]}>
               <View
+                testID="info-banner-progress"
                 style={[
                   styles.bar,
                   { backgroundColor: theme.colors.primary, width: `${(progress ?? 0) * 100}%` },
@@ -68,13 +72,18 @@ export function InfoBanner({ channel, channelNumber, nowNext, now }: InfoBannerP
           </>
         )}
         {next === null ? null : (
-          <Text variant="bodyMedium" numberOfLines={1} style={{ color: theme.app.muted }}>
-            {`A seguir ${clockText(new Date(next.start))} ${next.title}`}
+          <Text
+            variant="bodyMedium"
+            numberOfLines={1}
+            style={{ color: theme.app.muted }}
+            testID="info-banner-next"
+          >
+            {`A seguir ${clockTime(next.start)} ${next.title}`}
           </Text>
         )}
       </View>
       <Text variant="headlineSmall" style={styles.clock} testID="info-banner-clock">
-        {clockText(now)}
+        {clockTime(now)}
       </Text>
     </View>
   );

@@ -96,31 +96,51 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
       otherKey: (event) => {
         if (event.phase !== 'down') return 'ignored';
         if (event.key === 'info') banner.show(true);
-        else if (event.key === 'menu' && panel.isOpen) panel.close();
-        else if (event.key === 'menu') {
-          // The list takes the banner's place.
-          banner.hide();
-          panel.open((current ?? 1) - 1);
-        } else return 'ignored';
+        else if (event.key === 'menu') toggleList();
+        else return 'ignored';
         return 'handled';
       },
     },
   );
-  // While the list is over the picture, up/down move in it and OK zaps to the entry moved to.
-  const keyViews = usePlayerRemoteKeys(state, page, focusNode, (event) => {
-    // Any key brings the chrome back and still does what it does.
-    chrome.wake();
-    const move = event.key === 'arrowUp' || event.key === 'arrowDown';
-    // Other keys (back among them) keep their meaning.
-    if (!panel.isOpen || !(move || isActivationKey(event.key))) return false;
-    if (event.phase !== 'down') return true;
-    if (move) panel.move(event.key === 'arrowDown');
-    else {
-      panel.close();
-      if (panel.focused + 1 !== current) zapTo(panel.focused);
+  // On a live channel a held OK calls up the list, as remotes without a menu key expect; where
+  // there is no list to show, it stays a press.
+  function heldSelect(): boolean {
+    if (!isLive(state.config.channel) || (!panel.isOpen && numbers.channels.length === 0)) {
+      return false;
     }
+    toggleList();
     return true;
-  });
+  }
+  function toggleList() {
+    if (panel.isOpen) {
+      panel.close();
+      return;
+    }
+    // The list takes the banner's place.
+    banner.hide();
+    panel.open((current ?? 1) - 1);
+  }
+  // While the list is over the picture, up/down move in it and OK zaps to the entry moved to.
+  const keyViews = usePlayerRemoteKeys(
+    state,
+    page,
+    focusNode,
+    (event) => {
+      // Any key brings the chrome back and still does what it does.
+      chrome.wake();
+      const move = event.key === 'arrowUp' || event.key === 'arrowDown';
+      // Other keys (back among them) keep their meaning.
+      if (!panel.isOpen || !(move || isActivationKey(event.key))) return false;
+      if (event.phase !== 'down') return true;
+      if (move) panel.move(event.key === 'arrowDown');
+      else {
+        panel.close();
+        if (panel.focused + 1 !== current) zapTo(panel.focused);
+      }
+      return true;
+    },
+    heldSelect,
+  );
   // Every live page comes up with the banner, so each zap shows where it landed.
   useEffect(() => {
     if (isLive(state.config.channel)) banner.show(false);
@@ -233,10 +253,7 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
         </Animated.View>
       ) : null}
       <ReconnectIndicator phase={state.reconnectIndicator} />
-      {banner.visible ? (
-        // No guide reaches the player yet: the banner shows no programmes.
-        <InfoBanner channel={channel} channelNumber={current} nowNext={null} now={new Date()} />
-      ) : null}
+      {banner.visible ? <InfoBanner channel={channel} channelNumber={current} /> : null}
       {panel.isOpen ? <ChannelListPanel panel={panel} numbers={numbers} /> : null}
       <NumberEntryBox entry={entry} />
       <ResumeDialog

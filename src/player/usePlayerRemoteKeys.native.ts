@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useTVEventHandler, type HWEvent } from 'react-native';
 
-import { isActivationKey, tvRemoteEvent } from '../tv/remoteKeys';
+import { isActivationKey, isHeldSelect, tvRemoteEvent } from '../tv/remoteKeys';
 import type { UsePlayerRemoteKeys } from './usePlayerRemoteKeysContract';
 
 /**
@@ -12,17 +12,31 @@ import type { UsePlayerRemoteKeys } from './usePlayerRemoteKeysContract';
  * engine's. The media play/pause key needs no focus. The focus node takes the focus itself
  * (`hasTVPreferredFocus`).
  */
-export const usePlayerRemoteKeys: UsePlayerRemoteKeys = (state, _page, focusNode, divert) => {
+export const usePlayerRemoteKeys: UsePlayerRemoteKeys = (
+  state,
+  _page,
+  focusNode,
+  divert,
+  onHeldSelect,
+) => {
   const onControl = useRef(false);
   const pressing = useRef(false);
+  // OK held on the picture did its own thing: its release is not a press.
+  const held = useRef(false);
   const latestDivert = useRef(divert);
+  const latestHeld = useRef(onHeldSelect);
   useEffect(() => {
     latestDivert.current = divert;
+    latestHeld.current = onHeldSelect;
   });
 
   const onRemoteEvent = useCallback(
     (event: HWEvent) => {
       if (state.resumeDialog !== null) return;
+      if (isHeldSelect(event) && pressing.current && latestHeld.current?.() === true) {
+        held.current = true;
+        return;
+      }
       const remoteEvent = tvRemoteEvent(event);
       if (remoteEvent === null || isActivationKey(remoteEvent.key)) return;
       if (latestDivert.current?.(remoteEvent) === true) return;
@@ -38,12 +52,13 @@ export const usePlayerRemoteKeys: UsePlayerRemoteKeys = (state, _page, focusNode
       focusNode: {
         onPressIn: () => {
           pressing.current = true;
+          held.current = false;
         },
         // The release is the press, a held select included: it acts once.
         onPressOut: () => {
           if (!pressing.current) return;
           pressing.current = false;
-          if (state.resumeDialog !== null) return;
+          if (held.current || state.resumeDialog !== null) return;
           const select = { phase: 'down', key: 'select' } as const;
           if (latestDivert.current?.(select) === true) return;
           state.handleRemoteKey(focusNode.current, select);

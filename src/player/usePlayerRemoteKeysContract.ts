@@ -26,10 +26,14 @@ export interface PlayerKeyViews {
  * Hands the platform's remote or keyboard events to the page's `handleRemoteKey`; `page` is the
  * page's root view, `focusNode` the view that holds the focus while no control has it. `divert`
  * sees each key first and keeps those it returns true for (a panel over the picture).
+ * `onHeldSelect` is what OK held on the picture does on a TV remote, true when it did something
+ * (its release then does nothing more; else the release is a press); a keyboard has no such
+ * gesture.
  */
 export type UsePlayerRemoteKeys = (
   state: PlayerPageState,
   page: RefObject<View | null>,
   focusNode: RefObject<View | null>,
   divert?: (event: RemoteKeyEvent) => boolean,
+  onHeldSelect?: () => boolean,
 ) => PlayerKeyViews;

@@ -171,6 +171,14 @@ const KEY_DOWN = 0;
 const KEY_UP = 1;
 
 /**
+ * A held OK, at the moment the hold is recognised (not at its release): where OK acts on the
+ * picture, a hold opens the live list instead, as remotes without a menu key expect.
+ */
+export function isHeldSelect(event: TvEventLike): boolean {
+  return event.eventType === 'longSelect' && Number(event.eventKeyAction) === KEY_DOWN;
+}
+
+/**
  * Android TV reports a press once, when the key is released (key-down reports are off unless the
  * app turns them on), so that release is the press and a reported key-down is left out. A held
  * arrow or select comes only as its "long…" name: once when the hold is recognised (key-down),

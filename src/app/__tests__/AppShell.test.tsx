@@ -41,10 +41,13 @@ function withWidth(width: number): void {
   mockWidth = width;
 }
 
+const signedIn = jest.fn(async () => undefined);
+const catalog = { load: jest.fn(), signedIn };
+
 async function showShell(config = AppRuntimeConfig.defaults) {
   return render(
     <PaperProvider theme={buildTheme(config)}>
-      <AppShell config={config} onLogout={mockLogout} />
+      <AppShell config={config} onLogout={mockLogout} catalog={catalog} />
     </PaperProvider>,
   );
 }
@@ -52,6 +55,19 @@ async function showShell(config = AppRuntimeConfig.defaults) {
 beforeEach(() => {
   mockMounts.length = 0;
   mockLogout.mockReset();
+  signedIn.mockClear();
+});
+
+test('the shell reads the catalog and its guide once when it opens, whatever section is shown', async () => {
+  const shell = await showShell();
+  expect(signedIn).toHaveBeenCalledTimes(1);
+  await fireEvent.press(screen.getByTestId('rail-Favoritos'));
+  await shell.rerender(
+    <PaperProvider theme={buildTheme(AppRuntimeConfig.defaults)}>
+      <AppShell config={AppRuntimeConfig.defaults} onLogout={mockLogout} catalog={catalog} />
+    </PaperProvider>,
+  );
+  expect(signedIn).toHaveBeenCalledTimes(1);
 });
 
 test.each([

@@ -27,7 +27,11 @@ async function showShell(guide: FakeGuide) {
   await render(
     <PaperProvider theme={buildTheme(AppRuntimeConfig.defaults)}>
       <GuideContext.Provider value={guide}>
-        <AppShell config={AppRuntimeConfig.defaults} onLogout={jest.fn()} />
+        <AppShell
+          config={AppRuntimeConfig.defaults}
+          onLogout={jest.fn()}
+          catalog={{ load: jest.fn(), signedIn: async () => undefined }}
+        />
       </GuideContext.Provider>
     </PaperProvider>,
   );

@@ -7,6 +7,7 @@ import { managedCatalogClient, ManagedCatalogResult } from '../../catalog/manage
 import type { OpenPlayer } from '../../catalog/openPlayer';
 import { AppError } from '../../service/appError';
 import { AppRuntimeConfig } from '../../service/runtimeConfig';
+import { androidTvRemote } from '../../testSupport/androidTvRemote';
 import { FakeGuide, programme } from '../../testSupport/fakeGuide';
 import { nativeImageProps } from '../../testSupport/expoImageNativeView';
 import { buildTheme } from '../../ui/theme';
@@ -217,4 +218,35 @@ test('a catalog that fails shows its message and "Tentar novamente"', async () =
   await fireEvent.press(screen.getByText('Tentar novamente'));
   await settle();
   expect(screen.getByTestId('guide-grid')).toBeTruthy();
+});
+
+describe('the remote’s channel keys on the guide page', () => {
+  const remote = androidTvRemote();
+
+  test('digits and CH+ name a channel by its number among the live items: the player opens on it', async () => {
+    await showGuide(new FakeGuide(GUIDE));
+    // With two channels no longer number can follow a digit: it plays at once.
+    await remote.press('2');
+    expect(play).toHaveBeenCalledWith(ESPORTE, [JORNAL, ESPORTE], 1);
+    // CH+ with no channel watched yet opens the first.
+    await remote.press('channelUp');
+    expect(play).toHaveBeenLastCalledWith(JORNAL, [JORNAL, ESPORTE], 0);
+  });
+
+  test('a number no channel has says so and opens nothing', async () => {
+    await showGuide(new FakeGuide(GUIDE));
+    await remote.press('7');
+    expect(screen.getByText('Canal 7 não existe')).toBeTruthy();
+    expect(play).not.toHaveBeenCalled();
+  });
+
+  test('while a programme’s details are shown the digits are left to the dialog', async () => {
+    await showGuide(new FakeGuide(GUIDE));
+    await fireEvent.press(cell('Novela das Nove'));
+    expect(screen.getByTestId('guide-details-title')).toBeTruthy();
+    await remote.press('1');
+    await act(() => jest.advanceTimersByTimeAsync(1_500));
+    expect(screen.queryByTestId('number-entry')).toBeNull();
+    expect(play).not.toHaveBeenCalled();
+  });
 });

@@ -172,6 +172,23 @@ describe('channel list over the picture', () => {
     expect(player.value.isPlaying).toBe(true);
   });
 
+  test('OK held on the picture opens it and leaves playback alone; held again it closes', async () => {
+    const { navigation } = await showPlayer(live[4], live, 4);
+    const player = mockPlayers.last();
+    await act(async () => player.initialise());
+    await remote.focus(screen.getByTestId('player-body'));
+    await remote.hold('select', 800);
+    expect(screen.getByTestId('channel-list-focused')).toHaveTextContent(/^5.*Item 5$/);
+    expect(player.value.isPlaying).toBe(true);
+    await remote.hold('select', 800);
+    expect(screen.queryByTestId('channel-list-panel')).toBeNull();
+    expect(player.value.isPlaying).toBe(true);
+    expect(navigation.replace).not.toHaveBeenCalled();
+    // A short OK still toggles playback.
+    await remote.press('select');
+    expect(player.value.isPlaying).toBe(false);
+  });
+
   test('guide opens it too, back closes it and leaves the page open', async () => {
     const { navigation } = await showPlayer(live[0], live, 0);
     await remote.press('guide');

@@ -1,10 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { PlayerRouteProps } from '../playerRoute';
 import { IptvChannel } from '../../catalog/iptvModels';
+import { liveLineup } from '../../catalog/liveLineup';
 import { GuideContext } from '../../guide/guideContext';
 import { AppRuntimeConfig } from '../../service/runtimeConfig';
+import { androidTvRemote } from '../../testSupport/androidTvRemote';
 import { FakeGuide, programme } from '../../testSupport/fakeGuide';
 import { scriptedFactory } from '../../testSupport/scriptedPlayer';
 import { buildTheme } from '../../ui/theme';
@@ -87,4 +89,58 @@ test.each<[string, IptvChannel, FakeGuide]>([
   await showPlayer(guide, channel, []);
   expect(programmeLine()).toBeUndefined();
   expect(screen.getByTestId('player-title').props.children).toBe(channel.name);
+});
+
+describe('the info banner and the channel list read the same guide', () => {
+  const remote = androidTvRemote();
+  const channels = [item(1), item(2), item(3)];
+  const withNext = [
+    ...GUIDE,
+    programme('c3.br', at(21, 0), at(22, 0), 'Futebol ao Vivo'),
+    programme('c3.br', at(22, 0), at(23, 0), 'Mesa Redonda'),
+  ];
+  beforeEach(() => liveLineup.update(channels));
+
+  test('the banner: now with its times and progress, what follows, and the clock', async () => {
+    await showPlayer(new FakeGuide(withNext), channels[0], channels);
+    expect(screen.getByTestId('info-banner-number')).toHaveTextContent('1');
+    expect(screen.getByTestId('info-banner-now')).toHaveTextContent('20:30–21:30 Jornal da Noite');
+    // 50 of its 60 minutes have run.
+    expect(screen.getByTestId('info-banner-progress')).toHaveStyle({
+      width: `${(50 / 60) * 100}%`,
+    });
+    expect(screen.getByTestId('info-banner-next')).toHaveTextContent(
+      'A seguir 21:30 Novela das Dez',
+    );
+    expect(screen.getByTestId('info-banner-clock')).toHaveTextContent('21:20');
+  });
+
+  test.each<[string, IptvChannel, FakeGuide]>([
+    ['a channel the guide has nothing for', item(2), new FakeGuide(withNext)],
+    ['a guide that is unavailable', item(1), new FakeGuide(withNext, 'unavailable')],
+  ])('the banner of %s shows no programme', async (_case, channel, guide) => {
+    await showPlayer(guide, channel, channels);
+    expect(screen.getByTestId('info-banner-name')).toHaveTextContent(channel.name);
+    expect(screen.queryByTestId('info-banner-now')).toBeNull();
+    expect(screen.queryByTestId('info-banner-next')).toBeNull();
+  });
+
+  test('the list over the picture: each channel with what is on now and next, or its name only', async () => {
+    await showPlayer(new FakeGuide(withNext), channels[0], channels);
+    await remote.focus(screen.getByTestId('player-body'));
+    await remote.press('menu');
+    const rows = within(screen.getByTestId('channel-list-panel'));
+    expect(rows.getAllByTestId('now-title').map((line) => line.props.children)).toEqual([
+      'Agora: Jornal da Noite',
+      'Agora: Futebol ao Vivo',
+    ]);
+    expect(rows.getAllByTestId('next-title').map((line) => line.props.children)).toEqual([
+      'A seguir: Novela das Dez',
+      'A seguir: Mesa Redonda',
+    ]);
+    expect(rows.getByTestId('channel-list-focused')).toHaveTextContent(
+      /^1.*Canal 1Agora: Jornal da Noiteaté 21:30/,
+    );
+    expect(rows.getAllByTestId('channel-list-row')[0]).toHaveTextContent(/^2.*Canal 2$/);
+  });
 });

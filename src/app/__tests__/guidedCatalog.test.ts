@@ -1,0 +1,62 @@
+import { ManagedCatalogResult } from '../../catalog/managedCatalogClient';
+import { LiveLineup } from '../../catalog/liveLineup';
+import { demoItem, film } from '../../testSupport/demoItems';
+import { GuidedCatalog } from '../guidedCatalog';
+
+const GUIDE = 'http://127.0.0.1:9/api/app/epg.xml.gz';
+const one = demoItem({ id: 1, tvgId: 'um.br' });
+const two = demoItem({ id: 2, name: 'Dois', url: 'http://media/dois.m3u8', tvgId: null });
+const answer = new ManagedCatalogResult(true, null, [one, film, two], GUIDE);
+
+function setUp(load: () => Promise<ManagedCatalogResult>) {
+  const client = { load: jest.fn(load) };
+  const guide = { refresh: jest.fn(async () => undefined) };
+  const lineup = new LiveLineup(client);
+  return { client, guide, lineup, catalog: new GuidedCatalog(client, guide, lineup) };
+}
+
+test('sign-in reads the guide of the catalog and numbers its live channels', async () => {
+  const { client, guide, lineup, catalog } = setUp(async () => answer);
+  await catalog.signedIn();
+  expect(client.load).toHaveBeenCalledTimes(1);
+  expect(guide.refresh).toHaveBeenCalledWith(GUIDE, ['um.br', null, null]);
+  expect(lineup.current().channelAt(2)).toBe(two);
+  // A later load is a reload: the guide hears of it again.
+  await catalog.load();
+  expect(client.load).toHaveBeenCalledTimes(2);
+  expect(guide.refresh).toHaveBeenCalledTimes(2);
+});
+
+test('a section opened while the sign-in load is under way shares its answer', async () => {
+  let answerNow: (result: ManagedCatalogResult) => void = () => undefined;
+  const { client, guide, catalog } = setUp(
+    () => new Promise<ManagedCatalogResult>((resolve) => (answerNow = resolve)),
+  );
+  const signIn = catalog.signedIn();
+  const section = catalog.load();
+  answerNow(answer);
+  await expect(section).resolves.toBe(answer);
+  await signIn;
+  expect(client.load).toHaveBeenCalledTimes(1);
+  expect(guide.refresh).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['a failed load', () => Promise.reject(new Error('offline'))],
+  [
+    'a catalog not released',
+    async () => new ManagedCatalogResult(false, 'not_released', [one], null),
+  ],
+])('%s at sign-in fails nothing and numbers no channel', async (_case, load) => {
+  const { lineup, catalog } = setUp(load);
+  await expect(catalog.signedIn()).resolves.toBeUndefined();
+  expect(lineup.current().channels).toEqual([]);
+});
+
+test('after a failed load the next one asks the service again', async () => {
+  const { client, catalog } = setUp(() => Promise.reject(new Error('offline')));
+  await catalog.signedIn();
+  client.load.mockImplementation(async () => answer);
+  await expect(catalog.load()).resolves.toBe(answer);
+  expect(client.load).toHaveBeenCalledTimes(2);
+});

@@ -25,3 +25,30 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   }
   return platformTransformOptions(entryPoints, options, getDependencies);
 };
+
+// Icons: the app's MaterialCommunityIcons glyphs only, cut from the font when Metro starts (see
+// scripts/appIcons.ts). The package's entry and its MaterialCommunityIcons module resolve to
+// that set, for the app's imports and react-native-paper's alike; the other families and the
+// full font are never bundled.
+const appIcons = require('tsx/cjs/api').require('./scripts/appIcons.ts', __filename);
+appIcons.writeAppIcons();
+const upstreamResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = (upstreamResolveRequest ?? context.resolveRequest)(
+    context,
+    moduleName,
+    platform,
+  );
+  const replacement =
+    resolved.type === 'sourceFile' ? appIcons.replacementFor(resolved.filePath, platform) : null;
+  return replacement === null ? resolved : { type: 'sourceFile', filePath: replacement };
+};
+
+// Android: a module runs when it is first used, not when the bundle starts, so start-up runs
+// only what the first screen needs.
+const withIcons = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await withIcons(entryPoints, options, getDependencies);
+  if (options.platform !== 'android') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};

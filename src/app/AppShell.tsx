@@ -1,10 +1,8 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AccountPage } from '../account/AccountPage';
 import { FavoritesPage } from '../favorites/FavoritesPage';
 import { guideInUse, useGuideSource, useGuideStatus } from '../guide/guideContext';
-import { GuidePage } from '../guide/GuidePage';
 import { guidedCatalog } from './guidedCatalog';
 import { LivePage } from '../catalog/LivePage';
 import { focusIsLost, focusView, FocusRegion } from '../tv/focusRegion';
@@ -17,6 +15,7 @@ import {
   LIVE_SECTION,
 } from './AppShellState';
 import { HomePage } from './HomePage';
+import { LazyAccountPage, LazyGuidePage, LazyPlayerPage } from './lazyParts';
 import { openPlayer } from './navigation';
 import { NavigationRail, RAIL_EXTENDED_FROM_WIDTH } from './NavigationRail';
 import { SHELL_SECTIONS } from './shellSections';
@@ -52,6 +51,11 @@ export function AppShell({ config, onLogout }: AppShellProps) {
   // the focus then goes to the rail's new destination instead of nowhere. At the shell's own
   // opening nothing is moved: the home page decides.
   const shownIndex = useRef(state.index);
+
+  // The player is what a signed-in user opens first: fetched once the shell is up, not on the
+  // first press.
+  useEffect(() => LazyPlayerPage.preload(), []);
+
   useEffect(() => {
     if (shownIndex.current === state.index) return;
     shownIndex.current = state.index;
@@ -83,10 +87,10 @@ export function AppShell({ config, onLogout }: AppShellProps) {
           <LivePage onPlay={openPlayer} catalog={guidedCatalog} />
         ) : null}
         {state.index === GUIDE_SECTION ? (
-          <GuidePage onPlay={openPlayer} catalog={guidedCatalog} />
+          <LazyGuidePage onPlay={openPlayer} catalog={guidedCatalog} />
         ) : null}
         {state.index === FAVORITES_SECTION ? <FavoritesPage onPlay={openPlayer} /> : null}
-        {state.index === ACCOUNT_SECTION ? <AccountPage onLogout={onLogout} /> : null}
+        {state.index === ACCOUNT_SECTION ? <LazyAccountPage onLogout={onLogout} /> : null}
       </FocusRegion>
     </View>
   );

@@ -44,11 +44,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return replacement === null ? resolved : { type: 'sourceFile', filePath: replacement };
 };
 
-// Android: a module runs when it is first used, not when the bundle starts, so start-up runs
-// only what the first screen needs.
+// Inline requires: a module runs when it is first used, not when the bundle starts, so start-up
+// runs only what the first screen needs (on a slow TV box or TV browser, evaluating the whole
+// bundle at once blocks the first screen for a second).
 const withIcons = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const base = await withIcons(entryPoints, options, getDependencies);
-  if (options.platform !== 'android') return base;
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };

@@ -68,21 +68,51 @@ function writeAtomically(path: string, content: string | Buffer): void {
   renameSync(temporary, path);
 }
 
-function iconSetModule(fontSource: string, loadAtOnce: boolean): string {
-  return `// Made by scripts/appIcons.ts when Metro starts: the app's icons, not the whole font.
+const NATIVE_MODULE = `// Made by scripts/appIcons.ts when Metro starts: the app's icons, not the whole font.
 import createIconSet from '@expo/vector-icons/createIconSet';
-${loadAtOnce ? "import { loadAsync } from 'expo-font';\n" : ''}import glyphMap from './glyphs.json';
+import glyphMap from './glyphs.json';
 
-const font = ${fontSource};
-${
-  loadAtOnce
-    ? `// Registered before the first icon mounts, so that no icon starts out blank and none waits
-// for a download: the font travels inside the bundle.
-loadAsync({ '${FONT_FAMILY}': font }).catch(() => {});
-`
-    : ''
+export default createIconSet(glyphMap, '${FONT_FAMILY}', require('./${FONT_FAMILY}.ttf'));
+`;
+
+/**
+ * The web's icon component: the font inside the bundle, declared before the first icon draws,
+ * so no icon waits for a download or starts out blank; drawn as the package draws it (a Text of
+ * the glyph, the size and colour first, the font last).
+ */
+function webModule(font: Buffer): string {
+  const face =
+    `@font-face{font-family:"${FONT_FAMILY}";font-display:block;` +
+    `src:url(data:font/ttf;base64,${font.toString('base64')}) format("truetype")}`;
+  return `// Made by scripts/appIcons.ts when Metro starts: the app's icons, not the whole font.
+import { createElement } from 'react';
+import { Text } from 'react-native';
+import glyphMap from './glyphs.json';
+
+if (typeof document !== 'undefined') {
+  const style = document.createElement('style');
+  style.textContent = ${JSON.stringify(face)};
+  document.head.appendChild(style);
 }
-export default createIconSet(glyphMap, '${FONT_FAMILY}', font);
+
+const FONT = { fontFamily: '${FONT_FAMILY}', fontWeight: 'normal', fontStyle: 'normal' };
+
+function MaterialCommunityIcons({ name, size = 12, color = 'black', style, children, ...props }) {
+  const glyph = name ? (glyphMap[name] ? String.fromCodePoint(glyphMap[name]) : '?') : '';
+  return createElement(
+    Text,
+    { selectable: false, ...props, style: [{ fontSize: size, color }, style, FONT] },
+    glyph,
+    children,
+  );
+}
+MaterialCommunityIcons.glyphMap = glyphMap;
+MaterialCommunityIcons.getRawGlyphMap = () => glyphMap;
+MaterialCommunityIcons.getFontFamily = () => '${FONT_FAMILY}';
+MaterialCommunityIcons.loadFont = () => Promise.resolve();
+MaterialCommunityIcons.font = {};
+
+export default MaterialCommunityIcons;
 `;
 }
 
@@ -98,20 +128,12 @@ export function writeAppIcons(dir: string = APP_ICONS_DIR): string[] {
   mkdirSync(dir, { recursive: true });
   writeAtomically(join(dir, 'glyphs.json'), `${JSON.stringify(glyphs)}\n`);
   writeAtomically(join(dir, `${FONT_FAMILY}.ttf`), font);
-  const dataUrl = `data:font/ttf;base64,${font.toString('base64')}`;
-  writeAtomically(
-    join(dir, 'MaterialCommunityIcons.web.js'),
-    iconSetModule(`{ uri: ${JSON.stringify(dataUrl)}, display: 'block' }`, true),
-  );
-  writeAtomically(
-    join(dir, 'MaterialCommunityIcons.native.js'),
-    iconSetModule(`require('./${FONT_FAMILY}.ttf')`, false),
-  );
+  writeAtomically(join(dir, 'MaterialCommunityIcons.web.js'), webModule(font));
+  writeAtomically(join(dir, 'MaterialCommunityIcons.native.js'), NATIVE_MODULE);
   writeAtomically(
     join(dir, 'entry.js'),
     `// Made by scripts/appIcons.ts: the package entry, with the one icon family the app uses.
 export { default as MaterialCommunityIcons } from './MaterialCommunityIcons';
-export { default as createIconSet } from '@expo/vector-icons/createIconSet';
 `,
   );
   return names;

@@ -47,8 +47,23 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // Inline requires: a module runs when it is first used, not when the bundle starts, so start-up
 // runs only what the first screen needs (on a slow TV box or TV browser, evaluating the whole
 // bundle at once blocks the first screen for a second).
+// Modules whose loading does something on the page stay where they are: the web's platform
+// set-up loads the spatial-navigation polyfill, which hooks into the page's load event and
+// would miss it if it ran at the first render.
+const NOT_INLINED = [
+  'React',
+  'react',
+  'react/jsx-dev-runtime',
+  'react/jsx-runtime',
+  'react-compiler-runtime',
+  'react-native',
+  './platformSetup',
+];
 const withIcons = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const base = await withIcons(entryPoints, options, getDependencies);
-  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+  return {
+    ...base,
+    transform: { ...base.transform, inlineRequires: true, nonInlinedRequires: NOT_INLINED },
+  };
 };

@@ -25,3 +25,45 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   }
   return platformTransformOptions(entryPoints, options, getDependencies);
 };
+
+// Icons: the app's MaterialCommunityIcons glyphs only, cut from the font when Metro starts (see
+// scripts/appIcons.ts). The package's entry and its MaterialCommunityIcons module resolve to
+// that set, for the app's imports and react-native-paper's alike; the other families and the
+// full font are never bundled.
+const appIcons = require('tsx/cjs/api').require('./scripts/appIcons.ts', __filename);
+appIcons.writeAppIcons();
+const upstreamResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = (upstreamResolveRequest ?? context.resolveRequest)(
+    context,
+    moduleName,
+    platform,
+  );
+  const replacement =
+    resolved.type === 'sourceFile' ? appIcons.replacementFor(resolved.filePath, platform) : null;
+  return replacement === null ? resolved : { type: 'sourceFile', filePath: replacement };
+};
+
+// Inline requires: a module runs when it is first used, not when the bundle starts, so start-up
+// runs only what the first screen needs (on a slow TV box or TV browser, evaluating the whole
+// bundle at once blocks the first screen for a second).
+// Modules whose loading does something on the page stay where they are: the web's platform
+// set-up loads the spatial-navigation polyfill, which hooks into the page's load event and
+// would miss it if it ran at the first render.
+const NOT_INLINED = [
+  'React',
+  'react',
+  'react/jsx-dev-runtime',
+  'react/jsx-runtime',
+  'react-compiler-runtime',
+  'react-native',
+  './platformSetup',
+];
+const withIcons = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await withIcons(entryPoints, options, getDependencies);
+  return {
+    ...base,
+    transform: { ...base.transform, inlineRequires: true, nonInlinedRequires: NOT_INLINED },
+  };
+};

@@ -65,6 +65,10 @@ const CROSS_ORIGIN = {
   'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
 };
 
+function hasHeader(answer: ApiAnswer, name: string): boolean {
+  return Object.keys(answer.headers).some((header) => header.toLowerCase() === name);
+}
+
 function originOf(scheme: 'http' | 'https', host: string, server: Server): string {
   const { port } = server.address() as AddressInfo;
   const name = host.includes(':') ? `[${host}]` : host;
@@ -165,6 +169,10 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
       if (scenario?.contentType !== undefined) answer = relabel(answer, scenario.contentType);
     }
     if (area.crossOrigin) answer = { ...answer, headers: { ...CROSS_ORIGIN, ...answer.headers } };
+    // API answers belong to one account and one moment: never kept unless an area says so.
+    if (area.table === router && !hasHeader(answer, 'cache-control')) {
+      answer = { ...answer, headers: { ...answer.headers, 'Cache-Control': 'no-store' } };
+    }
     await writeAnswer(response, answer, {
       headOnly: request.method === 'HEAD',
       scenario,
@@ -190,7 +198,8 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
     if (area) return answerFaultable(request, response, area);
     let answer: ApiAnswer;
     if (control) answer = await router.control.answer(request);
-    else if (request.method === 'GET' || headOnly) answer = await webApp(request.path);
+    else if (request.method === 'GET' || headOnly)
+      answer = await webApp(request.path, request.headers['accept-encoding']);
     else answer = empty(405);
     await writeAnswer(response, answer, { headOnly, shutdown });
   }

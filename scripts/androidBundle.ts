@@ -69,6 +69,41 @@ async function fileHeader(path: string): Promise<Uint8Array> {
   }
 }
 
+/** The Android export's bundle file, relative to its output directory. */
+export async function exportAndroid(
+  outputDir: string,
+  serviceBaseUrl: string,
+  options: { bytecode: boolean },
+): Promise<string> {
+  await run(
+    'npx',
+    [
+      'expo',
+      'export',
+      '--platform',
+      'android',
+      '--source-maps',
+      ...(options.bytecode ? [] : ['--no-bytecode']),
+      '--output-dir',
+      outputDir,
+    ],
+    { env: { ...process.env, EXPO_PUBLIC_SERVICE_BASE_URL: serviceBaseUrl }, quiet: true },
+  );
+  const metadata = JSON.parse(
+    await readFile(join(outputDir, 'metadata.json'), 'utf8'),
+  ) as ExportMetadata;
+  const bundle = metadata.fileMetadata.android?.bundle;
+  if (bundle === undefined) throw new Error('the Android export wrote no bundle');
+  return bundle;
+}
+
+export async function bundleSources(outputDir: string, bundle: string): Promise<string[]> {
+  const sourceMap = JSON.parse(await readFile(join(outputDir, `${bundle}.map`), 'utf8')) as {
+    sources: string[];
+  };
+  return sourceMap.sources;
+}
+
 /**
  * Exports the Android JavaScript bundle for `serviceBaseUrl` into a temporary directory, removed
  * afterwards, and checks it: Hermes bytecode, with none of the web build's modules.
@@ -76,23 +111,11 @@ async function fileHeader(path: string): Promise<Uint8Array> {
 export async function checkAndroidBundle(serviceBaseUrl: string): Promise<void> {
   const outputDir = await mkdtemp(join(tmpdir(), 'aurivox-android-bundle-'));
   try {
-    await run(
-      'npx',
-      ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', outputDir],
-      { env: { ...process.env, EXPO_PUBLIC_SERVICE_BASE_URL: serviceBaseUrl }, quiet: true },
-    );
-    const metadata = JSON.parse(
-      await readFile(join(outputDir, 'metadata.json'), 'utf8'),
-    ) as ExportMetadata;
-    const bundle = metadata.fileMetadata.android?.bundle;
-    if (bundle === undefined) throw new Error('the Android export wrote no bundle');
+    const bundle = await exportAndroid(outputDir, serviceBaseUrl, { bytecode: true });
     if (!isHermesBytecode(await fileHeader(join(outputDir, bundle)))) {
       throw new Error(`the Android bundle ${bundle} is not Hermes bytecode`);
     }
-    const sourceMap = JSON.parse(await readFile(join(outputDir, `${bundle}.map`), 'utf8')) as {
-      sources: string[];
-    };
-    checkAndroidModules(sourceMap.sources);
+    checkAndroidModules(await bundleSources(outputDir, bundle));
   } finally {
     await rm(outputDir, { recursive: true, force: true });
   }

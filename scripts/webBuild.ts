@@ -1,9 +1,11 @@
 import { checkServiceBaseUrl } from '../src/service/serviceBaseUrl';
+import { precompress } from './precompress';
 import { run } from './processes';
 
 /**
  * Exports the static web app for the given service address into `outputDir`. The address is
- * checked first (https, or http for this machine only, ending in /api).
+ * checked first (https, or http for this machine only, ending in /api). Text assets get their
+ * brotli and gzip copies beside them, for any server that sends precompressed files.
  */
 export async function buildWeb(
   outputDir: string,
@@ -15,4 +17,5 @@ export async function buildWeb(
     env: { ...process.env, EXPO_PUBLIC_SERVICE_BASE_URL: baseUrl },
     quiet: options.quiet,
   });
+  await precompress(outputDir);
 }

@@ -5,10 +5,13 @@ import { join } from 'node:path';
 
 import { checkServiceBaseUrl } from '../../src/service/serviceBaseUrl';
 
-// Metro's config loads the rule through tsx, which cannot run inside Jest's module system: here
-// it gets the same module directly.
+// Metro's config loads the rule (and the icon set's maker) through tsx, which cannot run inside
+// Jest's module system: here it gets the same modules directly.
 jest.mock('tsx/cjs/api', () => ({
-  require: () => jest.requireActual('../../src/service/serviceBaseUrl'),
+  require: (path: string) =>
+    path.includes('appIcons')
+      ? jest.requireActual('../appIcons')
+      : jest.requireActual('../../src/service/serviceBaseUrl'),
 }));
 
 const root = join(__dirname, '..', '..');

@@ -1,10 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AccountPage } from '../account/AccountPage';
 import { FavoritesPage } from '../favorites/FavoritesPage';
 import { guideInUse, useGuideSource, useGuideStatus } from '../guide/guideContext';
-import { GuidePage } from '../guide/GuidePage';
 import { guidedCatalog, type GuidedCatalog } from './guidedCatalog';
 import type { IptvChannel } from '../catalog/iptvModels';
 import { LivePage } from '../catalog/LivePage';
@@ -20,6 +18,7 @@ import {
   LIVE_SECTION,
 } from './AppShellState';
 import { HomePage } from './HomePage';
+import { LazyAccountPage, LazyGuidePage, LazyPlayerPage } from './lazyParts';
 import { openPlayer } from './navigation';
 import { NavigationRail, RAIL_EXTENDED_FROM_WIDTH } from './NavigationRail';
 import { SHELL_SECTIONS } from './shellSections';
@@ -76,6 +75,11 @@ export function AppShell({
   const shownIndex = useRef(state.index);
   // The shell appears once a session exists: at sign-in, or at a start with a stored one.
   useEffect(() => void catalog.signedIn(), [catalog]);
+
+  // The player is what a signed-in user opens first: fetched once the shell is up, not on the
+  // first press.
+  useEffect(() => LazyPlayerPage.preload(), []);
+
   useEffect(() => {
     if (shownIndex.current === state.index) return;
     shownIndex.current = state.index;
@@ -120,11 +124,11 @@ export function AppShell({
           ) : null}
           {state.index === LIVE_SECTION ? <LivePage onPlay={openPlayer} catalog={catalog} /> : null}
           {state.index === GUIDE_SECTION ? (
-            <GuidePage onPlay={openPlayer} catalog={catalog} />
+            <LazyGuidePage onPlay={openPlayer} catalog={catalog} />
           ) : null}
           {state.index === FAVORITES_SECTION ? <FavoritesPage onPlay={openPlayer} /> : null}
           {state.index === ACCOUNT_SECTION ? (
-            <AccountPage email={email} onLogout={onLogout} />
+            <LazyAccountPage email={email} onLogout={onLogout} />
           ) : null}
         </View>
       </FocusRegion>

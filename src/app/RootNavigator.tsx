@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { PlayerPage } from '../player/PlayerPage';
+import { LazyPlayerPage } from './lazyParts';
 import { SessionGate } from './SessionGate';
 import type { RootStackParamList } from './navigation';
 import { useAppTheme } from '../ui/theme';
@@ -17,7 +17,7 @@ export function RootNavigator() {
       }}
     >
       <Stack.Screen name="Main" component={SessionGate} />
-      <Stack.Screen name="Player" component={PlayerPage} />
+      <Stack.Screen name="Player" component={LazyPlayerPage} />
     </Stack.Navigator>
   );
 }

@@ -4,7 +4,7 @@ import type { GuideSource, GuideStatus, NowNext, Programme } from './guideContra
 import { openGuide, type GuideAnswer } from './guideDownload';
 import type { GuideBuild, GuideRecord, GuideStore } from './guideStoreContract';
 import { NowNextIndex } from './nowNextIndex';
-import { NotXmltvError, XmltvReader, type XmltvEnd } from './xmltvReader';
+import type { XmltvEnd } from './xmltvReader';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -299,6 +299,16 @@ export class ProgrammeGuide implements GuideSource {
     };
     // Programmes appear while they stream only when there is nothing else to show.
     const inPlace = this.record === null || this.record.programmeCount === 0;
+    // The XMLTV reader (XML parser, gunzip) is fetched with the first guide, not at start-up.
+    let reading: typeof import('./xmltvReader');
+    try {
+      reading = await import('./xmltvReader');
+    } catch {
+      answer.cancel();
+      this.failed();
+      return;
+    }
+    const { NotXmltvError, XmltvReader } = reading;
     let build: GuideBuild;
     try {
       build = inPlace ? await this.ports.store.fill(record) : await this.ports.store.replace();

@@ -1,0 +1,68 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppRuntimeConfig } from '../../service/runtimeConfig';
+import { buildTheme } from '../../ui/theme';
+import { lazyPart, PART_FAILED_TEXT } from '../LazyPart';
+
+// Under the Android preset, as the Android bundle runs them: each part is in the one bundle and
+// arrives when its promise settles.
+
+function Greeting({ name }: { name: string }) {
+  return <Text>Olá, {name}</Text>;
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+const inTheme = (node: React.ReactNode) => (
+  <PaperProvider theme={buildTheme(AppRuntimeConfig.defaults)}>{node}</PaperProvider>
+);
+
+test('a part shows the placeholder until it has loaded, then itself with its props', async () => {
+  const loading = deferred<typeof Greeting>();
+  const Part = lazyPart(() => loading.promise, 'section');
+  await render(inTheme(<Part name="Ana" />));
+  expect(screen.getByTestId('part-placeholder')).toBeOnTheScreen();
+  expect(screen.queryByText('Olá, Ana')).toBeNull();
+
+  loading.resolve(Greeting);
+  expect(await screen.findByText('Olá, Ana')).toBeOnTheScreen();
+  expect(screen.queryByTestId('part-placeholder')).toBeNull();
+});
+
+test('a part that failed to load says so, and "Tentar novamente" loads it anew', async () => {
+  const load = jest
+    .fn<Promise<typeof Greeting>, []>()
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockResolvedValue(Greeting);
+  const Part = lazyPart(load, 'player');
+  const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    await render(inTheme(<Part name="Bia" />));
+    expect(await screen.findByText(PART_FAILED_TEXT)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('Olá, Bia')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
+  } finally {
+    quiet.mockRestore();
+  }
+});
+
+test('preloading fetches once; showing the part later uses what was fetched', async () => {
+  const load = jest.fn(() => Promise.resolve(Greeting));
+  const Part = lazyPart(load, 'section');
+  Part.preload();
+  Part.preload();
+  await render(inTheme(<Part name="Caio" />));
+  expect(await screen.findByText('Olá, Caio')).toBeOnTheScreen();
+  expect(load).toHaveBeenCalledTimes(1);
+});

@@ -22,7 +22,7 @@ export const usePlayerRemoteKeys: UsePlayerRemoteKeys = (state, _page, focusNode
 
   const onRemoteEvent = useCallback(
     (event: HWEvent) => {
-      if (state.resumeDialog !== null) return;
+      if (state.dialogOpen) return;
       const remoteEvent = tvRemoteEvent(event);
       if (remoteEvent === null || isActivationKey(remoteEvent.key)) return;
       if (latestDivert.current?.(remoteEvent) === true) return;
@@ -43,7 +43,7 @@ export const usePlayerRemoteKeys: UsePlayerRemoteKeys = (state, _page, focusNode
         onPressOut: () => {
           if (!pressing.current) return;
           pressing.current = false;
-          if (state.resumeDialog !== null) return;
+          if (state.dialogOpen) return;
           const select = { phase: 'down', key: 'select' } as const;
           if (latestDivert.current?.(select) === true) return;
           state.handleRemoteKey(focusNode.current, select);

@@ -136,9 +136,9 @@ test('the tracks menu switches the audible rendition, turns subtitles on with th
   await openMenu(page);
   await expect(entry(page, 'audio-1')).toBeFocused();
   await choose(page, 'subtitle-0');
-  await expect.poll(() => shownCues(page), { timeout: 15_000 }).toEqual([
-    expect.stringMatching(SUBTITLE_TEXT),
-  ]);
+  await expect
+    .poll(() => shownCues(page), { timeout: 15_000 })
+    .toEqual([expect.stringMatching(SUBTITLE_TEXT)]);
   await shot(page, 'tracks-subtitles-1920x1080');
 
   // Opened again, the channel comes back in English with subtitles.
@@ -146,9 +146,9 @@ test('the tracks menu switches the audible rendition, turns subtitles on with th
   const reopened = recordAudioSegments(page);
   await openTracksChannel(page);
   await expectAudioFrom(reopened, 'en');
-  await expect.poll(() => shownCues(page), { timeout: 15_000 }).toEqual([
-    expect.stringMatching(SUBTITLE_TEXT),
-  ]);
+  await expect
+    .poll(() => shownCues(page), { timeout: 15_000 })
+    .toEqual([expect.stringMatching(SUBTITLE_TEXT)]);
 
   // "Legendas: Desligadas" takes the cues away.
   await openMenu(page);

@@ -14,12 +14,7 @@ import { StyleSheet } from 'react-native';
 import { HeldValuePlayer, pictureAspectRatio, seekTarget } from './playerValueHolder';
 import type { VideoBackEnd } from './videoBackEndContract';
 import { VideoFrame } from './VideoFrame';
-import type {
-  MediaTrack,
-  VideoPlayer,
-  VideoPlayerValue,
-  VideoSurfaceProps,
-} from './videoPlayer';
+import type { MediaTrack, VideoPlayer, VideoPlayerValue, VideoSurfaceProps } from './videoPlayer';
 
 const MICROSECONDS_PER_MILLISECOND = 1000;
 

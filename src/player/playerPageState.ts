@@ -22,6 +22,7 @@ import type { RandomSource } from './reconnectSchedule';
 import { resumeQuestion, shouldOfferResume } from './resumeOffer';
 import { StallWatch } from './stallWatch';
 import { TrackChoice, trackPreferenceKey } from './trackChoice';
+import { sameTracks } from './video/playerValueHolder';
 import { TvChannelNavigation } from './tvChannelNavigation';
 import {
   MICROSECONDS_PER_SECOND,
@@ -315,8 +316,8 @@ export class PlayerPageState extends StateObject {
     const { audioTracks, subtitleTracks, audioTrack, subtitleTrack } = player.value;
     const shown = this.tracks;
     if (
-      shown.audio === audioTracks &&
-      shown.subtitles === subtitleTracks &&
+      sameTracks(shown.audio, audioTracks) &&
+      sameTracks(shown.subtitles, subtitleTracks) &&
       shown.audioTrack === audioTrack &&
       shown.subtitleTrack === subtitleTrack
     ) {

@@ -3,7 +3,7 @@ import { devicePreferences } from '../devicePreferences';
 // expo-sqlite's key-value mockStore as its source answers (src/Storage.ts): getItemSync gives the
 // value or null, setItemSync replaces it; both open the database first, which may fail.
 let mockStore: { opens: boolean; kept: Map<string, string> } = { opens: true, kept: new Map() };
-jest.mock('expo-sqlite/kv-mockStore', () => ({
+jest.mock('expo-sqlite/kv-store', () => ({
   Storage: {
     getItemSync(key: string): string | null {
       if (!mockStore.opens)

@@ -29,5 +29,9 @@ export const DEMO_PROVIDER = 'Aurivox Demo';
 export const liveStreamUrl = (origin: string, slug: string) =>
   `${origin}/media/live/${slug}/index.m3u8`;
 
+/** A live stream with two audio languages and subtitles, at `origin`. */
+export const tracksStreamUrl = (origin: string, slug: string) =>
+  `${origin}/media/tracks/${slug}/index.m3u8`;
+
 /** A film or series episode of the service's demo media, at `origin`. */
 export const filmUrl = (origin: string, slug: string) => `${origin}/media/vod/${slug}.mp4`;

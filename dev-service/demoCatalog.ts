@@ -1,5 +1,14 @@
-import { DEMO_PROVIDER, filmUrl, liveStreamUrl, type CatalogItemJson } from './catalogItems';
+import {
+  DEMO_PROVIDER,
+  filmUrl,
+  liveStreamUrl,
+  tracksStreamUrl,
+  type CatalogItemJson,
+} from './catalogItems';
 import { LARGE_LOGO_FILE, MISSING_LOGO_FILE } from './demoLogos';
+
+/** The channel whose stream has two audio languages and subtitles. */
+export const TRACKS_CHANNEL_NAME = 'Cine Idiomas';
 
 /** A stream the player cannot open: the player's failure path plays against it. */
 export const DEAD_STREAM_NAME = 'Canal Fora do Ar';
@@ -178,6 +187,14 @@ export function demoCatalogItems(origin: string, adultEnabled: boolean): Catalog
     playback_url: `${origin}/media/offline/fora-do-ar/index.m3u8`,
     group_name: 'Variedades',
     content_type: 'live',
+  });
+  items.push({
+    id: 98,
+    name: TRACKS_CHANNEL_NAME,
+    playback_url: tracksStreamUrl(origin, 'cine-idiomas'),
+    group_name: 'Variedades',
+    content_type: 'live',
+    provider: DEMO_PROVIDER,
   });
   const onDemand = (entries: OnDemandEntry[], firstId: number, type: 'movie' | 'series') =>
     entries.forEach((entry, index) =>

@@ -11,7 +11,16 @@ const LIVE_SEGMENT_SECONDS = 2;
 /** Segments listed in the live playlist at any moment. */
 const LIVE_WINDOW = 5;
 
+/** The audio renditions of the stream with tracks: language code, name and its tone in Hz. */
+export const TRACKS_AUDIO = [
+  { language: 'pt', name: 'Português', tone: 550 },
+  { language: 'en', name: 'English', tone: 880 },
+] as const;
+/** Segments of the stream with tracks, looped as the live stream's are. */
+export const TRACKS_SEGMENT_COUNT = 5;
+
 const MP4 = 'video/mp4';
+const VTT = 'text/vtt';
 const TS = 'video/mp2t';
 const M3U8 = 'application/vnd.apple.mpegurl';
 const NO_STORE = { 'Cache-Control': 'no-store' };
@@ -25,6 +34,7 @@ function livePlaylist(
   loopLength: number,
   window = LIVE_WINDOW,
   ended = false,
+  segmentName: (sequence: number) => string = (sequence) => `${sequence}.ts`,
 ): string {
   const newest = Math.floor(nowMs / (LIVE_SEGMENT_SECONDS * 1000));
   const first = Math.max(0, newest - window + 1);
@@ -38,7 +48,7 @@ function livePlaylist(
   ];
   for (let sequence = first; sequence <= newest; sequence += 1) {
     if (sequence !== first && sequence % loopLength === 0) lines.push('#EXT-X-DISCONTINUITY');
-    lines.push(`#EXTINF:${LIVE_SEGMENT_SECONDS.toFixed(3)},`, `${sequence}.ts`);
+    lines.push(`#EXTINF:${LIVE_SEGMENT_SECONDS.toFixed(3)},`, segmentName(sequence));
   }
   if (ended) lines.push('#EXT-X-ENDLIST');
   return `${lines.join('\n')}\n`;
@@ -94,40 +104,87 @@ function ladderMasterPlaylist(): string {
   return `${lines.join('\n')}\n`;
 }
 
+/** The renditions of the stream with tracks, by playlist name, each with its segments. */
+type TrackRenditions = ReadonlyMap<string, { segments: Buffer[]; extension: string; type: string }>;
+
 interface DemoMedia {
   film: Buffer;
   liveSegments: Buffer[];
   /** Per rendition name, its looped segments. */
   ladderSegments: ReadonlyMap<string, Buffer[]>;
+  tracks: TrackRenditions;
 }
 
-/** The files `<prefix><n>.mpegts` of `dir`, in the order of n. */
-function numberedSegments(dir: string, prefix: string): Buffer[] {
-  const pattern = new RegExp(`^${prefix}(\\d+)\\.mpegts$`);
-  return readdirSync(dir)
+/** The files `<prefix>-<n>.<extension>` of `dir`, in the order of n. */
+function numberedFiles(dir: string, prefix: string, extension: string): Buffer[] {
+  const pattern = new RegExp(`^${prefix}-(\\d+)\\.${extension}$`);
+  const names = readdirSync(dir)
     .map((name) => ({ name, match: pattern.exec(name) }))
     .filter((entry) => entry.match !== null)
-    .sort((a, b) => Number(a.match?.[1]) - Number(b.match?.[1]))
-    .map((entry) => readFileSync(join(dir, entry.name)));
+    .sort((a, b) => Number(a.match?.[1]) - Number(b.match?.[1]));
+  if (names.length === 0) throw new Error(`No ${prefix} segments in ${dir}`);
+  return names.map(({ name }) => readFileSync(join(dir, name)));
 }
 
 function loadDemoMedia(dir: string): DemoMedia {
-  const liveSegments = numberedSegments(dir, 'live-');
-  if (liveSegments.length === 0) throw new Error(`No live segments in ${dir}`);
+  const tracks = new Map([
+    [
+      'video',
+      { segments: numberedFiles(dir, 'tracks-video', 'mpegts'), extension: 'ts', type: TS },
+    ],
+    ...TRACKS_AUDIO.map(({ language }) => {
+      const name = `audio-${language}`;
+      const segments = numberedFiles(dir, `tracks-${name}`, 'mpegts');
+      return [name, { segments, extension: 'ts', type: TS }] as const;
+    }),
+    [
+      'subtitles',
+      { segments: numberedFiles(dir, 'tracks-subtitles', 'vtt'), extension: 'vtt', type: VTT },
+    ],
+  ]);
   const ladderSegments = new Map(
-    LADDER.map((rendition) => [rendition.name, numberedSegments(dir, `ladder-${rendition.name}-`)]),
+    LADDER.map((rendition) => [
+      rendition.name,
+      numberedFiles(dir, `ladder-${rendition.name}`, 'mpegts'),
+    ]),
   );
-  for (const [name, segments] of ladderSegments) {
-    if (segments.length === 0) throw new Error(`No "${name}" rendition segments in ${dir}`);
-  }
-  return { film: readFileSync(join(dir, 'film.mp4')), liveSegments, ladderSegments };
+  return {
+    film: readFileSync(join(dir, 'film.mp4')),
+    liveSegments: numberedFiles(dir, 'live', 'mpegts'),
+    ladderSegments,
+    tracks,
+  };
+}
+
+/**
+ * The master playlist of the stream with tracks: one video rendition with its audio group (each
+ * language, Portuguese by default) and a subtitle group whose track starts off.
+ */
+function tracksMasterPlaylist(): string {
+  const audio = TRACKS_AUDIO.map(
+    ({ language, name }, at) =>
+      `#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="audio",LANGUAGE="${language}",NAME="${name}",` +
+      `DEFAULT=${at === 0 ? 'YES' : 'NO'},AUTOSELECT=YES,URI="audio-${language}.m3u8"`,
+  );
+  return [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    ...audio,
+    '#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subtitles",LANGUAGE="pt",NAME="Português",' +
+      'DEFAULT=NO,AUTOSELECT=NO,FORCED=NO,URI="subtitles.m3u8"',
+    '#EXT-X-STREAM-INF:BANDWIDTH=200000,RESOLUTION=426x240,CODECS="avc1.4d4016,mp4a.40.2",' +
+      'AUDIO="audio",SUBTITLES="subtitles"',
+    'video.m3u8',
+    '',
+  ].join('\n');
 }
 
 /**
  * The demo streams: `/media/vod/<any>.mp4` is the film, `/media/live/<any channel>/index.m3u8`
- * an endless live stream; every channel shares the same segments. `/media/ladder/<any channel>/
- * index.m3u8` is a live stream in three renditions (about 400 kbit/s, 1.5 and 4 Mbit/s).
- * `/media/logos/` has the channels' logos.
+ * an endless live stream, `/media/tracks/<any channel>/index.m3u8` an endless live stream with
+ * two audio languages and subtitles; every channel shares the same segments.
+ * `/media/ladder/<any channel>/index.m3u8` is a live stream in three renditions (about
+ * 400 kbit/s, 1.5 and 4 Mbit/s). `/media/logos/` has the channels' logos.
  */
 export function createMediaRoutes(
   clock: () => number = Date.now,
@@ -166,5 +223,26 @@ export function createMediaRoutes(
     return bytes(200, segments[Number(match[1]) % segments.length], TS);
   });
   registerLogoRoutes(routes);
+  routes.get('/tracks/:channel/:file', (request) => {
+    const { channel, file } = request.params;
+    if (file === 'index.m3u8') return text(200, tracksMasterPlaylist(), M3U8, NO_STORE);
+    const playlist = /^([a-z-]+)\.m3u8$/.exec(file);
+    const rendition = playlist ? media.tracks.get(playlist[1]) : undefined;
+    if (playlist && rendition) {
+      const ended = endedAt(channel);
+      const body = livePlaylist(
+        ended ?? clock(),
+        rendition.segments.length,
+        LIVE_WINDOW,
+        ended !== null,
+        (sequence) => `${playlist[1]}-${sequence}.${rendition.extension}`,
+      );
+      return text(200, body, M3U8, NO_STORE);
+    }
+    const segment = /^([a-z-]+)-(\d+)\.([a-z]+)$/.exec(file);
+    const of = segment ? media.tracks.get(segment[1]) : undefined;
+    if (!segment || !of || of.extension !== segment[3]) return empty(404);
+    return bytes(200, of.segments[Number(segment[2]) % of.segments.length], of.type);
+  });
   return routes;
 }

@@ -18,7 +18,7 @@ interface ChannelFaults {
   segmentDelayMs?: number;
 }
 
-const LIVE_PATH = /^\/media\/live\/([^/]+)\/([^/]+)$/;
+const LIVE_PATH = /^\/media\/(?:live|tracks)\/([^/]+)\/([^/]+)$/;
 const MAX_SECONDS = 600;
 
 /**
@@ -69,7 +69,7 @@ export class StreamFaults {
     const match = LIVE_PATH.exec(request.path);
     const faults = match ? this.channels.get(match[1]) : undefined;
     if (!match || !faults) return false;
-    const segment = match[2] !== 'index.m3u8';
+    const segment = !match[2].endsWith('.m3u8');
     const drop = faults.drop;
     const now = this.clock();
     if (drop && now < drop.untilMs) {

@@ -269,6 +269,34 @@ describe('demo media', () => {
     // MPEG-TS packets start with the sync byte 0x47.
     expect(Buffer.from(await response.arrayBuffer())[0]).toBe(0x47);
   });
+
+  test('the stream with tracks lists two audio languages and subtitles, each a live playlist', async () => {
+    const master = await (await get('/media/tracks/cine/index.m3u8')).text();
+    expect(master.match(/^#EXT-X-MEDIA:TYPE=AUDIO,.*$/gm)).toEqual([
+      expect.stringMatching(/LANGUAGE="pt",NAME="Português",DEFAULT=YES,.*URI="audio-pt\.m3u8"/),
+      expect.stringMatching(/LANGUAGE="en",NAME="English",DEFAULT=NO,.*URI="audio-en\.m3u8"/),
+    ]);
+    expect(master).toMatch(/TYPE=SUBTITLES,.*DEFAULT=NO,AUTOSELECT=NO,.*URI="subtitles\.m3u8"/);
+    expect(master).toMatch(/AUDIO="audio",SUBTITLES="subtitles"\nvideo\.m3u8\n/);
+    const rendition = async (name: string, type: string, firstByte: (body: Buffer) => boolean) => {
+      const playlist = await (await get(`/media/tracks/cine/${name}.m3u8`)).text();
+      const segment = new RegExp(`^${name}-\\d+\\.\\w+$`, 'm').exec(playlist)?.[0];
+      const response = await get(`/media/tracks/cine/${segment}`);
+      expect(response.headers.get('content-type')).toBe(type);
+      expect(firstByte(Buffer.from(await response.arrayBuffer()))).toBe(true);
+    };
+    const mpegTs = (body: Buffer) => body[0] === 0x47;
+    await rendition('video', 'video/mp2t', mpegTs);
+    await rendition('audio-pt', 'video/mp2t', mpegTs);
+    await rendition('audio-en', 'video/mp2t', mpegTs);
+    await rendition('subtitles', 'text/vtt', (body) =>
+      /^WEBVTT\nX-TIMESTAMP-MAP=MPEGTS:\d+,LOCAL:00:00:00\.000\n\n.*-->.*\nLegenda/.test(
+        body.toString(),
+      ),
+    );
+    expect((await get('/media/tracks/cine/subtitles-1.ts')).status).toBe(404);
+    expect((await get('/media/tracks/cine/other.m3u8')).status).toBe(404);
+  });
 });
 
 describe('live playlist over time', () => {

@@ -46,6 +46,14 @@ describe('a dropped stream', () => {
     expect(await statusOf(path)).toBe(200);
   });
 
+  test('the stream with tracks drops its renditions too', async () => {
+    await control.dropStream('cine', 3, 'refused');
+    expect(await statusOf('/media/tracks/cine/audio-en.m3u8')).toBe('broken');
+    expect(await statusOf('/media/tracks/cine/subtitles-7.vtt')).toBe('broken');
+    now += 3_000;
+    expect(await statusOf('/media/tracks/cine/subtitles-7.vtt')).toBe(200);
+  });
+
   test('a stalled segment is held until the drop is over', async () => {
     await control.dropStream('jornal', 3, 'stalled');
     now += 2_800;

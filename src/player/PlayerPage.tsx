@@ -16,6 +16,7 @@ import { devicePreferences } from './devicePreferences';
 import { networkStatus } from './networkStatus';
 import { pictureFormatLabel } from './pictureFormat';
 import { ReconnectIndicator } from './ReconnectIndicator';
+import { TRACKS_MENU_TITLE, TracksMenu } from './TracksMenu';
 import type { PlayerRouteProps } from './playerRoute';
 import { PlayerHandover } from './playerHandover';
 import { videoBackEnd } from './video/platformBackEnd';
@@ -92,7 +93,7 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
     (channel, channels, index) => navigation.replace('Player', { channel, channels, index }),
     {
       playing: state.config.channel,
-      active: state.resumeDialog === null,
+      active: !state.dialogOpen,
       otherKey: (event) => {
         if (event.phase !== 'down') return 'ignored';
         if (event.key === 'info') banner.show(true);
@@ -214,6 +215,14 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
             )}
             <ProgrammeLine channel={channel} />
           </View>
+          {state.hasTrackChoice ? (
+            <TooltipIconButton
+              kind="appbar"
+              icon="subtitles-outline"
+              title={TRACKS_MENU_TITLE}
+              onPress={() => state.openTracksMenu()}
+            />
+          ) : null}
           <TooltipIconButton
             kind="appbar"
             icon="aspect-ratio"
@@ -256,6 +265,14 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
       {banner.visible ? <InfoBanner channel={channel} channelNumber={current} /> : null}
       {panel.isOpen ? <ChannelListPanel panel={panel} numbers={numbers} /> : null}
       <NumberEntryBox entry={entry} />
+      <TracksMenu
+        open={state.tracksMenuOpen}
+        tracks={state.tracks}
+        onAudio={(id) => state.chooseAudioTrack(id)}
+        onSubtitle={(id) => state.chooseSubtitleTrack(id)}
+        onClose={() => state.closeTracksMenu()}
+        returnFocusTo={focusNode}
+      />
       <ResumeDialog
         question={state.resumeDialog}
         onAnswer={(resume) => state.closeResumeDialog(resume)}

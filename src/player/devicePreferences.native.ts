@@ -1,11 +1,23 @@
+import { Storage } from 'expo-sqlite/kv-store';
+
 import type { DevicePreferences } from './devicePreferencesContract';
 
-// No plain preference store is wired on Android yet: settings hold while the app runs.
-const kept = new Map<string, string>();
-
+// expo-sqlite's key-value store: one small table in the app's own files, kept across starts and
+// read synchronously, as the page needs its settings while it is built. A store that cannot be
+// opened or written keeps nothing: the setting then holds for this page only.
 export const devicePreferences = {
-  read: (key) => kept.get(key) ?? null,
+  read(key) {
+    try {
+      return Storage.getItemSync(key);
+    } catch {
+      return null;
+    }
+  },
   write(key, value) {
-    kept.set(key, value);
+    try {
+      Storage.setItemSync(key, value);
+    } catch {
+      // Not kept.
+    }
   },
 } satisfies DevicePreferences;

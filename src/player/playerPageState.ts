@@ -23,11 +23,14 @@ import { reconnect, type ReconnectPhase } from './reconnectAttempts';
 import type { RandomSource } from './reconnectSchedule';
 import { resumeQuestion, shouldOfferResume } from './resumeOffer';
 import { StallWatch } from './stallWatch';
+import { TrackChoice, trackPreferenceKey } from './trackChoice';
+import { sameTracks } from './video/playerValueHolder';
 import { TvChannelNavigation } from './tvChannelNavigation';
 import type { PlaylistFetcher } from './video/videoBackEndContract';
 import {
   MICROSECONDS_PER_SECOND,
   wholeSeconds,
+  type MediaTrack,
   type VideoPlayer,
   type VideoPlayerFactory,
 } from './video/videoPlayer';
@@ -54,13 +57,24 @@ export interface PlayerPageDependencies {
   network?: NetworkStatus;
   /** Jitters the reconnect waits; Math.random when absent. */
   random?: RandomSource;
-  /** Where the picture format is remembered; kept for this page only when absent. */
+  /** Where the picture format and each channel's tracks are remembered; this page only when absent. */
   preferences?: DevicePreferences;
   /** Fetches the neighbours' playlists ahead of a zap; none are fetched when absent. */
   prefetchPlaylist?: PlaylistFetcher;
   /** Carries the next channel's player from a zap key to its page; each page makes its own when absent. */
   handover?: PlayerHandover;
 }
+
+/** The tracks the player lists and the ones in use, for the tracks menu. */
+export interface PlayerTracks {
+  audio: readonly MediaTrack[];
+  subtitles: readonly MediaTrack[];
+  audioTrack: number | null;
+  /** Null while subtitles are off. */
+  subtitleTrack: number | null;
+}
+
+const NO_TRACKS: PlayerTracks = { audio: [], subtitles: [], audioTrack: null, subtitleTrack: null };
 
 const ALWAYS_ONLINE: NetworkStatus = { isOnline: () => true, subscribe: () => () => {} };
 
@@ -86,6 +100,10 @@ export class PlayerPageState extends StateObject {
   reconnectPhase: ReconnectPhase | null = null;
   /** The stalled player's last picture, shown until the new player draws; null if none. */
   stillFrame: string | null = null;
+  /** The player's tracks as last drawn. */
+  tracks: PlayerTracks = NO_TRACKS;
+  /** Whether the audio and subtitles menu is open. */
+  tracksMenuOpen = false;
 
   private readonly reports: ProgressReports;
   /** `retry()` and disposal call the opening off, so that it cannot leave a player. */
@@ -99,6 +117,7 @@ export class PlayerPageState extends StateObject {
   private firstPlayer = true;
   /** The zap targets' playlists, kept at hand once the channel plays; null where not fetched. */
   private readonly neighbours: NeighbourPrefetch | null;
+  private readonly trackChoice: TrackChoice;
 
   constructor(
     readonly config: PlayerPageConfig,
@@ -113,6 +132,10 @@ export class PlayerPageState extends StateObject {
     this.neighbours = prefetchPlaylist
       ? new NeighbourPrefetch(neighbourAddresses(config), prefetchPlaylist)
       : null;
+    this.trackChoice = new TrackChoice(
+      dependencies.preferences,
+      trackPreferenceKey(config.channel),
+    );
     this.opening = new OpeningAttempts({
       isShown: () => this.mounted,
       createPlayer: () => {
@@ -290,6 +313,59 @@ export class PlayerPageState extends StateObject {
     this.changed();
   }
 
+  /** A dialog over the page (the resume question or the tracks menu) owns the keys. */
+  get dialogOpen(): boolean {
+    return this.resumeDialog !== null || this.tracksMenuOpen;
+  }
+
+  // ---- Audio and subtitle tracks
+
+  /** The menu's button shows when there is a choice: two audio tracks, or any subtitles. */
+  get hasTrackChoice(): boolean {
+    return this.tracks.audio.length > 1 || this.tracks.subtitles.length > 0;
+  }
+
+  openTracksMenu(): void {
+    if (!this.hasTrackChoice) return;
+    this.tracksMenuOpen = true;
+    this.changed();
+  }
+
+  closeTracksMenu(): void {
+    if (!this.tracksMenuOpen) return;
+    this.tracksMenuOpen = false;
+    this.changed();
+  }
+
+  /** An audio track of the menu: switched to, and kept for this channel. */
+  chooseAudioTrack(id: number): void {
+    if (this.controller) this.trackChoice.chooseAudio(this.controller, id);
+    this.closeTracksMenu();
+  }
+
+  /** A subtitle track of the menu, or null for none: shown, and kept for this channel. */
+  chooseSubtitleTrack(id: number | null): void {
+    if (this.controller) this.trackChoice.chooseSubtitle(this.controller, id);
+    this.closeTracksMenu();
+  }
+
+  /** Follows the player's tracks; true when the menu's content changed. */
+  private followTracks(player: VideoPlayer): boolean {
+    this.trackChoice.applyTo(player);
+    const { audioTracks, subtitleTracks, audioTrack, subtitleTrack } = player.value;
+    const shown = this.tracks;
+    if (
+      sameTracks(shown.audio, audioTracks) &&
+      sameTracks(shown.subtitles, subtitleTracks) &&
+      shown.audioTrack === audioTrack &&
+      shown.subtitleTrack === subtitleTrack
+    ) {
+      return false;
+    }
+    this.tracks = { audio: audioTracks, subtitles: subtitleTracks, audioTrack, subtitleTrack };
+    return true;
+  }
+
   // ---- Stalls and the silent reconnect
 
   private async discardPlayer(player: VideoPlayer): Promise<void> {
@@ -417,10 +493,11 @@ export class PlayerPageState extends StateObject {
   readonly onPlayerTick = (): void => {
     const player = this.controller;
     if (!player) return;
+    const tracksChanged = this.mounted && this.followTracks(player);
     if (player.value.isRecovering !== this.shownRecovering && this.mounted) {
       this.shownRecovering = player.value.isRecovering;
       this.changed();
-    }
+    } else if (tracksChanged) this.changed();
     // A stall of a playing item, or an attempt of the reconnect, is the reconnect's to handle.
     const reconnects = this.reconnectPhase !== null || this.watch?.takesErrors === true;
     if (

@@ -32,7 +32,7 @@ export const usePlayerRemoteKeys: UsePlayerRemoteKeys = (
 
   const onRemoteEvent = useCallback(
     (event: HWEvent) => {
-      if (state.resumeDialog !== null) return;
+      if (state.dialogOpen) return;
       if (isHeldSelect(event) && pressing.current && latestHeld.current?.() === true) {
         held.current = true;
         return;
@@ -58,7 +58,7 @@ export const usePlayerRemoteKeys: UsePlayerRemoteKeys = (
         onPressOut: () => {
           if (!pressing.current) return;
           pressing.current = false;
-          if (held.current || state.resumeDialog !== null) return;
+          if (held.current || state.dialogOpen) return;
           const select = { phase: 'down', key: 'select' } as const;
           if (latestDivert.current?.(select) === true) return;
           state.handleRemoteKey(focusNode.current, select);

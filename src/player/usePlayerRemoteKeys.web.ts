@@ -58,7 +58,7 @@ export const usePlayerRemoteKeys: UsePlayerRemoteKeys = (state, page, focusNode,
     node.focus();
     const onKeyDown = (event: KeyboardEvent) => {
       // A modal dialog owns the keys while it is up.
-      if (state.resumeDialog !== null) return;
+      if (state.dialogOpen) return;
       const remoteEvent = keyboardRemoteEvent(event);
       if (latestDivert.current?.(remoteEvent) === true) {
         event.preventDefault();
@@ -82,7 +82,7 @@ export const usePlayerRemoteKeys: UsePlayerRemoteKeys = (state, page, focusNode,
   useEffect(() => {
     const node = elementOf(focusNode);
     const active = document.activeElement;
-    if (node && state.resumeDialog === null && (active === null || active === document.body)) {
+    if (node && !state.dialogOpen && (active === null || active === document.body)) {
       node.focus();
     }
   });

@@ -1,4 +1,4 @@
-import type { LibVlcPlayerViewProps, MediaInfo, MediaTracks } from 'expo-libvlc-player';
+import type { LibVlcPlayerViewProps, MediaInfo, MediaTracks, Tracks } from 'expo-libvlc-player';
 import {
   forwardRef,
   useImperativeHandle,
@@ -25,6 +25,10 @@ import { View } from 'react-native';
  *   sends onEndReached and stops the player, whose Stopped sends onStopped; EncounteredError sends
  *   onEncounteredError { error: "Media player encountered an error" }; ESAdded sends onESAdded
  *   with the tracks. Events without data arrive as a native event with only its target.
+ * - The "tracks" prop (a Tracks record whose kinds are nullable with the patch) is handed to libVLC
+ *   at once by its setter and again by setupPlayer on every Playing (setPlayerTracks): each kind
+ *   given is set, a kind left out keeps the player's current track. libVLC 3 lists a "Disable"
+ *   entry (id -1) first among a kind's tracks, and -1 set as a track turns that kind off.
  * - The view's async functions are the ref's (LibVlcPlayerModule.kt): play, pause, seek, and
  *   getMediaInfo, which answers the media information as onFirstPlay carries it.
  */
@@ -47,6 +51,9 @@ export interface LibVlcInstance {
   };
   /** Commands the view passed on, in order. */
   readonly commands: string[];
+  /** The tracks libVLC plays: audio and subtitle ids, -1 for none. */
+  audioTrack: number;
+  spuTrack: number;
   /** libVLC's MediaPlayer.Event types, delivered to the view's listener. */
   playing(): void;
   paused(): void;
@@ -90,6 +97,14 @@ export function libVlcNativeViews(): LibVlcNativeViews {
     firstTime = false;
     mediaLength = 0;
     player: LibVlcInstance | null = null;
+    tracks: Tracks | null = null;
+
+    setPlayerTracks(): void {
+      const player = this.player;
+      if (!player) return;
+      player.audioTrack = this.tracks?.audio ?? player.audioTrack;
+      player.spuTrack = this.tracks?.subtitle ?? player.spuTrack;
+    }
 
     /** React handed these props; only changed ones reach the setters, in the order given. */
     update(next: ViewProps, previous: ViewProps | null): void {
@@ -100,6 +115,9 @@ export function libVlcNativeViews(): LibVlcNativeViews {
           const value = typeof next.source === 'string' ? next.source : null;
           this.shouldCreate = value !== this.source;
           this.source = value;
+        } else if (key === 'tracks') {
+          this.tracks = next.tracks ?? null;
+          this.setPlayerTracks();
         } else if (key === 'options') {
           const value = [...(next.options ?? [])];
           this.shouldCreate = !sameOptions(value, this.options);
@@ -145,8 +163,11 @@ export function libVlcNativeViews(): LibVlcNativeViews {
         released: false,
         media: { width: 0, height: 0, length: -1, seekable: false, tracks: NO_TRACKS },
         commands: [],
+        audioTrack: -1,
+        spuTrack: -1,
         playing() {
           if (!view.hears(instance)) return;
+          view.setPlayerTracks();
           send(view.props.onPlaying);
           if (view.firstPlay) {
             view.props.onFirstPlay?.(view.mediaInfo());

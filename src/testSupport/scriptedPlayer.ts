@@ -16,6 +16,10 @@ export class ScriptedPlayer implements VideoPlayer {
     errorDescription: '',
     aspectRatio: 0,
     isRecovering: false,
+    audioTracks: [],
+    subtitleTracks: [],
+    audioTrack: null,
+    subtitleTrack: null,
   };
   released = false;
   /** What `lastFrame` answers; tests set it. */
@@ -80,6 +84,18 @@ export class ScriptedPlayer implements VideoPlayer {
   async seekTo(position: number): Promise<void> {
     this.calls.push(`seek ${position / SECOND}`);
     this.change({ position: Math.min(Math.max(0, position), this.value.duration) });
+  }
+
+  selectAudioTrack(id: number): void {
+    this.calls.push(`audio ${id}`);
+    if (this.value.audioTracks.some((track) => track.id === id)) this.change({ audioTrack: id });
+  }
+
+  selectSubtitleTrack(id: number | null): void {
+    this.calls.push(`subtitle ${id ?? 'off'}`);
+    if (id === null || this.value.subtitleTracks.some((track) => track.id === id)) {
+      this.change({ subtitleTrack: id });
+    }
   }
 
   async stopRendererScanning(): Promise<void> {

@@ -166,3 +166,37 @@ test('a zap frees libVLC at the key and fetches nothing ahead; the next libVLC k
   expect(libVlc.instances[1].options).toEqual(options);
   fetchSpy.mockRestore();
 });
+
+test('libVLC\'s tracks fill the "Áudio e legendas" menu, and a choice there reaches libVLC', async () => {
+  await showLivePage();
+  expect(screen.queryByLabelText('Áudio e legendas')).toBeNull();
+  const disable = { id: -1, name: 'Disable' };
+  await libVlcEvent((instance) => {
+    instance.media = {
+      ...instance.media,
+      tracks: {
+        video: [disable, { id: 0, name: 'Track 1' }],
+        audio: [disable, { id: 1, name: 'Português' }, { id: 2, name: 'English' }],
+        subtitle: [disable, { id: 3, name: 'Legendas PT' }],
+      },
+    };
+    instance.playing();
+  });
+
+  await fireEvent.press(screen.getByLabelText('Áudio e legendas'));
+  await settle();
+  expect(screen.getByText('Legendas: Desligadas')).toBeTruthy();
+  await fireEvent.press(screen.getByTestId('tracks-audio-2'));
+  await settle();
+  await fireEvent.press(screen.getByLabelText('Áudio e legendas'));
+  await settle();
+  await fireEvent.press(screen.getByTestId('tracks-subtitle-3'));
+  await settle();
+
+  expect(libVlc.instances).toHaveLength(1);
+  expect(libVlc.instances[0]).toMatchObject({ audioTrack: 2, spuTrack: 3 });
+  // The menu, closing, marks the tracks now in use.
+  expect(screen.getByTestId('tracks-audio-2').props.accessibilityState.checked).toBe(true);
+  expect(screen.getByTestId('tracks-subtitle-3').props.accessibilityState.checked).toBe(true);
+  expect(screen.getByTestId('tracks-subtitle-off').props.accessibilityState.checked).toBe(false);
+});

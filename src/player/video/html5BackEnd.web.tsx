@@ -5,6 +5,7 @@ import HlsJs, {
   type HlsConfig,
   type LevelLoadedData,
   type ManifestParsedData,
+  type MediaPlaylist,
 } from 'hls.js';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -14,7 +15,12 @@ import { PlaylistShelf } from './playlistShelf';
 import { shelfPlaylistLoader } from './shelfPlaylistLoader';
 import type { VideoBackEnd } from './videoBackEndContract';
 import { VideoFrame } from './VideoFrame';
-import { MICROSECONDS_PER_SECOND, type VideoPlayer, type VideoSurfaceProps } from './videoPlayer';
+import {
+  MICROSECONDS_PER_SECOND,
+  type MediaTrack,
+  type VideoPlayer,
+  type VideoSurfaceProps,
+} from './videoPlayer';
 import {
   hlsErrorDescription,
   isHlsAddress,
@@ -34,6 +40,19 @@ const ELEMENT_EVENTS = [
   'resize',
   'error',
 ] as const;
+
+// hls.js announces its renditions and each switch with these; the player then reads them again.
+const HLS_TRACK_LIST_EVENTS = [
+  Events.AUDIO_TRACKS_UPDATED,
+  Events.SUBTITLE_TRACKS_UPDATED,
+] as const;
+const HLS_TRACK_SWITCH_EVENTS = [
+  Events.AUDIO_TRACK_SWITCHING,
+  Events.SUBTITLE_TRACK_SWITCH,
+] as const;
+
+/** Text tracks of the element that are subtitles to choose (not chapters or metadata). */
+const SUBTITLE_KINDS: ReadonlySet<string> = new Set(['subtitles', 'captions']);
 
 const VIDEO_CSS =
   'position:absolute;left:0;top:0;width:100%;height:100%;object-fit:contain;' +
@@ -124,6 +143,30 @@ class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
     this.holder.update({ position: target });
   }
 
+  selectAudioTrack(id: number): void {
+    const hls = this.hls;
+    if (this.isReleased || !hls || !this.value.audioTracks.some((track) => track.id === id)) return;
+    hls.audioTrack = id;
+    this.readHlsTracks();
+  }
+
+  selectSubtitleTrack(id: number | null): void {
+    if (this.isReleased) return;
+    if (id !== null && !this.value.subtitleTracks.some((track) => track.id === id)) return;
+    if (this.hls) {
+      // hls.js draws the cues through a text track of the element it makes and shows.
+      this.hls.subtitleDisplay = true;
+      this.hls.subtitleTrack = id ?? -1;
+      this.readHlsTracks();
+      return;
+    }
+    const tracks = this.elementSubtitleTracks();
+    tracks.forEach((track, at) => {
+      track.mode = at === id ? 'showing' : 'disabled';
+    });
+    this.holder.update({ subtitleTrack: id });
+  }
+
   // The browser discovers no renderers for this element (remote playback is switched off).
   async stopRendererScanning(): Promise<void> {}
 
@@ -144,6 +187,7 @@ class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
     if (video) {
       for (const name of ELEMENT_EVENTS) video.removeEventListener(name, this.onElementEvent);
     }
+    video?.textTracks.removeEventListener('addtrack', this.onElementTextTracks);
     if (this.hls) {
       if (this.measured) startMemory.remember(this.hls.bandwidthEstimate, this.segmentSeconds);
       this.hls.destroy();
@@ -169,6 +213,8 @@ class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
     hls.on(Events.LEVEL_LOADED, this.onLevelLoaded);
     hls.on(Events.ERROR, this.onHlsError);
     hls.on(Events.FRAG_LOADED, this.onFragmentLoaded);
+    for (const name of HLS_TRACK_LIST_EVENTS) hls.on(name, this.onHlsTrackList);
+    for (const name of HLS_TRACK_SWITCH_EVENTS) hls.on(name, this.readHlsTracks);
     hls.loadSource(this.url);
     return hls;
   }
@@ -183,7 +229,11 @@ class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
     video.disableRemotePlayback = true;
     for (const name of ELEMENT_EVENTS) video.addEventListener(name, this.onElementEvent);
     if (this.hls) this.hls.attachMedia(video);
-    else video.src = this.url;
+    else {
+      // Without hls.js the element's own text tracks are the subtitles there are.
+      video.textTracks.addEventListener('addtrack', this.onElementTextTracks);
+      video.src = this.url;
+    }
     return video;
   }
 
@@ -215,6 +265,42 @@ class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
     );
   };
 
+  /** What hls.js has: its renditions by their place in its lists, and the ones in use. */
+  private readonly readHlsTracks = (): void => {
+    const hls = this.hls;
+    if (!hls) return;
+    this.holder.update({
+      audioTracks: hls.audioTracks.map(trackOfRendition),
+      subtitleTracks: hls.subtitleTracks.map(trackOfRendition),
+      audioTrack: hls.audioTrack >= 0 ? hls.audioTrack : null,
+      subtitleTrack: hls.subtitleTrack >= 0 ? hls.subtitleTrack : null,
+    });
+  };
+
+  /**
+   * hls.js picks its own track right after announcing a new list, so the lists are read once it
+   * has: a track chosen on hearing of them would otherwise be undone at once.
+   */
+  private readonly onHlsTrackList = (): void => queueMicrotask(this.readHlsTracks);
+
+  private elementSubtitleTracks(): TextTrack[] {
+    const list = this.video?.textTracks;
+    return list ? Array.from(list).filter((track) => SUBTITLE_KINDS.has(track.kind)) : [];
+  }
+
+  private readonly onElementTextTracks = (): void => {
+    const tracks = this.elementSubtitleTracks();
+    const shown = tracks.findIndex((track) => track.mode === 'showing');
+    this.holder.update({
+      subtitleTracks: tracks.map((track, at) => ({
+        id: at,
+        name: track.label,
+        language: track.language,
+      })),
+      subtitleTrack: shown >= 0 ? shown : null,
+    });
+  };
+
   private readonly onLevelLoaded = (_event: Events.LEVEL_LOADED, data: LevelLoadedData): void => {
     this.live = data.details.live;
     this.segmentSeconds = data.details.targetduration;
@@ -237,6 +323,11 @@ class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
     this.hls?.stopLoad();
     this.holder.reportError(hlsErrorDescription(data.type, data.details, data.response?.code));
   };
+}
+
+/** An hls.js rendition as a track, its place in hls.js's list being its id. */
+function trackOfRendition(rendition: MediaPlaylist, at: number): MediaTrack {
+  return { id: at, name: rendition.name, language: rendition.lang ?? '' };
 }
 
 const STILL_QUALITY = 0.8;

@@ -5,6 +5,8 @@ import {
   type MediaInfo,
   type MediaTracks,
   type Time,
+  type Track,
+  type Tracks,
 } from 'expo-libvlc-player';
 import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
@@ -12,7 +14,7 @@ import { StyleSheet } from 'react-native';
 import { HeldValuePlayer, pictureAspectRatio, seekTarget } from './playerValueHolder';
 import type { VideoBackEnd } from './videoBackEndContract';
 import { VideoFrame } from './VideoFrame';
-import type { VideoPlayer, VideoPlayerValue, VideoSurfaceProps } from './videoPlayer';
+import type { MediaTrack, VideoPlayer, VideoPlayerValue, VideoSurfaceProps } from './videoPlayer';
 
 const MICROSECONDS_PER_MILLISECOND = 1000;
 
@@ -43,6 +45,23 @@ type PatchedViewRef = LibVlcPlayerViewRef & { getMediaInfo(): Promise<MediaInfo>
 /** What a live stream reaching its end reports: for it, an end is a break. */
 export const LIVE_STREAM_ENDED = 'libVLC: the stream ended';
 
+/** libVLC lists a "Disable" entry with this id among a kind's tracks; as a choice it means off. */
+const NO_TRACK = -1;
+
+/** libVLC's tracks of a kind, without its "Disable" entry; it gives names but no languages. */
+function choosableTracks(tracks: readonly Track[]): MediaTrack[] {
+  return tracks
+    .filter((track) => track.id !== NO_TRACK)
+    .map((track) => ({ id: track.id, name: track.name, language: '' }));
+}
+
+/** What the surface hands the native view: the address (null once released) and chosen tracks. */
+interface SurfaceSetting {
+  source: string | null;
+  /** Only the kinds chosen here; the patched view keeps libVLC's own choice for the others. */
+  tracks: Tracks | undefined;
+}
+
 let playersMade = 0;
 
 /**
@@ -58,12 +77,18 @@ class LibVlcVideoPlayer extends HeldValuePlayer implements VideoPlayer {
   /** Questions left for the size of a video track that came without one. */
   private sizeQuestionsLeft = 0;
   private askingPictureSize = false;
-  private readonly releaseWatchers = new Set<() => void>();
+  private readonly surfaceWatchers = new Set<() => void>();
+  private setting: SurfaceSetting;
   /** One array for the player's whole life: a new one would make the view build a new libVLC. */
   readonly nativeOptions: string[] = [...LIBVLC_OPTIONS, START_PAUSED];
 
   constructor(readonly url: string) {
     super();
+    this.setting = { source: url, tracks: undefined };
+  }
+
+  get surfaceSetting(): SurfaceSetting {
+    return this.setting;
   }
 
   async play(): Promise<void> {
@@ -87,6 +112,25 @@ class LibVlcVideoPlayer extends HeldValuePlayer implements VideoPlayer {
     return null;
   }
 
+  selectAudioTrack(id: number): void {
+    if (this.isReleased || !this.value.audioTracks.some((track) => track.id === id)) return;
+    this.chooseTracks({ audio: id });
+    // libVLC tells no switch: the track handed to it is the one playing.
+    this.holder.update({ audioTrack: id });
+  }
+
+  selectSubtitleTrack(id: number | null): void {
+    if (this.isReleased) return;
+    if (id !== null && !this.value.subtitleTracks.some((track) => track.id === id)) return;
+    this.chooseTracks({ subtitle: id ?? NO_TRACK });
+    this.holder.update({ subtitleTrack: id });
+  }
+
+  private chooseTracks(choice: Tracks): void {
+    this.setting = { ...this.setting, tracks: { ...this.setting.tracks, ...choice } };
+    for (const watcher of this.surfaceWatchers) watcher();
+  }
+
   // This libVLC view starts no renderer discovery, so there is none to stop.
   async stopRendererScanning(): Promise<void> {}
 
@@ -94,8 +138,9 @@ class LibVlcVideoPlayer extends HeldValuePlayer implements VideoPlayer {
     if (this.isReleased) return;
     this.holder.close();
     this.view = null;
-    for (const watcher of this.releaseWatchers) watcher();
-    this.releaseWatchers.clear();
+    this.setting = { ...this.setting, source: null };
+    for (const watcher of this.surfaceWatchers) watcher();
+    this.surfaceWatchers.clear();
   }
 
   renderSurface(props: VideoSurfaceProps) {
@@ -105,10 +150,13 @@ class LibVlcVideoPlayer extends HeldValuePlayer implements VideoPlayer {
     return <LibVlcSurface key={this.surfaceKey} player={this} {...props} />;
   }
 
-  /** For the surface: re-render when the player is released, so the view lets go of libVLC. */
-  readonly watchRelease = (watcher: () => void): (() => void) => {
-    if (!this.isReleased) this.releaseWatchers.add(watcher);
-    return () => this.releaseWatchers.delete(watcher);
+  /**
+   * For the surface: re-render when the player is released, so the view lets go of libVLC, and
+   * when a track is chosen, so the view hands it to libVLC.
+   */
+  readonly watchSurface = (watcher: () => void): (() => void) => {
+    if (!this.isReleased) this.surfaceWatchers.add(watcher);
+    return () => this.surfaceWatchers.delete(watcher);
   };
 
   attachView(view: LibVlcPlayerViewRef | null): void {
@@ -120,6 +168,7 @@ class LibVlcVideoPlayer extends HeldValuePlayer implements VideoPlayer {
       isInitialized: true,
       duration: microsecondsOfMilliseconds(info.length),
       ...this.pictureSize(info),
+      ...this.trackLists(info.tracks),
     });
   };
 
@@ -144,8 +193,10 @@ class LibVlcVideoPlayer extends HeldValuePlayer implements VideoPlayer {
    * information can come without a picture size: a video track arriving later is asked for it,
    * at once and, when it had none yet, once more when playback has begun.
    */
-  readonly onESAdded = ({ video }: MediaTracks): void => {
-    if (video.length === 0 || this.value.aspectRatio > 0) return;
+  readonly onESAdded = (tracks: MediaTracks): void => {
+    // Renditions of an adaptive stream appear one by one as libVLC opens them.
+    this.holder.update(this.trackLists(tracks));
+    if (tracks.video.length === 0 || this.value.aspectRatio > 0) return;
     this.sizeQuestionsLeft = 2;
     void this.askPictureSize();
   };
@@ -162,6 +213,13 @@ class LibVlcVideoPlayer extends HeldValuePlayer implements VideoPlayer {
     } finally {
       this.askingPictureSize = false;
     }
+  }
+
+  private trackLists(tracks: MediaTracks): Partial<VideoPlayerValue> {
+    return {
+      audioTracks: choosableTracks(tracks.audio),
+      subtitleTracks: choosableTracks(tracks.subtitle),
+    };
   }
 
   /** The picture's ratio when the information has a size; a known one stays otherwise. */
@@ -182,7 +240,7 @@ function LibVlcSurface({
   stretchTo,
   ...frame
 }: VideoSurfaceProps & { player: LibVlcVideoPlayer }) {
-  const released = useSyncExternalStore(player.watchRelease, () => player.isReleased);
+  const setting = useSyncExternalStore(player.watchSurface, () => player.surfaceSetting);
   const attachView = useCallback(
     (view: LibVlcPlayerViewRef | null) => player.attachView(view),
     [player],
@@ -193,8 +251,9 @@ function LibVlcSurface({
         ref={attachView}
         style={StyleSheet.absoluteFill}
         // A null source makes the view free its libVLC instance and media player.
-        source={released ? null : player.url}
+        source={setting.source}
         options={player.nativeOptions}
+        tracks={setting.tracks}
         // libVLC draws the picture at this ratio into the view; null keeps the picture's own.
         aspectRatio={stretchTo ?? null}
         autoplay={false}

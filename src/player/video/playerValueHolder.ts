@@ -1,4 +1,4 @@
-import type { VideoPlayerValue } from './videoPlayer';
+import type { MediaTrack, VideoPlayerValue } from './videoPlayer';
 
 export const INITIAL_PLAYER_VALUE: VideoPlayerValue = {
   isInitialized: false,
@@ -8,7 +8,22 @@ export const INITIAL_PLAYER_VALUE: VideoPlayerValue = {
   errorDescription: '',
   aspectRatio: 0,
   isRecovering: false,
+  audioTracks: [],
+  subtitleTracks: [],
+  audioTrack: null,
+  subtitleTrack: null,
 };
+
+/** Whether two track lists name the same tracks in the same order. */
+export function sameTracks(a: readonly MediaTrack[], b: readonly MediaTrack[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every(
+      (track, at) =>
+        track.id === b[at].id && track.name === b[at].name && track.language === b[at].language,
+    )
+  );
+}
 
 function sameValue(a: VideoPlayerValue, b: VideoPlayerValue): boolean {
   return (
@@ -18,7 +33,11 @@ function sameValue(a: VideoPlayerValue, b: VideoPlayerValue): boolean {
     a.duration === b.duration &&
     a.errorDescription === b.errorDescription &&
     a.aspectRatio === b.aspectRatio &&
-    a.isRecovering === b.isRecovering
+    a.isRecovering === b.isRecovering &&
+    a.audioTracks === b.audioTracks &&
+    a.subtitleTracks === b.subtitleTracks &&
+    a.audioTrack === b.audioTrack &&
+    a.subtitleTrack === b.subtitleTrack
   );
 }
 
@@ -51,7 +70,17 @@ export class PlayerValueHolder {
   /** Applies a patch; listeners are called only when something actually differs. */
   update(patch: Partial<VideoPlayerValue>): void {
     if (this.closed) return;
-    const next = { ...this.current, ...patch };
+    const merged = { ...this.current, ...patch };
+    // A list told again unchanged keeps its old array, so that it counts as no change.
+    const next: VideoPlayerValue = {
+      ...merged,
+      audioTracks: sameTracks(merged.audioTracks, this.current.audioTracks)
+        ? this.current.audioTracks
+        : merged.audioTracks,
+      subtitleTracks: sameTracks(merged.subtitleTracks, this.current.subtitleTracks)
+        ? this.current.subtitleTracks
+        : merged.subtitleTracks,
+    };
     if (sameValue(next, this.current)) return;
     this.current = next;
     // A listener may detach itself or others while being told; those detached are skipped.

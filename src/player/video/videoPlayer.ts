@@ -1,6 +1,16 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+/** An audio or subtitle track of the stream, as the player lists it. */
+export interface MediaTrack {
+  /** The back end's own id; it means something to this player only. */
+  readonly id: number;
+  /** What the stream calls it; may be empty. */
+  readonly name: string;
+  /** The language code the stream gives ("pt", "por"); empty when it gives none. */
+  readonly language: string;
+}
+
 /** What a player reports; read synchronously at any time. Times are in microseconds. */
 export interface VideoPlayerValue {
   /** True once the player accepts commands; announced by a change. */
@@ -15,6 +25,13 @@ export interface VideoPlayerValue {
   readonly aspectRatio: number;
   /** The stream's data stopped coming and the player is fetching it again by itself. */
   readonly isRecovering: boolean;
+  /** The stream's audio tracks once known; empty before and for a stream without a choice. */
+  readonly audioTracks: readonly MediaTrack[];
+  readonly subtitleTracks: readonly MediaTrack[];
+  /** Id of the audio track being heard; null while unknown. */
+  readonly audioTrack: number | null;
+  /** Id of the subtitle track shown; null while subtitles are off. */
+  readonly subtitleTrack: number | null;
 }
 
 /**
@@ -33,6 +50,10 @@ export interface VideoPlayer {
   /** The target is kept within 0 and the duration. */
   seekTo(position: number): Promise<void>;
   stopRendererScanning(): Promise<void>;
+  /** Switches to one of `value.audioTracks`; an id not among them does nothing. */
+  selectAudioTrack(id: number): void;
+  /** Shows one of `value.subtitleTracks`, or turns subtitles off with null. */
+  selectSubtitleTrack(id: number | null): void;
   release(): Promise<void>;
   /** A still of the last picture shown before the release (an image address); null if none. */
   lastFrame(): string | null;

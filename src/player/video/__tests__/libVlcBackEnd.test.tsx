@@ -118,6 +118,10 @@ describe('libVLC player', () => {
       errorDescription: '',
       aspectRatio: 16 / 9,
       isRecovering: false,
+      audioTracks: [],
+      subtitleTracks: [],
+      audioTrack: null,
+      subtitleTrack: null,
     });
     // Playing, then the first play's information, then each time.
     expect(heard).toEqual([
@@ -347,5 +351,122 @@ describe('the picture size', () => {
     });
 
     expect(player.value.aspectRatio).toBe(16 / 9);
+  });
+});
+
+describe('libVLC audio and subtitle tracks', () => {
+  // libVLC 3 lists "Disable" first among a kind's tracks; renditions appear one by one.
+  const VIDEO = { id: 0, name: 'Track 1' };
+  const PORTUGUESE = { id: 1, name: 'Track 1 - [Português]' };
+  const ENGLISH = { id: 2, name: 'Track 2 - [English]' };
+  const SUBTITLES = { id: 3, name: 'Track 1 - [Português]' };
+  const DISABLE = { id: -1, name: 'Disable' };
+  const ALL_TRACKS = {
+    video: [DISABLE, VIDEO],
+    audio: [DISABLE, PORTUGUESE, ENGLISH],
+    subtitle: [DISABLE, SUBTITLES],
+  };
+
+  async function liveWithTracks(): Promise<VideoPlayer> {
+    const player = libVlcBackEnd.createPlayer(STREAM);
+    await showSurface(player);
+    await libVlcEvent((instance) => {
+      instance.media = {
+        ...instance.media,
+        tracks: { ...ALL_TRACKS, audio: [DISABLE, PORTUGUESE] },
+      };
+      instance.playing();
+    });
+    await libVlcEvent((instance) => {
+      instance.media = { ...instance.media, tracks: ALL_TRACKS };
+      instance.esAdded();
+    });
+    return player;
+  }
+
+  test('lists the tracks of the first play and of each added stream, without libVLC\'s "Disable"', async () => {
+    const player = libVlcBackEnd.createPlayer(STREAM);
+    await showSurface(player);
+    await libVlcEvent((instance) => {
+      instance.media = {
+        ...instance.media,
+        tracks: { ...ALL_TRACKS, audio: [DISABLE, PORTUGUESE] },
+      };
+      instance.playing();
+    });
+    expect(player.value.audioTracks).toEqual([{ ...PORTUGUESE, language: '' }]);
+    const listed = player.value.subtitleTracks;
+
+    await libVlcEvent((instance) => {
+      instance.media = { ...instance.media, tracks: ALL_TRACKS };
+      instance.esAdded();
+    });
+
+    expect(player.value.audioTracks).toEqual([
+      { ...PORTUGUESE, language: '' },
+      { ...ENGLISH, language: '' },
+    ]);
+    // The same subtitles told again are the same list.
+    expect(player.value.subtitleTracks).toBe(listed);
+    expect(player.value).toMatchObject({ audioTrack: null, subtitleTrack: null });
+  });
+
+  test.each([
+    {
+      name: 'an audio track',
+      choose: (player: VideoPlayer) => player.selectAudioTrack(ENGLISH.id),
+      heard: { audioTrack: ENGLISH.id, spuTrack: -1 },
+      value: { audioTrack: ENGLISH.id, subtitleTrack: null },
+    },
+    {
+      name: "subtitles, keeping libVLC's audio",
+      choose: (player: VideoPlayer) => player.selectSubtitleTrack(SUBTITLES.id),
+      heard: { audioTrack: -1, spuTrack: SUBTITLES.id },
+      value: { audioTrack: null, subtitleTrack: SUBTITLES.id },
+    },
+    {
+      name: 'subtitles and then none',
+      choose: (player: VideoPlayer) => {
+        player.selectSubtitleTrack(SUBTITLES.id);
+        player.selectSubtitleTrack(null);
+      },
+      heard: { audioTrack: -1, spuTrack: -1 },
+      value: { audioTrack: null, subtitleTrack: null },
+    },
+    {
+      name: 'a track it does not list, which changes nothing',
+      choose: (player: VideoPlayer) => {
+        player.selectAudioTrack(9);
+        player.selectSubtitleTrack(9);
+      },
+      heard: { audioTrack: -1, spuTrack: -1 },
+      value: { audioTrack: null, subtitleTrack: null },
+    },
+  ])(
+    'choosing $name reaches libVLC through the view, at once and on the next play',
+    async ({ choose, heard, value }) => {
+      const player = await liveWithTracks();
+      const instance = latestInstance();
+
+      await act(async () => choose(player));
+
+      expect(instance).toMatchObject(heard);
+      expect(player.value).toMatchObject(value);
+      // Playing again (after a pause) hands the same choice to libVLC once more.
+      instance.audioTrack = -1;
+      instance.spuTrack = -1;
+      await libVlcEvent((playing) => playing.playing());
+      expect(instance).toMatchObject(heard);
+      expect(libVlc.instances).toHaveLength(1);
+    },
+  );
+
+  test('a released player chooses nothing', async () => {
+    const player = await liveWithTracks();
+    await act(async () => {
+      await player.release();
+      player.selectAudioTrack(ENGLISH.id);
+    });
+    expect(latestInstance()).toMatchObject({ released: true, audioTrack: -1 });
   });
 });

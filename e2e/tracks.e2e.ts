@@ -1,0 +1,168 @@
+import type { Page } from '@playwright/test';
+
+import type { CatalogDocument } from '../dev-service/catalogItems';
+import { demoCatalogItems, TRACKS_CHANNEL_NAME } from '../dev-service/demoCatalog';
+import {
+  expect,
+  moveFocus,
+  pressTowards,
+  pressUntilFocused,
+  shot,
+  shots,
+  signIn,
+  test,
+  videoState,
+  type E2eService,
+} from './fixtures';
+
+// The audio and subtitles menu of the player, on the demo channel with two languages.
+
+const CATALOG = '/api/app/catalog';
+const SUBTITLE_TEXT = /^Legenda de demonstração \d$/;
+
+/** The demo catalog with the channel with tracks at the top, where the list puts the focus. */
+async function catalogStartingWithTracks(service: E2eService): Promise<void> {
+  const items = demoCatalogItems(service.appOrigin, false);
+  const document: CatalogDocument = {
+    catalog_enabled: true,
+    reason: null,
+    items: [
+      ...items.filter((item) => item.name === TRACKS_CHANNEL_NAME),
+      ...items.filter((item) => item.name !== TRACKS_CHANNEL_NAME),
+    ],
+  };
+  await service.scenario({ method: 'GET', path: CATALOG, body: JSON.stringify(document) });
+}
+
+/** Audio segments requested from now on, by language. */
+function recordAudioSegments(page: Page): Record<'pt' | 'en', number> {
+  const seen = { pt: 0, en: 0 };
+  page.on('request', (request) => {
+    const match = /\/audio-(pt|en)-\d+\.ts$/.exec(new URL(request.url()).pathname);
+    if (match) seen[match[1] as 'pt' | 'en'] += 1;
+  });
+  return seen;
+}
+
+async function openTracksChannel(page: Page): Promise<void> {
+  await expect(page.getByTestId('home-watch-now')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('live-row').first()).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('player-title')).toHaveText(TRACKS_CHANNEL_NAME);
+  await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 15_000 });
+  const start = await videoState(page);
+  await expect
+    .poll(async () => (await videoState(page)).currentTime, { timeout: 15_000 })
+    .toBeGreaterThan(start.currentTime + 1);
+}
+
+const tracksButton = (page: Page) => page.getByRole('button', { name: 'Áudio e legendas' });
+const entry = (page: Page, id: string) => page.getByTestId(`tracks-${id}`);
+
+/** Up from the picture (the first channel has none above it) reaches the app bar's button. */
+async function openMenu(page: Page): Promise<void> {
+  await moveFocus(page, 'ArrowUp');
+  await pressTowards(page, tracksButton(page));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('tracks-menu')).toBeVisible();
+}
+
+async function choose(page: Page, id: string): Promise<void> {
+  await pressUntilFocused(page, entry(page, id), 'ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('tracks-menu')).toHaveCount(0);
+}
+
+/** The cue texts the element shows now, over every showing text track. */
+function shownCues(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const video = document.querySelector('video');
+    if (!video) return [];
+    return Array.from(video.textTracks)
+      .filter((track) => track.mode === 'showing')
+      .flatMap((track) => Array.from(track.activeCues ?? []))
+      .map((cue) => (cue as VTTCue).text);
+  });
+}
+
+/** Waits until only `language`'s audio segments are fetched: the other's stopped coming. */
+async function expectAudioFrom(audio: Record<'pt' | 'en', number>, language: 'pt' | 'en') {
+  const other = language === 'pt' ? 'en' : 'pt';
+  const fetched = audio[language];
+  let otherBefore = audio[other];
+  await expect
+    .poll(
+      () => {
+        const quiet = audio[other] === otherBefore;
+        otherBefore = audio[other];
+        return audio[language] >= fetched + 2 && quiet;
+      },
+      { timeout: 20_000, intervals: [2_000] },
+    )
+    .toBe(true);
+}
+
+test('the tracks menu switches the audible rendition, turns subtitles on with their cues, and the channel keeps the choice', async ({
+  page,
+  service,
+}) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await catalogStartingWithTracks(service);
+  const audio = recordAudioSegments(page);
+  await signIn(page);
+  await openTracksChannel(page);
+  // Portuguese is the stream's default rendition; subtitles start off.
+  await expectAudioFrom(audio, 'pt');
+  expect(audio.en).toBe(0);
+  expect(await shownCues(page)).toEqual([]);
+
+  await openMenu(page);
+  await expect(entry(page, 'audio-0')).toContainText('Português');
+  await expect(entry(page, 'audio-1')).toContainText('English');
+  await expect(entry(page, 'subtitle-off')).toContainText('Legendas: Desligadas');
+  await expect(entry(page, 'audio-0')).toBeFocused();
+  await shots(page, 'tracks-menu');
+  await choose(page, 'audio-1');
+  await expectAudioFrom(audio, 'en');
+  // The picture went on playing across the switch.
+  const afterSwitch = await videoState(page);
+  expect(afterSwitch.count).toBe(1);
+  await expect
+    .poll(async () => (await videoState(page)).currentTime, { timeout: 10_000 })
+    .toBeGreaterThan(afterSwitch.currentTime + 1);
+
+  await openMenu(page);
+  await expect(entry(page, 'audio-1')).toBeFocused();
+  await choose(page, 'subtitle-0');
+  await expect
+    .poll(() => shownCues(page), { timeout: 15_000 })
+    .toEqual([expect.stringMatching(SUBTITLE_TEXT)]);
+  await shot(page, 'tracks-subtitles-1920x1080');
+
+  // Opened again, the channel comes back in English with subtitles.
+  await page.reload();
+  const reopened = recordAudioSegments(page);
+  await openTracksChannel(page);
+  await expectAudioFrom(reopened, 'en');
+  await expect
+    .poll(() => shownCues(page), { timeout: 15_000 })
+    .toEqual([expect.stringMatching(SUBTITLE_TEXT)]);
+
+  // "Legendas: Desligadas" takes the cues away.
+  await openMenu(page);
+  await choose(page, 'subtitle-off');
+  await expect.poll(() => shownCues(page)).toEqual([]);
+});
+
+test('a channel with one audio track and no subtitles shows no tracks button', async ({ page }) => {
+  await signIn(page);
+  await expect(page.getByTestId('home-watch-now')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('live-row').first()).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Ajustar' })).toBeVisible();
+  await expect(tracksButton(page)).toHaveCount(0);
+});

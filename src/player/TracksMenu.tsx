@@ -1,0 +1,215 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Dialog, Portal, Text } from 'react-native-paper';
+
+import { dialogStyles } from '../ui/dialogStyles';
+import { ROW_FOCUS_TINT, ROW_HOVER_TINT } from '../ui/focusTint';
+import { useAppTheme } from '../ui/theme';
+import { focusFirstControl } from '../tv/focusFirstControl';
+import { handleRowArrows } from '../tv/rowArrows';
+import { useBackKey } from '../tv/useBackKey';
+import type { PlayerTracks } from './playerPageState';
+import type { MediaTrack } from './video/videoPlayer';
+
+export const TRACKS_MENU_TITLE = 'Áudio e legendas';
+export const SUBTITLES_OFF_LABEL = 'Legendas: Desligadas';
+
+/** What a track is called in the menu: its name, else its language, else its place. */
+export function trackLabel(track: MediaTrack, at: number): string {
+  return track.name || track.language || `Faixa ${at + 1}`;
+}
+
+interface MenuEntry {
+  testID: string;
+  label: string;
+  checked: boolean;
+  /** The heading drawn above the entry, for the first of each kind. */
+  heading?: string;
+  choose: () => void;
+}
+
+/** The menu's entries in order: the audio tracks when there are two or more, then subtitles. */
+function menuEntries(
+  tracks: PlayerTracks,
+  onAudio: (id: number) => void,
+  onSubtitle: (id: number | null) => void,
+): MenuEntry[] {
+  const entries: MenuEntry[] = [];
+  if (tracks.audio.length > 1) {
+    tracks.audio.forEach((track, at) =>
+      entries.push({
+        testID: `tracks-audio-${track.id}`,
+        label: trackLabel(track, at),
+        checked: track.id === tracks.audioTrack,
+        heading: at === 0 ? 'Áudio' : undefined,
+        choose: () => onAudio(track.id),
+      }),
+    );
+  }
+  if (tracks.subtitles.length > 0) {
+    entries.push({
+      testID: 'tracks-subtitle-off',
+      label: SUBTITLES_OFF_LABEL,
+      checked: tracks.subtitleTrack === null,
+      heading: 'Legendas',
+      choose: () => onSubtitle(null),
+    });
+    tracks.subtitles.forEach((track, at) =>
+      entries.push({
+        testID: `tracks-subtitle-${track.id}`,
+        label: trackLabel(track, at),
+        checked: track.id === tracks.subtitleTrack,
+        choose: () => onSubtitle(track.id),
+      }),
+    );
+  }
+  return entries;
+}
+
+interface TracksMenuProps {
+  open: boolean;
+  tracks: PlayerTracks;
+  onAudio: (id: number) => void;
+  /** A subtitle track, or null for none. */
+  onSubtitle: (id: number | null) => void;
+  onClose: () => void;
+  /** Where the focus goes back to when the menu closes. */
+  returnFocusTo: RefObject<View | null>;
+}
+
+/** The small menu of the app bar's tracks button: the audio tracks, then the subtitles. */
+export function TracksMenu({ open, ...props }: TracksMenuProps) {
+  const close = (choose: () => void) => {
+    choose();
+    focusFirstControl(props.returnFocusTo.current);
+  };
+  useBackKey(() => close(props.onClose), open);
+  return (
+    <Portal>
+      <Dialog
+        visible={open}
+        onDismiss={() => close(props.onClose)}
+        style={dialogStyles.dialog}
+        testID="tracks-menu"
+      >
+        <Dialog.Title>{TRACKS_MENU_TITLE}</Dialog.Title>
+        <TracksMenuEntries {...props} close={close} />
+      </Dialog>
+    </Portal>
+  );
+}
+
+/**
+ * The entries, mounted with the dialog's content. Up and down move one entry at a time and stay
+ * inside the menu; the focus starts on the audio track in use, else on the subtitles' choice.
+ */
+function TracksMenuEntries({
+  tracks,
+  onAudio,
+  onSubtitle,
+  close,
+}: Omit<TracksMenuProps, 'open' | 'onClose' | 'returnFocusTo'> & {
+  close: (choose: () => void) => void;
+}) {
+  const entries = menuEntries(tracks, onAudio, onSubtitle);
+  const list = useRef<View>(null);
+  const [rows] = useState(() => new Map<number, View>());
+  const start = Math.max(
+    0,
+    entries.findIndex((entry) => entry.checked),
+  );
+  const count = entries.length;
+  useEffect(
+    () =>
+      handleRowArrows(
+        list.current,
+        rows,
+        count,
+        () => {},
+        () => rows.get(0) ?? null,
+      ),
+    [rows, count],
+  );
+  // Only where the menu comes up: a track list that changes meanwhile leaves the focus be.
+  const [first] = useState(start);
+  useEffect(() => focusFirstControl(rows.get(first) ?? list.current), [rows, first]);
+  return (
+    <View ref={list} style={styles.list}>
+      {entries.map((entry, index) => (
+        <View key={entry.testID}>
+          {entry.heading === undefined ? null : (
+            <Text variant="labelLarge" style={styles.heading}>
+              {entry.heading}
+            </Text>
+          )}
+          <TrackEntry
+            entry={entry}
+            preferred={index === start}
+            register={(view) => {
+              if (view) rows.set(index, view);
+              else rows.delete(index);
+            }}
+            onPress={() => close(entry.choose)}
+          />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function TrackEntry({
+  entry,
+  preferred,
+  register,
+  onPress,
+}: {
+  entry: MenuEntry;
+  /** The entry the TV's focus engine starts on. */
+  preferred: boolean;
+  register: (view: View | null) => void;
+  onPress: () => void;
+}) {
+  const theme = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  const [hovered, setHovered] = useState(false);
+  const tint = focused ? ROW_FOCUS_TINT : hovered ? ROW_HOVER_TINT : undefined;
+  return (
+    <Pressable
+      ref={register}
+      testID={entry.testID}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: entry.checked }}
+      accessibilityLabel={entry.label}
+      hasTVPreferredFocus={preferred}
+      onPress={onPress}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      onHoverIn={() => setHovered(true)}
+      onHoverOut={() => setHovered(false)}
+      style={[styles.entry, tint === undefined ? null : { backgroundColor: tint }]}
+    >
+      <Text variant="bodyLarge" style={styles.label} numberOfLines={1}>
+        {entry.label}
+      </Text>
+      <MaterialCommunityIcons
+        name={entry.checked ? 'radiobox-marked' : 'radiobox-blank'}
+        size={22}
+        color={entry.checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingBottom: 16 },
+  heading: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 4 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    gap: 16,
+  },
+  label: { flex: 1 },
+});

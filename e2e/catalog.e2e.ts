@@ -48,8 +48,18 @@ async function rowNames(page: Page): Promise<string[]> {
 }
 
 /** From the home page's focused "Assistir agora" into the "TV" section. */
-async function enterLive(page: Page, account?: Credentials) {
+/**
+ * Signs in and waits for the catalog the app reads at sign-in (for its guide address), so that
+ * what a test arranges next applies to the load of the "TV" section.
+ */
+async function signInAndReadCatalog(page: Page, account?: Credentials) {
+  const read = page.waitForResponse((response) => response.url().endsWith(CATALOG));
   await signIn(page, account);
+  await read;
+}
+
+async function enterLive(page: Page, account?: Credentials) {
+  await signInAndReadCatalog(page, account);
   await expect(page.getByTestId('home-watch-now')).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('live-page')).toBeVisible();
@@ -79,9 +89,12 @@ test('entering "TV" loads the catalog and gives the first row the focus', async 
   await expect(rows(page).first()).toBeFocused();
   await expect(page.getByTestId('live-title')).toHaveText('Programação');
   await expect(page.getByText('Conteúdos AURIVOX TV disponíveis para sua conta.')).toBeVisible();
+  // One read at sign-in, one as the section opens.
   const asked = await service.requests({ path: CATALOG });
-  expect(asked).toHaveLength(1);
-  expect(asked[0]).toMatchObject({ method: 'GET', hasAuthorization: true });
+  expect(asked).toHaveLength(2);
+  for (const request of asked) {
+    expect(request).toMatchObject({ method: 'GET', hasAuthorization: true });
+  }
   await shot(page, 'live-list-1280x720');
   const rowsAt1280 = await rowsOnScreen(page);
   await page.setViewportSize({ width: 1920, height: 1080 });
@@ -199,7 +212,8 @@ test('the third row of a group opens the player on that group, at position 2', a
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('live-page')).toBeVisible();
   await expect(groupChip(page, 'Notícias')).toHaveAttribute('aria-pressed', 'true');
-  expect(await service.requests({ path: CATALOG })).toHaveLength(1);
+  // The sign-in's read and the section's, none since.
+  expect(await service.requests({ path: CATALOG })).toHaveLength(2);
 });
 
 test('leaving and entering "TV" again loads the catalog again', async ({ page, service }) => {
@@ -212,7 +226,7 @@ test('leaving and entering "TV" again loads the catalog again', async ({ page, s
   await expect(page.getByTestId('home-watch-now')).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(rows(page).first()).toBeFocused();
-  expect(await service.requests({ path: CATALOG })).toHaveLength(2);
+  expect(await service.requests({ path: CATALOG })).toHaveLength(3);
 });
 
 interface FailureCase {
@@ -292,8 +306,10 @@ for (const { name, message, arrange } of failures) {
     page,
     service,
   }) => {
+    await signInAndReadCatalog(page);
     await arrange(service);
-    await enterLive(page);
+    await expect(page.getByTestId('home-watch-now')).toBeFocused();
+    await page.keyboard.press('Enter');
     const card = page.getByTestId('live-error');
     await expect(card).toBeVisible();
     await expect(page.getByTestId('live-error-message')).toContainText(message);
@@ -331,7 +347,7 @@ test('an answer slower than 20 s fails with the time-out, and a retry recovers',
   page,
   service,
 }) => {
-  await signIn(page);
+  await signInAndReadCatalog(page);
   await page.clock.install();
   await service.scenario({ method: 'GET', path: CATALOG, times: 1, delayMs: 60_000 });
   const sent = page.waitForRequest((request) => request.url().endsWith(CATALOG));

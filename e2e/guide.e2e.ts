@@ -128,6 +128,15 @@ test('live rows and the player show what is on now, until when, and what follows
   await page.keyboard.press('m');
   await expectNowNext(page, page.getByTestId('channel-list-focused'), guide, first.tvgId);
   await shot(page, 'channel-list-guide-1920x1080');
+  for (const [width, height] of [
+    [1280, 720],
+    [800, 600],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await nextFrames(page);
+    await expect(page.getByTestId('channel-list-focused')).toContainText('Agora: ');
+    await shot(page, `channel-list-guide-${width}x${height}`);
+  }
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('channel-list-panel')).toHaveCount(0);
   await expect(page.getByTestId('player-title')).toHaveText(first.name);

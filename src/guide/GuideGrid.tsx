@@ -23,7 +23,7 @@ import {
   RULER_HEIGHT,
   SLOT_MS,
 } from './guideGridLayout';
-import type { GuidePageState } from './guidePageState';
+import type { GuideGridRow, GuidePageState } from './guidePageState';
 import { clockTime, timeSpan } from './guideTime';
 
 /** From this window width on, the focused programme takes the focus when the grid appears. */
@@ -115,8 +115,6 @@ export function GuideGrid({ state }: { state: GuidePageState }) {
 
   const left = state.leftTime;
   const span = state.span;
-  const marks: number[] = [];
-  for (let mark = left; mark < left + span; mark += SLOT_MS) marks.push(mark);
   const nowX = (state.now - left) * PX_PER_MS;
   const nowInView = state.now >= left && state.now < left + span;
 
@@ -129,51 +127,22 @@ export function GuideGrid({ state }: { state: GuidePageState }) {
       testID="guide-grid-area"
     >
       <View style={styles.area} onLayout={onLayout} testID="guide-grid" {...pan.panHandlers}>
-        <View style={styles.ruler}>
-          {marks.map((mark) => (
-            <Text
-              key={mark}
-              variant="labelLarge"
-              style={[styles.mark, { left: CHANNEL_COLUMN_WIDTH + (mark - left) * PX_PER_MS }]}
-              testID="guide-mark"
-            >
-              {clockTime(mark)}
-            </Text>
-          ))}
-        </View>
+        <TimeRuler left={left} span={span} />
         <View style={styles.rows}>
           {rows.map((row) => (
-            <View
+            <GuideRowView
               key={row.row}
-              style={[styles.row, { top: (row.row - state.topRow) * GRID_ROW_STRIDE }]}
-              testID="guide-row"
-            >
-              <ChannelLabel number={row.number} channel={row.channel} />
-              <View style={styles.cells}>
-                {row.cells.map((cell) => {
-                  const key = cellKey(row.row, cell.start);
-                  return (
-                    <GuideCellView
-                      key={key}
-                      cellKey={key}
-                      row={row.row}
-                      start={cell.start}
-                      stop={cell.stop}
-                      programme={cell.programme}
-                      pending={cell.pending}
-                      left={Math.max(0, (cell.start - left) * PX_PER_MS)}
-                      right={Math.min(span, cell.stop - left) * PX_PER_MS}
-                      onNow={cell.start <= state.now && state.now < cell.stop}
-                      focused={key === focusedKey}
-                      register={register}
-                      onPress={press}
-                      onFocus={onCellFocus}
-                      onBlur={onCellBlur}
-                    />
-                  );
-                })}
-              </View>
-            </View>
+              row={row}
+              top={(row.row - state.topRow) * GRID_ROW_STRIDE}
+              left={left}
+              span={span}
+              now={state.now}
+              focusedStart={focused !== null && row.row === state.focusRow ? focused.start : null}
+              register={register}
+              onPress={press}
+              onFocus={onCellFocus}
+              onBlur={onCellBlur}
+            />
           ))}
           {nowInView ? (
             <View
@@ -190,6 +159,116 @@ export function GuideGrid({ state }: { state: GuidePageState }) {
     </GridFocusArea>
   );
 }
+
+// The half-hour marks redraw only when the view moves in time.
+const TimeRuler = memo(function TimeRuler({ left, span }: { left: number; span: number }) {
+  const marks: number[] = [];
+  for (let mark = left; mark < left + span; mark += SLOT_MS) marks.push(mark);
+  return (
+    <View style={styles.ruler}>
+      {marks.map((mark) => (
+        <Text
+          key={mark}
+          variant="labelLarge"
+          style={[styles.mark, { left: CHANNEL_COLUMN_WIDTH + (mark - left) * PX_PER_MS }]}
+          testID="guide-mark"
+        >
+          {clockTime(mark)}
+        </Text>
+      ))}
+    </View>
+  );
+});
+
+interface GuideRowViewProps {
+  row: GuideGridRow;
+  /** Where the row is drawn from the top of the rows' area. */
+  top: number;
+  left: number;
+  span: number;
+  now: number;
+  /** The start of the focused cell when it is in this row, else null. */
+  focusedStart: number | null;
+  register: (key: string, view: View | null) => void;
+  onPress: (row: number, start: number) => void;
+  onFocus: (key: string) => void;
+  onBlur: (key: string) => void;
+}
+
+const sameCells = (a: readonly GuideCell[], b: readonly GuideCell[]) =>
+  a.length === b.length &&
+  a.every(
+    (cell, i) =>
+      cell.start === b[i].start &&
+      cell.stop === b[i].stop &&
+      cell.programme === b[i].programme &&
+      cell.pending === b[i].pending,
+  );
+
+/**
+ * The state makes its rows' cells anew at each change; a row whose place, cells and focus stayed
+ * the same is not drawn again, so that a move redraws the two rows it leaves and enters only.
+ */
+function sameRow(a: GuideRowViewProps, b: GuideRowViewProps): boolean {
+  return (
+    a.row.row === b.row.row &&
+    a.row.number === b.row.number &&
+    a.row.channel === b.row.channel &&
+    sameCells(a.row.cells, b.row.cells) &&
+    a.top === b.top &&
+    a.left === b.left &&
+    a.span === b.span &&
+    a.now === b.now &&
+    a.focusedStart === b.focusedStart &&
+    a.register === b.register &&
+    a.onPress === b.onPress &&
+    a.onFocus === b.onFocus &&
+    a.onBlur === b.onBlur
+  );
+}
+
+const GuideRowView = memo(function GuideRowView({
+  row,
+  top,
+  left,
+  span,
+  now,
+  focusedStart,
+  register,
+  onPress,
+  onFocus,
+  onBlur,
+}: GuideRowViewProps) {
+  return (
+    <View style={[styles.row, { top }]} testID="guide-row">
+      <ChannelLabel number={row.number} channel={row.channel} />
+      <View style={styles.cells}>
+        {row.cells.map((cell) => {
+          const key = cellKey(row.row, cell.start);
+          return (
+            <GuideCellView
+              key={key}
+              cellKey={key}
+              row={row.row}
+              start={cell.start}
+              stop={cell.stop}
+              programme={cell.programme}
+              pending={cell.pending}
+              left={Math.max(0, (cell.start - left) * PX_PER_MS)}
+              right={Math.min(span, cell.stop - left) * PX_PER_MS}
+              onNow={cell.start <= now && now < cell.stop}
+              focused={cell.start === focusedStart}
+              register={register}
+              onPress={onPress}
+              onFocus={onFocus}
+              onBlur={onBlur}
+            />
+          );
+        })}
+      </View>
+    </View>
+  );
+}, sameRow);
 
 const ChannelLabel = memo(function ChannelLabel({
   number,

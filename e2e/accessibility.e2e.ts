@@ -136,3 +136,34 @@ test('a zap tells a screen reader the channel it landed on', async ({ page }) =>
   const texts = (await accessibilityTree(page)).map((node) => node.name?.value);
   expect(texts).toContain('Canal 2, Notícias 24h');
 });
+
+test("the guide and a programme's details are named and glyph-free too", async ({
+  page,
+  service,
+}, testInfo) => {
+  await service.setGuide({ epgUrl: 'path' });
+  await signIn(page);
+  // The first catalog load tells the guide where it is; "Programação" then leads to it.
+  await openSection(page, 'TV');
+  await expect(page.getByTestId('rail-Guia')).toBeVisible();
+  await openSection(page, 'Início');
+  await pressTowards(page, page.getByTestId('home-card-schedule'));
+  await page.keyboard.press('Enter');
+  const focusedCell = page.locator('[data-testid="guide-cell"]:focus');
+  await expect(focusedCell).toHaveCount(1);
+  await expectAccessible(page, testInfo, 'guide');
+  expect(await namesOf(page)).toEqual(expect.arrayContaining(['Agora', 'Hoje']));
+
+  // Right, past any stretch without programmes, to one that is not on now: OK shows its details.
+  const title = page.getByTestId('guide-header-title');
+  await page.keyboard.press('ArrowRight');
+  for (let i = 0; i < 3 && (await title.innerText()) === 'Sem programação'; i += 1) {
+    await page.keyboard.press('ArrowRight');
+  }
+  await page.keyboard.press('Enter');
+  const details = page.getByTestId('guide-details-title');
+  await expect(details).toBeVisible();
+  await expect(page.getByRole('dialog', { name: await details.innerText() })).toBeVisible();
+  expect(await modalDialogs(page)).toEqual([await details.innerText()]);
+  await expectAccessible(page, testInfo, 'programme details');
+});

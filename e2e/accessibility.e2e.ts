@@ -22,21 +22,22 @@ import { expect, openSection, pressTowards, rail, signIn, test } from './fixture
  */
 const BRAND_TEXT_BUTTON: SkippedRule = {
   rule: 'color-contrast',
+  where: '[role="dialog"] button[aria-label="Depois"]',
   reason:
     'text buttons in the brand primary on the brand surface (4.26:1), colours fixed by the brand',
 };
 
-/** The screen passes axe and the tree checks; `skipped` rules are left out of axe only. */
+/** The screen passes axe and the tree checks; `skipped` rules are off in axe only, where they say. */
 async function expectAccessible(
   page: Page,
   testInfo: TestInfo,
   screen: string,
   skipped: readonly SkippedRule[] = [],
 ): Promise<void> {
-  for (const { rule, reason } of skipped) {
+  for (const { rule, where, reason } of skipped) {
     testInfo.annotations.push({
       type: `axe rule off (${screen})`,
-      description: `${rule}: ${reason}`,
+      description: `${rule} on ${where}: ${reason}`,
     });
   }
   expect(await seriousViolations(page, testInfo, screen, skipped), screen).toEqual([]);

@@ -22,21 +22,22 @@ import { expect, openSection, pressTowards, rail, signIn, test } from './fixture
  */
 const BRAND_TEXT_BUTTON: SkippedRule = {
   rule: 'color-contrast',
+  where: '[role="dialog"] button[aria-label="Depois"]',
   reason:
     'text buttons in the brand primary on the brand surface (4.26:1), colours fixed by the brand',
 };
 
-/** The screen passes axe and the tree checks; `skipped` rules are left out of axe only. */
+/** The screen passes axe and the tree checks; `skipped` rules are off in axe only, where they say. */
 async function expectAccessible(
   page: Page,
   testInfo: TestInfo,
   screen: string,
   skipped: readonly SkippedRule[] = [],
 ): Promise<void> {
-  for (const { rule, reason } of skipped) {
+  for (const { rule, where, reason } of skipped) {
     testInfo.annotations.push({
       type: `axe rule off (${screen})`,
-      description: `${rule}: ${reason}`,
+      description: `${rule} on ${where}: ${reason}`,
     });
   }
   expect(await seriousViolations(page, testInfo, screen, skipped), screen).toEqual([]);
@@ -135,4 +136,35 @@ test('a zap tells a screen reader the channel it landed on', async ({ page }) =>
   // Chromium hands the region's text to screen readers.
   const texts = (await accessibilityTree(page)).map((node) => node.name?.value);
   expect(texts).toContain('Canal 2, Notícias 24h');
+});
+
+test("the guide and a programme's details are named and glyph-free too", async ({
+  page,
+  service,
+}, testInfo) => {
+  await service.setGuide({ epgUrl: 'path' });
+  await signIn(page);
+  // The first catalog load tells the guide where it is; "Programação" then leads to it.
+  await openSection(page, 'TV');
+  await expect(page.getByTestId('rail-Guia')).toBeVisible();
+  await openSection(page, 'Início');
+  await pressTowards(page, page.getByTestId('home-card-schedule'));
+  await page.keyboard.press('Enter');
+  const focusedCell = page.locator('[data-testid="guide-cell"]:focus');
+  await expect(focusedCell).toHaveCount(1);
+  await expectAccessible(page, testInfo, 'guide');
+  expect(await namesOf(page)).toEqual(expect.arrayContaining(['Agora', 'Hoje']));
+
+  // Right, past any stretch without programmes, to one that is not on now: OK shows its details.
+  const title = page.getByTestId('guide-header-title');
+  await page.keyboard.press('ArrowRight');
+  for (let i = 0; i < 3 && (await title.innerText()) === 'Sem programação'; i += 1) {
+    await page.keyboard.press('ArrowRight');
+  }
+  await page.keyboard.press('Enter');
+  const details = page.getByTestId('guide-details-title');
+  await expect(details).toBeVisible();
+  await expect(page.getByRole('dialog', { name: await details.innerText() })).toBeVisible();
+  expect(await modalDialogs(page)).toEqual([await details.innerText()]);
+  await expectAccessible(page, testInfo, 'programme details');
 });

@@ -4,9 +4,10 @@ import type { Page, TestInfo } from '@playwright/test';
 /** The rule set every screen is held to: WCAG 2.0 and 2.1, levels A and AA, and axe's advice. */
 export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
-/** A rule a scan leaves out, and why. */
+/** A rule a scan leaves out for the elements `where` selects, and why. */
 export interface SkippedRule {
   rule: string;
+  where: string;
   reason: string;
 }
 
@@ -24,8 +25,14 @@ export async function seriousViolations(
     .withTags(AXE_TAGS)
     .disableRules(skipped.map(({ rule }) => rule))
     .analyze();
+  // A skipped rule still holds for everything but the elements it is skipped for.
+  const violations = [...result.violations];
+  for (const { rule, where } of skipped) {
+    const rest = await new AxeBuilder({ page }).withRules([rule]).exclude(where).analyze();
+    violations.push(...rest.violations);
+  }
   const found = (impacts: readonly string[]) =>
-    result.violations
+    violations
       .filter((violation) => impacts.includes(violation.impact ?? ''))
       .flatMap((violation) =>
         violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`),

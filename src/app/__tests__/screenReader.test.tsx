@@ -13,6 +13,8 @@ import { liveLineup } from '../../catalog/liveLineup';
 import { managedCatalogClient, ManagedCatalogResult } from '../../catalog/managedCatalogClient';
 import { FavoriteStore } from '../../favorites/favoriteStore';
 import { FavoritesPage } from '../../favorites/FavoritesPage';
+import { GuideContext } from '../../guide/guideContext';
+import { GuidePage } from '../../guide/GuidePage';
 import { WatchHistory } from '../../history/watchHistory';
 import { PlayerPage } from '../../player/PlayerPage';
 import type { PlayerRouteProps } from '../../player/playerRoute';
@@ -25,6 +27,7 @@ import {
   talkBackStops,
 } from '../../testSupport/androidAccessibility';
 import { androidTvRemote } from '../../testSupport/androidTvRemote';
+import { FakeGuide, programme } from '../../testSupport/fakeGuide';
 import { scriptedFactory } from '../../testSupport/scriptedPlayer';
 import { paperSettings } from '../../ui/DecorativeIcon';
 import { UnderModalDialogs } from '../../ui/ModalDialog';
@@ -58,7 +61,7 @@ function channel(n: number, contentType = 'live'): IptvChannel {
 const live = Array.from({ length: 9 }, (_, n) => channel(n + 1));
 const film = channel(100, 'movie');
 
-jest
+const catalogLoad = jest
   .spyOn(managedCatalogClient, 'load')
   .mockResolvedValue(new ManagedCatalogResult(true, null, [...live, film]));
 jest.spyOn(FavoriteStore, 'load').mockResolvedValue([live[0], film]);
@@ -109,6 +112,51 @@ test.each([
     expect(glyphsHeardByTalkBack(container)).toEqual([]);
   },
 );
+
+test('the guide: every stop has a label and a role, none holds another, no glyph is read', async () => {
+  const at = (hours: number) => new Date(2026, 0, 5, hours).getTime();
+  jest.useFakeTimers({ now: at(20) + 40 * 60_000 });
+  try {
+    const tvgIds = ['jornal.br', 'esporte.br'];
+    const guided = tvgIds.map(
+      (tvgId, n) =>
+        new IptvChannel({
+          name: `Canal ${n}`,
+          url: `http://tv/${n}`,
+          group: 'G',
+          contentType: 'live',
+          tvgId,
+        }),
+    );
+    catalogLoad.mockResolvedValueOnce(new ManagedCatalogResult(true, null, guided));
+    const guide = new FakeGuide(
+      tvgIds.flatMap((tvgId) => [
+        programme(tvgId, at(20), at(21), `Agora em ${tvgId}`),
+        programme(tvgId, at(21), at(22), `Depois em ${tvgId}`),
+      ]),
+    );
+    const { container } = await show(
+      <GuideContext.Provider value={guide}>
+        <GuidePage onPlay={jest.fn()} />
+      </GuideContext.Provider>,
+    );
+    await act(async () => undefined);
+    // The grid draws its cells once it knows its size (the grid's area at 1920x1080).
+    await fireEvent.layout(screen.getByTestId('guide-grid'), {
+      x: 0,
+      y: 0,
+      width: 1631,
+      height: 872,
+    });
+    await act(async () => undefined);
+    expect(screen.getAllByTestId('guide-cell').length).toBeGreaterThanOrEqual(4);
+    expect(talkBackFaults(container)).toEqual([]);
+    expect(glyphsDrawn(container)).toBeGreaterThan(0);
+    expect(glyphsHeardByTalkBack(container)).toEqual([]);
+  } finally {
+    jest.useRealTimers();
+  }
+});
 
 test('an update dialog is the only thing TalkBack reaches until it closes', async () => {
   mockUpdater.check.mockResolvedValue(new UpdateCheckResult(true, false, RELEASE));

@@ -1,5 +1,5 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useDeferredValue, useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -36,10 +36,12 @@ export function AurivoxTvApp() {
     [config],
   );
   useFocusColour(theme.app.focus);
+  // The navigator and its first screen are drawn in slices, the splash up meanwhile.
+  const platformReady = useDeferredValue(state.platformReady);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        {state.platformReady ? (
+        {platformReady ? (
           <RuntimeConfigContext.Provider value={config}>
             <GuideContext.Provider value={guide}>
               <NavigationContainer

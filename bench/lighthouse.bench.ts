@@ -18,6 +18,7 @@ const FIRST_SCREEN_AT_MOST = 400 * 1024;
 const FIRST_SCREEN_SCRIPT_AT_MOST = 250 * 1024;
 
 const RUNNER = join(__dirname, 'lighthouseRun.mjs');
+const MOBILE_RUNS = 3;
 
 interface NetworkRequest {
   url: string;
@@ -74,6 +75,12 @@ async function audit(url: string, preset: 'mobile' | 'desktop'): Promise<Result>
   }
 }
 
+/** The run whose performance score is the median of the runs'. */
+function medianRun(runs: Result[]): Result {
+  const score = (run: Result) => run.categories.performance.score ?? Number.NaN;
+  return [...runs].sort((a, b) => score(a) - score(b))[Math.floor(runs.length / 2)];
+}
+
 function seconds(ms: number): string {
   return `${(ms / 1000).toFixed(2)} s`;
 }
@@ -95,13 +102,21 @@ function summary(preset: string, result: Result): string {
 export async function run(): Promise<BenchLine[]> {
   const { origin } = await benchSite();
   const url = `${origin}/`;
-  const mobile = await audit(url, 'mobile');
+  // Lighthouse's own advice for a noisy machine: several runs, the median one reported.
+  const mobileRuns: Result[] = [];
+  for (let i = 0; i < MOBILE_RUNS; i += 1) mobileRuns.push(await audit(url, 'mobile'));
+  const mobile = medianRun(mobileRuns);
   const desktop = await audit(url, 'desktop');
   const score = mobile.categories.performance.score ?? Number.NaN;
   const lcp = metric(mobile, 'largest-contentful-paint');
   const tbt = metric(mobile, 'total-blocking-time');
   const bytes = firstScreenBytes(mobile);
   return [
+    information(
+      `mobile scores of ${MOBILE_RUNS} runs: ${mobileRuns
+        .map((run) => run.categories.performance.score?.toFixed(2))
+        .join(', ')}; the median run:`,
+    ),
     information(summary('mobile', mobile)),
     information(summary('desktop', desktop)),
     figure(

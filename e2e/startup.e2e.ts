@@ -125,3 +125,22 @@ test('a part that did not download says so, and "Tentar novamente" loads it', as
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('account-page')).toBeVisible();
 });
+
+test('the page alone draws the splash at every size, before its scripts have come', async ({
+  page,
+}) => {
+  await page.route(/\/_expo\/static\/js\//, () => {});
+  await page.goto('/', { waitUntil: 'commit' });
+  const splash = page.getByTestId('boot-splash');
+  for (const size of [
+    { width: 1920, height: 1080 },
+    { width: 1280, height: 720 },
+    { width: 800, height: 600 },
+  ]) {
+    await page.setViewportSize(size);
+    await expect(splash).toBeVisible();
+    await expect(splash.getByText('AURIVOX TV')).toBeInViewport();
+    await expect(page.getByRole('progressbar', { name: 'Carregando' })).toBeInViewport();
+    await shot(page, `startup-splash-${size.width}x${size.height}`);
+  }
+});

@@ -1,5 +1,5 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useDeferredValue, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -41,6 +41,8 @@ export function AurivoxTvApp() {
   );
   useFocusColour(theme.app.focus, theme.colors.primary);
   const safeArea = useTvSafeArea();
+  // The navigator and its first screen are drawn in slices, the splash up meanwhile.
+  const platformReady = useDeferredValue(state.platformReady);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
@@ -55,7 +57,7 @@ export function AurivoxTvApp() {
             },
           ]}
         >
-          {state.platformReady ? (
+          {platformReady ? (
             <RuntimeConfigContext.Provider value={config}>
               <GuideContext.Provider value={guide}>
                 <UnderModalDialogs>

@@ -21,6 +21,10 @@ function settledWithin(work: () => Promise<void>, limitMs: number): Promise<void
   });
 }
 
+function sameConfig(a: AppRuntimeConfig, b: AppRuntimeConfig): boolean {
+  return (Object.keys(a) as (keyof AppRuntimeConfig)[]).every((key) => a[key] === b[key]);
+}
+
 /**
  * The root's state: the current runtime configuration, replaced once when the service answers,
  * and whether the device set-up is over, which the first screen waits for.
@@ -44,7 +48,9 @@ export class AurivoxTvAppState extends StateObject {
 
   async loadRuntime(): Promise<void> {
     const config = await this.client.load();
-    if (!this.mounted) return;
+    // A configuration like the one in use would redraw the whole app for nothing, on the
+    // first screen of a slow device.
+    if (!this.mounted || sameConfig(config, this.config)) return;
     this.config = config;
     this.changed();
   }

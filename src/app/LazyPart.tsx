@@ -3,13 +3,16 @@ import {
   lazy,
   Suspense,
   useEffect,
+  useLayoutEffect,
   useReducer,
+  useState,
   type ComponentType,
   type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
 
+import { keepFocusOrigin } from '../tv/focusOrigin';
 import { holdKeys } from '../tv/keyHold';
 import { StatusMessage } from '../ui/StatusMessage';
 import { useAppTheme } from '../ui/theme';
@@ -88,9 +91,13 @@ export function lazyPart<P extends object>(
   look: PartLook,
 ): LazyPart<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  let loaded: ComponentType<P> | null = null;
   const start = () => {
     loading ??= load().then(
-      (component) => ({ default: component }),
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
       (error: unknown) => {
         loading = null;
         throw error;
@@ -99,17 +106,25 @@ export function lazyPart<P extends object>(
     return loading;
   };
   // React keeps a lazy component's failure for good: trying again takes a new one.
-  let Loaded = lazy(start);
+  let Lazy = lazy(start);
   function Part(props: P) {
+    // A part fetched already (preloaded, or shown before) is drawn at once, in the same frame
+    // as what opened it, as if it had never been apart. Decided once: switching later would
+    // draw the part anew.
+    const [Ready] = useState(() => loaded);
     const [, retried] = useReducer((attempt: number) => attempt + 1, 0);
+    // Laid out in the frame that opens the part, before the browser moves the focus away from
+    // a control the part hides.
+    useLayoutEffect(() => keepFocusOrigin(), []);
+    if (Ready !== null) return <Ready {...props} />;
     const retry = () => {
-      Loaded = lazy(start);
+      Lazy = lazy(start);
       retried();
     };
     return (
       <PartFailure onRetry={retry}>
         <Suspense fallback={<PartPlaceholder look={look} />}>
-          <Loaded {...props} />
+          <Lazy {...props} />
         </Suspense>
       </PartFailure>
     );

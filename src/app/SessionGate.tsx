@@ -1,3 +1,5 @@
+import { useDeferredValue } from 'react';
+
 import { AppShell } from './AppShell';
 import { useRuntimeConfig } from './runtimeConfigContext';
 import { SplashScreen } from './SplashScreen';
@@ -16,7 +18,11 @@ async function signOut(state: SessionGateState): Promise<void> {
 export function SessionGate() {
   const config = useRuntimeConfig();
   const state = useStateObject(() => new SessionGateState());
-  if (state.loading) return <SplashScreen />;
-  if (state.token === null) return <LoginScreen onLoggedIn={state.handleLoggedIn} />;
+  const screen = state.loading ? 'splash' : state.token === null ? 'login' : 'shell';
+  // The next screen is drawn in slices while the current one stays up (a deferred render), so
+  // that a slow device keeps answering meanwhile instead of freezing for the whole screen.
+  const shown = useDeferredValue(screen);
+  if (shown === 'splash') return <SplashScreen />;
+  if (shown === 'login') return <LoginScreen onLoggedIn={state.handleLoggedIn} />;
   return <AppShell config={config} email={state.email} onLogout={() => void signOut(state)} />;
 }

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -57,12 +58,14 @@ test('a part that failed to load says so, and "Tentar novamente" loads it anew',
   }
 });
 
-test('preloading fetches once; showing the part later uses what was fetched', async () => {
+test('a preloaded part is fetched once and drawn at once, without the placeholder', async () => {
   const load = jest.fn(() => Promise.resolve(Greeting));
   const Part = lazyPart(load, 'section');
   Part.preload();
   Part.preload();
+  await act(() => Promise.resolve());
   await render(inTheme(<Part name="Caio" />));
-  expect(await screen.findByText('Olá, Caio')).toBeOnTheScreen();
+  expect(screen.getByText('Olá, Caio')).toBeOnTheScreen();
+  expect(screen.queryByTestId('part-placeholder')).toBeNull();
   expect(load).toHaveBeenCalledTimes(1);
 });

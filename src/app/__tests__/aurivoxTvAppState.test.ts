@@ -43,6 +43,15 @@ describe('root state', () => {
     expect(redraws).toHaveBeenCalledTimes(1);
   });
 
+  test('a configuration like the defaults changes nothing and redraws nothing', async () => {
+    let arrive!: (config: AppRuntimeConfig) => void;
+    const { state, redraws } = await setUpRoot(new Promise((r) => (arrive = r)));
+    arrive(AppRuntimeConfig.fromJson({ brand: 'AURIVOX TV', design: { primary: '#7367f5' } }));
+    await flush();
+    expect(state.config).toBe(AppRuntimeConfig.defaults);
+    expect(redraws).not.toHaveBeenCalled();
+  });
+
   test('a configuration that arrives after the root went away is dropped', async () => {
     let arrive!: (config: AppRuntimeConfig) => void;
     const { state, redraws } = await setUpRoot(new Promise((r) => (arrive = r)));

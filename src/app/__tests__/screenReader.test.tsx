@@ -88,7 +88,7 @@ function playerPage(params: { channel: IptvChannel; channels: IptvChannel[]; ind
   return { element: <PlayerPage {...props} />, navigation };
 }
 
-beforeAll(() => liveLineup.update([...live, film]));
+beforeEach(() => liveLineup.update([...live, film]));
 beforeEach(() => {
   announced.mockClear();
   mockUpdater.check.mockReset();

@@ -432,3 +432,30 @@ test.describe('844×390', () => {
     await expect(logout).toBeFocused();
   });
 });
+
+test.describe('800×600, icons-only rail', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.setViewportSize({ width: 800, height: 600 });
+  });
+
+  test('the focused rail item names its section; Enter still leads into the section', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await focusRailItem(page, 'TV');
+    const label = page.getByTestId('rail-focused-label');
+    await expect(label).toHaveText('TV');
+    await expect(label).toBeInViewport({ ratio: 1 });
+    await shot(page, 'rail-focused-label-800x600');
+    await moveFocus(page, 'ArrowDown');
+    await expect(label).toHaveText('Favoritos');
+    await expect(label).toHaveCount(1);
+    await focusRailItem(page, 'TV');
+    await page.keyboard.press('Enter');
+    await expect(rows(page).first()).toBeFocused();
+    await expect(label).toHaveCount(0);
+    await focusRailItem(page, 'Conta');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('adult-switch-row')).toBeFocused();
+  });
+});

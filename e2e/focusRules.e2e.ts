@@ -346,6 +346,25 @@ for (const size of SIZES) {
       );
     });
 
+    test('chip rows: the selected group chip, far right, shows whole when the row is entered', async ({
+      page,
+    }) => {
+      await onFirstTypeChip(page);
+      await page.keyboard.press('ArrowDown');
+      const count = await groupChips(page).count();
+      for (let i = 1; i < count; i += 1) await page.keyboard.press('ArrowRight');
+      const last = groupChips(page).last();
+      await expect(last).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(last).toHaveAttribute('aria-pressed', 'true');
+      // Into the list and back: up from its first row enters the row at the selected chip.
+      await pressTowards(page, rows(page).first());
+      await page.getByTestId('live-group-chips').evaluate((row) => row.scrollTo({ left: 0 }));
+      await moveFocus(page, 'ArrowUp');
+      await expect(last).toBeFocused();
+      expect(await wholeInside(last, page.getByTestId('live-group-chips'))).toBe(true);
+    });
+
     test('back from the player after zapping: the row of the channel watched last', async ({
       page,
     }) => {

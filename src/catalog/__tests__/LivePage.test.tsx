@@ -222,8 +222,10 @@ test('back from the player, the row of the channel watched last takes the focus'
   await showPage(new ManagedCatalogResult(true, null, channels));
   expect(await remote.focusedName()).toBe('Canal 1, Notícias');
   // The player zapped from channel 1 to 6, then was left.
-  for (const watched of [1, 2, 3, 4, 5, 6]) lastChannel.watch(watched);
-  await act(async () => lastChannel.leftPlayer());
+  await act(async () => lastChannel.leftPlayer(6));
+  expect(await remote.focusedName()).toBe('Canal 6, Notícias');
+  // An item without a number leaves the focus where it is.
+  await act(async () => lastChannel.leftPlayer(null));
   expect(await remote.focusedName()).toBe('Canal 6, Notícias');
 });
 

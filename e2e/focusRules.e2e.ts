@@ -57,10 +57,13 @@ async function onFirstTypeChip(page: Page): Promise<void> {
   await pressTowards(page, typeChips(page).first());
 }
 
+/** Signs in and opens "Conta" from the rail: its first control, the adult-content row, has the
+ * focus once its setting has loaded. */
 async function onAccount(page: Page): Promise<void> {
   await signIn(page);
   await openSection(page, 'Conta');
   await expect(page.getByTestId('adult-switch-row')).toHaveAttribute('aria-busy', 'false');
+  await expect(page.getByTestId('adult-switch-row')).toBeFocused();
 }
 
 /** The box of `inner` lies wholly inside the box of `outer`. */
@@ -362,7 +365,7 @@ for (const size of SIZES) {
       await page.getByTestId('live-group-chips').evaluate((row) => row.scrollTo({ left: 0 }));
       await moveFocus(page, 'ArrowUp');
       await expect(last).toBeFocused();
-      expect(await wholeInside(last, page.getByTestId('live-group-chips'))).toBe(true);
+      await expect.poll(() => wholeInside(last, page.getByTestId('live-group-chips'))).toBe(true);
     });
 
     test('back from the player after zapping: the row of the channel watched last', async ({

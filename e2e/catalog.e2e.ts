@@ -106,15 +106,15 @@ test('entering "TV" loads the catalog and gives the first row the focus', async 
   await shot(page, 'live-list-1920x1080');
 });
 
-test('below 820 pixels no row takes the focus by itself', async ({ page }) => {
+test('below 820 pixels too, Enter on "TV" leads into the section: the first row', async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 800, height: 600 });
   await signIn(page);
   await page.getByTestId('rail-TV').focus();
   await page.keyboard.press('Enter');
   await expect(rows(page).first()).toBeVisible();
-  await page.waitForTimeout(300);
-  await expect(rows(page).first()).not.toBeFocused();
-  await expect(page.getByTestId('rail-TV')).toBeFocused();
+  await expect(rows(page).first()).toBeFocused();
   await expect.poll(() => railWidth(page)).toBe(RAIL_COMPACT_WIDTH);
   await shot(page, 'live-list-800x600');
 });

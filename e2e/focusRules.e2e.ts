@@ -57,10 +57,13 @@ async function onFirstTypeChip(page: Page): Promise<void> {
   await pressTowards(page, typeChips(page).first());
 }
 
+/** Signs in and opens "Conta" from the rail: its first control, the adult-content row, has the
+ * focus once its setting has loaded. */
 async function onAccount(page: Page): Promise<void> {
   await signIn(page);
   await openSection(page, 'Conta');
   await expect(page.getByTestId('adult-switch-row')).toHaveAttribute('aria-busy', 'false');
+  await expect(page.getByTestId('adult-switch-row')).toBeFocused();
 }
 
 /** The box of `inner` lies wholly inside the box of `outer`. */
@@ -346,6 +349,25 @@ for (const size of SIZES) {
       );
     });
 
+    test('chip rows: the selected group chip, far right, shows whole when the row is entered', async ({
+      page,
+    }) => {
+      await onFirstTypeChip(page);
+      await page.keyboard.press('ArrowDown');
+      const count = await groupChips(page).count();
+      for (let i = 1; i < count; i += 1) await page.keyboard.press('ArrowRight');
+      const last = groupChips(page).last();
+      await expect(last).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(last).toHaveAttribute('aria-pressed', 'true');
+      // Into the list and back: up from its first row enters the row at the selected chip.
+      await pressTowards(page, rows(page).first());
+      await page.getByTestId('live-group-chips').evaluate((row) => row.scrollTo({ left: 0 }));
+      await moveFocus(page, 'ArrowUp');
+      await expect(last).toBeFocused();
+      await expect.poll(() => wholeInside(last, page.getByTestId('live-group-chips'))).toBe(true);
+    });
+
     test('back from the player after zapping: the row of the channel watched last', async ({
       page,
     }) => {
@@ -430,5 +452,32 @@ test.describe('844×390', () => {
       expect(await focusedInWindow(page)).toBe(true);
     }
     await expect(logout).toBeFocused();
+  });
+});
+
+test.describe('800×600, icons-only rail', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.setViewportSize({ width: 800, height: 600 });
+  });
+
+  test('the focused rail item names its section; Enter still leads into the section', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await focusRailItem(page, 'TV');
+    const label = page.getByTestId('rail-focused-label');
+    await expect(label).toHaveText('TV');
+    await expect(label).toBeInViewport({ ratio: 1 });
+    await shot(page, 'rail-focused-label-800x600');
+    await moveFocus(page, 'ArrowDown');
+    await expect(label).toHaveText('Favoritos');
+    await expect(label).toHaveCount(1);
+    await focusRailItem(page, 'TV');
+    await page.keyboard.press('Enter');
+    await expect(rows(page).first()).toBeFocused();
+    await expect(label).toHaveCount(0);
+    await focusRailItem(page, 'Conta');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('adult-switch-row')).toBeFocused();
   });
 });

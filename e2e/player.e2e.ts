@@ -311,6 +311,7 @@ test('a film watched past 30 s offers to resume: "Continuar" starts there, Escap
   await expect(dialogTitle).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(dialogTitle).toHaveCount(0);
+  await expect(body(page)).toBeFocused();
   // The back key closed the dialog only: the film starts from the beginning on its page.
   await expect(title(page)).toHaveText(FILM);
   await expect.poll(async () => (await videoState(page)).paused).toBe(false);

@@ -86,7 +86,7 @@ test('a number no channel has says so and changes nothing', async ({ page }) => 
   await expect(page.getByTestId('number-entry')).toHaveCount(0, { timeout: 4_000 });
 });
 
-test('PageUp and PageDown zap by number, without wrap-around; back returns to the list', async ({
+test('PageUp and PageDown zap by number, without wrap-around; back lands on the channel watched', async ({
   page,
 }) => {
   await playFirstChannel(page);
@@ -101,7 +101,8 @@ test('PageUp and PageDown zap by number, without wrap-around; back returns to th
   await expect(title(page)).toHaveText(CHANNEL[2]);
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('live-page')).toBeVisible();
-  await expect(page.getByTestId('live-row').first()).toBeFocused();
+  await expect(page.getByTestId('live-row').nth(1)).toBeFocused();
+  await expect(page.getByTestId('live-row').nth(1).getByTestId('channel-number')).toHaveText('2');
 });
 
 test('"0" goes back to the channel watched before, and again goes back again', async ({ page }) => {

@@ -27,8 +27,13 @@ export function UpdateDialog({ offer, onAnswer, returnFocusTo }: UpdateDialogPro
   useBackKey(() => onAnswer(null), visible);
   useFocusReturn(visible, returnFocusTo);
   // The dialog mounts in a portal after this component's effects have run: the button takes
-  // the focus as soon as it exists.
-  const focusWhenMounted = useCallback((button: View | null) => focusFirstControl(button), []);
+  // the focus as soon as it exists, and not again while the dialog fades out.
+  const focusWhenMounted = useCallback(
+    (button: View | null) => {
+      if (visible) focusFirstControl(button);
+    },
+    [visible],
+  );
   return (
     <ModalDialog
       testID="update-dialog"

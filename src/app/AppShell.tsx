@@ -69,9 +69,9 @@ export function AppShell({
   );
 
   // A section opened from the home page takes the focused button away with the home page;
-  // the focus then goes to the rail's new destination instead of nowhere, and on to the new
-  // section's first control as soon as it has one. At the shell's own opening nothing is moved:
-  // the home page decides.
+  // the focus then goes to the rail's new destination instead of nowhere. One chosen on the rail
+  // gets the focus on its first control as soon as it has one. At the shell's own opening
+  // nothing is moved: the home page decides.
   const shownIndex = useRef(state.index);
   // The shell appears once a session exists: at sign-in, or at a start with a stored one.
   useEffect(() => void catalog.signedIn(), [catalog]);
@@ -84,19 +84,15 @@ export function AppShell({
     if (shownIndex.current === state.index) return;
     shownIndex.current = state.index;
     if (focusIsLost()) focusView(selectedRef.current);
-    sectionFocus.request();
     return focusSectionStart(sectionRef.current);
   }, [state.index]);
 
-  // Enter on the rail item of the section already shown goes into that section as well.
+  // Enter on a rail item leads into its section, the one already shown as well.
   const select = (position: number) => {
     const index = destinations[position].index;
-    if (index !== state.index) {
-      state.select(index);
-      return;
-    }
     sectionFocus.request();
-    focusSectionStart(sectionRef.current);
+    if (index !== state.index) state.select(index);
+    else focusSectionStart(sectionRef.current);
   };
 
   return (

@@ -114,12 +114,12 @@ function RailItem({ destination, selected, extended, onPress, itemRef }: RailIte
         // Icons alone say little from a sofa: the focused one names its section beside it.
         <View
           pointerEvents="none"
-          style={[styles.bubble, { backgroundColor: theme.colors.surface }]}
+          style={[styles.bubble, { backgroundColor: theme.colors.primary }]}
           testID="rail-focused-label"
         >
           <Text
             numberOfLines={1}
-            style={[styles.label, styles.bubbleText, { color: theme.app.railLabelSelected }]}
+            style={[styles.label, styles.bubbleText, { color: theme.colors.onPrimary }]}
           >
             {destination.label}
           </Text>

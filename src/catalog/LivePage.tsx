@@ -304,10 +304,9 @@ function LiveList({
   // Back from the player, however far it zapped: the row of the channel watched last.
   useEffect(
     () =>
-      lastChannel.onLeavePlayer(() => {
-        const watched = lastChannel.latest();
+      lastChannel.onLeavePlayer((watched) => {
         const index = items.findIndex((item) => numbers.numberOf(item) === watched);
-        if (watched !== null && index >= 0) listHandle.current?.focusRow(index);
+        if (index >= 0) listHandle.current?.focusRow(index);
       }),
     [items, numbers],
   );

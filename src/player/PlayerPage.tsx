@@ -76,7 +76,7 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
   const close = () => {
     if (!navigation.canGoBack()) return;
     navigation.goBack();
-    lastChannel.leftPlayer();
+    lastChannel.leftPlayer(liveLineup.current().numberOf(state.config.channel));
   };
   useBackKey(close);
   const banner = useStateObject(() => new InfoBannerState());

@@ -77,9 +77,16 @@ export const handleChipRows = ((views) => {
     focusChip(row, selected);
   };
 
+  // Once now and once after the browser's own scroll to a chip focused by focus(), which
+  // comes after the focus events and shows the chip without the margin.
   const onFocusIn = (event: FocusEvent) => {
-    const at = rowOf(event.target as Element);
-    if (at >= 0) reveal(rows[at], event.target as HTMLElement);
+    const chip = event.target as HTMLElement;
+    const at = rowOf(chip);
+    if (at < 0) return;
+    reveal(rows[at], chip);
+    requestAnimationFrame(() => {
+      if (document.activeElement === chip) reveal(rows[at], chip);
+    });
   };
 
   for (const row of rows) {

@@ -45,6 +45,7 @@ export const focusSectionStart = ((view: View | null) => {
   }, GIVE_UP_MS);
   document.addEventListener('focusin', onFocusIn);
   observer.observe(section, { subtree: true, childList: true, attributes: true });
-  schedule();
+  // A section drawn at once has its controls now; its own lists had their say in their effects.
+  attempt();
   return stop;
 }) satisfies FocusSectionStart;

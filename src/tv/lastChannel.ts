@@ -5,7 +5,7 @@
 export class LastChannelMemory {
   private current: number | null = null;
   private before: number | null = null;
-  private readonly leaveListeners = new Set<() => void>();
+  private readonly leaveListeners = new Set<(channelNumber: number) => void>();
 
   /** A live channel with this number started playing. */
   watch(channelNumber: number): void {
@@ -24,12 +24,16 @@ export class LastChannelMemory {
     return this.before;
   }
 
-  /** The player was left for the page below it, which brings the channel watched last to view. */
-  leftPlayer(): void {
-    for (const listener of this.leaveListeners) listener();
+  /**
+   * The player was left for the page below it, showing this channel (null for an item without
+   * a number, whose row kept the focus): the page brings that channel's row to view.
+   */
+  leftPlayer(channelNumber: number | null): void {
+    if (channelNumber === null) return;
+    for (const listener of this.leaveListeners) listener(channelNumber);
   }
 
-  onLeavePlayer(listener: () => void): () => void {
+  onLeavePlayer(listener: (channelNumber: number) => void): () => void {
     this.leaveListeners.add(listener);
     return () => this.leaveListeners.delete(listener);
   }

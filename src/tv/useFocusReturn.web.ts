@@ -10,16 +10,17 @@ const RETRY_MS = 50;
 
 export const useFocusReturn = ((open: boolean, opener?: RefObject<View | null>) => {
   const wasOpen = useRef(false);
+  const renderedOpen = useRef(false);
   const before = useRef<HTMLElement | null>(null);
+  // Noted while rendering the opening, before the dialog's own control can take the focus.
+  if (open && !renderedOpen.current) {
+    const active = document.activeElement;
+    before.current = active instanceof HTMLElement && active !== document.body ? active : null;
+  }
+  renderedOpen.current = open;
   useEffect(() => {
-    const opening = open && !wasOpen.current;
     const closing = !open && wasOpen.current;
     wasOpen.current = open;
-    if (opening) {
-      const active = document.activeElement;
-      before.current = active instanceof HTMLElement && active !== document.body ? active : null;
-      return;
-    }
     if (!closing) return;
     const remembered = before.current?.isConnected ? before.current : null;
     before.current = null;

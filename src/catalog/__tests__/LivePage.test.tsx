@@ -18,9 +18,10 @@ const remote = androidTvRemote();
 const theme = buildTheme(AppRuntimeConfig.defaults);
 
 let mockWidth = 750;
+let mockHeight = 720;
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
-  default: () => ({ width: mockWidth, height: 720, scale: 1, fontScale: 1 }),
+  default: () => ({ width: mockWidth, height: mockHeight, scale: 1, fontScale: 1 }),
 }));
 
 const load = jest.spyOn(managedCatalogClient, 'load');
@@ -57,6 +58,7 @@ beforeEach(() => {
   load.mockReset();
   opened.mockReset();
   mockWidth = 750;
+  mockHeight = 720;
 });
 
 test('the list shows one row per item, and activating a row opens the player', async () => {
@@ -272,7 +274,31 @@ test('back from the player, the row of the channel watched last takes the focus'
   await showPage(new ManagedCatalogResult(true, null, channels));
   expect(await remote.focusedName()).toBe('Canal 1, Notícias');
   // The player zapped from channel 1 to 6, then was left.
-  for (const watched of [1, 2, 3, 4, 5, 6]) lastChannel.watch(watched);
-  await act(async () => lastChannel.leftPlayer());
+  await act(async () => lastChannel.leftPlayer(6));
+  expect(await remote.focusedName()).toBe('Canal 6, Notícias');
+  // An item without a number leaves the focus where it is.
+  await act(async () => lastChannel.leftPlayer(null));
   expect(await remote.focusedName()).toBe('Canal 6, Notícias');
 });
+
+test.each([
+  { height: 720, scrolls: false },
+  { height: 390, scrolls: true },
+])(
+  'at a height of $height the title, search and chips scroll with the list: $scrolls',
+  async ({ height, scrolls }) => {
+    mockWidth = 844;
+    mockHeight = height;
+    await showPage(new ManagedCatalogResult(true, null, CATALOG));
+    const list = screen.getByTestId('live-list');
+    for (const part of ['live-title', 'live-search', 'live-type-chips', 'live-group-chips']) {
+      expect(within(list).queryByTestId(part) !== null).toBe(scrolls);
+      expect(screen.getByTestId(part)).toBeTruthy();
+    }
+    // A search that finds nothing keeps its field, with the text typed so far.
+    const search = screen.getByTestId('live-search');
+    await fireEvent.changeText(search, 'nada disso');
+    expect(screen.getByTestId('live-empty')).toBeTruthy();
+    expect(screen.getByTestId('live-search')).toBe(search);
+  },
+);

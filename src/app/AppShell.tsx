@@ -21,6 +21,7 @@ import { openPlayer } from './navigation';
 import { NavigationRail, RAIL_EXTENDED_FROM_WIDTH } from './NavigationRail';
 import { SHELL_SECTIONS } from './shellSections';
 import type { AppRuntimeConfig } from '../service/runtimeConfig';
+import { useTvSafeArea } from '../ui/tvSafeArea';
 import { useWindowUnits } from '../ui/useWindowUnits';
 import { useAppTheme } from '../ui/theme';
 import { useStateObject } from '../ui/useStateObject';
@@ -40,6 +41,7 @@ export function AppShell({ config, email = null, onLogout }: AppShellProps) {
   const state = useStateObject(() => new AppShellState());
   const theme = useAppTheme();
   const { width } = useWindowUnits();
+  const safeArea = useTvSafeArea();
   const selectedRef = useRef<View>(null);
   const withGuide = guideInUse(useGuideStatus(useGuideSource()));
   // A guide that goes away while its section is shown keeps the entry until another is chosen.
@@ -62,7 +64,17 @@ export function AppShell({ config, email = null, onLogout }: AppShellProps) {
   }, [state.index]);
 
   return (
-    <View style={[styles.shell, { backgroundColor: theme.app.screenBackground }]}>
+    // A TV may cut off the screen's edges: every control and text stays clear of them.
+    <View
+      style={[
+        styles.shell,
+        {
+          backgroundColor: theme.app.screenBackground,
+          paddingHorizontal: safeArea.horizontal,
+          paddingVertical: safeArea.vertical,
+        },
+      ]}
+    >
       <FocusRegion>
         <NavigationRail
           destinations={destinations}

@@ -1,6 +1,5 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,7 +14,6 @@ import { SplashScreen } from './SplashScreen';
 import { buildTheme } from '../ui/theme';
 import { useStateObject } from '../ui/useStateObject';
 import { useFocusColour } from '../tv/useFocusColour';
-import { useTvSafeArea } from '../ui/tvSafeArea';
 
 /**
  * The root: holds the runtime configuration and rebuilds the theme and title from it; shows the
@@ -38,42 +36,25 @@ export function AurivoxTvApp() {
     [config],
   );
   useFocusColour(theme.app.focus, theme.colors.primary);
-  const safeArea = useTvSafeArea();
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        {/* A TV may cut off the screen's edges: every control and text stays clear of them. */}
-        <View
-          style={[
-            styles.safeArea,
-            {
-              backgroundColor: config.background,
-              paddingHorizontal: safeArea.horizontal,
-              paddingVertical: safeArea.vertical,
-            },
-          ]}
-        >
-          {state.platformReady ? (
-            <RuntimeConfigContext.Provider value={config}>
-              <GuideContext.Provider value={guide}>
-                <NavigationContainer
-                  ref={navigationRef}
-                  theme={navigationTheme}
-                  documentTitle={{ formatter: () => config.brand }}
-                >
-                  <RootNavigator />
-                </NavigationContainer>
-              </GuideContext.Provider>
-            </RuntimeConfigContext.Provider>
-          ) : (
-            <SplashScreen />
-          )}
-        </View>
+        {state.platformReady ? (
+          <RuntimeConfigContext.Provider value={config}>
+            <GuideContext.Provider value={guide}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => config.brand }}
+              >
+                <RootNavigator />
+              </NavigationContainer>
+            </GuideContext.Provider>
+          </RuntimeConfigContext.Provider>
+        ) : (
+          <SplashScreen />
+        )}
       </PaperProvider>
     </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  safeArea: { flex: 1 },
-});

@@ -3,6 +3,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { Appbar, FAB, Icon, Snackbar, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../ui/theme';
+import { useTvSafeArea } from '../ui/tvSafeArea';
 import { TooltipIconButton } from '../ui/TooltipIconButton';
 import { useStateObject } from '../ui/useStateObject';
 import { FavoriteStore } from '../favorites/favoriteStore';
@@ -57,6 +58,7 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
   );
   const chrome = useStateObject(() => new PlayerChromeState());
   const chromeOpacity = useChromeFade(chrome.visible);
+  const safeArea = useTvSafeArea();
   const page = useRef<View>(null);
   const focusNode = useRef<View>(null);
   const close = () => {
@@ -125,15 +127,16 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
         focusNode={focusNode}
         focusNodeEvents={keyViews.focusNode}
       />
-      {state.controller !== null && flags.isInitialized && !flags.isPlaying ? (
-        <View pointerEvents="none" style={styles.paused} testID="player-paused">
-          <View style={styles.pausedDisc}>
-            <Icon source="pause" size={PAUSED_SYMBOL_SIZE} color="#FFFFFF" />
-          </View>
-        </View>
-      ) : null}
       <Animated.View
-        style={[styles.appBar, { opacity: chromeOpacity }]}
+        style={[
+          styles.appBar,
+          {
+            opacity: chromeOpacity,
+            backgroundColor: theme.colors.surface,
+            paddingTop: safeArea.vertical,
+            paddingHorizontal: safeArea.horizontal,
+          },
+        ]}
         pointerEvents={chrome.visible ? 'box-none' : 'none'}
         testID="player-app-bar"
       >
@@ -187,43 +190,62 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
           />
         </Appbar.Header>
       </Animated.View>
-      {state.controller !== null && flags.isInitialized ? (
-        // Remotes toggle with select on the picture; a focusable button lying inside the
-        // picture's area would also catch the arrows meant for the app bar.
-        <Animated.View
-          style={[styles.playback, { opacity: chromeOpacity }]}
-          pointerEvents={chrome.visible ? 'box-none' : 'none'}
-        >
-          <FAB
-            focusable={false}
-            tabIndex={-1}
-            icon={flags.isPlaying ? 'pause' : 'play'}
-            accessibilityLabel={flags.isPlaying ? 'Pausar' : 'Reproduzir'}
-            onPress={() => state.pressPlaybackButton()}
-          />
-        </Animated.View>
-      ) : null}
-      <ReconnectIndicator phase={state.reconnectIndicator} />
-      {banner.visible ? (
-        // No guide reaches the player yet: the banner shows no programmes.
-        <InfoBanner channel={channel} channelNumber={current} nowNext={null} now={new Date()} />
-      ) : null}
-      {panel.isOpen ? <ChannelListPanel panel={panel} numbers={numbers} /> : null}
-      <NumberEntryBox entry={entry} />
+      {/* The picture fills the screen; what lies over it keeps clear of a TV's cut-off edges. */}
+      <View
+        pointerEvents="box-none"
+        style={[
+          styles.overlay,
+          { paddingHorizontal: safeArea.horizontal, paddingVertical: safeArea.vertical },
+        ]}
+      >
+        <View pointerEvents="box-none" style={styles.safe}>
+          {state.controller !== null && flags.isInitialized && !flags.isPlaying ? (
+            <View pointerEvents="none" style={styles.overlay} testID="player-paused">
+              <View style={styles.pausedDisc}>
+                <Icon source="pause" size={PAUSED_SYMBOL_SIZE} color="#FFFFFF" />
+              </View>
+            </View>
+          ) : null}
+          {state.controller !== null && flags.isInitialized ? (
+            // Remotes toggle with select on the picture; a focusable button lying inside the
+            // picture's area would also catch the arrows meant for the app bar.
+            <Animated.View
+              style={[styles.playback, { opacity: chromeOpacity }]}
+              pointerEvents={chrome.visible ? 'box-none' : 'none'}
+              testID="player-playback"
+            >
+              <FAB
+                focusable={false}
+                tabIndex={-1}
+                icon={flags.isPlaying ? 'pause' : 'play'}
+                accessibilityLabel={flags.isPlaying ? 'Pausar' : 'Reproduzir'}
+                onPress={() => state.pressPlaybackButton()}
+              />
+            </Animated.View>
+          ) : null}
+          <ReconnectIndicator phase={state.reconnectIndicator} />
+          {banner.visible ? (
+            // No guide reaches the player yet: the banner shows no programmes.
+            <InfoBanner channel={channel} channelNumber={current} nowNext={null} now={new Date()} />
+          ) : null}
+          {panel.isOpen ? <ChannelListPanel panel={panel} numbers={numbers} /> : null}
+          <NumberEntryBox entry={entry} />
+          <Snackbar
+            testID="player-favorite-notice"
+            key={state.favoriteNotice?.id}
+            visible={state.favoriteNotice !== null}
+            duration={NOTICE_MS}
+            onDismiss={() => state.dismissFavoriteNotice()}
+          >
+            {state.favoriteNotice?.message}
+          </Snackbar>
+        </View>
+      </View>
       <ResumeDialog
         question={state.resumeDialog}
         onAnswer={(resume) => state.closeResumeDialog(resume)}
         returnFocusTo={focusNode}
       />
-      <Snackbar
-        testID="player-favorite-notice"
-        key={state.favoriteNotice?.id}
-        visible={state.favoriteNotice !== null}
-        duration={NOTICE_MS}
-        onDismiss={() => state.dismissFavoriteNotice()}
-      >
-        {state.favoriteNotice?.message}
-      </Snackbar>
     </View>
   );
 }
@@ -251,7 +273,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   // Over the picture, which takes the whole page; above it, so that the tooltips hang over it.
   appBar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
-  paused: {
+  overlay: {
     position: 'absolute',
     top: 0,
     left: 0,
@@ -260,6 +282,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  safe: { flex: 1, alignSelf: 'stretch' },
   pausedDisc: {
     width: 128,
     height: 128,

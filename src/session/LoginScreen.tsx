@@ -6,6 +6,7 @@ import { FilledButton } from '../ui/FilledButton';
 import { alphaByte } from '../ui/colour';
 import { Emblem } from '../ui/Emblem';
 import { useAppTheme } from '../ui/theme';
+import { useTvSafeArea } from '../ui/tvSafeArea';
 import { useStateObject } from '../ui/useStateObject';
 import { ButtonSpinner } from '../ui/ButtonSpinner';
 import { LoginScreenState, type OnLoggedIn } from './loginScreenState';
@@ -33,6 +34,7 @@ function LoginBackground() {
 export function LoginScreen({ onLoggedIn }: { onLoggedIn: OnLoggedIn }) {
   const state = useStateObject(() => new LoginScreenState(onLoggedIn));
   const theme = useAppTheme();
+  const safeArea = useTvSafeArea();
   const field = {
     mode: 'outlined' as const,
     style: { backgroundColor: theme.app.fieldFill },
@@ -44,7 +46,12 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: OnLoggedIn }) {
   return (
     <View style={styles.screen} testID="login-screen">
       <LoginBackground />
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        // Clear of the edges a TV may cut off.
+        style={{ marginHorizontal: safeArea.horizontal, marginVertical: safeArea.vertical }}
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+      >
         <View
           style={[
             styles.card,

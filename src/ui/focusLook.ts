@@ -4,10 +4,11 @@ import type { AppTheme } from './theme';
 
 /**
  * How the web's focus rule treats a focusable view: "own-fill" for rows and cards, which draw
- * their own fixed tint and get the ring inside their edge; "none" for a view that only holds the
- * focus for the page's keys (the picture), which draws nothing.
+ * their own fixed tint and get the ring inside their edge; "inset" for a control that fills a
+ * card clipping what lies outside it, ringed inside; "none" for a view that only holds the focus
+ * for the page's keys (the picture), which draws nothing.
  */
-export type FocusLook = 'own-fill' | 'none';
+export type FocusLook = 'own-fill' | 'inset' | 'none';
 
 /** Props that tell the web's focus rule (see platformSetup) which look a view takes. */
 export function focusLookProps(look: FocusLook): object {

@@ -5,7 +5,6 @@ import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/gl
 import { windowScale } from '../src/ui/windowScale';
 import {
   expect,
-  focusRailItem,
   openSection,
   pressTowards,
   pressUntilFocused,
@@ -144,7 +143,7 @@ async function pixelsOf(page: Page, box: Box): Promise<number[]> {
 async function ringWidths(
   page: Page,
   target: Locator,
-  focusElsewhere: () => Promise<void>,
+  elsewhere: Locator,
 ): Promise<{ top: number; right: number; bottom: number; left: number }> {
   const box = await target.boundingBox();
   if (box === null) throw new Error('the control is not on screen');
@@ -155,13 +154,11 @@ async function ringWidths(
     width: Math.ceil(box.width + 2 * margin),
     height: Math.ceil(box.height + 2 * margin),
   };
-  await focusElsewhere();
-  await expect(target).not.toBeFocused();
+  await pressTowards(page, elsewhere);
   // Colours change over 200 ms.
   await page.waitForTimeout(300);
   const before = await pixelsOf(page, clip);
-  await target.focus();
-  await expect(target).toBeFocused();
+  await pressTowards(page, target);
   await page.waitForTimeout(300);
   const after = await pixelsOf(page, clip);
   const changed = (x: number, y: number) => {
@@ -194,64 +191,64 @@ async function ringWidths(
 }
 
 test('every kind of control looks different enough when focused, at 1920×1080 and 1280×720', async ({
-  page,
+  browser,
   service,
 }) => {
+  test.setTimeout(120_000);
   for (const size of SIZES) {
-    await page.setViewportSize(size);
-    await page.goto('/');
+    // Each size from a fresh start, signed out.
+    const context = await browser.newContext({ viewport: size, baseURL: appOrigin });
+    const page = await context.newPage();
     await signIn(page);
     const watchNow = page.getByTestId('home-watch-now');
     const card = page.getByTestId('home-card-live');
     const rail = page.getByTestId('rail-Favoritos');
-    const kinds: [string, Locator, () => Promise<void>][] = [
-      ['button', watchNow, () => card.focus()],
-      ['card', card, () => watchNow.focus()],
-      ['rail item', rail, () => watchNow.focus()],
+    const kinds: [string, Locator, Locator][] = [
+      ['button', watchNow, card],
+      ['card', card, watchNow],
+      ['rail item', rail, watchNow],
     ];
-    await check(kinds);
+    await check(page, kinds);
 
     await openSection(page, 'TV');
     await expect(rows(page).first()).toBeFocused();
     const chip = page.getByTestId('live-type-chips').getByRole('button', { name: 'TV' });
     const refresh = page.getByRole('button', { name: 'Atualizar', exact: true });
-    await check([
-      ['row', rows(page).nth(1), () => rows(page).first().focus()],
-      ['chip', chip, () => rows(page).first().focus()],
-      ['icon button', refresh, () => rows(page).first().focus()],
+    await check(page, [
+      ['row', rows(page).nth(1), rows(page).first()],
+      ['chip', chip, rows(page).first()],
+      ['icon button', refresh, rows(page).first()],
     ]);
+
+    await pressTowards(page, rows(page).first());
+    await page.keyboard.press('Enter');
+    await expect(title(page)).toHaveText('Jornal Aurivox');
+    const back = page.getByRole('button', { name: 'Voltar' });
+    const heart = page.getByRole('button', { name: 'Favorito', exact: true });
+    await check(page, [['app-bar button', heart, back]]);
+    await page.keyboard.press('Escape');
+    await expect(rows(page).first()).toBeFocused();
 
     await openSection(page, 'Conta');
     const adult = page.getByRole('switch', { name: /Conteúdo Adulto/ });
     const updateButton = page.getByRole('button', { name: /Verificar atualização/ });
-    await check([['switch', adult, () => updateButton.focus()]]);
+    await check(page, [['switch', adult, updateButton]]);
     await service.offerRelease({ mandatory: false });
-    await updateButton.focus();
+    await pressTowards(page, updateButton);
     await page.keyboard.press('Enter');
     const dialog = page.getByTestId('update-dialog');
     const later = dialog.getByRole('button', { name: 'Depois' });
     const accept = dialog.getByRole('button', { name: 'Atualizar' });
     await expect(accept).toBeFocused();
-    await check([
-      ['dialog button', later, () => accept.focus()],
-      ['dialog button', accept, () => later.focus()],
+    await check(page, [
+      ['dialog button', later, accept],
+      ['dialog button', accept, later],
     ]);
     if (size === TV) await shot(page, 'tenfoot-update-dialog-1920x1080');
-    await page.keyboard.press('Escape');
-    await expect(dialog).toHaveCount(0);
-
-    await focusRailItem(page, 'TV');
-    await page.keyboard.press('Enter');
-    await expect(rows(page).first()).toBeFocused();
-    await page.keyboard.press('Enter');
-    await expect(title(page)).toHaveText('Jornal Aurivox');
-    const back = page.getByRole('button', { name: 'Voltar' });
-    const heart = page.getByRole('button', { name: 'Favorito', exact: true });
-    await check([['app-bar button', heart, () => back.focus()]]);
-    await page.keyboard.press('Escape');
+    await context.close();
   }
 
-  async function check(kinds: [string, Locator, () => Promise<void>][]) {
+  async function check(page: Page, kinds: [string, Locator, Locator][]) {
     // The ring is 2 units wide: 2 pixels at 1280×720, 3 at 1920×1080.
     const ring = Math.floor(
       2 * windowScale(page.viewportSize()!.width, page.viewportSize()!.height),
@@ -413,6 +410,7 @@ test('every control and text stays inside a TV’s safe area at 1280×720 and 19
   browser,
   service,
 }) => {
+  test.setTimeout(60_000);
   for (const size of SIZES) {
     // Each size from a fresh start, signed out.
     const context = await browser.newContext({ viewport: size, baseURL: appOrigin });

@@ -31,6 +31,10 @@ html, body, #root { height: 100%; margin: 0; background: #050913; overflow: hidd
   background-image: linear-gradient(var(--aurivox-focus), var(--aurivox-focus));
 }
 [data-focus-look="inset"]:focus { outline-offset: -2px; }
+[data-focus-look="ring-around"]:focus-within {
+  outline: 2px solid var(--aurivox-focus-border, #7367F5);
+  outline-offset: 2px;
+}
 [data-focus-look="own-fill"]:focus {
   background-image: none;
   outline-offset: -3px;

@@ -35,6 +35,7 @@ html, body, #root { height: 100%; margin: 0; background: #050913; overflow: hidd
   outline: 2px solid var(--aurivox-focus-border, #7367F5);
   outline-offset: 2px;
 }
+[data-focus-look="ring-around"] :focus { outline: none; }
 [data-focus-look="own-fill"]:focus {
   background-image: none;
   outline-offset: -3px;

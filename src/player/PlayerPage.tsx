@@ -31,6 +31,7 @@ import { ChannelListPanel } from './ChannelListPanel';
 import { ChannelListPanelState } from './channelListPanelState';
 import { liveLineup } from '../catalog/liveLineup';
 import { isActivationKey } from '../tv/remoteKeys';
+import { focusView } from '../tv/focusRegion';
 import { InfoBannerState } from './infoBannerState';
 import { PlayerChromeState } from './playerChromeState';
 
@@ -94,10 +95,16 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
     },
   );
   // While the list is over the picture, up/down move in it and OK zaps to the entry moved to.
+  const inAppBar = useRef(false);
   const keyViews = usePlayerRemoteKeys(state, page, focusNode, (event) => {
     // Any key brings the chrome back and still does what it does.
     chrome.wake();
     const move = event.key === 'arrowUp' || event.key === 'arrowDown';
+    if (!panel.isOpen && event.key === 'arrowDown' && inAppBar.current) {
+      // The picture lies under the app bar, where no focus search looks for what is below it.
+      if (event.phase === 'down') focusView(focusNode.current);
+      return true;
+    }
     // Other keys (back among them) keep their meaning.
     if (!panel.isOpen || !(move || isActivationKey(event.key))) return false;
     if (event.phase !== 'down') return true;
@@ -143,7 +150,14 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
         <Appbar.Header
           style={{ backgroundColor: theme.colors.surface }}
           statusBarHeight={0}
-          {...keyViews.controls}
+          onFocus={() => {
+            inAppBar.current = true;
+            keyViews.controls.onFocus?.();
+          }}
+          onBlur={() => {
+            inAppBar.current = false;
+            keyViews.controls.onBlur?.();
+          }}
         >
           <TooltipIconButton
             kind="appbar"

@@ -133,17 +133,21 @@ describe('on the remote', () => {
     within(screen.getByTestId(row)).getByLabelText(label, { exact: true });
   const chipLook = (row: string, label: string) => StyleSheet.flatten(chip(row, label).props.style);
 
-  test('a focused chip is ringed in the focus colour, selected or not', async () => {
+  test('a focused chip is filled in the focus colour and ringed in the primary, selected or not', async () => {
     await showPage(new ManagedCatalogResult(true, null, CATALOG));
     const unfocused = chipLook('live-type-chips', 'Filmes');
-    expect(unfocused.borderColor).not.toBe(theme.app.focus);
+    expect(unfocused.borderColor).not.toBe(theme.colors.primary);
     for (const [row, label] of [
       ['live-type-chips', 'Filmes'],
       ['live-type-chips', 'Todos'],
       ['live-group-chips', 'Esportes'],
     ]) {
       await remote.focus(chip(row, label));
-      expect(chipLook(row, label)).toMatchObject({ borderColor: theme.app.focus, borderWidth: 3 });
+      expect(chipLook(row, label)).toMatchObject({
+        borderColor: theme.colors.primary,
+        borderWidth: 2,
+        backgroundColor: theme.app.focus,
+      });
     }
     expect(chipLook('live-type-chips', 'Filmes')).toEqual(unfocused);
   });

@@ -155,6 +155,18 @@ describe('the picture given back', () => {
     expect(chromeShown()).toBe(true);
   });
 
+  test('down from the app bar leads back to the picture lying under it, without a zap', async () => {
+    const channels = [1, 2, 3].map((n) => item('live', n));
+    const { navigation } = await showPlayer(channels[0], channels, 0);
+    await remote.focus(screen.getByLabelText('Favorito'));
+    await remote.press('down');
+    expect(await remote.focusedName()).toBe('Vídeo');
+    expect(navigation.replace).not.toHaveBeenCalled();
+    // On the picture, down zaps again.
+    await remote.press('down');
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+  });
+
   test('a tooltip shows for 2 s after its button took the focus', async () => {
     await showPlayer(item('live', 1));
     await remote.focus(screen.getByLabelText('Favorito'));

@@ -115,6 +115,11 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
     }
     return true;
   });
+  // A control that fades away hands the focus to the picture, so that OK toggles playback there
+  // instead of pressing a button nobody sees.
+  useEffect(() => {
+    if (!chrome.visible && inAppBar.current) focusView(focusNode.current);
+  }, [chrome.visible]);
   // Every live page comes up with the banner, so each zap shows where it landed.
   useEffect(() => {
     if (isLive(state.config.channel)) banner.show(false);

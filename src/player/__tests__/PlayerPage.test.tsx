@@ -167,6 +167,17 @@ describe('the picture given back', () => {
     expect(navigation.replace).toHaveBeenCalledTimes(1);
   });
 
+  test('a focused app-bar button that fades away hands the focus to the picture', async () => {
+    const { player } = await showPlayer(item('live', 1));
+    await act(async () => player.initialise());
+    await remote.focus(screen.getByLabelText('Voltar'));
+    await act(() => jest.advanceTimersByTimeAsync(4_000));
+    expect(chromeShown()).toBe(false);
+    expect(await remote.focusedName()).toBe('Vídeo');
+    await remote.press('select');
+    expect(player.calls).toEqual(['play', 'pause']);
+  });
+
   test('a tooltip shows for 2 s after its button took the focus', async () => {
     await showPlayer(item('live', 1));
     await remote.focus(screen.getByLabelText('Favorito'));

@@ -7,6 +7,7 @@ import {
   pressUntilFocused,
   RAIL_COMPACT_WIDTH,
   RAIL_EXTENDED_WIDTH,
+  TV_SCALE,
   railWidth,
   shot,
   signIn,
@@ -98,9 +99,10 @@ test('entering "TV" loads the catalog and gives the first row the focus', async 
   await shot(page, 'live-list-1280x720');
   const rowsAt1280 = await rowsOnScreen(page);
   await page.setViewportSize({ width: 1920, height: 1080 });
-  // Taller, the list shows more rows; the rail keeps its labels and the first row the focus.
-  await expect.poll(() => rowsOnScreen(page)).toBeGreaterThan(rowsAt1280);
-  await expect.poll(() => railWidth(page)).toBe(RAIL_EXTENDED_WIDTH);
+  // Drawn at a TV's density, the list shows the same rows, larger; the rail keeps its labels and
+  // the first row the focus.
+  await expect.poll(() => railWidth(page)).toBe(RAIL_EXTENDED_WIDTH * TV_SCALE);
+  await expect.poll(() => rowsOnScreen(page)).toBe(rowsAt1280);
   await expect(rows(page).first()).toBeFocused();
   await expect(page.getByTestId('live-title')).toBeVisible();
   await shot(page, 'live-list-1920x1080');
@@ -135,7 +137,7 @@ test('a live-only catalog: five type chips, and "Filmes" shows its empty text', 
   await expect(rows(page)).toHaveCount(0);
   await shot(page, 'live-empty-1280x720');
   await page.setViewportSize({ width: 1920, height: 1080 });
-  await expect.poll(() => railWidth(page)).toBe(RAIL_EXTENDED_WIDTH);
+  await expect.poll(() => railWidth(page)).toBe(RAIL_EXTENDED_WIDTH * TV_SCALE);
   await expect(page.getByText('Nenhum filme está disponível para esta conta.')).toBeVisible();
   await expect(typeChip(page, 'Filmes')).toBeFocused();
   await shot(page, 'live-empty-1920x1080');
@@ -318,7 +320,7 @@ for (const { name, message, arrange } of failures) {
     if (name === 'status 500') {
       await shot(page, 'live-error-1280x720');
       await page.setViewportSize({ width: 1920, height: 1080 });
-      await expect.poll(() => railWidth(page)).toBe(RAIL_EXTENDED_WIDTH);
+      await expect.poll(() => railWidth(page)).toBe(RAIL_EXTENDED_WIDTH * TV_SCALE);
       await expect(card.getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
       await expect(page.getByTestId('live-error-message')).toContainText(message);
       await expect(page.getByTestId('rail-TV')).toBeFocused();

@@ -5,6 +5,7 @@ import { expect, test as base, type Locator, type Page } from '@playwright/test'
 
 import { DevServiceControl } from '../dev-service/controlClient';
 import { SHELL_SECTIONS, type ShellSectionLabel } from '../src/app/shellSections';
+import { windowScale } from '../src/ui/windowScale';
 import { appOrigin, screenshotDir, serviceOrigin } from './e2eSettings';
 
 /** dev-service as a test sees it: its test controls, plus the origin the app is opened at. */
@@ -151,10 +152,14 @@ export async function pressTowards(page: Page, target: Locator, most = 16): Prom
 
 export const rail = (page: Page) => page.getByTestId('navigation-rail');
 
-/** The rail's width on screen: 232 with labels (from 1120 px), 88 with icons only. */
+/** The rail's width in units: 232 with labels (from 1120 units), 88 with icons only. */
 export const RAIL_EXTENDED_WIDTH = 232;
 export const RAIL_COMPACT_WIDTH = 88;
 
+/** CSS pixels per unit at 1920×1080, where the page is drawn at a TV's density. */
+export const TV_SCALE = windowScale(1920, 1080);
+
+/** The rail's width on screen, in CSS pixels. */
 export async function railWidth(page: Page): Promise<number> {
   return (await rail(page).boundingBox())?.width ?? 0;
 }

@@ -35,10 +35,10 @@ function pictureLayout(page: Page) {
 test('the picture format cycles Ajustar, Preencher, 16:9, 4:3 and is remembered', async ({
   page,
 }) => {
-  await page.setViewportSize({ width: 1920, height: 1080 });
+  // The demo stream is 16:9; the picture's body (the whole window) is wider than that.
+  await page.setViewportSize({ width: 1920, height: 900 });
   await signIn(page);
   await openFirstChannel(page);
-  // The demo stream is 16:9; the body under the app bar is wider than that.
   const steps = [
     ['Ajustar', { ratio: 1.8, widerThanBody: false, tallerThanBody: false, objectFit: 'contain' }],
     ['Preencher', { ratio: 1.8, widerThanBody: true, tallerThanBody: true, objectFit: 'contain' }],

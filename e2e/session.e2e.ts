@@ -9,6 +9,7 @@ import {
   rail,
   RAIL_COMPACT_WIDTH,
   RAIL_EXTENDED_WIDTH,
+  TV_SCALE,
   railWidth,
   shot,
   signIn,
@@ -17,6 +18,7 @@ import {
   test,
   type E2eService,
 } from './fixtures';
+import { windowScale } from '../src/ui/windowScale';
 
 const LOGIN = '/api/auth/login';
 const ME = '/api/me';
@@ -251,7 +253,7 @@ test('Enter twice in the password field sends one request; the button is busy me
   expect(await loginRequests(service)).toHaveLength(1);
 });
 
-test('the login card stays at most 470 wide and centred, in the theme colours', async ({
+test('the login card stays at most 470 units wide and centred, in the theme colours', async ({
   page,
 }) => {
   for (const [width, height] of [
@@ -264,7 +266,7 @@ test('the login card stays at most 470 wide and centred, in the theme colours', 
     const card = page.getByTestId('login-card');
     await expect(card).toBeVisible();
     const box = await card.boundingBox();
-    expect(box?.width).toBeLessThanOrEqual(470);
+    expect(box?.width).toBeLessThanOrEqual(470 * windowScale(width, height));
     expect(Math.abs((box?.x ?? 0) * 2 + (box?.width ?? 0) - width)).toBeLessThanOrEqual(2);
     await expect(page.getByTestId('login-email')).not.toBeFocused();
     await expect(page.getByTestId('login-password')).toHaveAttribute('type', 'password');
@@ -295,6 +297,23 @@ test('the rail shows labels from 1120 px and only icons below', async ({ page })
   }
 });
 
+/** The quick-access cards share one line, from the banner's left edge to its right one. */
+async function cardsSpanTheBanner(page: Page): Promise<boolean> {
+  const banner = await page.getByTestId('home-brand-panel').boundingBox();
+  const boxes = await Promise.all(
+    ['live', 'favorites', 'schedule'].map((card) =>
+      page.getByTestId(`home-card-${card}`).boundingBox(),
+    ),
+  );
+  if (banner === null || boxes.some((box) => box === null)) return false;
+  const [first, , last] = boxes as NonNullable<(typeof boxes)[number]>[];
+  return (
+    boxes.every((box) => Math.abs(box!.y - first.y) < 1) &&
+    Math.abs(first.x - banner.x) < 1 &&
+    Math.abs(last.x + last.width - (banner.x + banner.width)) < 1
+  );
+}
+
 test('the home page is narrow below 700 px with no button focused, wide from 700 px', async ({
   page,
 }) => {
@@ -315,11 +334,11 @@ test('the home page is narrow below 700 px with no button focused, wide from 700
   await expect(page.getByTestId('home-title')).toHaveCSS('font-size', '52px');
 
   await page.setViewportSize({ width: 1280, height: 720 });
-  await expect(page.getByTestId('home-card-live')).toHaveCSS('width', '310px');
+  await expect.poll(() => cardsSpanTheBanner(page)).toBe(true);
   await shot(page, 'home-wide-1280x720');
   await page.setViewportSize({ width: 1920, height: 1080 });
-  await expect.poll(() => railWidth(page)).toBe(RAIL_EXTENDED_WIDTH);
-  await expect(page.getByTestId('home-card-live')).toHaveCSS('width', '310px');
+  await expect.poll(() => railWidth(page)).toBe(RAIL_EXTENDED_WIDTH * TV_SCALE);
+  await expect.poll(() => cardsSpanTheBanner(page)).toBe(true);
   await expect(page.getByTestId('home-title')).toHaveCSS('font-size', '52px');
   await expect(page.getByTestId('home-watch-now')).toBeFocused();
   await shot(page, 'home-wide-1920x1080');

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import { focusFrame, focusLookProps, FOCUS_RING_WIDTH } from '../ui/focusLook';
 import { useAppTheme } from '../ui/theme';
 
 const OFF_TRACK = '#3A4658';
@@ -34,7 +35,9 @@ export function AdultContentRow({ value, enabled, onToggle }: AdultContentRowPro
       }}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      style={[styles.row, focused && { backgroundColor: theme.app.focus }]}
+      // Its card clips what lies outside it: the browser rings it inside (see platformSetup).
+      {...focusLookProps('inset')}
+      style={[styles.row, Platform.OS !== 'web' && focused && focusFrame(theme)]}
     >
       <Icon source="eye" size={24} color={theme.colors.onSurfaceVariant} />
       <View style={styles.texts}>
@@ -69,6 +72,9 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 18,
     borderRadius: 22,
+    // Room for the TV's focus ring, so that it does not move the row's content.
+    borderWidth: FOCUS_RING_WIDTH,
+    borderColor: 'transparent',
   },
   texts: { flex: 1, gap: 4 },
   busy: { opacity: 0.45 },

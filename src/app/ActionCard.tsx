@@ -7,7 +7,8 @@ import { focusFrame, focusLookProps } from '../ui/focusLook';
 import { HOME_CARD_FOCUS_TINT } from '../ui/focusTint';
 import { EMBLEM_COLOUR, useAppTheme } from '../ui/theme';
 
-export const ACTION_CARD_WIDTH = 310;
+/** The width a card needs beside the others before it goes to the next line. */
+export const ACTION_CARD_WIDTH = 260;
 
 interface ActionCardProps {
   icon: IconName;
@@ -50,8 +51,8 @@ export function ActionCard({ icon, title, description, onTap, testID }: ActionCa
 }
 
 const styles = StyleSheet.create({
-  // Cards share the row and together span the banner's width; each is 310 wide at least, and a
-  // card with no room left goes to the next line.
+  // Cards share the row and together span the banner's width; a card with less than its width
+  // left goes to the next line.
   card: {
     flexBasis: ACTION_CARD_WIDTH,
     flexGrow: 1,

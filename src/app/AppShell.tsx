@@ -23,6 +23,7 @@ import { openPlayer } from './navigation';
 import { NavigationRail, RAIL_EXTENDED_FROM_WIDTH } from './NavigationRail';
 import { SHELL_SECTIONS } from './shellSections';
 import type { AppRuntimeConfig } from '../service/runtimeConfig';
+import { useTvSafeArea } from '../ui/tvSafeArea';
 import { useWindowUnits } from '../ui/useWindowUnits';
 import { useAppTheme } from '../ui/theme';
 import { useStateObject } from '../ui/useStateObject';
@@ -49,6 +50,7 @@ export function AppShell({
   const state = useStateObject(() => new AppShellState());
   const theme = useAppTheme();
   const { width } = useWindowUnits();
+  const safeArea = useTvSafeArea();
   const selectedRef = useRef<View>(null);
   const sectionRef = useRef<View>(null);
   // The selected rail item is where the focus enters the rail; kept as state so that the rail's
@@ -96,7 +98,17 @@ export function AppShell({
   };
 
   return (
-    <View style={[styles.shell, { backgroundColor: theme.app.screenBackground }]}>
+    // A TV may cut off the screen's edges: every control and text stays clear of them.
+    <View
+      style={[
+        styles.shell,
+        {
+          backgroundColor: theme.app.screenBackground,
+          paddingHorizontal: safeArea.horizontal,
+          paddingVertical: safeArea.vertical,
+        },
+      ]}
+    >
       <FocusRegion entry={selectedItem} trapVertical>
         <NavigationRail
           destinations={destinations}

@@ -1,6 +1,5 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useDeferredValue, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,7 +16,6 @@ import { UnderModalDialogs } from '../ui/ModalDialog';
 import { buildTheme } from '../ui/theme';
 import { useStateObject } from '../ui/useStateObject';
 import { useFocusColour } from '../tv/useFocusColour';
-import { useTvSafeArea } from '../ui/tvSafeArea';
 
 /**
  * The root: holds the runtime configuration and rebuilds the theme and title from it; shows the
@@ -40,46 +38,29 @@ export function AurivoxTvApp() {
     [config],
   );
   useFocusColour(theme.app.focus, theme.colors.primary);
-  const safeArea = useTvSafeArea();
   // The navigator and its first screen are drawn in slices, the splash up meanwhile.
   const platformReady = useDeferredValue(state.platformReady);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
-        {/* A TV may cut off the screen's edges: every control and text stays clear of them. */}
-        <View
-          style={[
-            styles.safeArea,
-            {
-              backgroundColor: config.background,
-              paddingHorizontal: safeArea.horizontal,
-              paddingVertical: safeArea.vertical,
-            },
-          ]}
-        >
-          {platformReady ? (
-            <RuntimeConfigContext.Provider value={config}>
-              <GuideContext.Provider value={guide}>
-                <UnderModalDialogs>
-                  <NavigationContainer
-                    ref={navigationRef}
-                    theme={navigationTheme}
-                    documentTitle={{ formatter: () => config.brand }}
-                  >
-                    <RootNavigator />
-                  </NavigationContainer>
-                </UnderModalDialogs>
-              </GuideContext.Provider>
-            </RuntimeConfigContext.Provider>
-          ) : (
-            <SplashScreen />
-          )}
-        </View>
+        {platformReady ? (
+          <RuntimeConfigContext.Provider value={config}>
+            <GuideContext.Provider value={guide}>
+              <UnderModalDialogs>
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={navigationTheme}
+                  documentTitle={{ formatter: () => config.brand }}
+                >
+                  <RootNavigator />
+                </NavigationContainer>
+              </UnderModalDialogs>
+            </GuideContext.Provider>
+          </RuntimeConfigContext.Provider>
+        ) : (
+          <SplashScreen />
+        )}
       </PaperProvider>
     </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  safeArea: { flex: 1 },
-});

@@ -20,7 +20,9 @@ const DIRECTIONS: Partial<Record<string, Direction>> = {
 // Focus is always drawn, also after a pointer was used, since keyboards and remotes rely on it:
 // the focus colour fills the control and a solid border in the primary colour rings it, so that
 // focused and unfocused differ by 3:1 at least. Rows and cards fill themselves (their tint is
-// fixed) and are ringed inside, as a list clips what lies outside them; the picture has no ring.
+// fixed) and are ringed inside, as a list clips what lies outside them: their own 1-unit border
+// takes the ring's colour, so that the ring's rounded corners still make a full 2-unit line. The
+// picture has no ring.
 // Text fields draw their own border. Theme colours change over 200 ms when the operator's
 // configuration arrives.
 const GLOBAL_CSS = `
@@ -30,7 +32,17 @@ html, body, #root { height: 100%; margin: 0; background: #050913; overflow: hidd
   outline-offset: 0;
   background-image: linear-gradient(var(--aurivox-focus), var(--aurivox-focus));
 }
-[data-focus-look="own-fill"]:focus { background-image: none; outline-offset: -2px; }
+[data-focus-look="inset"]:focus { outline-offset: -2px; }
+[data-focus-look="ring-around"]:focus-within {
+  outline: 2px solid var(--aurivox-focus-border, #7367F5);
+  outline-offset: 2px;
+}
+[data-focus-look="ring-around"] :focus { outline: none; }
+[data-focus-look="own-fill"]:focus {
+  background-image: none;
+  outline-offset: -3px;
+  border-color: var(--aurivox-focus-border, #7367F5) !important;
+}
 [data-focus-look="none"]:focus, input:focus, textarea:focus {
   outline: none;
   background-image: none;

@@ -3,6 +3,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { Appbar, FAB, Icon, Snackbar, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../ui/theme';
+import { useTvSafeArea } from '../ui/tvSafeArea';
 import { TooltipIconButton } from '../ui/TooltipIconButton';
 import { useStateObject } from '../ui/useStateObject';
 import { FavoriteStore } from '../favorites/favoriteStore';
@@ -35,6 +36,7 @@ import { ChannelListPanel } from './ChannelListPanel';
 import { ChannelListPanelState } from './channelListPanelState';
 import { liveLineup } from '../catalog/liveLineup';
 import { isActivationKey } from '../tv/remoteKeys';
+import { focusView } from '../tv/focusRegion';
 import { InfoBannerState } from './infoBannerState';
 import { PlayerChromeState } from './playerChromeState';
 import { announce } from '../ui/announce';
@@ -71,6 +73,7 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
   );
   const chrome = useStateObject(() => new PlayerChromeState());
   const chromeOpacity = useChromeFade(chrome.visible);
+  const safeArea = useTvSafeArea();
   const page = useRef<View>(null);
   const focusNode = useRef<View>(null);
   const close = () => {
@@ -122,6 +125,7 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
     panel.open((current ?? 1) - 1);
   }
   // While the list is over the picture, up/down move in it and OK zaps to the entry moved to.
+  const inAppBar = useRef(false);
   const keyViews = usePlayerRemoteKeys(
     state,
     page,
@@ -130,6 +134,11 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
       // Any key brings the chrome back and still does what it does.
       chrome.wake();
       const move = event.key === 'arrowUp' || event.key === 'arrowDown';
+      if (!panel.isOpen && event.key === 'arrowDown' && inAppBar.current) {
+        // The picture lies under the app bar, where no focus search looks for what is below it.
+        if (event.phase === 'down') focusView(focusNode.current);
+        return true;
+      }
       // Other keys (back among them) keep their meaning.
       if (!panel.isOpen || !(move || isActivationKey(event.key))) return false;
       if (event.phase !== 'down') return true;
@@ -142,6 +151,11 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
     },
     heldSelect,
   );
+  // A control that fades away hands the focus to the picture, so that OK toggles playback there
+  // instead of pressing a button nobody sees.
+  useEffect(() => {
+    if (!chrome.visible && inAppBar.current) focusView(focusNode.current);
+  }, [chrome.visible]);
   // Every live page comes up with the banner, so each zap shows where it landed.
   useEffect(() => {
     if (isLive(state.config.channel)) banner.show(false);
@@ -168,22 +182,30 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
         focusNode={focusNode}
         focusNodeEvents={keyViews.focusNode}
       />
-      {state.controller !== null && flags.isInitialized && !flags.isPlaying ? (
-        <View pointerEvents="none" style={styles.paused} testID="player-paused">
-          <View style={styles.pausedDisc}>
-            <Icon source="pause" size={PAUSED_SYMBOL_SIZE} color="#FFFFFF" />
-          </View>
-        </View>
-      ) : null}
       <Animated.View
-        style={[styles.appBar, { opacity: chromeOpacity }]}
+        style={[
+          styles.appBar,
+          {
+            opacity: chromeOpacity,
+            backgroundColor: theme.colors.surface,
+            paddingTop: safeArea.vertical,
+            paddingHorizontal: safeArea.horizontal,
+          },
+        ]}
         pointerEvents={chrome.visible ? 'box-none' : 'none'}
         testID="player-app-bar"
       >
         <Appbar.Header
           style={{ backgroundColor: theme.colors.surface }}
           statusBarHeight={0}
-          {...keyViews.controls}
+          onFocus={() => {
+            inAppBar.current = true;
+            keyViews.controls.onFocus?.();
+          }}
+          onBlur={() => {
+            inAppBar.current = false;
+            keyViews.controls.onBlur?.();
+          }}
         >
           <TooltipIconButton
             kind="appbar"
@@ -245,48 +267,67 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
           />
         </Appbar.Header>
       </Animated.View>
-      {state.controller !== null && flags.isInitialized ? (
-        // Remotes toggle with select on the picture; a focusable button lying inside the
-        // picture's area would also catch the arrows meant for the app bar.
-        <Animated.View
-          style={[styles.playback, { opacity: chromeOpacity }]}
-          pointerEvents={chrome.visible ? 'box-none' : 'none'}
-        >
-          <FAB
-            focusable={false}
-            tabIndex={-1}
-            icon={flags.isPlaying ? 'pause' : 'play'}
-            accessibilityLabel={flags.isPlaying ? 'Pausar' : 'Reproduzir'}
-            onPress={() => state.pressPlaybackButton()}
+      {/* The picture fills the screen; what lies over it keeps clear of a TV's cut-off edges. */}
+      <View
+        pointerEvents="box-none"
+        style={[
+          styles.overlay,
+          { paddingHorizontal: safeArea.horizontal, paddingVertical: safeArea.vertical },
+        ]}
+      >
+        <View pointerEvents="box-none" style={styles.safe}>
+          {state.controller !== null && flags.isInitialized && !flags.isPlaying ? (
+            <View pointerEvents="none" style={styles.overlay} testID="player-paused">
+              <View style={styles.pausedDisc}>
+                <Icon source="pause" size={PAUSED_SYMBOL_SIZE} color="#FFFFFF" />
+              </View>
+            </View>
+          ) : null}
+          {state.controller !== null && flags.isInitialized ? (
+            // Remotes toggle with select on the picture; a focusable button lying inside the
+            // picture's area would also catch the arrows meant for the app bar.
+            <Animated.View
+              style={[styles.playback, { opacity: chromeOpacity }]}
+              pointerEvents={chrome.visible ? 'box-none' : 'none'}
+              testID="player-playback"
+            >
+              <FAB
+                focusable={false}
+                tabIndex={-1}
+                icon={flags.isPlaying ? 'pause' : 'play'}
+                accessibilityLabel={flags.isPlaying ? 'Pausar' : 'Reproduzir'}
+                onPress={() => state.pressPlaybackButton()}
+              />
+            </Animated.View>
+          ) : null}
+          <ReconnectIndicator phase={state.reconnectIndicator} />
+          {banner.visible ? <InfoBanner channel={channel} channelNumber={current} /> : null}
+          {panel.isOpen ? <ChannelListPanel panel={panel} numbers={numbers} /> : null}
+          <NumberEntryBox entry={entry} />
+          <Snackbar
+            testID="player-favorite-notice"
+            key={state.favoriteNotice?.id}
+            visible={state.favoriteNotice !== null}
+            duration={NOTICE_MS}
+            onDismiss={() => state.dismissFavoriteNotice()}
+          >
+            {state.favoriteNotice?.message}
+          </Snackbar>
+          <TracksMenu
+            open={state.tracksMenuOpen}
+            tracks={state.tracks}
+            onAudio={(id) => state.chooseAudioTrack(id)}
+            onSubtitle={(id) => state.chooseSubtitleTrack(id)}
+            onClose={() => state.closeTracksMenu()}
+            returnFocusTo={focusNode}
           />
-        </Animated.View>
-      ) : null}
-      <ReconnectIndicator phase={state.reconnectIndicator} />
-      {banner.visible ? <InfoBanner channel={channel} channelNumber={current} /> : null}
-      {panel.isOpen ? <ChannelListPanel panel={panel} numbers={numbers} /> : null}
-      <NumberEntryBox entry={entry} />
-      <TracksMenu
-        open={state.tracksMenuOpen}
-        tracks={state.tracks}
-        onAudio={(id) => state.chooseAudioTrack(id)}
-        onSubtitle={(id) => state.chooseSubtitleTrack(id)}
-        onClose={() => state.closeTracksMenu()}
-        returnFocusTo={focusNode}
-      />
+        </View>
+      </View>
       <ResumeDialog
         question={state.resumeDialog}
         onAnswer={(resume) => state.closeResumeDialog(resume)}
         returnFocusTo={focusNode}
       />
-      <Snackbar
-        testID="player-favorite-notice"
-        key={state.favoriteNotice?.id}
-        visible={state.favoriteNotice !== null}
-        duration={NOTICE_MS}
-        onDismiss={() => state.dismissFavoriteNotice()}
-      >
-        {state.favoriteNotice?.message}
-      </Snackbar>
     </View>
   );
 }
@@ -314,7 +355,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   // Over the picture, which takes the whole page; above it, so that the tooltips hang over it.
   appBar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
-  paused: {
+  overlay: {
     position: 'absolute',
     top: 0,
     left: 0,
@@ -323,6 +364,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  safe: { flex: 1, alignSelf: 'stretch' },
   pausedDisc: {
     width: 128,
     height: 128,

@@ -7,6 +7,7 @@ import { FilledButton } from '../ui/FilledButton';
 import { alphaByte } from '../ui/colour';
 import { Emblem } from '../ui/Emblem';
 import { useAppTheme } from '../ui/theme';
+import { useTvSafeArea } from '../ui/tvSafeArea';
 import { useStateObject } from '../ui/useStateObject';
 import { ButtonSpinner } from '../ui/ButtonSpinner';
 import { focusView } from '../tv/focusRegion';
@@ -47,6 +48,7 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: OnLoggedIn }) {
     if (submittedByButton.current) focusView(submitRef.current);
     submittedByButton.current = false;
   }, [failed, state.error]);
+  const safeArea = useTvSafeArea();
   const field = {
     mode: 'outlined' as const,
     style: { backgroundColor: theme.app.fieldFill },
@@ -60,6 +62,8 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: OnLoggedIn }) {
       <LoginBackground />
       <ScrollView
         ref={scrollRef}
+        // Clear of the edges a TV may cut off.
+        style={{ marginHorizontal: safeArea.horizontal, marginVertical: safeArea.vertical }}
         contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"
       >

@@ -4,10 +4,13 @@ import type { AppTheme } from './theme';
 
 /**
  * How the web's focus rule treats a focusable view: "own-fill" for rows and cards, which draw
- * their own fixed tint and get the ring inside their edge; "none" for a view that only holds the
- * focus for the page's keys (the picture), which draws nothing.
+ * their own fixed tint and get the ring inside their edge; "inset" for a control that fills a
+ * card clipping what lies outside it, ringed inside; "ring-around" for a button whose pressable
+ * part lies inside it, ringed round the button, a little away from it, while that part has the
+ * focus; "none" for a view that only holds the focus for the page's keys (the picture), which
+ * draws nothing.
  */
-export type FocusLook = 'own-fill' | 'none';
+export type FocusLook = 'own-fill' | 'inset' | 'ring-around' | 'none';
 
 /** Props that tell the web's focus rule (see platformSetup) which look a view takes. */
 export function focusLookProps(look: FocusLook): object {

@@ -125,6 +125,81 @@ test.each([
   await settle();
   expect(store.toggle).toHaveBeenCalledWith(item('live', 1));
   expect(heart()).toMatchObject({ selected: favorite });
+  expect(
+    screen.getByText(favorite ? 'Adicionado aos Favoritos' : 'Removido dos Favoritos'),
+  ).toBeTruthy();
+});
+
+describe('the picture given back', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const chromeShown = () => screen.getByTestId('player-app-bar').props.pointerEvents !== 'none';
+
+  test('the chrome goes 4 s after the last key; any key brings it back and still acts', async () => {
+    const channels = [1, 2, 3].map((n) => item('live', n));
+    const { navigation, player } = await showPlayer(channels[0], channels, 0);
+    await act(async () => player.initialise());
+    await act(() => jest.advanceTimersByTimeAsync(3_000));
+    await remote.press('up');
+    await act(() => jest.advanceTimersByTimeAsync(3_000));
+    expect(chromeShown()).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    expect(chromeShown()).toBe(false);
+    expect(screen.queryByTestId('player-paused')).toBeNull();
+
+    await remote.focus(screen.getByLabelText('Vídeo'));
+    await remote.press('select');
+    expect(player.calls).toEqual(['play', 'pause']);
+    expect(chromeShown()).toBe(true);
+    expect(screen.getByTestId('player-paused')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(4_000));
+    expect(chromeShown()).toBe(false);
+    expect(screen.getByTestId('player-paused')).toBeTruthy();
+
+    await remote.press('down');
+    expect(navigation.replace).toHaveBeenCalledWith('Player', {
+      channel: channels[1],
+      channels,
+      index: 1,
+    });
+    expect(chromeShown()).toBe(true);
+  });
+
+  test('down from the app bar leads back to the picture lying under it, without a zap', async () => {
+    const channels = [1, 2, 3].map((n) => item('live', n));
+    const { navigation } = await showPlayer(channels[0], channels, 0);
+    await remote.focus(screen.getByLabelText('Favorito'));
+    await remote.press('down');
+    expect(await remote.focusedName()).toBe('Vídeo');
+    expect(navigation.replace).not.toHaveBeenCalled();
+    // On the picture, down zaps again.
+    await remote.press('down');
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+  });
+
+  test('a focused app-bar button that fades away hands the focus to the picture', async () => {
+    const { player } = await showPlayer(item('live', 1));
+    await act(async () => player.initialise());
+    await remote.focus(screen.getByLabelText('Voltar'));
+    await act(() => jest.advanceTimersByTimeAsync(4_000));
+    expect(chromeShown()).toBe(false);
+    expect(await remote.focusedName()).toBe('Vídeo');
+    await remote.press('select');
+    expect(player.calls).toEqual(['play', 'pause']);
+  });
+
+  test('a tooltip shows for 2 s after its button took the focus', async () => {
+    await showPlayer(item('live', 1));
+    await remote.focus(screen.getByLabelText('Favorito'));
+    // The tooltip's text; the button's name is not drawn.
+    expect(screen.getAllByText('Favorito')).toHaveLength(1);
+    await act(() => jest.advanceTimersByTimeAsync(1_999));
+    expect(screen.getAllByText('Favorito')).toHaveLength(1);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.queryAllByText('Favorito')).toHaveLength(0);
+    await remote.press('left', screen.getByLabelText('Voltar'));
+    expect(screen.getAllByText('Voltar')).toHaveLength(1);
+  });
 });
 
 /** Which of the body's three views is drawn. */

@@ -73,12 +73,22 @@ describe('SessionGateState.restore', () => {
     expect(store.calls.filter((call) => call.operation !== 'read')).toEqual([]);
   });
 
-  it('ignores the body of the confirmation, even when it is not JSON', async () => {
-    answerWith(200, '<html>not json</html>');
-    const state = gate(new MemorySecureStore({ [SESSION_TOKEN_KEY]: 'tok' }));
-    await state.restore();
-    expect(state.token).toBe('tok');
-  });
+  it.each([
+    ['names the account', '{"id":1,"email":"demo@aurivox.tv","name":"Demo"}', DEMO_EMAIL],
+    ['is an empty object', '{}', null],
+    ['names an empty e-mail', '{"email":""}', null],
+    ['gives the e-mail as a number', '{"email":5}', null],
+    ['is not JSON', '<html>not json</html>', null],
+    ['is an array', '["demo@aurivox.tv"]', null],
+  ])(
+    'accepts a confirmation whose body %s, keeping only a named e-mail',
+    async (_case, body, email) => {
+      answerWith(200, body);
+      const state = gate(new MemorySecureStore({ [SESSION_TOKEN_KEY]: 'tok' }));
+      await state.restore();
+      expect(state).toMatchObject({ token: 'tok', email });
+    },
+  );
 
   it.each([401, 403])('deletes a token the service rejects with %i', async (status) => {
     answerWith(status, '{"error":"invalid"}');
@@ -194,9 +204,10 @@ describe('SessionGateState sign-in handler', () => {
     answerWith(500);
     const store = new MemorySecureStore({ [SESSION_TOKEN_KEY]: 'old' });
     const state = await signedOut(store);
-    await state.handleLoggedIn(token, DEMO_EMAIL);
+    await state.handleLoggedIn(token, 'Demo@Aurivox.TV');
     expect(store.values.get(SESSION_TOKEN_KEY)).toBe(token);
-    expect(state.token).toBe(token);
+    // The account is known by its e-mail in lower case, as its favorites are.
+    expect(state).toMatchObject({ token, email: DEMO_EMAIL });
   });
 
   it('stays signed out, without failing, when the token cannot be stored', async () => {
@@ -232,8 +243,9 @@ describe('SessionGateState.logout', () => {
       [FAVORITE_CHANNELS_OWNER_KEY]: DEMO_EMAIL,
     });
     const state = await signedIn(store);
+    expect(state.email).toBe(DEMO_EMAIL);
     await state.logout();
-    expect(state.token).toBeNull();
+    expect(state).toMatchObject({ token: null, email: null });
     expect(store.values.has(SESSION_TOKEN_KEY)).toBe(false);
     expect(store.values.get(FAVORITE_CHANNELS_KEY)).toBe('[{"id":1}]');
     expect(server.requests).toHaveLength(1);

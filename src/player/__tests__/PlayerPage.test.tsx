@@ -191,14 +191,14 @@ describe('the picture given back', () => {
   test('a tooltip shows for 2 s after its button took the focus', async () => {
     await showPlayer(item('live', 1));
     await remote.focus(screen.getByLabelText('Favorito'));
-    // The tooltip's text; the button's name is not drawn.
-    expect(screen.getAllByText('Favorito')).toHaveLength(1);
+    // The tooltip's text, hidden from screen readers as it repeats the name; the name is not drawn.
+    expect(screen.getAllByText('Favorito', { includeHiddenElements: true })).toHaveLength(1);
     await act(() => jest.advanceTimersByTimeAsync(1_999));
-    expect(screen.getAllByText('Favorito')).toHaveLength(1);
+    expect(screen.getAllByText('Favorito', { includeHiddenElements: true })).toHaveLength(1);
     await act(() => jest.advanceTimersByTimeAsync(1));
-    expect(screen.queryAllByText('Favorito')).toHaveLength(0);
+    expect(screen.queryAllByText('Favorito', { includeHiddenElements: true })).toHaveLength(0);
     await remote.press('left', screen.getByLabelText('Voltar'));
-    expect(screen.getAllByText('Voltar')).toHaveLength(1);
+    expect(screen.getAllByText('Voltar', { includeHiddenElements: true })).toHaveLength(1);
   });
 });
 

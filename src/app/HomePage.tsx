@@ -7,6 +7,8 @@ import { ActionCard } from './ActionCard';
 import { useWindowUnits } from '../ui/useWindowUnits';
 import type { IptvChannel } from '../catalog/iptvModels';
 import { ContinueWatching } from '../history/ContinueWatchingRow';
+import { continueWatchingSources } from '../history/continueWatchingState';
+import { guidedCatalog } from './guidedCatalog';
 import { FilledButton } from '../ui/FilledButton';
 import { focusView } from '../tv/focusRegion';
 import { alphaByte, withAlpha } from '../ui/colour';
@@ -20,6 +22,8 @@ export const HOME_WIDE_FROM_WIDTH = 700;
 const PANEL_GRADIENT = ['#18254A', '#101A33', '#0B1325'] as const;
 const PANEL_BORDER = withAlpha('#FFFFFF', alphaByte(0x2e));
 
+/** The row reads the catalog through the signed-in app's load, sharing one asked at sign-in. */
+const CONTINUE_WATCHING_SOURCES = continueWatchingSources(guidedCatalog);
 interface HomePageProps {
   config: AppRuntimeConfig;
   onOpenLive: () => void;
@@ -96,7 +100,7 @@ export function HomePage({
           </FilledButton>
         </View>
       </LinearGradient>
-      <ContinueWatching onOpen={onOpenTitle} />
+      <ContinueWatching onOpen={onOpenTitle} sources={CONTINUE_WATCHING_SOURCES} />
       <Text variant="headlineSmall">Acesso rápido</Text>
       <View style={styles.cards}>
         <ActionCard

@@ -75,6 +75,8 @@ export const ChannelLogo = memo(function ChannelLogo({
           recyclingKey={picture.uri}
           transition={null}
           accessible={false}
+          // Decorative beside the item's name: an empty text alternative, not a nameless image.
+          alt=""
           onLoad={() => setShown({ uri: picture.uri, state: 'loaded' })}
           onError={() => setShown({ uri: picture.uri, state: 'failed' })}
           testID={`${testID}-image`}

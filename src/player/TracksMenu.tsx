@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
-import { dialogStyles } from '../ui/dialogStyles';
+import { DecorativeIcon } from '../ui/DecorativeIcon';
+import { ModalDialog } from '../ui/ModalDialog';
 import { ROW_FOCUS_TINT, ROW_HOVER_TINT } from '../ui/focusTint';
 import { useAppTheme } from '../ui/theme';
 import { focusFirstControl } from '../tv/focusFirstControl';
@@ -86,17 +86,15 @@ export function TracksMenu({ open, ...props }: TracksMenuProps) {
   };
   useBackKey(() => close(props.onClose), open);
   return (
-    <Portal>
-      <Dialog
-        visible={open}
-        onDismiss={() => close(props.onClose)}
-        style={dialogStyles.dialog}
-        testID="tracks-menu"
-      >
-        <Dialog.Title>{TRACKS_MENU_TITLE}</Dialog.Title>
-        <TracksMenuEntries {...props} close={close} />
-      </Dialog>
-    </Portal>
+    <ModalDialog
+      visible={open}
+      label={TRACKS_MENU_TITLE}
+      onDismiss={() => close(props.onClose)}
+      testID="tracks-menu"
+    >
+      <Dialog.Title>{TRACKS_MENU_TITLE}</Dialog.Title>
+      <TracksMenuEntries {...props} close={close} />
+    </ModalDialog>
   );
 }
 
@@ -192,7 +190,7 @@ function TrackEntry({
       <Text variant="bodyLarge" style={styles.label} numberOfLines={1}>
         {entry.label}
       </Text>
-      <MaterialCommunityIcons
+      <DecorativeIcon
         name={entry.checked ? 'radiobox-marked' : 'radiobox-blank'}
         size={22}
         color={entry.checked ? theme.colors.primary : theme.colors.onSurfaceVariant}

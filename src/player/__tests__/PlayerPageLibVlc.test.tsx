@@ -183,12 +183,12 @@ test('libVLC\'s tracks fill the "Áudio e legendas" menu, and a choice there rea
     instance.playing();
   });
 
-  await fireEvent.press(screen.getByLabelText('Áudio e legendas'));
+  await fireEvent.press(screen.getByRole('button', { name: 'Áudio e legendas' }));
   await settle();
   expect(screen.getByText('Legendas: Desligadas')).toBeTruthy();
   await fireEvent.press(screen.getByTestId('tracks-audio-2'));
   await settle();
-  await fireEvent.press(screen.getByLabelText('Áudio e legendas'));
+  await fireEvent.press(screen.getByRole('button', { name: 'Áudio e legendas' }));
   await settle();
   await fireEvent.press(screen.getByTestId('tracks-subtitle-3'));
   await settle();

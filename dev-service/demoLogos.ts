@@ -55,11 +55,14 @@ export function logoPng(name: string, side = LOGO_SIDE): Buffer {
   const row = Buffer.alloc(1 + side * 3);
   const raw = Buffer.alloc(row.length * side);
   const centre = side / 2;
+  // The ring lies between these distances from the centre, squared (no root per pixel).
+  const inner = (0.22 * side) ** 2;
+  const outer = (0.32 * side) ** 2;
   for (let y = 0; y < side; y += 1) {
-    row[0] = 0;
+    const dy = (y + 0.5 - centre) ** 2;
     for (let x = 0; x < side; x += 1) {
-      const distance = Math.hypot(x + 0.5 - centre, y + 0.5 - centre) / side;
-      const ring = distance > 0.22 && distance < 0.32;
+      const distance = (x + 0.5 - centre) ** 2 + dy;
+      const ring = distance > inner && distance < outer;
       row[1 + x * 3] = ring ? 240 : r;
       row[2 + x * 3] = ring ? 240 : g;
       row[3 + x * 3] = ring ? 240 : b;

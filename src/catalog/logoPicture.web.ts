@@ -20,7 +20,7 @@ function keep(key: string, picture: Promise<string | null>): void {
     const [oldest, dropped] = kept.entries().next().value as [string, Promise<string | null>];
     kept.delete(oldest);
     void dropped.then((uri) => {
-      if (uri !== null) URL.revokeObjectURL(uri);
+      if (uri?.startsWith('blob:')) URL.revokeObjectURL(uri);
     });
   }
 }
@@ -30,8 +30,15 @@ function keep(key: string, picture: Promise<string | null>): void {
  * of at most `pixels` a side, so that only that small picture stays decoded.
  */
 async function shrunkPicture(address: string, pixels: number): Promise<string | null> {
+  let answer: Response;
   try {
-    const answer = await fetch(address, { credentials: 'omit' });
+    answer = await fetch(address, { credentials: 'omit' });
+  } catch {
+    // A host that does not let the page read its files (no CORS) still lets an image element
+    // show them: that logo is decoded whole, or fails there and leaves the placeholder.
+    return address;
+  }
+  try {
     if (!answer.ok) return null;
     const file = await answer.blob();
     if (file.size > LOGO_FILE_LIMIT) return null;

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { useAppTheme } from '../ui/theme';
@@ -56,6 +56,9 @@ export const ChannelLogo = memo(function ChannelLogo({
       ]}
       testID={testID}
       accessible={false}
+      // Decorative beside the item's name, which the row or card already gives. TalkBack skips
+      // it as it is not accessible; the web's readers need it hidden outright.
+      aria-hidden={Platform.OS === 'web'}
     >
       {placeholder ? (
         <Icon
@@ -75,8 +78,6 @@ export const ChannelLogo = memo(function ChannelLogo({
           recyclingKey={picture.uri}
           transition={null}
           accessible={false}
-          // Decorative beside the item's name: an empty text alternative, not a nameless image.
-          alt=""
           onLoad={() => setShown({ uri: picture.uri, state: 'loaded' })}
           onError={() => setShown({ uri: picture.uri, state: 'failed' })}
           testID={`${testID}-image`}

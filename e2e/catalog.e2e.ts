@@ -296,10 +296,11 @@ const failures: FailureCase[] = [
     }),
   },
   {
-    // Chrome repeats a GET once on a connection that breaks; both attempts are dropped.
+    // Chrome repeats a GET that breaks on a reused connection, once per idle connection it holds
+    // to the service (logos and parts load from there too); every attempt is dropped.
     name: 'a dropped connection',
     message: 'Falha de conexão com o serviço. Verifique a internet.',
-    arrange: answer({ drop: true, times: 2 }),
+    arrange: answer({ drop: true, times: 8 }),
   },
 ];
 

@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { ladderCatalogDocument } from '../dev-service/ladderCatalog';
+
 import {
   expect,
   focusRailItem,
@@ -481,3 +483,37 @@ test.describe('800×600, icons-only rail', () => {
     await expect(page.getByTestId('adult-switch-row')).toBeFocused();
   });
 });
+
+// Small windows, keyboard only: every section of the rail is reached, and the focus goes into
+// it, on screen. Favoritos starts with a favorite, so that it has more than its header.
+for (const size of [
+  { width: 800, height: 600 },
+  { width: 844, height: 390 },
+] as const) {
+  test(`${size.width}×${size.height}: the rail reaches every section and the focus goes into it`, async ({
+    page,
+    service,
+  }) => {
+    await page.setViewportSize(size);
+    const [favorite] = ladderCatalogDocument(service.appOrigin).items;
+    await service.scenario({
+      method: 'GET',
+      path: '/api/me/favorites',
+      body: JSON.stringify({ items: [favorite] }),
+    });
+    await signIn(page);
+    // Each section: its page, and a control of its own content that must be there.
+    const sections = [
+      ['Início', 'home-page', 'home-watch-now'],
+      ['TV', 'live-page', 'live-row'],
+      ['Favoritos', 'favorites-page', 'favorite-card'],
+      ['Conta', 'account-page', 'adult-switch-row'],
+    ] as const;
+    for (const [label, pageId, contentId] of sections) {
+      await openSection(page, label);
+      await expect(page.getByTestId(pageId).locator(':focus')).toHaveCount(1);
+      expect(await focusedInWindow(page)).toBe(true);
+      await expect(page.getByTestId(contentId).first()).toBeVisible();
+    }
+  });
+}

@@ -87,7 +87,10 @@ test(`on a box's network, ${ZAPS} zaps in a row each show a moving picture withi
   const marks = await movingMarks(page);
   const delays = marks.moving.map((at, i) => Math.round(at - marks.pressed[i]));
   expect(marks.pressed).toHaveLength(ZAPS);
-  for (const delay of delays) expect(delay).toBeLessThan(MOVING_WITHIN_MS);
+  expect(
+    Math.max(...delays),
+    `key to moving picture, each zap: ${delays.join(', ')} ms`,
+  ).toBeLessThan(MOVING_WITHIN_MS);
   expect((await videoState(page)).count).toBe(1);
   // Each zap found its playlist fetched ahead: the players asked only for the first channel's.
   expect(playerMasters).toEqual([new URL(channels[0].playback_url).pathname]);

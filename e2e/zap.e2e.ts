@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 
 import { ladderCatalogDocument } from '../dev-service/ladderCatalog';
-import { emulateTvBox } from '../scripts/tvBoxConditions';
+import { emulateBoxNetwork } from '../scripts/tvBoxConditions';
 import { expect, shot, signIn, test, videoState } from './fixtures';
 
-// Zapping as on a subscriber's box: Wi-Fi at 20/5 Mbit/s with 30 ms of latency, a processor four
-// times slower, every TV channel on the three-rendition live stream.
+// Zapping on a subscriber's network: Wi-Fi at 20/5 Mbit/s with 30 ms of latency, every TV
+// channel on the three-rendition live stream. (The zap bench adds the box's slower processor.)
 
 const ZAPS = 10;
 const MOVING_WITHIN_MS = 1_000;
@@ -68,7 +68,7 @@ test(`on a box's network, ${ZAPS} zaps in a row each show a moving picture withi
     const master = /^\/media\/ladder\/[^/]+\/index\.m3u8$/.test(pathname);
     if (master && request.resourceType() === 'xhr') playerMasters.push(pathname);
   });
-  await emulateTvBox(await context.newCDPSession(page));
+  await emulateBoxNetwork(await context.newCDPSession(page));
   await signIn(page);
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('live-row').first()).toBeFocused({ timeout: 15_000 });

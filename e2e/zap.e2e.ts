@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 
 import { ladderCatalogDocument } from '../dev-service/ladderCatalog';
-import { emulateTvBox } from '../scripts/tvBoxConditions';
+import { emulateBoxNetwork } from '../scripts/tvBoxConditions';
 import { expect, shot, signIn, test, videoState } from './fixtures';
 
-// Zapping as on a subscriber's box: Wi-Fi at 20/5 Mbit/s with 30 ms of latency, a processor four
-// times slower, every TV channel on the three-rendition live stream.
+// Zapping on a subscriber's network: Wi-Fi at 20/5 Mbit/s with 30 ms of latency, every TV
+// channel on the three-rendition live stream. (The zap bench adds the box's slower processor.)
 
 const ZAPS = 10;
 const MOVING_WITHIN_MS = 1_000;
@@ -68,7 +68,7 @@ test(`on a box's network, ${ZAPS} zaps in a row each show a moving picture withi
     const master = /^\/media\/ladder\/[^/]+\/index\.m3u8$/.test(pathname);
     if (master && request.resourceType() === 'xhr') playerMasters.push(pathname);
   });
-  await emulateTvBox(await context.newCDPSession(page));
+  await emulateBoxNetwork(await context.newCDPSession(page));
   await signIn(page);
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('live-row').first()).toBeFocused({ timeout: 15_000 });
@@ -87,7 +87,10 @@ test(`on a box's network, ${ZAPS} zaps in a row each show a moving picture withi
   const marks = await movingMarks(page);
   const delays = marks.moving.map((at, i) => Math.round(at - marks.pressed[i]));
   expect(marks.pressed).toHaveLength(ZAPS);
-  for (const delay of delays) expect(delay).toBeLessThan(MOVING_WITHIN_MS);
+  expect(
+    Math.max(...delays),
+    `key to moving picture, each zap: ${delays.join(', ')} ms`,
+  ).toBeLessThan(MOVING_WITHIN_MS);
   expect((await videoState(page)).count).toBe(1);
   // Each zap found its playlist fetched ahead: the players asked only for the first channel's.
   expect(playerMasters).toEqual([new URL(channels[0].playback_url).pathname]);

@@ -11,9 +11,14 @@ export const BOX_NETWORK = {
 /** A cheap TV box's processor against a developer machine's. */
 export const BOX_CPU_SLOWDOWN = 4;
 
-/** Puts the page of `cdp` on the box's network and processor (Chromium's DevTools emulation). */
-export async function emulateTvBox(cdp: CDPSession): Promise<void> {
+/** Puts the page of `cdp` on the box's network (Chromium's DevTools emulation). */
+export async function emulateBoxNetwork(cdp: CDPSession): Promise<void> {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', BOX_NETWORK);
+}
+
+/** Puts the page of `cdp` on the box's network and processor. */
+export async function emulateTvBox(cdp: CDPSession): Promise<void> {
+  await emulateBoxNetwork(cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: BOX_CPU_SLOWDOWN });
 }

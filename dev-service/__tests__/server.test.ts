@@ -299,6 +299,38 @@ describe('demo media', () => {
   });
 });
 
+describe('the three-rendition live stream', () => {
+  test('its master playlist lists three renditions, lowest first, each a live playlist of its own', async () => {
+    const master = await (await get('/media/ladder/canal-7/index.m3u8')).text();
+    const renditions = [...master.matchAll(/BANDWIDTH=(\d+),RESOLUTION=(\d+x\d+)\n(.+)\n/g)];
+    expect(renditions.map(([, bandwidth, size, uri]) => [Number(bandwidth), size, uri])).toEqual([
+      [430_000, '426x240', 'low/index.m3u8'],
+      [1_550_000, '640x360', 'mid/index.m3u8'],
+      [4_150_000, '1280x720', 'high/index.m3u8'],
+    ]);
+    const low = await (await get('/media/ladder/canal-7/low/index.m3u8')).text();
+    expect(low).toContain('#EXT-X-TARGETDURATION:2\n');
+    expect(low).not.toContain('#EXT-X-ENDLIST');
+    expect((await get('/media/ladder/canal-7/ultra/index.m3u8')).status).toBe(404);
+  });
+
+  test('its 2 s segments are MPEG-TS that cost about their rendition’s bit rate', async () => {
+    const kbps = async (rendition: string) => {
+      const response = await get(`/media/ladder/outro/${rendition}/12.ts`);
+      expect(response.headers.get('content-type')).toBe('video/mp2t');
+      const bytes = Buffer.from(await response.arrayBuffer());
+      expect(bytes[0]).toBe(0x47);
+      return (bytes.length * 8) / 2 / 1000;
+    };
+    expect(await kbps('low')).toBeGreaterThan(300);
+    expect(await kbps('low')).toBeLessThan(500);
+    expect(await kbps('mid')).toBeGreaterThan(1_200);
+    expect(await kbps('mid')).toBeLessThan(1_700);
+    expect(await kbps('high')).toBeGreaterThan(3_500);
+    expect(await kbps('high')).toBeLessThan(4_500);
+  });
+});
+
 describe('live playlist over time', () => {
   test('the media sequence advances with the clock and marks the loop wraps', async () => {
     let now = 8_000; // newest segment 4

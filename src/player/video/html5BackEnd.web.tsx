@@ -79,8 +79,9 @@ const startMemory = new StartMemory();
 
 /**
  * The web player: one HTML5 video element, fed by hls.js for HLS addresses where Media Source
- * Extensions exist, and by the browser itself otherwise. The element is made when the surface
- * first shows it; release takes the media off it and removes it, so nothing keeps downloading.
+ * Extensions exist, and by the browser itself otherwise. An HLS player makes its element at
+ * once, any other when the surface first shows it; release takes the media off it and removes
+ * it, so nothing keeps downloading.
  */
 class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
   private video: HTMLVideoElement | null = null;
@@ -97,13 +98,16 @@ class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
 
   constructor(private readonly url: string) {
     super();
-    // An HLS stream's playlist and first segment are fetched at once, before the surface is
-    // drawn; the element joins when it is.
+    // An HLS stream's playlist and first segment are fetched at once, and its element's media
+    // source opens, before the surface is drawn; the element goes into the surface when it is.
     // eslint-disable-next-line import/no-named-as-default-member -- typed on the class only
-    if (isHlsAddress(url) && HlsJs.isSupported()) this.hls = this.startHls();
+    if (isHlsAddress(url) && HlsJs.isSupported()) {
+      this.hls = this.startHls();
+      this.video = this.createElement();
+    }
   }
 
-  /** Puts the element into the surface's box; the first call starts feeding it. */
+  /** Puts the element into the surface's box; for a file, the first call starts loading it. */
   attachTo(host: HTMLElement): void {
     if (this.isReleased) return;
     if (!this.video) this.video = this.createElement();

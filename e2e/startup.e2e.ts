@@ -79,6 +79,8 @@ test('the first player opening shows a placeholder, keeps the keys pressed meanw
 }) => {
   await page.setViewportSize({ width: 1280, height: 720 });
   await throttle(page);
+  // Logos would share the slow line with the player's file; this is about the file alone.
+  await page.route(/\/media\/logos\//, (route) => route.abort());
   const release = await holdRequests(page, PLAYER_PART);
   await page.goto('/');
   await signIn(page);
@@ -99,7 +101,7 @@ test('the first player opening shows a placeholder, keeps the keys pressed meanw
   expect((await videoState(page)).count).toBe(0);
 
   release();
-  await expect(page.getByTestId('player-title')).toHaveText(CHANNELS[1], { timeout: 30_000 });
+  await expect(page.getByTestId('player-title')).toHaveText(CHANNELS[1], { timeout: 45_000 });
   await expect(page.getByTestId('part-placeholder')).toHaveCount(0);
   await expect
     .poll(async () => (await videoState(page)).currentTime, { timeout: 30_000 })

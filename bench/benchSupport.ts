@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 
 import { createDevService, type DevService } from '../dev-service/server';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
@@ -116,4 +116,24 @@ export async function signInAndPlayFirstChannel(page: Page, origin: string): Pro
   await first.waitFor({ timeout: 15_000 });
   await first.press('Enter');
   await page.getByRole('button', { name: 'Pausar' }).waitFor({ timeout: 15_000 });
+}
+
+/** Live objects of a DOM class in the page's heap, detached ones included, after a full GC. */
+export async function liveObjects(cdp: CDPSession, className: string): Promise<number> {
+  const prototype = await cdp.send('Runtime.evaluate', { expression: `${className}.prototype` });
+  const found = await cdp.send('Runtime.queryObjects', {
+    prototypeObjectId: prototype.result.objectId ?? '',
+  });
+  const count = await cdp.send('Runtime.callFunctionOn', {
+    objectId: found.objects.objectId ?? '',
+    functionDeclaration: 'function () { return this.length; }',
+    returnByValue: true,
+  });
+  return Number(count.result.value);
+}
+
+/** The page's JS heap in use after a full collection. */
+export async function usedHeap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }

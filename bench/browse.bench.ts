@@ -1,9 +1,9 @@
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 import { generatedCatalogItems } from '../dev-service/catalogGenerator';
 import { DevServiceControl } from '../dev-service/controlClient';
 import { CONTINUE_WATCHING_LIMIT } from '../src/history/continueWatching';
-import { benchBrowser, benchSite, median } from './benchSupport';
+import { benchBrowser, benchSite, median, usedHeap } from './benchSupport';
 import { figure, information, type BenchLine } from './figures';
 
 const SIZE = 20_000;
@@ -26,12 +26,6 @@ async function signIn(page: Page, origin: string): Promise<void> {
   await page.getByTestId('login-password').fill(DEMO.password);
   await page.getByTestId('login-submit').click();
   await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
-}
-
-/** The page's JS heap in use after a full collection. */
-async function liveHeap(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
 interface ListLook {
@@ -84,7 +78,7 @@ async function logoLines(browser: Browser, origin: string): Promise<BenchLine[]>
     await firstRow.waitFor({ timeout: 15_000 });
     await firstRow.focus();
     await logosDrawn(page);
-    const heapAtTop = await liveHeap(cdp);
+    const heapAtTop = await usedHeap(cdp);
     const looks: ListLook[] = [await lookAtList(page)];
     const started = performance.now();
     const lastName = generatedCatalogItems(SIZE, '', false)[SIZE - 1].name;
@@ -107,7 +101,7 @@ async function logoLines(browser: Browser, origin: string): Promise<BenchLine[]>
     looks.push(await lookAtList(page));
     const scrollSeconds = (performance.now() - started) / 1000;
     const last = looks[looks.length - 1];
-    const heapAtBottom = await liveHeap(cdp);
+    const heapAtBottom = await usedHeap(cdp);
     const growth = heapAtBottom / heapAtTop - 1;
     const mostRows = Math.max(...looks.map((look) => look.rows));
     const imagesPerRow = Math.max(...looks.map((look) => look.images / Math.max(1, look.rows)));

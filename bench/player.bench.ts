@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { DevServiceControl } from '../dev-service/controlClient';
 import { generatedCatalogSizeFor } from '../dev-service/guideGenerator';
@@ -7,7 +7,9 @@ import {
   benchSite,
   kilobytes,
   median,
+  liveObjects,
   signInAndPlayFirstChannel,
+  usedHeap,
 } from './benchSupport';
 import { figure, type BenchLine } from './figures';
 
@@ -90,25 +92,6 @@ async function zap(page: Page, key: 'ArrowDown' | 'ArrowUp', done: number): Prom
     done + 1,
     { timeout: 15_000 },
   );
-}
-
-/** Live objects of a DOM class in the page's heap, detached ones included, after a full GC. */
-async function liveObjects(cdp: CDPSession, className: string): Promise<number> {
-  const prototype = await cdp.send('Runtime.evaluate', { expression: `${className}.prototype` });
-  const found = await cdp.send('Runtime.queryObjects', {
-    prototypeObjectId: prototype.result.objectId ?? '',
-  });
-  const count = await cdp.send('Runtime.callFunctionOn', {
-    objectId: found.objects.objectId ?? '',
-    functionDeclaration: 'function () { return this.length; }',
-    returnByValue: true,
-  });
-  return Number(count.result.value);
-}
-
-async function usedHeap(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
 function directionOf(zapIndex: number): 'ArrowDown' | 'ArrowUp' {

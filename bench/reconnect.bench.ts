@@ -1,9 +1,9 @@
-import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import { DevServiceControl } from '../dev-service/controlClient';
 import { reconnectWait, RECONNECT_WAITS_MS } from '../src/player/reconnectSchedule';
 import { seededRandom } from '../src/testSupport/seededRandom';
-import { benchBrowser, benchSite, kilobytes, median } from './benchSupport';
+import { benchBrowser, benchSite, kilobytes, liveObjects, median, usedHeap } from './benchSupport';
 import { figure, information, type BenchLine } from './figures';
 
 // A playing live channel losing its stream again and again, in Chromium against dev-service.
@@ -169,25 +169,6 @@ async function signInAndPlay(page: Page, origin: string, channel: string): Promi
     undefined,
     { timeout: 15_000 },
   );
-}
-
-/** Live objects of a DOM class in the page's heap, detached ones included, after a full GC. */
-async function liveObjects(cdp: CDPSession, className: string): Promise<number> {
-  const prototype = await cdp.send('Runtime.evaluate', { expression: `${className}.prototype` });
-  const found = await cdp.send('Runtime.queryObjects', {
-    prototypeObjectId: prototype.result.objectId ?? '',
-  });
-  const count = await cdp.send('Runtime.callFunctionOn', {
-    objectId: found.objects.objectId ?? '',
-    functionDeclaration: 'function () { return this.length; }',
-    returnByValue: true,
-  });
-  return Number(count.result.value);
-}
-
-async function usedHeap(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
 async function timedOutages(

@@ -13,7 +13,7 @@ const configured = {
   },
 };
 
-// Paper's spinner draws its arc as bordered circles in the theme's primary colour.
+// The spinner draws its arc as a bordered circle in the theme's primary colour.
 function progressRing(page: Page) {
   return page.getByTestId('splash-progress').locator('div[style*="border-width"]').first();
 }

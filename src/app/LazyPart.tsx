@@ -10,10 +10,11 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import { keepFocusOrigin } from '../tv/focusOrigin';
 import { holdKeys } from '../tv/keyHold';
+import { Spinner } from '../ui/Spinner';
 import { StatusMessage } from '../ui/StatusMessage';
 import { useAppTheme } from '../ui/theme';
 
@@ -36,7 +37,7 @@ function PartPlaceholder({ look }: { look: PartLook }) {
         { backgroundColor: look === 'player' ? '#000000' : theme.app.screenBackground },
       ]}
     >
-      <ActivityIndicator size={36} color={theme.colors.primary} />
+      <Spinner size={36} color={theme.colors.primary} />
     </View>
   );
 }

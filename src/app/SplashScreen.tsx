@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Emblem } from '../ui/Emblem';
 import { LOADING_LABEL } from '../ui/loadingLabel';
+import { Spinner } from '../ui/Spinner';
 import { useAppTheme } from '../ui/theme';
 
 /** Shown while a stored session is being checked; no controls, no keys. */
@@ -15,7 +16,7 @@ export function SplashScreen() {
     >
       <Emblem size={82} />
       <Text style={styles.title}>AURIVOX TV</Text>
-      <ActivityIndicator
+      <Spinner
         size={30}
         color={theme.colors.primary}
         accessibilityLabel={LOADING_LABEL}

@@ -1,12 +1,12 @@
 import { useState, type RefObject } from 'react';
 import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { focusLookProps } from '../ui/focusLook';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
 import { useAppTheme } from '../ui/theme';
 import { StatusMessage } from '../ui/StatusMessage';
 import { LOADING_LABEL } from '../ui/loadingLabel';
+import { Spinner } from '../ui/Spinner';
 import { FocusTrap } from '../tv/focusTrap';
 import { pictureBox } from './pictureFormat';
 import type { PlayerPageState } from './playerPageState';
@@ -14,6 +14,18 @@ import type { PlayerFlags } from './usePlayerFlags';
 import type { FocusNodeEvents } from './usePlayerRemoteKeysContract';
 
 const FALLBACK_ASPECT_RATIO = 16 / 9;
+
+function OpeningSpinner({ testID }: { testID?: string }) {
+  const theme = useAppTheme();
+  return (
+    <Spinner
+      size={48}
+      color={theme.colors.primary}
+      accessibilityLabel={LOADING_LABEL}
+      testID={testID}
+    />
+  );
+}
 
 interface PlayerBodyProps {
   state: PlayerPageState;
@@ -62,11 +74,7 @@ export function PlayerBody({ state, flags, focusNode, focusNodeEvents }: PlayerB
             focusNode={focusNode}
           />
         ) : state.controller === null && state.reconnectPhase === null ? (
-          <ActivityIndicator
-            size="large"
-            accessibilityLabel={LOADING_LABEL}
-            testID="player-opening"
-          />
+          <OpeningSpinner testID="player-opening" />
         ) : state.controller === null ? (
           <StillFrame uri={state.stillFrame} />
         ) : (
@@ -122,11 +130,7 @@ function VideoArea({ state, flags, area }: VideoAreaProps) {
         aspectRatio: width / height,
         stretchTo,
         placeholder:
-          state.stillFrame === null ? (
-            <ActivityIndicator size="large" accessibilityLabel={LOADING_LABEL} />
-          ) : (
-            <StillFrame uri={state.stillFrame} />
-          ),
+          state.stillFrame === null ? <OpeningSpinner /> : <StillFrame uri={state.stillFrame} />,
         style: box,
       })}
     </View>

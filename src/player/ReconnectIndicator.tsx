@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { Spinner } from '../ui/Spinner';
 import type { ReconnectPhase } from './reconnectAttempts';
 
 const PHASE_TEXT: Readonly<Record<ReconnectPhase, string>> = {
@@ -14,7 +15,7 @@ export function ReconnectIndicator({ phase }: { phase: ReconnectPhase | null }) 
   return (
     // Its text changes with the phase; a screen reader says each one.
     <View style={styles.box} pointerEvents="none" aria-live="polite" testID="player-reconnecting">
-      <ActivityIndicator size={16} color="#FFFFFF" aria-hidden />
+      <Spinner size={16} color="#FFFFFF" />
       <Text variant="labelLarge" style={styles.text}>
         {PHASE_TEXT[phase]}
       </Text>

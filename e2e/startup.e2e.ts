@@ -101,7 +101,7 @@ test('the first player opening shows a placeholder, keeps the keys pressed meanw
   expect((await videoState(page)).count).toBe(0);
 
   release();
-  await expect(page.getByTestId('player-title')).toHaveText(CHANNELS[1], { timeout: 45_000 });
+  await expect(page.getByTestId('player-title')).toHaveText(CHANNELS[1], { timeout: 12_000 });
   await expect(page.getByTestId('part-placeholder')).toHaveCount(0);
   await expect
     .poll(async () => (await videoState(page)).currentTime, { timeout: 30_000 })

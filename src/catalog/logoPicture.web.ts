@@ -25,6 +25,67 @@ function keep(key: string, picture: Promise<string | null>): void {
   }
 }
 
+/** The size of a picture `width` × `height` scaled down to at most `pixels` a side. */
+function boxed(width: number, height: number, pixels: number): { width: number; height: number } {
+  const scale = Math.min(1, pixels / Math.max(width, height));
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  };
+}
+
+/**
+ * A raster file decoded and scaled by the browser off the page's thread, into a canvas of its
+ * scaled size: a 3000-pixel logo drawn into a canvas whole would be decoded and scaled on the
+ * page's thread, holding back a zap for half a second on a box. Null where the browser cannot
+ * decode it so (an SVG file).
+ */
+async function scaledRaster(file: Blob, pixels: number): Promise<HTMLCanvasElement | null> {
+  let small: ImageBitmap;
+  try {
+    // Its size first, then the scaled copy straight from the file: scaling a bitmap already
+    // decoded would happen on the page's thread again.
+    const whole = await createImageBitmap(file);
+    const box = boxed(whole.width, whole.height, pixels);
+    whole.close();
+    small = await createImageBitmap(file, {
+      resizeWidth: box.width,
+      resizeHeight: box.height,
+      resizeQuality: 'high',
+    });
+  } catch {
+    return null;
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = small.width;
+  canvas.height = small.height;
+  canvas.getContext('2d')?.drawImage(small, 0, 0);
+  small.close();
+  return canvas;
+}
+
+/** A drawing (an SVG file) rendered at the box's size; null if it does not decode. */
+async function drawnInBox(file: Blob, pixels: number): Promise<HTMLCanvasElement | null> {
+  const fileUri = URL.createObjectURL(file);
+  try {
+    const image = new Image();
+    image.src = fileUri;
+    await image.decode();
+    // A drawing without a size of its own (an SVG without one) fills the box.
+    const box = boxed(image.naturalWidth || pixels, image.naturalHeight || pixels, pixels);
+    const canvas = document.createElement('canvas');
+    canvas.width = box.width;
+    canvas.height = box.height;
+    canvas.getContext('2d')?.drawImage(image, 0, 0, box.width, box.height);
+    image.src = '';
+    return canvas;
+  } catch {
+    return null;
+  } finally {
+    URL.revokeObjectURL(fileUri);
+  }
+}
+
 /**
  * The file fetched (the browser's cache keeps it on disk), decoded once and drawn into a canvas
  * of at most `pixels` a side, so that only that small picture stays decoded.
@@ -42,25 +103,10 @@ async function shrunkPicture(address: string, pixels: number): Promise<string | 
     if (!answer.ok) return null;
     const file = await answer.blob();
     if (file.size > LOGO_FILE_LIMIT) return null;
-    const fileUri = URL.createObjectURL(file);
-    try {
-      const image = new Image();
-      image.src = fileUri;
-      await image.decode();
-      // A drawing without a size of its own (an SVG without one) fills the box.
-      const width = image.naturalWidth || pixels;
-      const height = image.naturalHeight || pixels;
-      const scale = Math.min(1, pixels / Math.max(width, height));
-      const canvas = document.createElement('canvas');
-      canvas.width = Math.max(1, Math.round(width * scale));
-      canvas.height = Math.max(1, Math.round(height * scale));
-      canvas.getContext('2d')?.drawImage(image, 0, 0, canvas.width, canvas.height);
-      image.src = '';
-      const picture = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve));
-      return picture === null ? null : URL.createObjectURL(picture);
-    } finally {
-      URL.revokeObjectURL(fileUri);
-    }
+    const canvas = (await scaledRaster(file, pixels)) ?? (await drawnInBox(file, pixels));
+    if (canvas === null) return null;
+    const picture = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve));
+    return picture === null ? null : URL.createObjectURL(picture);
   } catch {
     return null;
   }

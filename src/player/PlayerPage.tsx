@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, FAB, Icon, Snackbar, Text } from 'react-native-paper';
 
+import { Fading } from '../ui/Fading';
 import { useAppTheme } from '../ui/theme';
 import { useTvSafeArea } from '../ui/tvSafeArea';
 import { TooltipIconButton } from '../ui/TooltipIconButton';
@@ -72,7 +73,6 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
       }),
   );
   const chrome = useStateObject(() => new PlayerChromeState());
-  const chromeOpacity = useChromeFade(chrome.visible);
   const safeArea = useTvSafeArea();
   const page = useRef<View>(null);
   const focusNode = useRef<View>(null);
@@ -182,11 +182,12 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
         focusNode={focusNode}
         focusNodeEvents={keyViews.focusNode}
       />
-      <Animated.View
+      <Fading
+        visible={chrome.visible}
+        durationMs={CHROME_FADE_MS}
         style={[
           styles.appBar,
           {
-            opacity: chromeOpacity,
             backgroundColor: theme.colors.surface,
             paddingTop: safeArea.vertical,
             paddingHorizontal: safeArea.horizontal,
@@ -266,7 +267,7 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
             onPress={() => void state.retry()}
           />
         </Appbar.Header>
-      </Animated.View>
+      </Fading>
       {/* The picture fills the screen; what lies over it keeps clear of a TV's cut-off edges. */}
       <View
         pointerEvents="box-none"
@@ -286,8 +287,10 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
           {state.controller !== null && flags.isInitialized ? (
             // Remotes toggle with select on the picture; a focusable button lying inside the
             // picture's area would also catch the arrows meant for the app bar.
-            <Animated.View
-              style={[styles.playback, { opacity: chromeOpacity }]}
+            <Fading
+              visible={chrome.visible}
+              durationMs={CHROME_FADE_MS}
+              style={styles.playback}
               pointerEvents={chrome.visible ? 'box-none' : 'none'}
               testID="player-playback"
             >
@@ -298,7 +301,7 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
                 accessibilityLabel={flags.isPlaying ? 'Pausar' : 'Reproduzir'}
                 onPress={() => state.pressPlaybackButton()}
               />
-            </Animated.View>
+            </Fading>
           ) : null}
           <ReconnectIndicator phase={state.reconnectIndicator} />
           {banner.visible ? <InfoBanner channel={channel} channelNumber={current} /> : null}
@@ -330,21 +333,6 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
       />
     </View>
   );
-}
-
-/** The chrome's opacity, fading between shown and hidden. */
-function useChromeFade(visible: boolean): Animated.Value {
-  const [opacity] = useState(() => new Animated.Value(1));
-  useEffect(() => {
-    const fade = Animated.timing(opacity, {
-      toValue: visible ? 1 : 0,
-      duration: CHROME_FADE_MS,
-      useNativeDriver: false,
-    });
-    fade.start();
-    return () => fade.stop();
-  }, [opacity, visible]);
-  return opacity;
 }
 
 const CHROME_FADE_MS = 300;

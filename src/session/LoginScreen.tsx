@@ -1,36 +1,19 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
-import Svg, { RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { FilledButton } from '../ui/FilledButton';
-import { alphaByte } from '../ui/colour';
 import { Emblem } from '../ui/Emblem';
 import { useAppTheme } from '../ui/theme';
 import { useTvSafeArea } from '../ui/tvSafeArea';
 import { useStateObject } from '../ui/useStateObject';
 import { ButtonSpinner } from '../ui/ButtonSpinner';
 import { focusView } from '../tv/focusRegion';
+import { LoginBackground } from './LoginBackground';
 import { LoginScreenState, type OnLoggedIn } from './loginScreenState';
 
 const ERROR_COLOUR = '#FF8A9C';
 const CARD_MAX_WIDTH = 470;
-
-/** From #3F55FF at alpha 0x55 in the top-right corner to #050913. */
-function LoginBackground() {
-  return (
-    <View style={StyleSheet.absoluteFill} testID="login-background">
-      <Svg width="100%" height="100%">
-        <RadialGradient id="loginGlow" cx="100%" cy="0%" r="100%" fx="100%" fy="0%">
-          <Stop offset="0" stopColor="#3F55FF" stopOpacity={alphaByte(0x55)} />
-          <Stop offset="1" stopColor="#050913" stopOpacity={1} />
-        </RadialGradient>
-        <Rect x="0" y="0" width="100%" height="100%" fill="#050913" />
-        <Rect x="0" y="0" width="100%" height="100%" fill="url(#loginGlow)" />
-      </Svg>
-    </View>
-  );
-}
 
 /** Sign-in with e-mail and password; on success the token goes to the session gate. */
 export function LoginScreen({ onLoggedIn }: { onLoggedIn: OnLoggedIn }) {

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
-import type { FadingProps } from './fadingContract';
+import type { FadingComponent } from './fadingContract';
 
 /** Faded by the native animation driver: no JavaScript runs during a fade. */
-export function Fading({ visible, durationMs, style, children, ...rest }: FadingProps) {
+export const Fading = (({ visible, durationMs, style, children, ...rest }) => {
   const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
   useEffect(() => {
     const fade = Animated.timing(opacity, {
@@ -20,4 +20,4 @@ export function Fading({ visible, durationMs, style, children, ...rest }: Fading
       {children}
     </Animated.View>
   );
-}
+}) satisfies FadingComponent;

@@ -1,12 +1,12 @@
 import { View, type ViewStyle } from 'react-native';
 
-import type { FadingProps } from './fadingContract';
+import type { FadingComponent } from './fadingContract';
 
 /**
  * A CSS transition: Animated's JavaScript driver, the only one on the web, would re-render the
  * box on every frame of each fade, on the player while it zaps.
  */
-export function Fading({ visible, durationMs, style, children, ...rest }: FadingProps) {
+export const Fading = (({ visible, durationMs, style, children, ...rest }) => {
   const fade = {
     opacity: visible ? 1 : 0,
     transitionProperty: 'opacity',
@@ -18,4 +18,4 @@ export function Fading({ visible, durationMs, style, children, ...rest }: Fading
       {children}
     </View>
   );
-}
+}) satisfies FadingComponent;

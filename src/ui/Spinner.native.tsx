@@ -1,9 +1,9 @@
 import { ActivityIndicator } from 'react-native-paper';
 
-import type { SpinnerProps } from './spinnerContract';
+import type { SpinnerComponent } from './spinnerContract';
 
 /** Paper's spinner turns on the native animation driver: no JavaScript runs while it spins. */
-export function Spinner({ size, color, accessibilityLabel, testID }: SpinnerProps) {
+export const Spinner = (({ size, color, accessibilityLabel, testID }) => {
   return (
     <ActivityIndicator
       size={size}
@@ -13,4 +13,4 @@ export function Spinner({ size, color, accessibilityLabel, testID }: SpinnerProp
       testID={testID}
     />
   );
-}
+}) satisfies SpinnerComponent;

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import type { TurningProps } from './turningContract';
+import type { TurningComponent } from './turningContract';
 
 /** Turned by the native animation driver: no JavaScript runs while it turns. */
-export function Turning({ durationMs, style, children }: TurningProps) {
+export const Turning = (({ durationMs, style, children }) => {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const spin = Animated.loop(
@@ -20,4 +20,4 @@ export function Turning({ durationMs, style, children }: TurningProps) {
   }, [turn, durationMs]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return <Animated.View style={[style, { transform: [{ rotate }] }]}>{children}</Animated.View>;
-}
+}) satisfies TurningComponent;

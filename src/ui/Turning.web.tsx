@@ -1,6 +1,6 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { TurningProps } from './turningContract';
+import type { TurningComponent } from './turningContract';
 
 // react-native-web writes keyframes only for styles made by StyleSheet.create: one per duration.
 const turns = new Map<number, ViewStyle>();
@@ -29,6 +29,6 @@ function turn(durationMs: number): ViewStyle {
  * lower-priority work (a part of the app that had just downloaded waited tens of seconds on a
  * slow CPU to be drawn).
  */
-export function Turning({ durationMs, style, children }: TurningProps) {
+export const Turning = (({ durationMs, style, children }) => {
   return <View style={[turn(durationMs), style]}>{children}</View>;
-}
+}) satisfies TurningComponent;

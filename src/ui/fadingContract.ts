@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { ViewProps } from 'react-native';
 
 /** A box that fades in and out with `visible`, over `durationMs`; it stays laid out when hidden. */
@@ -8,3 +9,5 @@ export interface FadingProps extends Pick<
   visible: boolean;
   durationMs: number;
 }
+
+export type FadingComponent = (props: FadingProps) => ReactNode;

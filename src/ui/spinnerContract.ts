@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 /** A busy indicator: an indeterminate circular spinner. */
 export interface SpinnerProps {
   /** Its diameter. */
@@ -7,3 +9,5 @@ export interface SpinnerProps {
   accessibilityLabel?: string;
   testID?: string;
 }
+
+export type SpinnerComponent = (props: SpinnerProps) => ReactNode;

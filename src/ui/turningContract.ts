@@ -7,3 +7,5 @@ export interface TurningProps {
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
+
+export type TurningComponent = (props: TurningProps) => ReactNode;

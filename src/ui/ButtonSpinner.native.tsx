@@ -3,14 +3,14 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { LOADING_LABEL } from './loadingLabel';
 import { Turning } from './Turning';
+import type { ButtonSpinnerComponent } from './buttonSpinnerContract';
 
 const SIZE = 18;
 const STROKE = 2;
 const RADIUS = (SIZE - STROKE) / 2;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
-/** A busy button's 18 × 18 circular progress indicator (stroke 2), in place of its icon. */
-export function ButtonSpinner({ color }: { color: string }) {
+export const ButtonSpinner = (({ color }) => {
   return (
     <View
       style={{ width: SIZE, height: SIZE }}
@@ -34,4 +34,4 @@ export function ButtonSpinner({ color }: { color: string }) {
       </Turning>
     </View>
   );
-}
+}) satisfies ButtonSpinnerComponent;

@@ -5,6 +5,7 @@ import { Appbar, FAB, Icon, Snackbar, Text } from 'react-native-paper';
 import { Fading } from '../ui/Fading';
 import { useAppTheme } from '../ui/theme';
 import { useTvSafeArea } from '../ui/tvSafeArea';
+import { usePainted } from '../ui/usePainted';
 import { TooltipIconButton } from '../ui/TooltipIconButton';
 import { useStateObject } from '../ui/useStateObject';
 import { FavoriteStore } from '../favorites/favoriteStore';
@@ -171,6 +172,7 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
   // Back takes away a banner the info key called up; after a zap, back still closes the page.
   useBackKey(() => banner.hide(), banner.visible && banner.asked);
   const flags = usePlayerFlags(state.controller);
+  const painted = usePainted();
   const { channel, channels, index } = state.config;
   const positionLine = channelPositionLine(channel, channels, index);
 
@@ -238,7 +240,8 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
             )}
             <ProgrammeLine channel={channel} />
           </View>
-          {state.hasTrackChoice ? (
+          {/* The buttons and closed overlays wait a frame: a zap's new page shows its channel first. */}
+          {painted && state.hasTrackChoice ? (
             <TooltipIconButton
               kind="appbar"
               icon="subtitles-outline"
@@ -246,26 +249,32 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
               onPress={() => state.openTracksMenu()}
             />
           ) : null}
-          <TooltipIconButton
-            kind="appbar"
-            icon="aspect-ratio"
-            title={pictureFormatLabel(state.pictureFormat)}
-            onPress={() => state.cyclePictureFormat()}
-          />
-          <TooltipIconButton
-            kind="appbar"
-            icon={state.isFavorite ? 'heart' : 'heart-outline'}
-            color={state.isFavorite ? theme.colors.primary : undefined}
-            title="Favorito"
-            selected={state.isFavorite}
-            onPress={() => void state.toggleFavorite()}
-          />
-          <TooltipIconButton
-            kind="appbar"
-            icon="refresh"
-            title="Reconectar"
-            onPress={() => void state.retry()}
-          />
+          {painted ? (
+            <TooltipIconButton
+              kind="appbar"
+              icon="aspect-ratio"
+              title={pictureFormatLabel(state.pictureFormat)}
+              onPress={() => state.cyclePictureFormat()}
+            />
+          ) : null}
+          {painted ? (
+            <TooltipIconButton
+              kind="appbar"
+              icon={state.isFavorite ? 'heart' : 'heart-outline'}
+              color={state.isFavorite ? theme.colors.primary : undefined}
+              title="Favorito"
+              selected={state.isFavorite}
+              onPress={() => void state.toggleFavorite()}
+            />
+          ) : null}
+          {painted ? (
+            <TooltipIconButton
+              kind="appbar"
+              icon="refresh"
+              title="Reconectar"
+              onPress={() => void state.retry()}
+            />
+          ) : null}
         </Appbar.Header>
       </Fading>
       {/* The picture fills the screen; what lies over it keeps clear of a TV's cut-off edges. */}
@@ -306,31 +315,37 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
           <ReconnectIndicator phase={state.reconnectIndicator} />
           {banner.visible ? <InfoBanner channel={channel} channelNumber={current} /> : null}
           {panel.isOpen ? <ChannelListPanel panel={panel} numbers={numbers} /> : null}
-          <NumberEntryBox entry={entry} />
-          <Snackbar
-            testID="player-favorite-notice"
-            key={state.favoriteNotice?.id}
-            visible={state.favoriteNotice !== null}
-            duration={NOTICE_MS}
-            onDismiss={() => state.dismissFavoriteNotice()}
-          >
-            {state.favoriteNotice?.message}
-          </Snackbar>
-          <TracksMenu
-            open={state.tracksMenuOpen}
-            tracks={state.tracks}
-            onAudio={(id) => state.chooseAudioTrack(id)}
-            onSubtitle={(id) => state.chooseSubtitleTrack(id)}
-            onClose={() => state.closeTracksMenu()}
-            returnFocusTo={focusNode}
-          />
+          {painted ? (
+            <>
+              <NumberEntryBox entry={entry} />
+              <Snackbar
+                testID="player-favorite-notice"
+                key={state.favoriteNotice?.id}
+                visible={state.favoriteNotice !== null}
+                duration={NOTICE_MS}
+                onDismiss={() => state.dismissFavoriteNotice()}
+              >
+                {state.favoriteNotice?.message}
+              </Snackbar>
+              <TracksMenu
+                open={state.tracksMenuOpen}
+                tracks={state.tracks}
+                onAudio={(id) => state.chooseAudioTrack(id)}
+                onSubtitle={(id) => state.chooseSubtitleTrack(id)}
+                onClose={() => state.closeTracksMenu()}
+                returnFocusTo={focusNode}
+              />
+            </>
+          ) : null}
         </View>
       </View>
-      <ResumeDialog
-        question={state.resumeDialog}
-        onAnswer={(resume) => state.closeResumeDialog(resume)}
-        returnFocusTo={focusNode}
-      />
+      {painted ? (
+        <ResumeDialog
+          question={state.resumeDialog}
+          onAnswer={(resume) => state.closeResumeDialog(resume)}
+          returnFocusTo={focusNode}
+        />
+      ) : null}
     </View>
   );
 }

@@ -56,6 +56,8 @@ async function showPlayer(channel: IptvChannel, channels: IptvChannel[] = [], in
     </PaperProvider>,
   );
   await act(async () => undefined);
+  // The page builds its buttons and overlays once its first frame is painted.
+  await screen.findByLabelText('Reconectar');
   return { navigation, unmount: shown.unmount };
 }
 

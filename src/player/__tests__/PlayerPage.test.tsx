@@ -52,6 +52,8 @@ async function showPlayer(channel: IptvChannel, channels: IptvChannel[] = [], in
     </PaperProvider>,
   );
   await act(async () => undefined);
+  // The page builds its buttons and overlays once its first frame is painted.
+  await screen.findByLabelText('Reconectar');
   return { navigation, player: players.last() };
 }
 
@@ -213,9 +215,11 @@ function bodyShows(): string[] {
 test('the body of a stream that never opens: video while attempts wait, spinner between them, then the message', async () => {
   jest.useFakeTimers();
   try {
+    // Times count from the opening (the page's first frame takes a little fake time).
+    const opened = Date.now();
     await showPlayer(item('live', 1));
     const drawn: [number, string[]][] = [];
-    let now = 0;
+    let now = Date.now() - opened;
     for (const at of [24_999, 25_000, 26_000, 77_999, 78_000]) {
       await act(() => jest.advanceTimersByTimeAsync(at - now));
       now = at;

@@ -241,40 +241,42 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
             <ProgrammeLine channel={channel} />
           </View>
           {/* The buttons and closed overlays wait a frame: a zap's new page shows its channel first. */}
-          {painted && state.hasTrackChoice ? (
-            <TooltipIconButton
-              kind="appbar"
-              icon="subtitles-outline"
-              title={TRACKS_MENU_TITLE}
-              onPress={() => state.openTracksMenu()}
-            />
-          ) : null}
-          {painted ? (
-            <TooltipIconButton
-              kind="appbar"
-              icon="aspect-ratio"
-              title={pictureFormatLabel(state.pictureFormat)}
-              onPress={() => state.cyclePictureFormat()}
-            />
-          ) : null}
-          {painted ? (
-            <TooltipIconButton
-              kind="appbar"
-              icon={state.isFavorite ? 'heart' : 'heart-outline'}
-              color={state.isFavorite ? theme.colors.primary : undefined}
-              title="Favorito"
-              selected={state.isFavorite}
-              onPress={() => void state.toggleFavorite()}
-            />
-          ) : null}
-          {painted ? (
-            <TooltipIconButton
-              kind="appbar"
-              icon="refresh"
-              title="Reconectar"
-              onPress={() => void state.retry()}
-            />
-          ) : null}
+          {painted
+            ? [
+                state.hasTrackChoice ? (
+                  <TooltipIconButton
+                    key="tracks"
+                    kind="appbar"
+                    icon="subtitles-outline"
+                    title={TRACKS_MENU_TITLE}
+                    onPress={() => state.openTracksMenu()}
+                  />
+                ) : null,
+                <TooltipIconButton
+                  key="format"
+                  kind="appbar"
+                  icon="aspect-ratio"
+                  title={pictureFormatLabel(state.pictureFormat)}
+                  onPress={() => state.cyclePictureFormat()}
+                />,
+                <TooltipIconButton
+                  key="favorite"
+                  kind="appbar"
+                  icon={state.isFavorite ? 'heart' : 'heart-outline'}
+                  color={state.isFavorite ? theme.colors.primary : undefined}
+                  title="Favorito"
+                  selected={state.isFavorite}
+                  onPress={() => void state.toggleFavorite()}
+                />,
+                <TooltipIconButton
+                  key="reconnect"
+                  kind="appbar"
+                  icon="refresh"
+                  title="Reconectar"
+                  onPress={() => void state.retry()}
+                />,
+              ]
+            : null}
         </Appbar.Header>
       </Fading>
       {/* The picture fills the screen; what lies over it keeps clear of a TV's cut-off edges. */}

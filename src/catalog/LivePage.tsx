@@ -8,13 +8,12 @@ import {
   type ReactElement,
   type Ref,
 } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, TextInput } from 'react-native-paper';
 
 import { useWindowUnits } from '../ui/useWindowUnits';
 import { useAppTheme } from '../ui/theme';
 import { useStateObject } from '../ui/useStateObject';
-import { LOADING_LABEL } from '../ui/loadingLabel';
 import { ChoiceChip } from './ChoiceChip';
 import { FocusRowList, type FocusRowListHandle, type RegisterRow } from '../tv/FocusRowList';
 import { lastChannel } from '../tv/lastChannel';
@@ -34,7 +33,7 @@ import { useGuideRows } from '../guide/useGuideRows';
 import { NumberEntryBox } from '../tv/NumberEntryBox';
 import { useLiveChannelKeys } from './useLiveChannelKeys';
 import type { ChannelNumbers } from './liveLineup';
-import { StatusMessage } from '../ui/StatusMessage';
+import { SectionFailure, SectionLoading } from '../ui/SectionStatus';
 import type { TextFieldController } from '../ui/textFieldController';
 import { TooltipIconButton } from '../ui/TooltipIconButton';
 
@@ -146,28 +145,15 @@ export function LivePage({ onPlay, catalog }: LivePageProps) {
 
   let body;
   if (state.loading) {
-    body = (
-      <View style={styles.centred}>
-        <ActivityIndicator
-          testID="live-loading"
-          size="large"
-          color={theme.colors.primary}
-          accessibilityLabel={LOADING_LABEL}
-        />
-      </View>
-    );
+    body = <SectionLoading testID="live-loading" />;
   } else if (state.error !== null) {
     body = (
-      <View style={styles.centred}>
-        <StatusMessage
-          framed
-          icon={<Icon source="lock-clock" size={48} color={theme.colors.primary} />}
-          message={state.error}
-          onRetry={reload}
-          testID="live-error"
-          messageTestID="live-error-message"
-        />
-      </View>
+      <SectionFailure
+        message={state.error}
+        onRetry={reload}
+        testID="live-error"
+        messageTestID="live-error-message"
+      />
     );
   } else if (view.visible.length > 0 || (scrollsAway && hasChannels)) {
     body = (

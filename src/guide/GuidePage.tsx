@@ -1,15 +1,14 @@
 import { memo, useCallback, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { ChoiceChip } from '../catalog/ChoiceChip';
 import type { OpenPlayer } from '../catalog/openPlayer';
 import { FocusWithin } from '../tv/focusWithin';
 import { AppButton } from '../ui/AppButton';
-import { StatusMessage } from '../ui/StatusMessage';
+import { SectionFailure, SectionLoading } from '../ui/SectionStatus';
 import { useAppTheme } from '../ui/theme';
 import { useStateObject } from '../ui/useStateObject';
-import { LOADING_LABEL } from '../ui/loadingLabel';
 import { GuideDetailsDialog } from './GuideDetailsDialog';
 import { guideInUse, useGuideSource } from './guideContext';
 import { GuideGrid } from './GuideGrid';
@@ -49,28 +48,9 @@ export function GuidePage({ onPlay, catalog }: GuidePageProps) {
 
   let body;
   if (state.loading) {
-    body = (
-      <View style={styles.centred}>
-        <ActivityIndicator
-          testID="guide-loading"
-          size="large"
-          color={theme.colors.primary}
-          accessibilityLabel={LOADING_LABEL}
-        />
-      </View>
-    );
+    body = <SectionLoading testID="guide-loading" />;
   } else if (state.error !== null) {
-    body = (
-      <View style={styles.centred}>
-        <StatusMessage
-          framed
-          icon={<Icon source="lock-clock" size={48} color={theme.colors.primary} />}
-          message={state.error}
-          onRetry={reload}
-          testID="guide-error"
-        />
-      </View>
-    );
+    body = <SectionFailure message={state.error} onRetry={reload} testID="guide-error" />;
   } else if (!showGrid) {
     body = (
       <View style={styles.centred}>

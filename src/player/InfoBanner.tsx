@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -19,7 +19,7 @@ interface InfoBannerProps {
  * Number, logo, name and clock at the bottom of the picture, and for a live channel with a guide
  * entry what is on now (times and progress) and what follows; it moves on as programmes change.
  */
-export function InfoBanner({ channel, channelNumber }: InfoBannerProps) {
+export const InfoBanner = memo(function InfoBanner({ channel, channelNumber }: InfoBannerProps) {
   const theme = useAppTheme();
   const source = useGuideSource();
   const watch = useStateObject(() => new ProgrammeWatch(source, channel.tvgId));
@@ -87,7 +87,7 @@ export function InfoBanner({ channel, channelNumber }: InfoBannerProps) {
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   banner: {

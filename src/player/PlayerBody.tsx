@@ -1,10 +1,11 @@
-import { useState, type RefObject } from 'react';
+import { memo, useState, type RefObject } from 'react';
 import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { focusLookProps } from '../ui/focusLook';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
 import { useAppTheme } from '../ui/theme';
 import { StatusMessage } from '../ui/StatusMessage';
+import { useStateChanges } from '../ui/useStateObject';
 import { LOADING_LABEL } from '../ui/loadingLabel';
 import { Spinner } from '../ui/Spinner';
 import { FocusTrap } from '../tv/focusTrap';
@@ -36,8 +37,17 @@ interface PlayerBodyProps {
   focusNodeEvents: FocusNodeEvents;
 }
 
-/** The black area under the app bar: the failure message, the opening spinner, or the video. */
-export function PlayerBody({ state, flags, focusNode, focusNodeEvents }: PlayerBodyProps) {
+/**
+ * The black area under the app bar: the failure message, the opening spinner, or the video. It
+ * redraws with its state and flags only, not with the banner or the chrome over it.
+ */
+export const PlayerBody = memo(function PlayerBody({
+  state,
+  flags,
+  focusNode,
+  focusNodeEvents,
+}: PlayerBodyProps) {
+  useStateChanges(state);
   const [area, setArea] = useState({ width: 0, height: 0 });
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -83,7 +93,7 @@ export function PlayerBody({ state, flags, focusNode, focusNodeEvents }: PlayerB
       </View>
     </FocusTrap>
   );
-}
+});
 
 interface FailureProps {
   message: string;

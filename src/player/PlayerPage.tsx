@@ -1,25 +1,22 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, FAB, Icon, Snackbar, Text } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import { Fading } from '../ui/Fading';
 import { useAppTheme } from '../ui/theme';
 import { useTvSafeArea } from '../ui/tvSafeArea';
 import { usePainted } from '../ui/usePainted';
-import { TooltipIconButton } from '../ui/TooltipIconButton';
 import { useStateObject } from '../ui/useStateObject';
 import { FavoriteStore } from '../favorites/favoriteStore';
 import { WatchHistory } from '../history/watchHistory';
 import { channelPositionLine } from './channelPositionLine';
 import { PlayerBody } from './PlayerBody';
-import { ProgrammeLine } from './ProgrammeLine';
 import type { PlayerFavoriteStore } from './playerFavoriteStore';
 import { PlayerPageState } from './playerPageState';
 import { devicePreferences } from './devicePreferences';
 import { networkStatus } from './networkStatus';
-import { pictureFormatLabel } from './pictureFormat';
 import { ReconnectIndicator } from './ReconnectIndicator';
-import { TRACKS_MENU_TITLE, TracksMenu } from './TracksMenu';
+import { TracksMenu } from './TracksMenu';
 import type { PlayerRouteProps } from './playerRoute';
 import { PlayerHandover } from './playerHandover';
 import { videoBackEnd } from './video/platformBackEnd';
@@ -32,7 +29,6 @@ import { usePlayerRemoteKeys } from './usePlayerRemoteKeys';
 import { useLiveChannelKeys } from '../catalog/useLiveChannelKeys';
 import { NumberEntryBox } from '../tv/NumberEntryBox';
 import { isLive } from '../catalog/iptvModels';
-import { ChannelLogo } from '../catalog/ChannelLogo';
 import { InfoBanner } from './InfoBanner';
 import { ChannelListPanel } from './ChannelListPanel';
 import { ChannelListPanelState } from './channelListPanelState';
@@ -43,6 +39,9 @@ import { InfoBannerState } from './infoBannerState';
 import { PlayerChromeState } from './playerChromeState';
 import { announce } from '../ui/announce';
 import { channelAnnouncement } from './channelAnnouncement';
+import { PlayerAppBar } from './PlayerAppBar';
+import { PlaybackButton } from './PlaybackButton';
+import { FavoriteNotice } from './FavoriteNotice';
 
 // The favorite flag and the watch history live in two modules; the page takes them as one.
 const playerStore: PlayerFavoriteStore = {
@@ -77,13 +76,14 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
   const safeArea = useTvSafeArea();
   const page = useRef<View>(null);
   const focusNode = useRef<View>(null);
-  const close = () => {
+  const close = useCallback(() => {
     if (!navigation.canGoBack()) return;
     navigation.goBack();
     lastChannel.leftPlayer(liveLineup.current().numberOf(state.config.channel));
-  };
+  }, [navigation, state]);
   useBackKey(close);
-  const banner = useStateObject(() => new InfoBannerState());
+  // Every live page comes up with the banner, so each zap shows where it landed.
+  const banner = useStateObject(() => new InfoBannerState(isLive(state.config.channel)));
   const numbers = useSyncExternalStore(liveLineup.subscribe, liveLineup.current);
   const panel = useStateObject(
     () => new ChannelListPanelState(() => liveLineup.current().channels.length),
@@ -157,10 +157,6 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
   useEffect(() => {
     if (!chrome.visible && inAppBar.current) focusView(focusNode.current);
   }, [chrome.visible]);
-  // Every live page comes up with the banner, so each zap shows where it landed.
-  useEffect(() => {
-    if (isLive(state.config.channel)) banner.show(false);
-  }, [banner, state]);
   // A zap replaces the page: each page tells a screen reader, once, where it landed.
   const announced = useRef(false);
   useEffect(() => {
@@ -171,6 +167,26 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
   useBackKey(() => panel.close(), panel.isOpen);
   // Back takes away a banner the info key called up; after a zap, back still closes the page.
   useBackKey(() => banner.hide(), banner.visible && banner.asked);
+  const onAppBarFocus = useCallback(() => {
+    inAppBar.current = true;
+    keyViews.controls.onFocus?.();
+  }, [keyViews]);
+  const onAppBarBlur = useCallback(() => {
+    inAppBar.current = false;
+    keyViews.controls.onBlur?.();
+  }, [keyViews]);
+  // Made once per page, so that the memoised parts are not redrawn for new closures.
+  const presses = useMemo(
+    () => ({
+      playback: () => state.pressPlaybackButton(),
+      dismissNotice: () => state.dismissFavoriteNotice(),
+      audio: (id: number) => state.chooseAudioTrack(id),
+      subtitle: (id: number | null) => state.chooseSubtitleTrack(id),
+      closeTracks: () => state.closeTracksMenu(),
+      answerResume: (resume: boolean) => state.closeResumeDialog(resume),
+    }),
+    [state],
+  );
   const flags = usePlayerFlags(state.controller);
   const painted = usePainted();
   const { channel, channels, index } = state.config;
@@ -198,86 +214,19 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
         pointerEvents={chrome.visible ? 'box-none' : 'none'}
         testID="player-app-bar"
       >
-        <Appbar.Header
-          style={{ backgroundColor: theme.colors.surface }}
-          statusBarHeight={0}
-          onFocus={() => {
-            inAppBar.current = true;
-            keyViews.controls.onFocus?.();
-          }}
-          onBlur={() => {
-            inAppBar.current = false;
-            keyViews.controls.onBlur?.();
-          }}
-        >
-          <TooltipIconButton
-            kind="appbar"
-            icon="arrow-left"
-            title="Voltar"
-            tooltipAlign="start"
-            onPress={close}
-          />
-          <ChannelLogo
-            logo={channel.logo}
-            size={40}
-            iconSize={22}
-            borderRadius={10}
-            testID="player-logo"
-          />
-          <View style={styles.title}>
-            <Text variant="titleLarge" numberOfLines={1} testID="player-title">
-              {channel.name}
-            </Text>
-            {positionLine === null ? null : (
-              <Text
-                variant="labelSmall"
-                numberOfLines={1}
-                style={{ color: theme.app.muted }}
-                testID="player-position"
-              >
-                {positionLine}
-              </Text>
-            )}
-            <ProgrammeLine channel={channel} />
-          </View>
-          {/* The buttons and closed overlays wait a frame: a zap's new page shows its channel first. */}
-          {painted
-            ? [
-                state.hasTrackChoice ? (
-                  <TooltipIconButton
-                    key="tracks"
-                    kind="appbar"
-                    icon="subtitles-outline"
-                    title={TRACKS_MENU_TITLE}
-                    onPress={() => state.openTracksMenu()}
-                  />
-                ) : null,
-                <TooltipIconButton
-                  key="format"
-                  kind="appbar"
-                  icon="aspect-ratio"
-                  title={pictureFormatLabel(state.pictureFormat)}
-                  onPress={() => state.cyclePictureFormat()}
-                />,
-                <TooltipIconButton
-                  key="favorite"
-                  kind="appbar"
-                  icon={state.isFavorite ? 'heart' : 'heart-outline'}
-                  color={state.isFavorite ? theme.colors.primary : undefined}
-                  title="Favorito"
-                  selected={state.isFavorite}
-                  onPress={() => void state.toggleFavorite()}
-                />,
-                <TooltipIconButton
-                  key="reconnect"
-                  kind="appbar"
-                  icon="refresh"
-                  title="Reconectar"
-                  onPress={() => void state.retry()}
-                />,
-              ]
-            : null}
-        </Appbar.Header>
+        {/* Its buttons wait a frame: a zap's new page shows its channel first. */}
+        <PlayerAppBar
+          state={state}
+          channel={channel}
+          positionLine={positionLine}
+          withActions={painted}
+          hasTrackChoice={state.hasTrackChoice}
+          pictureFormat={state.pictureFormat}
+          isFavorite={state.isFavorite}
+          onBack={close}
+          onFocus={onAppBarFocus}
+          onBlur={onAppBarBlur}
+        />
       </Fading>
       {/* The picture fills the screen; what lies over it keeps clear of a TV's cut-off edges. */}
       <View
@@ -296,8 +245,6 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
             </View>
           ) : null}
           {state.controller !== null && flags.isInitialized ? (
-            // Remotes toggle with select on the picture; a focusable button lying inside the
-            // picture's area would also catch the arrows meant for the app bar.
             <Fading
               visible={chrome.visible}
               durationMs={CHROME_FADE_MS}
@@ -305,13 +252,7 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
               pointerEvents={chrome.visible ? 'box-none' : 'none'}
               testID="player-playback"
             >
-              <FAB
-                focusable={false}
-                tabIndex={-1}
-                icon={flags.isPlaying ? 'pause' : 'play'}
-                accessibilityLabel={flags.isPlaying ? 'Pausar' : 'Reproduzir'}
-                onPress={() => state.pressPlaybackButton()}
-              />
+              <PlaybackButton playing={flags.isPlaying} onPress={presses.playback} />
             </Fading>
           ) : null}
           <ReconnectIndicator phase={state.reconnectIndicator} />
@@ -320,21 +261,13 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
           {painted ? (
             <>
               <NumberEntryBox entry={entry} />
-              <Snackbar
-                testID="player-favorite-notice"
-                key={state.favoriteNotice?.id}
-                visible={state.favoriteNotice !== null}
-                duration={NOTICE_MS}
-                onDismiss={() => state.dismissFavoriteNotice()}
-              >
-                {state.favoriteNotice?.message}
-              </Snackbar>
+              <FavoriteNotice notice={state.favoriteNotice} onDismiss={presses.dismissNotice} />
               <TracksMenu
                 open={state.tracksMenuOpen}
                 tracks={state.tracks}
-                onAudio={(id) => state.chooseAudioTrack(id)}
-                onSubtitle={(id) => state.chooseSubtitleTrack(id)}
-                onClose={() => state.closeTracksMenu()}
+                onAudio={presses.audio}
+                onSubtitle={presses.subtitle}
+                onClose={presses.closeTracks}
                 returnFocusTo={focusNode}
               />
             </>
@@ -344,7 +277,7 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
       {painted ? (
         <ResumeDialog
           question={state.resumeDialog}
-          onAnswer={(resume) => state.closeResumeDialog(resume)}
+          onAnswer={presses.answerResume}
           returnFocusTo={focusNode}
         />
       ) : null}
@@ -353,7 +286,6 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
 }
 
 const CHROME_FADE_MS = 300;
-const NOTICE_MS = 2_500;
 const PAUSED_SYMBOL_SIZE = 72;
 
 const styles = StyleSheet.create({
@@ -378,6 +310,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { flex: 1, marginLeft: 8, justifyContent: 'center' },
   playback: { position: 'absolute', right: 24, bottom: 24 },
 });

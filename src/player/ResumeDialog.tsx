@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { memo, type RefObject, useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
@@ -25,7 +25,7 @@ function FocusOnMount({ target }: { target: RefObject<View | null> }) {
 }
 
 /** "Continuar assistindo?": any way of closing it other than "Continuar" counts as no. */
-export function ResumeDialog({ question, onAnswer, returnFocusTo }: ResumeDialogProps) {
+export const ResumeDialog = memo(function ResumeDialog({ question, onAnswer, returnFocusTo }: ResumeDialogProps) {
   const visible = question !== null;
   const continueButton = useRef<View>(null);
   const answer = (resume: boolean) => onAnswer(resume);
@@ -52,4 +52,4 @@ export function ResumeDialog({ question, onAnswer, returnFocusTo }: ResumeDialog
       </Dialog.Actions>
     </ModalDialog>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, type RefObject, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
@@ -79,7 +79,7 @@ interface TracksMenuProps {
 }
 
 /** The small menu of the app bar's tracks button: the audio tracks, then the subtitles. */
-export function TracksMenu({ open, ...props }: TracksMenuProps) {
+export const TracksMenu = memo(function TracksMenu({ open, ...props }: TracksMenuProps) {
   const close = (choose: () => void) => {
     choose();
     focusFirstControl(props.returnFocusTo.current);
@@ -96,7 +96,7 @@ export function TracksMenu({ open, ...props }: TracksMenuProps) {
       <TracksMenuEntries {...props} close={close} />
     </ModalDialog>
   );
-}
+});
 
 /**
  * The entries, mounted with the dialog's content. Up and down move one entry at a time and stay

@@ -5,12 +5,22 @@ export const INFO_BANNER_MS = 4_000;
 
 /**
  * Whether the info banner shows: for 4 s from the latest show, or until hidden. `asked` tells a
- * banner the user called up (the info key) from the one a zap brings.
+ * banner the user called up (the info key) from the one a zap brings. A banner `shownAtStart`
+ * is there from the page's first frame, and its 4 s count from when the page appears.
  */
 export class InfoBannerState extends StateObject {
-  visible = false;
+  visible: boolean;
   asked = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(shownAtStart = false) {
+    super();
+    this.visible = shownAtStart;
+  }
+
+  override setUp(): void {
+    if (this.visible) this.startTimer();
+  }
 
   show(asked: boolean): void {
     if (!this.mounted) return;
@@ -18,8 +28,7 @@ export class InfoBannerState extends StateObject {
       this.asked = asked;
       this.changed();
     }
-    this.stopTimer();
-    this.timer = setTimeout(() => this.hide(), INFO_BANNER_MS);
+    this.startTimer();
     if (this.visible) return;
     this.visible = true;
     this.changed();
@@ -31,6 +40,11 @@ export class InfoBannerState extends StateObject {
     this.visible = false;
     this.asked = false;
     this.changed();
+  }
+
+  private startTimer(): void {
+    this.stopTimer();
+    this.timer = setTimeout(() => this.hide(), INFO_BANNER_MS);
   }
 
   private stopTimer(): void {

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -6,7 +6,7 @@ import { useAppTheme } from '../ui/theme';
 import type { ChannelNumberEntry } from './channelNumberEntry';
 
 /** The digits being typed, or "Canal N não existe", in the top right corner over the page. */
-export function NumberEntryBox({ entry }: { entry: ChannelNumberEntry }) {
+export const NumberEntryBox = memo(function NumberEntryBox({ entry }: { entry: ChannelNumberEntry }) {
   const theme = useAppTheme();
   useSyncExternalStore(entry.subscribe, entry.getRevision);
   const text = entry.digits || entry.message;
@@ -29,7 +29,7 @@ export function NumberEntryBox({ entry }: { entry: ChannelNumberEntry }) {
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: {

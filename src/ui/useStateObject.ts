@@ -8,10 +8,18 @@ import type { StateObject } from './stateObject';
  */
 export function useStateObject<S extends StateObject>(create: () => S): S {
   const [state] = useState(create);
-  useSyncExternalStore(state.subscribe, state.getRevision, state.getRevision);
+  useStateChanges(state);
   useEffect(() => {
     state.setUp();
     return () => state.dispose();
   }, [state]);
   return state;
+}
+
+/**
+ * Redraws a part of a screen whenever the screen's state changes: a memoised part that reads the
+ * state it is given is otherwise not redrawn, since the state object itself stays the same.
+ */
+export function useStateChanges(state: StateObject): void {
+  useSyncExternalStore(state.subscribe, state.getRevision, state.getRevision);
 }

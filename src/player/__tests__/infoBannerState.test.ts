@@ -38,3 +38,16 @@ test('only a banner the info key called up is "asked"; one of a page gone shows 
   banner.show(true);
   expect(banner.visible).toBe(false);
 });
+
+test("a zap's page has the banner from its first frame, for 4 s from when the page appears", () => {
+  const banner = new InfoBannerState(true);
+  expect([banner.visible, new InfoBannerState().visible]).toEqual([true, false]);
+  // Drawing the page may take a while; the 4 s are the viewer's.
+  jest.advanceTimersByTime(INFO_BANNER_MS * 2);
+  expect(banner.visible).toBe(true);
+  banner.setUp();
+  jest.advanceTimersByTime(INFO_BANNER_MS - 1);
+  expect(banner.visible).toBe(true);
+  jest.advanceTimersByTime(1);
+  expect(banner.visible).toBe(false);
+});

@@ -1,0 +1,125 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { ChannelLogo } from '../catalog/ChannelLogo';
+import type { IptvChannel } from '../catalog/iptvModels';
+import { useAppTheme } from '../ui/theme';
+import { TooltipIconButton } from '../ui/TooltipIconButton';
+import { pictureFormatLabel, type PictureFormat } from './pictureFormat';
+import type { PlayerPageState } from './playerPageState';
+import { ProgrammeLine } from './ProgrammeLine';
+import { TRACKS_MENU_TITLE } from './TracksMenu';
+
+interface PlayerAppBarProps {
+  /** What the buttons act on. */
+  state: PlayerPageState;
+  channel: IptvChannel;
+  positionLine: string | null;
+  /** False for a new page's first frame, which shows the channel before the buttons are built. */
+  withActions: boolean;
+  hasTrackChoice: boolean;
+  pictureFormat: PictureFormat;
+  isFavorite: boolean;
+  onBack: () => void;
+  onFocus: () => void;
+  onBlur: () => void;
+}
+
+/**
+ * Back, the channel's logo, name and place, and the page's buttons. Memoised on what it shows:
+ * the player's own changes (its start, play and pause) and the chrome's fading do not redraw it.
+ */
+export const PlayerAppBar = memo(function PlayerAppBar({
+  state,
+  channel,
+  positionLine,
+  withActions,
+  hasTrackChoice,
+  pictureFormat,
+  isFavorite,
+  onBack,
+  onFocus,
+  onBlur,
+}: PlayerAppBarProps) {
+  const theme = useAppTheme();
+  return (
+    <Appbar.Header
+      style={{ backgroundColor: theme.colors.surface }}
+      statusBarHeight={0}
+      onFocus={onFocus}
+      onBlur={onBlur}
+    >
+      <TooltipIconButton
+        kind="appbar"
+        icon="arrow-left"
+        title="Voltar"
+        tooltipAlign="start"
+        onPress={onBack}
+      />
+      <ChannelLogo
+        logo={channel.logo}
+        size={40}
+        iconSize={22}
+        borderRadius={10}
+        testID="player-logo"
+      />
+      <View style={styles.title}>
+        <Text variant="titleLarge" numberOfLines={1} testID="player-title">
+          {channel.name}
+        </Text>
+        {positionLine === null ? null : (
+          <Text
+            variant="labelSmall"
+            numberOfLines={1}
+            style={{ color: theme.app.muted }}
+            testID="player-position"
+          >
+            {positionLine}
+          </Text>
+        )}
+        <ProgrammeLine channel={channel} />
+      </View>
+      {withActions
+        ? [
+            hasTrackChoice ? (
+              <TooltipIconButton
+                key="tracks"
+                kind="appbar"
+                icon="subtitles-outline"
+                title={TRACKS_MENU_TITLE}
+                onPress={() => state.openTracksMenu()}
+              />
+            ) : null,
+            <TooltipIconButton
+              key="format"
+              kind="appbar"
+              icon="aspect-ratio"
+              title={pictureFormatLabel(pictureFormat)}
+              onPress={() => state.cyclePictureFormat()}
+            />,
+            <TooltipIconButton
+              key="favorite"
+              kind="appbar"
+              icon={isFavorite ? 'heart' : 'heart-outline'}
+              color={isFavorite ? theme.colors.primary : undefined}
+              title="Favorito"
+              selected={isFavorite}
+              onPress={() => void state.toggleFavorite()}
+            />,
+            <TooltipIconButton
+              key="reconnect"
+              kind="appbar"
+              icon="refresh"
+              title="Reconectar"
+              onPress={() => void state.retry()}
+            />,
+          ]
+        : null}
+    </Appbar.Header>
+  );
+});
+
+const styles = StyleSheet.create({
+  title: { flex: 1, marginLeft: 8, justifyContent: 'center' },
+});

@@ -25,7 +25,11 @@ function FocusOnMount({ target }: { target: RefObject<View | null> }) {
 }
 
 /** "Continuar assistindo?": any way of closing it other than "Continuar" counts as no. */
-export const ResumeDialog = memo(function ResumeDialog({ question, onAnswer, returnFocusTo }: ResumeDialogProps) {
+export const ResumeDialog = memo(function ResumeDialog({
+  question,
+  onAnswer,
+  returnFocusTo,
+}: ResumeDialogProps) {
   const visible = question !== null;
   const continueButton = useRef<View>(null);
   const answer = (resume: boolean) => onAnswer(resume);

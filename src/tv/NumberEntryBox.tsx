@@ -6,7 +6,11 @@ import { useAppTheme } from '../ui/theme';
 import type { ChannelNumberEntry } from './channelNumberEntry';
 
 /** The digits being typed, or "Canal N não existe", in the top right corner over the page. */
-export const NumberEntryBox = memo(function NumberEntryBox({ entry }: { entry: ChannelNumberEntry }) {
+export const NumberEntryBox = memo(function NumberEntryBox({
+  entry,
+}: {
+  entry: ChannelNumberEntry;
+}) {
   const theme = useAppTheme();
   useSyncExternalStore(entry.subscribe, entry.getRevision);
   const text = entry.digits || entry.message;

@@ -16,7 +16,7 @@ interface PlayerAppBarProps {
   state: PlayerPageState;
   channel: IptvChannel;
   positionLine: string | null;
-  /** False for a new page's first frame, which shows the channel before the buttons are built. */
+  /** False while a new page's picture comes: the channel shows first, the buttons after it. */
   withActions: boolean;
   hasTrackChoice: boolean;
   pictureFormat: PictureFormat;

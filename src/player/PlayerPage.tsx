@@ -5,7 +5,7 @@ import { Icon } from 'react-native-paper';
 import { Fading } from '../ui/Fading';
 import { useAppTheme } from '../ui/theme';
 import { useTvSafeArea } from '../ui/tvSafeArea';
-import { usePainted } from '../ui/usePainted';
+import { usePaintedAfter } from '../ui/usePaintedAfter';
 import { useStateObject } from '../ui/useStateObject';
 import { FavoriteStore } from '../favorites/favoriteStore';
 import { WatchHistory } from '../history/watchHistory';
@@ -188,7 +188,8 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
     [state],
   );
   const flags = usePlayerFlags(state.controller);
-  const painted = usePainted();
+  // The buttons and closed overlays wait for the picture, which they would otherwise hold up.
+  const painted = usePaintedAfter(state.openingSettled, EXTRAS_AT_MOST_MS);
   const { channel, channels, index } = state.config;
   const positionLine = channelPositionLine(channel, channels, index);
 
@@ -214,7 +215,6 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
         pointerEvents={chrome.visible ? 'box-none' : 'none'}
         testID="player-app-bar"
       >
-        {/* Its buttons wait a frame: a zap's new page shows its channel first. */}
         <PlayerAppBar
           state={state}
           channel={channel}
@@ -286,6 +286,8 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
 }
 
 const CHROME_FADE_MS = 300;
+/** How long the buttons wait for a picture that is slow to come. */
+const EXTRAS_AT_MOST_MS = 600;
 const PAUSED_SYMBOL_SIZE = 72;
 
 const styles = StyleSheet.create({

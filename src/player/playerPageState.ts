@@ -168,6 +168,18 @@ export class PlayerPageState extends StateObject {
     });
   }
 
+  /**
+   * Whether the opening has come to rest: the picture plays, the resume question waits, or a
+   * failure shows.
+   */
+  get openingSettled(): boolean {
+    return (
+      this.controller?.value.isPlaying === true ||
+      this.resumeDialog !== null ||
+      this.errorMessage !== null
+    );
+  }
+
   /** What the corner indicator says: the silent reconnect, or the player recovering by itself. */
   get reconnectIndicator(): ReconnectPhase | null {
     if (this.reconnectPhase !== null) return this.reconnectPhase;
@@ -407,7 +419,7 @@ export class PlayerPageState extends StateObject {
     this.controller = null;
     this.changed();
     await stalled.stopRendererScanning();
-    await stalled.release();
+    await stalled.release(true);
     if (!signal.aborted && this.mounted) {
       this.stillFrame = stalled.lastFrame();
       this.changed();

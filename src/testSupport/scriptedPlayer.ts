@@ -22,6 +22,7 @@ export class ScriptedPlayer implements VideoPlayer {
     subtitleTrack: null,
   };
   released = false;
+  private keptStill = false;
   /** What `lastFrame` answers; tests set it. */
   still: string | null = null;
   readonly calls: string[] = [];
@@ -102,14 +103,16 @@ export class ScriptedPlayer implements VideoPlayer {
     this.calls.push('stopRendererScanning');
   }
 
-  async release(): Promise<void> {
+  async release(keepLastFrame = false): Promise<void> {
     this.calls.push('release');
     this.released = true;
+    this.keptStill = keepLastFrame;
     this.listeners = [];
   }
 
+  /** `still` once a release kept it, as a real player only draws it then. */
   lastFrame(): string | null {
-    return this.still;
+    return this.keptStill ? this.still : null;
   }
 
   // Tests draw no picture.

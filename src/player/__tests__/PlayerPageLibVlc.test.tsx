@@ -77,7 +77,8 @@ test('"Reconectar" frees the old libVLC and the new one, in its own view, starts
   await libVlcEvent((instance) => instance.playing());
   expect(screen.getByLabelText('Pausar')).toBeTruthy();
 
-  await fireEvent.press(screen.getByLabelText('Reconectar'));
+  // The page's buttons come once the picture does.
+  await fireEvent.press(await screen.findByLabelText('Reconectar'));
   await settle();
 
   expect(libVlc.instances).toHaveLength(2);
@@ -183,7 +184,7 @@ test('libVLC\'s tracks fill the "Áudio e legendas" menu, and a choice there rea
     instance.playing();
   });
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Áudio e legendas' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Áudio e legendas' }));
   await settle();
   expect(screen.getByText('Legendas: Desligadas')).toBeTruthy();
   await fireEvent.press(screen.getByTestId('tracks-audio-2'));

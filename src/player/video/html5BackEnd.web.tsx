@@ -89,7 +89,7 @@ class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
   /** Live streams have no duration to report or seek within. */
   private live = false;
   private stretched = false;
-  /** The last picture, drawn at release; encoded only if asked for (a zap never asks). */
+  /** The last picture, drawn at a release that keeps it; encoded only if asked for. */
   private still: HTMLCanvasElement | null = null;
 
   /** Whether a segment came in: only then is the bandwidth estimate a measurement. */
@@ -182,11 +182,11 @@ class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
     return this.still ? encodeStill(this.still) : null;
   }
 
-  async release(): Promise<void> {
+  async release(keepLastFrame = false): Promise<void> {
     if (this.isReleased) return;
     this.holder.close();
     const video = this.video;
-    if (video) this.still = stillOf(video);
+    if (video && keepLastFrame) this.still = stillOf(video);
     this.video = null;
     if (video) {
       for (const name of ELEMENT_EVENTS) video.removeEventListener(name, this.onElementEvent);
@@ -199,8 +199,11 @@ class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
     }
     if (video) {
       video.pause();
-      video.removeAttribute('src');
-      video.load();
+      // hls.js has emptied its element as it let go of it; a file's element is emptied here.
+      if (video.hasAttribute('src')) {
+        video.removeAttribute('src');
+        video.load();
+      }
       video.remove();
     }
   }

@@ -54,8 +54,12 @@ export interface VideoPlayer {
   selectAudioTrack(id: number): void;
   /** Shows one of `value.subtitleTracks`, or turns subtitles off with null. */
   selectSubtitleTrack(id: number | null): void;
-  release(): Promise<void>;
-  /** A still of the last picture shown before the release (an image address); null if none. */
+  /**
+   * `keepLastFrame` keeps a still of the last picture for `lastFrame`; drawing it takes a moment
+   * that a zap, which never shows it, does not spend.
+   */
+  release(keepLastFrame?: boolean): Promise<void>;
+  /** The still kept by the release (an image address); null if none was kept or there is none. */
   lastFrame(): string | null;
   /** The player's own picture: each back end draws it with its own view. */
   renderSurface(props: VideoSurfaceProps): ReactNode;

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'r
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { afterPaint } from '../ui/afterPaint';
 import { Fading } from '../ui/Fading';
 import { useAppTheme } from '../ui/theme';
 import { useTvSafeArea } from '../ui/tvSafeArea';
@@ -68,6 +69,7 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
         handover,
         store: playerStore,
         replacePage: (next) => navigation.replace('Player', next),
+        afterPaint: (then) => void afterPaint(then),
         network: networkStatus,
         preferences: devicePreferences,
       }),
@@ -190,7 +192,8 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
   const flags = usePlayerFlags(state.controller);
   // The buttons and closed overlays wait for the picture, which they would otherwise hold up.
   const painted = usePaintedAfter(state.openingSettled, EXTRAS_AT_MOST_MS);
-  const { channel, channels, index } = state.config;
+  // A zap shows where it goes at once, while this page still stands.
+  const { channel, channels, index } = state.zapTarget ?? state.config;
   const positionLine = channelPositionLine(channel, channels, index);
 
   return (
@@ -256,7 +259,13 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
             </Fading>
           ) : null}
           <ReconnectIndicator phase={state.reconnectIndicator} />
-          {banner.visible ? <InfoBanner channel={channel} channelNumber={current} /> : null}
+          {banner.visible ? (
+            <InfoBanner
+              key={channel.url}
+              channel={channel}
+              channelNumber={numbers.numberOf(channel)}
+            />
+          ) : null}
           {panel.isOpen ? <ChannelListPanel panel={panel} numbers={numbers} /> : null}
           {painted ? (
             <>

@@ -63,6 +63,8 @@ export interface PlayerPageDependencies {
   prefetchPlaylist?: PlaylistFetcher;
   /** Carries the next channel's player from a zap key to its page; each page makes its own when absent. */
   handover?: PlayerHandover;
+  /** Runs `then` once the frame being drawn is on screen; a zap replaces the page at once when absent. */
+  afterPaint?: (then: () => void) => void;
 }
 
 /** The tracks the player lists and the ones in use, for the tracks menu. */
@@ -92,6 +94,12 @@ export class PlayerPageState extends StateObject {
   isFavorite = false;
   /** The short notice after the heart was pressed, until it is dismissed. */
   favoriteNotice: { id: number; message: string } | null = null;
+  /**
+   * Where an up/down key is taking the viewer while this page still stands: its channel shows
+   * here at once, and the page is replaced once that is on screen. Keys pressed meanwhile go on
+   * from it.
+   */
+  zapTarget: PlayerPageConfig | null = null;
   /** The resume dialog's text while it is shown. */
   resumeDialog: string | null = null;
   /** How the picture takes the body; the device remembers it. */
@@ -258,12 +266,10 @@ export class PlayerPageState extends StateObject {
     const { channel, channels, index } = this.config;
     const { key } = keyEvent;
     if (isLive(channel) && (key === 'arrowUp' || key === 'arrowDown')) {
-      const target = TvChannelNavigation.targetIndex(index, channels.length, key === 'arrowDown');
+      const from = this.zapTarget?.index ?? index;
+      const target = TvChannelNavigation.targetIndex(from, channels.length, key === 'arrowDown');
       if (target === null) return 'ignored';
-      this.leave();
-      // The next channel's stream starts loading now, while its page is drawn.
-      this.dependencies.handover?.give(channels[target].url, this.dependencies.createVideoPlayer);
-      this.dependencies.replacePage({ channel: channels[target], channels, index: target });
+      this.zap({ channel: channels[target], channels, index: target });
       return 'handled';
     }
     const player = this.controller;
@@ -286,6 +292,27 @@ export class PlayerPageState extends StateObject {
   }
 
   /**
+   * Leaves this channel for `next`: the stream starts loading at once, the channel's name shows
+   * in the next frame, and the next page is drawn after that frame, which is then no longer held
+   * up by it.
+   */
+  private zap(next: PlayerPageConfig): void {
+    this.leave();
+    this.dependencies.handover?.give(next.channel.url, this.dependencies.createVideoPlayer);
+    const waiting = this.zapTarget !== null;
+    this.zapTarget = next;
+    this.changed();
+    if (waiting) return;
+    const replace = () => {
+      // Back pressed meanwhile took the page away, and the zap with it.
+      if (this.mounted && this.zapTarget) this.dependencies.replacePage(this.zapTarget);
+    };
+    const { afterPaint } = this.dependencies;
+    if (afterPaint) afterPaint(replace);
+    else replace();
+  }
+
+  /**
    * Whether `handleRemoteKey` takes this arrow now (zap, or seek), by its own rules: the focus
    * must not move as well.
    */
@@ -293,8 +320,9 @@ export class PlayerPageState extends StateObject {
     const { channel, channels, index } = this.config;
     if (key === 'arrowUp' || key === 'arrowDown') {
       const down = key === 'arrowDown';
+      const from = this.zapTarget?.index ?? index;
       return (
-        isLive(channel) && TvChannelNavigation.targetIndex(index, channels.length, down) !== null
+        isLive(channel) && TvChannelNavigation.targetIndex(from, channels.length, down) !== null
       );
     }
     return isOnDemand(channel) && this.controller?.value.isInitialized === true;

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import { afterPaint } from './afterPaint';
+
 /**
  * False until a frame has been painted after `ready` turned true, or after `waitAtMostMs` if it
  * does not: what can wait is left out until then, so that the work that matters first has the
@@ -14,16 +16,7 @@ export function usePaintedAfter(ready: boolean, waitAtMostMs: number): boolean {
   }, [waitAtMostMs]);
   const due = ready || waited;
   useEffect(() => {
-    if (!due) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A frame callback runs just before that frame paints; a task queued from it runs after.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    if (due) return afterPaint(() => setPainted(true));
   }, [due]);
   return painted;
 }

@@ -8,6 +8,7 @@ import { IptvChannel } from '../../catalog/iptvModels';
 import { FavoriteStore } from '../../favorites/favoriteStore';
 import { WatchHistory } from '../../history/watchHistory';
 import { PlayerPage } from '../PlayerPage';
+import { paintFrame } from '../../testSupport/paintFrame';
 import { scriptedFactory } from '../../testSupport/scriptedPlayer';
 import { androidTvRemote } from '../../testSupport/androidTvRemote';
 
@@ -95,13 +96,17 @@ test('the remote zaps by replacing the page; the old channel stops at the key', 
   expect(navigation.replace).not.toHaveBeenCalled();
   expect(player.released).toBe(false);
   await remote.press('down');
+  // Released at the key: nothing of the old channel loads while the next page is drawn, which
+  // comes once the next channel's name is on screen.
+  expect(player.released).toBe(true);
+  expect(screen.getByTestId('player-title')).toHaveTextContent('Item 2');
+  expect(navigation.replace).not.toHaveBeenCalled();
+  await paintFrame();
   expect(navigation.replace).toHaveBeenCalledWith('Player', {
     channel: channels[1],
     channels,
     index: 1,
   });
-  // Released before the next page is drawn: nothing of the old channel loads meanwhile.
-  expect(player.released).toBe(true);
 });
 
 test('select on the picture toggles playback', async () => {
@@ -159,6 +164,7 @@ describe('the picture given back', () => {
     expect(screen.getByTestId('player-paused')).toBeTruthy();
 
     await remote.press('down');
+    await paintFrame();
     expect(navigation.replace).toHaveBeenCalledWith('Player', {
       channel: channels[1],
       channels,
@@ -176,6 +182,7 @@ describe('the picture given back', () => {
     expect(navigation.replace).not.toHaveBeenCalled();
     // On the picture, down zaps again.
     await remote.press('down');
+    await paintFrame();
     expect(navigation.replace).toHaveBeenCalledTimes(1);
   });
 
@@ -385,6 +392,7 @@ describe('a key the page takes leaves the focus where it is', () => {
     await act(async () => player.initialise(100));
     expect(await remote.focusedName()).toBe('Vídeo');
     await remote.press(button, screen.getByLabelText('Favorito'));
+    await paintFrame();
     const acted =
       navigation.replace.mock.calls.length > 0 ||
       player.calls.some((call) => call.startsWith('seek'));

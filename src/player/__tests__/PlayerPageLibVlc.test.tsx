@@ -5,6 +5,7 @@ import { IptvChannel } from '../../catalog/iptvModels';
 import { AppRuntimeConfig } from '../../service/runtimeConfig';
 import { installAndroidNetInfo } from '../../testSupport/androidNetInfo';
 import { androidTvRemote } from '../../testSupport/androidTvRemote';
+import { paintFrame } from '../../testSupport/paintFrame';
 import type { LibVlcInstance, LibVlcNativeViews } from '../../testSupport/libVlcNativeView';
 import { buildTheme } from '../../ui/theme';
 import { PlayerPage } from '../PlayerPage';
@@ -151,6 +152,7 @@ test('a zap frees libVLC at the key and fetches nothing ahead; the next libVLC k
   const options = libVlc.instances[0].options;
 
   await remote.press('down');
+  await paintFrame();
   expect(navigation.replace).toHaveBeenCalledWith('Player', {
     channel: sports,
     channels: [NEWS, sports],

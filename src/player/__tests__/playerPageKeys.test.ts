@@ -1,5 +1,6 @@
 import { IptvChannel } from '../../catalog/iptvModels';
 import type { RemoteKey, RemoteKeyEvent } from '../../tv/remoteKeys';
+import { HANDOVER_TIMEOUT_MS, PlayerHandover } from '../playerHandover';
 import { TvChannelNavigation } from '../tvChannelNavigation';
 import { elapse, item, liveList, showPage } from './playerPageTestKit';
 
@@ -188,6 +189,66 @@ describe('handleRemoteKey', () => {
       expect(page.state.handleRemoteKey(null, down(key))).toBe('ignored');
       expect(page.replaced).toEqual([]);
     });
+  });
+});
+
+describe('a zap shows where it goes in the frame before its page is drawn', () => {
+  function zappingPage(count: number, index: number) {
+    const channels = liveList(count);
+    const paints: (() => void)[] = [];
+    const page = showPage({ channel: channels[index], channels, index }, undefined, {
+      handover: new PlayerHandover(),
+      afterPaint: (then) => paints.push(then),
+    });
+    const paint = () => paints.splice(0).forEach((then) => then());
+    return { channels, page, paint, paints };
+  }
+
+  test('the key lets the channel go and starts the next one; the page is replaced once painted', () => {
+    const { channels, page, paint } = zappingPage(5, 1);
+    const playing = page.factory.last();
+    const redraws = page.redraws;
+    expect(page.state.handleRemoteKey(null, down('arrowDown'))).toBe('handled');
+    expect(playing.released).toBe(true);
+    expect(page.factory.last().url).toBe(channels[2].url);
+    expect(page.state.zapTarget).toEqual({ channel: channels[2], channels, index: 2 });
+    expect(page.redraws).toBe(redraws + 1);
+    expect(page.replaced).toEqual([]);
+    paint();
+    expect(page.replaced).toEqual([{ channel: channels[2], channels, index: 2 }]);
+  });
+
+  test('keys before that frame go on from the channel asked for: one page, one player waiting', () => {
+    const { channels, page, paint, paints } = zappingPage(6, 1);
+    for (const key of ['arrowDown', 'arrowDown', 'arrowDown', 'arrowUp'] as const) {
+      expect(page.state.handleRemoteKey(null, down(key))).toBe('handled');
+    }
+    expect(paints).toHaveLength(1);
+    expect(page.state.zapTarget?.index).toBe(3);
+    // The players made for the channels passed over are gone; the one for channel 4 waits.
+    expect(page.factory.alive().map((player) => player.url)).toEqual([channels[3].url]);
+    expect(page.factory.peakAlive()).toBe(1);
+    paint();
+    expect(page.replaced).toEqual([{ channel: channels[3], channels, index: 3 }]);
+  });
+
+  test('the list ends where the channel asked for is the last', () => {
+    const { page, paint } = zappingPage(3, 1);
+    expect(page.state.handleRemoteKey(null, down('arrowDown'))).toBe('handled');
+    expect(page.state.takesArrow('arrowDown')).toBe(false);
+    expect(page.state.handleRemoteKey(null, down('arrowDown'))).toBe('ignored');
+    paint();
+    expect(page.replaced.map((config) => config.index)).toEqual([2]);
+  });
+
+  test('back before that frame takes the page away, and no other page replaces it', async () => {
+    const { page, paint } = zappingPage(3, 0);
+    page.state.handleRemoteKey(null, down('arrowDown'));
+    page.state.dispose();
+    paint();
+    expect(page.replaced).toEqual([]);
+    await elapse(HANDOVER_TIMEOUT_MS);
+    expect(page.factory.alive()).toEqual([]);
   });
 });
 

@@ -32,7 +32,7 @@ export function showPage(
   script?: (player: ScriptedPlayer) => void,
   extra: Pick<
     PlayerPageDependencies,
-    'network' | 'random' | 'preferences' | 'prefetchPlaylist' | 'handover'
+    'network' | 'random' | 'preferences' | 'prefetchPlaylist' | 'handover' | 'afterPaint'
   > = {},
 ) {
   const factory = scriptedFactory(script);

@@ -80,43 +80,64 @@ export const PlayerAppBar = memo(function PlayerAppBar({
         )}
         <ProgrammeLine channel={channel} />
       </View>
-      {withActions
-        ? [
-            hasTrackChoice ? (
-              <TooltipIconButton
-                key="tracks"
-                kind="appbar"
-                icon="subtitles-outline"
-                title={TRACKS_MENU_TITLE}
-                onPress={() => state.openTracksMenu()}
-              />
-            ) : null,
-            <TooltipIconButton
-              key="format"
-              kind="appbar"
-              icon="aspect-ratio"
-              title={pictureFormatLabel(pictureFormat)}
-              onPress={() => state.cyclePictureFormat()}
-            />,
-            <TooltipIconButton
-              key="favorite"
-              kind="appbar"
-              icon={isFavorite ? 'heart' : 'heart-outline'}
-              color={isFavorite ? theme.colors.primary : undefined}
-              title="Favorito"
-              selected={isFavorite}
-              onPress={() => void state.toggleFavorite()}
-            />,
-            <TooltipIconButton
-              key="reconnect"
-              kind="appbar"
-              icon="refresh"
-              title="Reconectar"
-              onPress={() => void state.retry()}
-            />,
-          ]
-        : null}
+      {withActions ? (
+        <PlayerActions
+          state={state}
+          hasTrackChoice={hasTrackChoice}
+          pictureFormat={pictureFormat}
+          isFavorite={isFavorite}
+        />
+      ) : null}
     </Appbar.Header>
+  );
+});
+
+interface PlayerActionsProps {
+  state: PlayerPageState;
+  hasTrackChoice: boolean;
+  pictureFormat: PictureFormat;
+  isFavorite: boolean;
+}
+
+/** The page's buttons, redrawn for what they show only: a zap's new channel name leaves them be. */
+const PlayerActions = memo(function PlayerActions({
+  state,
+  hasTrackChoice,
+  pictureFormat,
+  isFavorite,
+}: PlayerActionsProps) {
+  const theme = useAppTheme();
+  return (
+    <>
+      {hasTrackChoice ? (
+        <TooltipIconButton
+          kind="appbar"
+          icon="subtitles-outline"
+          title={TRACKS_MENU_TITLE}
+          onPress={() => state.openTracksMenu()}
+        />
+      ) : null}
+      <TooltipIconButton
+        kind="appbar"
+        icon="aspect-ratio"
+        title={pictureFormatLabel(pictureFormat)}
+        onPress={() => state.cyclePictureFormat()}
+      />
+      <TooltipIconButton
+        kind="appbar"
+        icon={isFavorite ? 'heart' : 'heart-outline'}
+        color={isFavorite ? theme.colors.primary : undefined}
+        title="Favorito"
+        selected={isFavorite}
+        onPress={() => void state.toggleFavorite()}
+      />
+      <TooltipIconButton
+        kind="appbar"
+        icon="refresh"
+        title="Reconectar"
+        onPress={() => void state.retry()}
+      />
+    </>
   );
 });
 

@@ -240,14 +240,15 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
         ]}
       >
         <View pointerEvents="box-none" style={styles.safe}>
-          {state.controller !== null && flags.isInitialized && !flags.isPlaying ? (
+          {/* Both wait with the buttons: before the picture plays, the player is opening, not paused. */}
+          {painted && state.controller !== null && flags.isInitialized && !flags.isPlaying ? (
             <View pointerEvents="none" style={styles.overlay} testID="player-paused">
               <View style={styles.pausedDisc}>
                 <Icon source="pause" size={PAUSED_SYMBOL_SIZE} color="#FFFFFF" />
               </View>
             </View>
           ) : null}
-          {state.controller !== null && flags.isInitialized ? (
+          {painted && state.controller !== null && flags.isInitialized ? (
             <Fading
               visible={chrome.visible}
               durationMs={CHROME_FADE_MS}

@@ -76,10 +76,10 @@ beforeEach(() => libVlc.reset());
 test('"Reconectar" frees the old libVLC and the new one, in its own view, starts the picture', async () => {
   await showLivePage();
   await libVlcEvent((instance) => instance.playing());
-  expect(screen.getByLabelText('Pausar')).toBeTruthy();
-
   // The page's buttons come once the picture does.
-  await fireEvent.press(await screen.findByLabelText('Reconectar'));
+  expect(await screen.findByLabelText('Pausar')).toBeTruthy();
+
+  await fireEvent.press(screen.getByLabelText('Reconectar'));
   await settle();
 
   expect(libVlc.instances).toHaveLength(2);
@@ -88,7 +88,7 @@ test('"Reconectar" frees the old libVLC and the new one, in its own view, starts
   expect(screen.queryByLabelText('Pausar')).toBeNull();
   await libVlcEvent((instance) => instance.playing());
   // Initialised, the page has told the new player to play.
-  expect(screen.getByLabelText('Pausar')).toBeTruthy();
+  expect(await screen.findByLabelText('Pausar')).toBeTruthy();
   expect(libVlc.instances[1].commands).toEqual(['play']);
 });
 

@@ -37,6 +37,7 @@ export class ProgrammeWatch extends StateObject {
   private read(): void {
     if (!this.mounted) return;
     const at = this.now();
+    const shown = this.nowNext;
     this.nowNext = this.source.nowNext(this.tvgId, at);
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
@@ -48,6 +49,7 @@ export class ProgrammeWatch extends StateObject {
       const wait = Math.min(LONGEST_WAIT, Math.min(...changes) - at);
       this.timer = setTimeout(() => this.read(), wait);
     }
-    this.changed();
+    // The first read, as the view appears, mostly finds what the view was first drawn with.
+    if (this.nowNext.now !== shown.now || this.nowNext.next !== shown.next) this.changed();
   }
 }

@@ -45,6 +45,18 @@ describe('ProgrammeWatch', () => {
     expect(watch.nowNext.now?.title).toBe('Tarde');
   });
 
+  test('redraws its view when what is on changes, not when a read finds the same', () => {
+    const guide = new FakeGuide(GUIDE);
+    const watch = new ProgrammeWatch(guide, 'a.br');
+    const redraws = jest.fn();
+    watch.subscribe(redraws);
+    watch.setUp();
+    guide.set([...GUIDE]);
+    expect(redraws).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(80_000);
+    expect(redraws).toHaveBeenCalledTimes(1);
+  });
+
   test('a channel without a guide id shows nothing; disposal stops listening and waiting', () => {
     const guide = new FakeGuide(GUIDE);
     const without = new ProgrammeWatch(guide, null);

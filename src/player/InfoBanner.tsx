@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { ChannelLogo } from '../catalog/ChannelLogo';
 import { isLive, type IptvChannel } from '../catalog/iptvModels';
+import type { GuideSource } from '../guide/guideContract';
 import { guideInUse, useGuideSource } from '../guide/guideContext';
 import { clockTime, progressAt } from '../guide/guideTime';
 import { ProgrammeWatch } from '../guide/programmeWatch';
@@ -22,13 +23,9 @@ interface InfoBannerProps {
 export const InfoBanner = memo(function InfoBanner({ channel, channelNumber }: InfoBannerProps) {
   const theme = useAppTheme();
   const source = useGuideSource();
-  const watch = useStateObject(() => new ProgrammeWatch(source, channel.tvgId));
   const withGuide = isLive(channel) && guideInUse(source.status);
-  const current = withGuide ? watch.nowNext.now : null;
-  const next = withGuide ? watch.nowNext.next : null;
   // The banner shows for a few seconds: its clock is the moment it came up.
   const [now] = useState(Date.now);
-  const progress = current === null ? null : progressAt(current, now);
   return (
     <View
       pointerEvents="none"
@@ -55,32 +52,10 @@ export const InfoBanner = memo(function InfoBanner({ channel, channelNumber }: I
         <Text variant="headlineSmall" numberOfLines={1} testID="info-banner-name">
           {channel.name}
         </Text>
-        {current === null ? null : (
-          <>
-            <Text variant="titleSmall" numberOfLines={1} testID="info-banner-now">
-              {`${clockTime(current.start)}–${clockTime(current.stop)} ${current.title}`}
-            </Text>
-            <View style={[styles.track, { backgroundColor: theme.app.cardBorder }]}>
-              <View
-                testID="info-banner-progress"
-                style={[
-                  styles.bar,
-                  { backgroundColor: theme.colors.primary, width: `${(progress ?? 0) * 100}%` },
-                ]}
-              />
-            </View>
-          </>
-        )}
-        {next === null ? null : (
-          <Text
-            variant="bodyMedium"
-            numberOfLines={1}
-            style={{ color: theme.app.muted }}
-            testID="info-banner-next"
-          >
-            {`A seguir ${clockTime(next.start)} ${next.title}`}
-          </Text>
-        )}
+        {/* A zap puts the next channel in the same banner: its programmes are read afresh. */}
+        {withGuide ? (
+          <NowAndNext key={channel.tvgId} source={source} tvgId={channel.tvgId} at={now} />
+        ) : null}
       </View>
       <Text variant="headlineSmall" style={styles.clock} testID="info-banner-clock">
         {clockTime(now)}
@@ -88,6 +63,51 @@ export const InfoBanner = memo(function InfoBanner({ channel, channelNumber }: I
     </View>
   );
 });
+
+interface NowAndNextProps {
+  source: GuideSource;
+  tvgId: string | null;
+  /** The moment the banner came up, for the progress of what is on. */
+  at: number;
+}
+
+/** What is on now, with its times and progress, and what follows; kept current. */
+function NowAndNext({ source, tvgId, at }: NowAndNextProps) {
+  const theme = useAppTheme();
+  const watch = useStateObject(() => new ProgrammeWatch(source, tvgId));
+  const { now: current, next } = watch.nowNext;
+  const progress = current === null ? null : progressAt(current, at);
+  return (
+    <>
+      {current === null ? null : (
+        <>
+          <Text variant="titleSmall" numberOfLines={1} testID="info-banner-now">
+            {`${clockTime(current.start)}–${clockTime(current.stop)} ${current.title}`}
+          </Text>
+          <View style={[styles.track, { backgroundColor: theme.app.cardBorder }]}>
+            <View
+              testID="info-banner-progress"
+              style={[
+                styles.bar,
+                { backgroundColor: theme.colors.primary, width: `${(progress ?? 0) * 100}%` },
+              ]}
+            />
+          </View>
+        </>
+      )}
+      {next === null ? null : (
+        <Text
+          variant="bodyMedium"
+          numberOfLines={1}
+          style={{ color: theme.app.muted }}
+          testID="info-banner-next"
+        >
+          {`A seguir ${clockTime(next.start)} ${next.title}`}
+        </Text>
+      )}
+    </>
+  );
+}
 
 const styles = StyleSheet.create({
   banner: {

@@ -261,11 +261,7 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
           ) : null}
           <ReconnectIndicator phase={state.reconnectIndicator} />
           {banner.visible ? (
-            <InfoBanner
-              key={channel.url}
-              channel={channel}
-              channelNumber={numbers.numberOf(channel)}
-            />
+            <InfoBanner channel={channel} channelNumber={numbers.numberOf(channel)} />
           ) : null}
           {panel.isOpen ? <ChannelListPanel panel={panel} numbers={numbers} /> : null}
           {painted ? (

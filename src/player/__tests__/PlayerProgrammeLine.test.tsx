@@ -115,6 +115,18 @@ describe('the info banner and the channel list read the same guide', () => {
     expect(screen.getByTestId('info-banner-clock')).toHaveTextContent('21:20');
   });
 
+  test('a zap puts the next channel in the bar and the banner at once, with what is on there', async () => {
+    await showPlayer(new FakeGuide(withNext), channels[0], channels);
+    await remote.press('down');
+    await remote.press('down');
+    // Still this page, which the next one replaces once that frame is on screen.
+    expect(screen.getByTestId('player-title')).toHaveTextContent('Canal 3');
+    expect(screen.getByTestId('info-banner-number')).toHaveTextContent('3');
+    expect(screen.getByTestId('info-banner-name')).toHaveTextContent('Canal 3');
+    expect(screen.getByTestId('info-banner-now')).toHaveTextContent('21:00–22:00 Futebol ao Vivo');
+    expect(screen.getByTestId('info-banner-next')).toHaveTextContent('A seguir 22:00 Mesa Redonda');
+  });
+
   test.each<[string, IptvChannel, FakeGuide]>([
     ['a channel the guide has nothing for', item(2), new FakeGuide(withNext)],
     ['a guide that is unavailable', item(1), new FakeGuide(withNext, 'unavailable')],

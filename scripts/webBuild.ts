@@ -13,7 +13,7 @@ export async function buildWeb(
   options: { quiet?: boolean } = {},
 ): Promise<void> {
   const baseUrl = checkServiceBaseUrl(serviceBaseUrl);
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...(process.env.ZAPPROF ? ['--source-maps'] : [])], {
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     env: { ...process.env, EXPO_PUBLIC_SERVICE_BASE_URL: baseUrl },
     quiet: options.quiet,
   });

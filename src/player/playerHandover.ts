@@ -1,3 +1,4 @@
+import type { ArrowKey } from '../tv/remoteKeys';
 import type { VideoPlayer } from './video/videoPlayer';
 
 /** How long a player made at a zap key waits for its page; a page that never comes drops it. */
@@ -7,6 +8,8 @@ interface Offer {
   url: string;
   player: VideoPlayer;
   timer: ReturnType<typeof setTimeout>;
+  /** Zap keys pressed while the page for `url` was being drawn; they are that page's. */
+  keys: ArrowKey[];
 }
 
 /**
@@ -21,7 +24,20 @@ export class PlayerHandover {
   give(url: string, create: (url: string) => VideoPlayer): void {
     this.drop();
     const timer = setTimeout(() => this.drop(), HANDOVER_TIMEOUT_MS);
-    this.offer = { url, player: create(url), timer };
+    this.offer = { url, player: create(url), timer, keys: [] };
+  }
+
+  /** Keeps a zap key for the page being drawn for `url`; false when no player waits for it. */
+  keepKey(url: string, key: ArrowKey): boolean {
+    if (this.offer?.url !== url) return false;
+    this.offer.keys.push(key);
+    return true;
+  }
+
+  /** The zap keys kept for the page of `url`, each given once. */
+  takeKeys(url: string): ArrowKey[] {
+    if (this.offer?.url !== url) return [];
+    return this.offer.keys.splice(0);
   }
 
   /** The waiting player if it was made for `url`; null otherwise (any other one is released). */

@@ -100,6 +100,8 @@ export class PlayerPageState extends StateObject {
    * from it.
    */
   zapTarget: PlayerPageConfig | null = null;
+  /** Set once the page for `zapTarget` has been asked for. */
+  private replacing = false;
   /** The resume dialog's text while it is shown. */
   resumeDialog: string | null = null;
   /** How the picture takes the body; the device remembers it. */
@@ -204,8 +206,10 @@ export class PlayerPageState extends StateObject {
   }
 
   override setUp(): void {
+    const keysMeanwhile = this.dependencies.handover?.takeKeys(this.config.channel.url) ?? [];
     void this.loadFavorite();
     void this.open();
+    for (const key of keysMeanwhile) this.handleRemoteKey(null, { phase: 'down', key });
   }
 
   /** One opening attempt; failed attempts run the next one until the third. */
@@ -266,6 +270,11 @@ export class PlayerPageState extends StateObject {
     const { channel, channels, index } = this.config;
     const { key } = keyEvent;
     if (isLive(channel) && (key === 'arrowUp' || key === 'arrowDown')) {
+      // The next page is already being drawn: the key is that page's, and it plays it on.
+      if (this.replacing && this.zapTarget) {
+        const kept = this.dependencies.handover?.keepKey(this.zapTarget.channel.url, key);
+        return kept === true ? 'handled' : 'ignored';
+      }
       const from = this.zapTarget?.index ?? index;
       const target = TvChannelNavigation.targetIndex(from, channels.length, key === 'arrowDown');
       if (target === null) return 'ignored';
@@ -305,7 +314,9 @@ export class PlayerPageState extends StateObject {
     if (waiting) return;
     const replace = () => {
       // Back pressed meanwhile took the page away, and the zap with it.
-      if (this.mounted && this.zapTarget) this.dependencies.replacePage(this.zapTarget);
+      if (!this.mounted || !this.zapTarget) return;
+      this.replacing = true;
+      this.dependencies.replacePage(this.zapTarget);
     };
     const { afterPaint } = this.dependencies;
     if (afterPaint) afterPaint(replace);

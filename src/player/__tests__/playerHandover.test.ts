@@ -1,4 +1,5 @@
 import { HANDOVER_TIMEOUT_MS, PlayerHandover } from '../playerHandover';
+import { scriptedFactory } from '../../testSupport/scriptedPlayer';
 import { elapse, liveList, showPage } from './playerPageTestKit';
 
 beforeEach(() => jest.useFakeTimers({ now: 0 }));
@@ -78,4 +79,20 @@ describe('a zap hands the next channel’s player to its page', () => {
     expect(next.state.controller).toBe(next.factory.last());
     next.state.dispose();
   });
+});
+
+test('zap keys are kept only for the page a player waits for, given once, and go with it', () => {
+  const handover = new PlayerHandover();
+  const factory = scriptedFactory();
+  expect(handover.keepKey('http://tv/a', 'arrowDown')).toBe(false);
+  handover.give('http://tv/a', factory);
+  expect(handover.keepKey('http://tv/b', 'arrowDown')).toBe(false);
+  handover.keepKey('http://tv/a', 'arrowDown');
+  handover.keepKey('http://tv/a', 'arrowUp');
+  expect(handover.takeKeys('http://tv/b')).toEqual([]);
+  expect(handover.takeKeys('http://tv/a')).toEqual(['arrowDown', 'arrowUp']);
+  expect(handover.takeKeys('http://tv/a')).toEqual([]);
+  handover.keepKey('http://tv/a', 'arrowDown');
+  handover.give('http://tv/c', factory);
+  expect(handover.takeKeys('http://tv/a')).toEqual([]);
 });

@@ -241,6 +241,31 @@ describe('a zap shows where it goes in the frame before its page is drawn', () =
     expect(page.replaced.map((config) => config.index)).toEqual([2]);
   });
 
+  test("keys pressed while the next page is drawn are that page's, which zaps on at once", () => {
+    const handover = new PlayerHandover();
+    const paints: (() => void)[] = [];
+    const afterPaint = (then: () => void) => paints.push(then);
+    const paint = () => paints.splice(0).forEach((then) => then());
+    const channels = liveList(5);
+    const first = showPage({ channel: channels[1], channels, index: 1 }, undefined, {
+      handover,
+      afterPaint,
+    });
+    first.state.handleRemoteKey(null, down('arrowDown'));
+    paint();
+    expect(first.replaced.map((config) => config.index)).toEqual([2]);
+    expect(first.state.handleRemoteKey(null, down('arrowDown'))).toBe('handled');
+    expect(first.replaced).toHaveLength(1);
+
+    const second = showPage(first.replaced[0], undefined, { handover, afterPaint });
+    expect(second.state.zapTarget?.index).toBe(3);
+    paint();
+    expect(second.replaced.map((config) => config.index)).toEqual([3]);
+    // Only the player made for channel 4 is left.
+    const alive = [...first.factory.alive(), ...second.factory.alive()];
+    expect(alive.map((player) => player.url)).toEqual([channels[3].url]);
+  });
+
   test('back before that frame takes the page away, and no other page replaces it', async () => {
     const { page, paint } = zappingPage(3, 0);
     page.state.handleRemoteKey(null, down('arrowDown'));

@@ -88,11 +88,16 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
   const page = useRef<View>(null);
   const focusNode = useRef<View>(null);
   const close = useCallback(() => {
-    if (!navigation.canGoBack()) return;
+    if (state.handBackOn() || !navigation.canGoBack()) return;
     navigation.goBack();
-    lastChannel.leftPlayer(liveLineup.current().numberOf(state.config.channel));
+    // Back during a zap leaves from the channel the viewer was taken to.
+    const left = (state.zapTarget ?? state.config).channel;
+    lastChannel.leftPlayer(liveLineup.current().numberOf(left));
   }, [navigation, state]);
   useBackKey(close);
+  useEffect(() => {
+    if (state.closeAtOnce) close();
+  }, [state, close]);
   // Every live page comes up with the banner, so each zap shows where it landed.
   const banner = useStateObject(() => new InfoBannerState(isLive(state.config.channel)));
   const numbers = useSyncExternalStore(liveLineup.subscribe, liveLineup.current);

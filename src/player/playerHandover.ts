@@ -4,12 +4,15 @@ import type { VideoPlayer } from './video/videoPlayer';
 /** How long a player made at a zap key waits for its page; a page that never comes drops it. */
 export const HANDOVER_TIMEOUT_MS = 5_000;
 
+/** What a page on its way out keeps for the page being drawn in its place. */
+export type HandedKey = ArrowKey | 'back';
+
 interface Offer {
   url: string;
   player: VideoPlayer;
   timer: ReturnType<typeof setTimeout>;
-  /** Zap keys pressed while the page for `url` was being drawn; they are that page's. */
-  keys: ArrowKey[];
+  /** Keys pressed while the page for `url` was being drawn; they are that page's. */
+  keys: HandedKey[];
 }
 
 /**
@@ -27,15 +30,15 @@ export class PlayerHandover {
     this.offer = { url, player: create(url), timer, keys: [] };
   }
 
-  /** Keeps a zap key for the page being drawn for `url`; false when no player waits for it. */
-  keepKey(url: string, key: ArrowKey): boolean {
+  /** Keeps a key for the page being drawn for `url`; false when no player waits for it. */
+  keepKey(url: string, key: HandedKey): boolean {
     if (this.offer?.url !== url) return false;
     this.offer.keys.push(key);
     return true;
   }
 
-  /** The zap keys kept for the page of `url`, each given once. */
-  takeKeys(url: string): ArrowKey[] {
+  /** The keys kept for the page of `url`, in order, each given once. */
+  takeKeys(url: string): HandedKey[] {
     if (this.offer?.url !== url) return [];
     return this.offer.keys.splice(0);
   }

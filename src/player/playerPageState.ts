@@ -102,6 +102,8 @@ export class PlayerPageState extends StateObject {
   zapTarget: PlayerPageConfig | null = null;
   /** Set once the page for `zapTarget` has been asked for. */
   private replacing = false;
+  /** Back was pressed while this page was being drawn: it closes as it appears. */
+  closeAtOnce = false;
   /** The resume dialog's text while it is shown. */
   resumeDialog: string | null = null;
   /** How the picture takes the body; the device remembers it. */
@@ -209,7 +211,22 @@ export class PlayerPageState extends StateObject {
     const keysMeanwhile = this.dependencies.handover?.takeKeys(this.config.channel.url) ?? [];
     void this.loadFavorite();
     void this.open();
-    for (const key of keysMeanwhile) this.handleRemoteKey(null, { phase: 'down', key });
+    for (const key of keysMeanwhile) {
+      if (key === 'back') {
+        this.closeAtOnce = true;
+        break;
+      }
+      this.handleRemoteKey(null, { phase: 'down', key });
+    }
+  }
+
+  /**
+   * Back on this page: true when the page being drawn for its zap takes it instead, and closes
+   * as it appears. This page's place is already that page's, so it cannot go back by itself.
+   */
+  handBackOn(): boolean {
+    if (!this.replacing || !this.zapTarget) return false;
+    return this.dependencies.handover?.keepKey(this.zapTarget.channel.url, 'back') === true;
   }
 
   /** One opening attempt; failed attempts run the next one until the third. */

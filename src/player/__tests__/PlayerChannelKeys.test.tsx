@@ -6,6 +6,7 @@ import { AppRuntimeConfig } from '../../service/runtimeConfig';
 import { buildTheme } from '../../ui/theme';
 import { IptvChannel } from '../../catalog/iptvModels';
 import { liveLineup } from '../../catalog/liveLineup';
+import { lastChannel } from '../../tv/lastChannel';
 import { PlayerPage } from '../PlayerPage';
 import { scriptedFactory } from '../../testSupport/scriptedPlayer';
 import { androidTvRemote } from '../../testSupport/androidTvRemote';
@@ -56,7 +57,7 @@ async function showPlayer(channel: IptvChannel, channels: IptvChannel[] = [], in
     </PaperProvider>,
   );
   await act(async () => undefined);
-  // The page builds its buttons and overlays once its first frame is painted.
+  // The page builds its buttons and overlays once its picture plays, or after 600 ms.
   await screen.findByLabelText('Reconectar');
   return { navigation, unmount: shown.unmount };
 }
@@ -153,6 +154,19 @@ describe('info banner', () => {
   });
 });
 
+test("back pressed before a zap's next page is drawn leaves from the channel it was taking the viewer to", async () => {
+  const { channel, channels, index } = numbered(5);
+  const { navigation } = await showPlayer(channel, channels, index);
+  const rowShown = jest.fn();
+  const stop = lastChannel.onLeavePlayer(rowShown);
+  await remote.press('down');
+  expect(screen.getByTestId('player-title')).toHaveTextContent('Item 6');
+  await remote.back();
+  stop();
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  expect(rowShown.mock.calls).toEqual([[6]]);
+});
+
 describe('channel list over the picture', () => {
   test('menu opens it on the current channel; down twice and OK zap there; playback goes on', async () => {
     const { navigation } = await showPlayer(live[9], live, 9);
@@ -199,4 +213,27 @@ describe('channel list over the picture', () => {
     expect(screen.queryByTestId('channel-list-panel')).toBeNull();
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
+});
+
+// Kept last: tests after it in this file no longer see their pages' buttons come, from work it
+// leaves to React's scheduler under fake timers.
+test("back pressed while a zap's next page is drawn closes that page as it appears", async () => {
+  const { channel, channels, index } = numbered(5);
+  const first = await showPlayer(channel, channels, index);
+  await remote.press('down');
+  // The frame showing the next channel is on screen: its page is asked for.
+  await act(() => jest.advanceTimersByTimeAsync(50));
+  expect(first.navigation.replace).toHaveBeenCalledTimes(1);
+  await remote.back();
+  expect(first.navigation.goBack).not.toHaveBeenCalled();
+  const [, next] = first.navigation.replace.mock.calls[0] as [string, typeof channel];
+  first.unmount();
+  const navigation = { replace: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
+  const props = { route: { params: next }, navigation };
+  await render(
+    <PaperProvider theme={buildTheme(AppRuntimeConfig.defaults)}>
+      <PlayerPage {...(props as unknown as PlayerRouteProps)} />
+    </PaperProvider>,
+  );
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
 });

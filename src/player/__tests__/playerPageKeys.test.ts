@@ -266,6 +266,29 @@ describe('a zap shows where it goes in the frame before its page is drawn', () =
     expect(alive.map((player) => player.url)).toEqual([channels[3].url]);
   });
 
+  test("back while the next page is drawn is that page's: it closes as it appears", () => {
+    const handover = new PlayerHandover();
+    const paints: (() => void)[] = [];
+    const afterPaint = (then: () => void) => paints.push(then);
+    const channels = liveList(5);
+    const first = showPage({ channel: channels[1], channels, index: 1 }, undefined, {
+      handover,
+      afterPaint,
+    });
+    // Before the next page is asked for, back is this page's own.
+    first.state.handleRemoteKey(null, down('arrowDown'));
+    expect(first.state.handBackOn()).toBe(false);
+    paints.splice(0).forEach((then) => then());
+    first.state.handleRemoteKey(null, down('arrowDown'));
+    expect(first.state.handBackOn()).toBe(true);
+    // A key after back is not played on.
+    first.state.handleRemoteKey(null, down('arrowDown'));
+
+    const second = showPage(first.replaced[0], undefined, { handover, afterPaint });
+    expect(second.state.closeAtOnce).toBe(true);
+    expect(second.state.zapTarget?.index).toBe(3);
+  });
+
   test('back before that frame takes the page away, and no other page replaces it', async () => {
     const { page, paint } = zappingPage(3, 0);
     page.state.handleRemoteKey(null, down('arrowDown'));

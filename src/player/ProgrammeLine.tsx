@@ -1,19 +1,28 @@
 import { Text } from 'react-native-paper';
 
 import { isLive, type IptvChannel } from '../catalog/iptvModels';
+import type { GuideSource } from '../guide/guideContract';
 import { guideInUse, useGuideSource } from '../guide/guideContext';
 import { untilText } from '../guide/guideTime';
 import { ProgrammeWatch } from '../guide/programmeWatch';
 import { useAppTheme } from '../ui/theme';
 import { useStateObject } from '../ui/useStateObject';
 
-/** The app bar's line for what the live channel shows now; it moves on as programmes change. */
+/**
+ * The app bar's line for what the live channel shows now; it moves on as programmes change. A
+ * zap gives the same bar the next channel: its guide is then read afresh.
+ */
 export function ProgrammeLine({ channel }: { channel: IptvChannel }) {
-  const theme = useAppTheme();
   const source = useGuideSource();
-  const watch = useStateObject(() => new ProgrammeWatch(source, channel.tvgId));
+  if (!isLive(channel) || !guideInUse(source.status)) return null;
+  return <ProgrammeNow key={channel.tvgId} source={source} tvgId={channel.tvgId} />;
+}
+
+function ProgrammeNow({ source, tvgId }: { source: GuideSource; tvgId: string | null }) {
+  const theme = useAppTheme();
+  const watch = useStateObject(() => new ProgrammeWatch(source, tvgId));
   const { now } = watch.nowNext;
-  if (!isLive(channel) || !guideInUse(source.status) || now === null) return null;
+  if (now === null) return null;
   return (
     <Text
       variant="labelSmall"

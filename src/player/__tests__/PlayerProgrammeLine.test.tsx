@@ -121,6 +121,7 @@ describe('the info banner and the channel list read the same guide', () => {
     await remote.press('down');
     // Still this page, which the next one replaces once that frame is on screen.
     expect(screen.getByTestId('player-title')).toHaveTextContent('Canal 3');
+    expect(programmeLine()).toBe('Agora: Futebol ao Vivo · até 22:00');
     expect(screen.getByTestId('info-banner-number')).toHaveTextContent('3');
     expect(screen.getByTestId('info-banner-name')).toHaveTextContent('Canal 3');
     expect(screen.getByTestId('info-banner-now')).toHaveTextContent('21:00–22:00 Futebol ao Vivo');

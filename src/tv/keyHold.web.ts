@@ -1,3 +1,4 @@
+import { afterPaint } from '../ui/afterPaint';
 import type { HoldKeys } from './keyHoldContract';
 
 interface HeldKey {
@@ -45,11 +46,6 @@ function replay(): void {
   }
 }
 
-/** Two frames: the part's effects have run and it has put the focus where it wants it. */
-function afterFocusSettles(then: () => void): void {
-  requestAnimationFrame(() => requestAnimationFrame(then));
-}
-
 export const holdKeys = (() => {
   holders += 1;
   if (holders === 1) listen(true);
@@ -57,7 +53,8 @@ export const holdKeys = (() => {
   return () => {
     if (released) return;
     released = true;
-    afterFocusSettles(() => {
+    // Two frames on, the part's effects have run and it has put the focus where it wants it.
+    afterPaint(() => {
       holders -= 1;
       if (holders > 0) return;
       // Keys pressed until now are still kept, behind the earlier ones.

@@ -3,6 +3,9 @@
 process.env.EXPO_PUBLIC_SERVICE_BASE_URL ??= 'http://127.0.0.1:9/api';
 
 module.exports = {
+  // A file's first test pays for transforming and loading the page it draws; on a fresh clone
+  // with a cold transform cache and every worker busy that alone has passed Jest's 5 s.
+  testTimeout: 15_000,
   projects: [
     {
       displayName: 'node',

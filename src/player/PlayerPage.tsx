@@ -1,11 +1,4 @@
-import {
-  startTransition,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useSyncExternalStore,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -75,9 +68,7 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
         prefetchPlaylist: backEnd.prefetchPlaylist,
         handover,
         store: playerStore,
-        // Built in slices: the stream's answers that come meanwhile are handled in between, so the
-        // next page, which looks as this one already does, does not hold up the first picture.
-        replacePage: (next) => startTransition(() => navigation.replace('Player', next)),
+        replacePage: (next) => navigation.replace('Player', next),
         afterPaint: (then) => void afterPaint(then),
         network: networkStatus,
         preferences: devicePreferences,

@@ -1,4 +1,4 @@
-import type { LogoPicture, UseLogoPicture } from './logoPictureContract';
+import type { LogoPicture, PrepareLogoPicture, UseLogoPicture } from './logoPictureContract';
 
 const NONE: LogoPicture = { uri: null, failed: false };
 
@@ -8,3 +8,9 @@ const NONE: LogoPicture = { uri: null, failed: false };
  */
 export const useLogoPicture = ((address: string | null, _size: number) =>
   address === null ? NONE : { uri: address, failed: false }) satisfies UseLogoPicture;
+
+/** The image view fetches and decodes when it shows the logo; there is nothing to make ahead. */
+export const prepareLogoPicture = ((
+  _address: string | null,
+  _size: number,
+) => {}) satisfies PrepareLogoPicture;

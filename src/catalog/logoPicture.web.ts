@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { PixelRatio } from 'react-native';
 
-import type { LogoPicture, UseLogoPicture } from './logoPictureContract';
+import type { LogoPicture, PrepareLogoPicture, UseLogoPicture } from './logoPictureContract';
 
 /** Pictures kept ready, each a few kilobytes: far more than the rows a list mounts. */
 const KEPT_PICTURES = 400;
@@ -122,9 +122,18 @@ function pictureFor(address: string, pixels: number): Promise<string | null> {
   return picture;
 }
 
+function pixelsOf(size: number): number {
+  return Math.ceil(size * PixelRatio.get());
+}
+
+/** Made now, so that a view that shows it soon finds it made. */
+export const prepareLogoPicture = ((address, size) => {
+  if (address !== null) void pictureFor(address, pixelsOf(size));
+}) satisfies PrepareLogoPicture;
+
 /** In a browser an image element would hold the whole decoded file: it gets the small copy. */
 export const useLogoPicture = ((address, size) => {
-  const pixels = Math.ceil(size * PixelRatio.get());
+  const pixels = pixelsOf(size);
   const [shown, setShown] = useState<{ key: string; picture: LogoPicture }>({
     key: '',
     picture: NONE,

@@ -11,3 +11,6 @@ export interface LogoPicture {
  * is about the box's size, not the file's.
  */
 export type UseLogoPicture = (address: string | null, size: number) => LogoPicture;
+
+/** Prepares the picture `useLogoPicture` will want for `address` in a box of `size`. */
+export type PrepareLogoPicture = (address: string | null, size: number) => void;

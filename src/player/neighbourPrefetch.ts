@@ -1,4 +1,4 @@
-import { isLive } from '../catalog/iptvModels';
+import { isLive, type IptvChannel } from '../catalog/iptvModels';
 import type { PlayerPageConfig } from './playerPageState';
 import { TvChannelNavigation } from './tvChannelNavigation';
 import type { PlaylistFetcher } from './video/videoBackEndContract';
@@ -7,20 +7,23 @@ import type { PlaylistFetcher } from './video/videoBackEndContract';
 export const NEIGHBOUR_REFRESH_MS = 10_000;
 
 /**
- * The addresses a zap from this page can reach: the live channels just above and just below
- * in the page's list, other than the one on screen. None for a page that does not zap.
+ * The live channels a zap from this page can reach: just above and just below in the page's
+ * list. None for a page that does not zap.
  */
-export function neighbourAddresses({ channel, channels, index }: PlayerPageConfig): string[] {
+export function neighbourChannels({ channel, channels, index }: PlayerPageConfig): IptvChannel[] {
   if (!isLive(channel)) return [];
-  const addresses: string[] = [];
-  for (const down of [false, true]) {
-    const target = TvChannelNavigation.targetIndex(index, channels.length, down);
-    const neighbour = target === null ? null : channels[target];
-    if (neighbour && isLive(neighbour) && neighbour.url !== channel.url) {
-      if (!addresses.includes(neighbour.url)) addresses.push(neighbour.url);
-    }
-  }
-  return addresses;
+  return [false, true]
+    .map((down) => TvChannelNavigation.targetIndex(index, channels.length, down))
+    .map((target) => (target === null ? null : channels[target]))
+    .filter((neighbour): neighbour is IptvChannel => neighbour !== null && isLive(neighbour));
+}
+
+/** The streams of those neighbours, other than the one on screen. */
+export function neighbourAddresses(config: PlayerPageConfig): string[] {
+  const addresses = neighbourChannels(config)
+    .map((neighbour) => neighbour.url)
+    .filter((url) => url !== config.channel.url);
+  return [...new Set(addresses)];
 }
 
 /**

@@ -7,6 +7,7 @@ import { buildTheme } from '../../ui/theme';
 import { IptvChannel } from '../../catalog/iptvModels';
 import { FavoriteStore } from '../../favorites/favoriteStore';
 import { WatchHistory } from '../../history/watchHistory';
+import { prepareLogoPicture } from '../../catalog/logoPicture';
 import { PlayerPage } from '../PlayerPage';
 import { paintFrame } from '../../testSupport/paintFrame';
 import { scriptedFactory } from '../../testSupport/scriptedPlayer';
@@ -28,6 +29,10 @@ jest.mock('../../history/watchHistory', () => ({
     markHistory: jest.fn(async () => undefined),
     loadHistoryPosition: jest.fn(async () => 0),
   },
+}));
+jest.mock('../../catalog/logoPicture', () => ({
+  ...jest.requireActual('../../catalog/logoPicture'),
+  prepareLogoPicture: jest.fn(),
 }));
 const store = jest.mocked(FavoriteStore);
 const history = jest.mocked(WatchHistory);
@@ -107,6 +112,31 @@ test('the remote zaps by replacing the page; the old channel stops at the key', 
     channels,
     index: 1,
   });
+});
+
+test('once the picture plays, the banner logos of the channels a zap reaches are made ahead', async () => {
+  const prepare = jest.mocked(prepareLogoPicture);
+  prepare.mockClear();
+  const channels = [1, 2, 3, 4].map(
+    (n) => new IptvChannel({ ...item('live', n), logo: `https://logos.example/${n}.png` }),
+  );
+  const props = {
+    route: { params: { channel: channels[1], channels, index: 1 } },
+    navigation: { replace: jest.fn(), goBack: jest.fn(), canGoBack: () => true },
+  };
+  await render(
+    <PaperProvider theme={buildTheme(AppRuntimeConfig.defaults)}>
+      <PlayerPage {...(props as unknown as PlayerRouteProps)} />
+    </PaperProvider>,
+  );
+  // Nothing competes with the stream while it opens.
+  expect(prepare).not.toHaveBeenCalled();
+  await act(async () => players.last().initialise());
+  await screen.findByLabelText('Reconectar');
+  expect(prepare.mock.calls).toEqual([
+    ['https://logos.example/1.png', 72],
+    ['https://logos.example/3.png', 72],
+  ]);
 });
 
 test('select on the picture toggles playback', async () => {

@@ -1,5 +1,5 @@
 import { IptvChannel } from '../../catalog/iptvModels';
-import { NEIGHBOUR_REFRESH_MS, neighbourAddresses } from '../neighbourPrefetch';
+import { NEIGHBOUR_REFRESH_MS, neighbourAddresses, neighbourChannels } from '../neighbourPrefetch';
 import { elapse, item, liveList, showPage } from './playerPageTestKit';
 
 beforeEach(() => jest.useFakeTimers({ now: 0 }));
@@ -40,6 +40,23 @@ describe('neighbourAddresses: the zap targets above and below', () => {
     ['the same stream as on screen is left out', channels[1], [sameStream, channels[1]], 1, []],
   ])('%s', (_case, channel, list, index, expected) => {
     expect(neighbourAddresses({ channel, channels: list, index })).toEqual(expected);
+  });
+
+  // The banner of a zap shows the channel, whatever stream it shares.
+  test.each([
+    ['in the middle', channels[2], channels, 2, [channels[1], channels[3]]],
+    ['last of the list', channels[4], channels, 4, [channels[3]]],
+    ['a film does not zap', film, [film, channels[0]], 0, []],
+    [
+      'a radio neighbour is left out',
+      channels[0],
+      [radio, channels[0], channels[1]],
+      1,
+      [channels[1]],
+    ],
+    ['the same stream as on screen stays', channels[1], [sameStream, channels[1]], 1, [sameStream]],
+  ])('its channels, %s', (_case, channel, list, index, expected) => {
+    expect(neighbourChannels({ channel, channels: list, index })).toEqual(expected);
   });
 });
 

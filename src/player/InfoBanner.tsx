@@ -3,8 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ChannelLogo } from '../catalog/ChannelLogo';
-import { logoAddress } from '../catalog/logoAddress';
-import { prepareLogoPicture } from '../catalog/logoPicture';
 import { isLive, type IptvChannel } from '../catalog/iptvModels';
 import type { GuideSource } from '../guide/guideContract';
 import { guideInUse, useGuideSource } from '../guide/guideContext';
@@ -12,14 +10,7 @@ import { clockTime, progressAt } from '../guide/guideTime';
 import { ProgrammeWatch } from '../guide/programmeWatch';
 import { useAppTheme } from '../ui/theme';
 import { useStateObject } from '../ui/useStateObject';
-
-/** The logo's box, in logical pixels. */
-const LOGO_SIZE = 72;
-
-/** Makes the banner's logo of `channel` ahead, so that a zap there shows it with the name. */
-export function prepareBannerLogo(channel: IptvChannel): void {
-  prepareLogoPicture(logoAddress(channel.logo), LOGO_SIZE);
-}
+import { PLAYER_LOGO_SIZES } from './playerLogos';
 
 interface InfoBannerProps {
   channel: IptvChannel;
@@ -52,7 +43,7 @@ export const InfoBanner = memo(function InfoBanner({ channel, channelNumber }: I
       )}
       <ChannelLogo
         logo={channel.logo}
-        size={LOGO_SIZE}
+        size={PLAYER_LOGO_SIZES.banner}
         icon="television-classic"
         iconSize={34}
         borderRadius={14}

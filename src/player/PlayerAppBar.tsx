@@ -8,6 +8,7 @@ import { useAppTheme } from '../ui/theme';
 import { TooltipIconButton } from '../ui/TooltipIconButton';
 import { pictureFormatLabel, type PictureFormat } from './pictureFormat';
 import type { PlayerPageState } from './playerPageState';
+import { PLAYER_LOGO_SIZES } from './playerLogos';
 import { ProgrammeLine } from './ProgrammeLine';
 import { TRACKS_MENU_TITLE } from './TracksMenu';
 
@@ -59,7 +60,7 @@ export const PlayerAppBar = memo(function PlayerAppBar({
       />
       <ChannelLogo
         logo={channel.logo}
-        size={40}
+        size={PLAYER_LOGO_SIZES.appBar}
         iconSize={22}
         borderRadius={10}
         testID="player-logo"

@@ -30,7 +30,8 @@ import { usePlayerRemoteKeys } from './usePlayerRemoteKeys';
 import { useLiveChannelKeys } from '../catalog/useLiveChannelKeys';
 import { NumberEntryBox } from '../tv/NumberEntryBox';
 import { isLive } from '../catalog/iptvModels';
-import { InfoBanner, prepareBannerLogo } from './InfoBanner';
+import { InfoBanner } from './InfoBanner';
+import { preparePlayerLogos } from './playerLogos';
 import { neighbourChannels } from './neighbourPrefetch';
 import { ChannelListPanel } from './ChannelListPanel';
 import { ChannelListPanelState } from './channelListPanelState';
@@ -198,9 +199,9 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
   const flags = usePlayerFlags(state.controller);
   // The buttons and closed overlays wait for the picture, which they would otherwise hold up.
   const painted = usePaintedAfter(state.openingSettled, EXTRAS_AT_MOST_MS);
-  // Then the neighbours' banner logos are made, so that a zap shows its logo with the name.
+  // Then the neighbours' logos are made, so that a zap shows them with the name.
   useEffect(() => {
-    if (painted) neighbourChannels(state.config).forEach(prepareBannerLogo);
+    if (painted) neighbourChannels(state.config).forEach(preparePlayerLogos);
   }, [painted, state]);
   // A zap shows where it goes at once, while this page still stands.
   const { channel, channels, index } = state.zapTarget ?? state.config;

@@ -114,7 +114,7 @@ test('the remote zaps by replacing the page; the old channel stops at the key', 
   });
 });
 
-test('once the picture plays, the banner logos of the channels a zap reaches are made ahead', async () => {
+test('once the picture plays, the logos of the channels a zap reaches are made ahead', async () => {
   const prepare = jest.mocked(prepareLogoPicture);
   prepare.mockClear();
   const channels = [1, 2, 3, 4].map(
@@ -133,8 +133,11 @@ test('once the picture plays, the banner logos of the channels a zap reaches are
   expect(prepare).not.toHaveBeenCalled();
   await act(async () => players.last().initialise());
   await screen.findByLabelText('Reconectar');
+  // The app bar's and the banner's.
   expect(prepare.mock.calls).toEqual([
+    ['https://logos.example/1.png', 40],
     ['https://logos.example/1.png', 72],
+    ['https://logos.example/3.png', 40],
     ['https://logos.example/3.png', 72],
   ]);
 });

@@ -3,9 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { ChannelLogo } from '../catalog/ChannelLogo';
-import type { IptvChannel } from '../catalog/iptvModels';
 import { useAppTheme } from '../ui/theme';
 import { TooltipIconButton } from '../ui/TooltipIconButton';
+import { useStateValue } from '../ui/useStateObject';
+import { channelPositionLine } from './channelPositionLine';
 import { pictureFormatLabel, type PictureFormat } from './pictureFormat';
 import type { PlayerPageState } from './playerPageState';
 import { PLAYER_LOGO_SIZES } from './playerLogos';
@@ -13,10 +14,8 @@ import { ProgrammeLine } from './ProgrammeLine';
 import { TRACKS_MENU_TITLE } from './TracksMenu';
 
 interface PlayerAppBarProps {
-  /** What the buttons act on. */
+  /** What the buttons act on, and whose channel the bar names. */
   state: PlayerPageState;
-  channel: IptvChannel;
-  positionLine: string | null;
   /** False while a new page's picture comes: the channel shows first, the buttons after it. */
   withActions: boolean;
   hasTrackChoice: boolean;
@@ -29,12 +28,11 @@ interface PlayerAppBarProps {
 
 /**
  * Back, the channel's logo, name and place, and the page's buttons. Memoised on what it shows:
- * the player's own changes (its start, play and pause) and the chrome's fading do not redraw it.
+ * the player's own changes (its start, play and pause) and the chrome's fading do not redraw it,
+ * and a zap redraws only the channel's part.
  */
 export const PlayerAppBar = memo(function PlayerAppBar({
   state,
-  channel,
-  positionLine,
   withActions,
   hasTrackChoice,
   pictureFormat,
@@ -58,6 +56,26 @@ export const PlayerAppBar = memo(function PlayerAppBar({
         tooltipAlign="start"
         onPress={onBack}
       />
+      <ChannelTitle state={state} />
+      {withActions ? (
+        <PlayerActions
+          state={state}
+          hasTrackChoice={hasTrackChoice}
+          pictureFormat={pictureFormat}
+          isFavorite={isFavorite}
+        />
+      ) : null}
+    </Appbar.Header>
+  );
+});
+
+/** The channel's logo, name, place in the list and programme. */
+const ChannelTitle = memo(function ChannelTitle({ state }: { state: PlayerPageState }) {
+  const theme = useAppTheme();
+  const { channel, channels, index } = useStateValue(state, (page) => page.shownConfig);
+  const positionLine = channelPositionLine(channel, channels, index);
+  return (
+    <>
       <ChannelLogo
         logo={channel.logo}
         size={PLAYER_LOGO_SIZES.appBar}
@@ -81,15 +99,7 @@ export const PlayerAppBar = memo(function PlayerAppBar({
         )}
         <ProgrammeLine channel={channel} />
       </View>
-      {withActions ? (
-        <PlayerActions
-          state={state}
-          hasTrackChoice={hasTrackChoice}
-          pictureFormat={pictureFormat}
-          isFavorite={isFavorite}
-        />
-      ) : null}
-    </Appbar.Header>
+    </>
   );
 });
 

@@ -10,7 +10,6 @@ import { usePaintedAfter } from '../ui/usePaintedAfter';
 import { useStateObject } from '../ui/useStateObject';
 import { FavoriteStore } from '../favorites/favoriteStore';
 import { WatchHistory } from '../history/watchHistory';
-import { channelPositionLine } from './channelPositionLine';
 import { PlayerBody } from './PlayerBody';
 import type { PlayerFavoriteStore } from './playerFavoriteStore';
 import { PlayerPageState } from './playerPageState';
@@ -84,7 +83,7 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
     if (state.handBackOn() || !navigation.canGoBack()) return;
     navigation.goBack();
     // Back during a zap leaves from the channel the viewer was taken to.
-    const left = (state.zapTarget ?? state.config).channel;
+    const left = state.shownConfig.channel;
     lastChannel.leftPlayer(liveLineup.current().numberOf(left));
   }, [navigation, state]);
   useBackKey(close);
@@ -204,8 +203,7 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
     if (painted) neighbourChannels(state.config).forEach(preparePlayerLogos);
   }, [painted, state]);
   // A zap shows where it goes at once, while this page still stands.
-  const { channel, channels, index } = state.zapTarget ?? state.config;
-  const positionLine = channelPositionLine(channel, channels, index);
+  const { channel } = state.shownConfig;
 
   return (
     <View ref={page} style={styles.page} testID="player-page" onPointerMove={() => chrome.wake()}>
@@ -231,8 +229,6 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
       >
         <PlayerAppBar
           state={state}
-          channel={channel}
-          positionLine={positionLine}
           withActions={painted}
           hasTrackChoice={state.hasTrackChoice}
           pictureFormat={state.pictureFormat}

@@ -100,6 +100,11 @@ export class PlayerPageState extends StateObject {
    * from it.
    */
   zapTarget: PlayerPageConfig | null = null;
+
+  /** What the page shows: the channel a zap is taking the viewer to, else its own. */
+  get shownConfig(): PlayerPageConfig {
+    return this.zapTarget ?? this.config;
+  }
   /** Set once the page for `zapTarget` has been asked for. */
   private replacing = false;
   /** Back was pressed while this page was being drawn: it closes as it appears. */

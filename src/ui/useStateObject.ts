@@ -23,3 +23,12 @@ export function useStateObject<S extends StateObject>(create: () => S): S {
 export function useStateChanges(state: StateObject): void {
   useSyncExternalStore(state.subscribe, state.getRevision, state.getRevision);
 }
+
+/**
+ * One value read from a screen's state, redrawing the part only when that value changes (by
+ * identity), not at every change of the state.
+ */
+export function useStateValue<S extends StateObject, T>(state: S, read: (state: S) => T): T {
+  const current = () => read(state);
+  return useSyncExternalStore(state.subscribe, current, current);
+}

@@ -105,6 +105,7 @@ export class PlayerPageState extends StateObject {
   get shownConfig(): PlayerPageConfig {
     return this.zapTarget ?? this.config;
   }
+
   /** Set once the page for `zapTarget` has been asked for. */
   private replacing = false;
   /** Back was pressed while this page was being drawn: it closes as it appears. */
@@ -289,7 +290,7 @@ export class PlayerPageState extends StateObject {
 
   handleRemoteKey(_focusNode: unknown, keyEvent: RemoteKeyEvent): KeyEventResult {
     if (keyEvent.phase !== 'down') return 'ignored';
-    const { channel, channels, index } = this.config;
+    const { channel, channels } = this.config;
     const { key } = keyEvent;
     if (isLive(channel) && (key === 'arrowUp' || key === 'arrowDown')) {
       // The next page is already being drawn: the key is that page's, and it plays it on.
@@ -297,7 +298,7 @@ export class PlayerPageState extends StateObject {
         const kept = this.dependencies.handover?.keepKey(this.zapTarget.channel.url, key);
         return kept === true ? 'handled' : 'ignored';
       }
-      const from = this.zapTarget?.index ?? index;
+      const from = this.shownConfig.index;
       const target = TvChannelNavigation.targetIndex(from, channels.length, key === 'arrowDown');
       if (target === null) return 'ignored';
       this.zap({ channel: channels[target], channels, index: target });
@@ -350,10 +351,10 @@ export class PlayerPageState extends StateObject {
    * must not move as well.
    */
   takesArrow(key: ArrowKey): boolean {
-    const { channel, channels, index } = this.config;
+    const { channel, channels } = this.config;
     if (key === 'arrowUp' || key === 'arrowDown') {
       const down = key === 'arrowDown';
-      const from = this.zapTarget?.index ?? index;
+      const from = this.shownConfig.index;
       return (
         isLive(channel) && TvChannelNavigation.targetIndex(from, channels.length, down) !== null
       );

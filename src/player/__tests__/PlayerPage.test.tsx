@@ -49,7 +49,8 @@ function item(contentType: string, n: number): IptvChannel {
   });
 }
 
-async function showPlayer(channel: IptvChannel, channels: IptvChannel[] = [], index = 0) {
+/** The page as it first appears, before its buttons. */
+async function openPlayer(channel: IptvChannel, channels: IptvChannel[] = [], index = 0) {
   const navigation = { replace: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
   const props = { route: { params: { channel, channels, index } }, navigation };
   await render(
@@ -58,9 +59,14 @@ async function showPlayer(channel: IptvChannel, channels: IptvChannel[] = [], in
     </PaperProvider>,
   );
   await act(async () => undefined);
+  return { navigation, player: players.last() };
+}
+
+async function showPlayer(channel: IptvChannel, channels: IptvChannel[] = [], index = 0) {
+  const shown = await openPlayer(channel, channels, index);
   // The page builds its buttons and overlays once its first frame is painted.
   await screen.findByLabelText('Reconectar');
-  return { navigation, player: players.last() };
+  return shown;
 }
 
 const settle = () => act(async () => undefined);
@@ -120,18 +126,10 @@ test('once the picture plays, the logos of the channels a zap reaches are made a
   const channels = [1, 2, 3, 4].map(
     (n) => new IptvChannel({ ...item('live', n), logo: `https://logos.example/${n}.png` }),
   );
-  const props = {
-    route: { params: { channel: channels[1], channels, index: 1 } },
-    navigation: { replace: jest.fn(), goBack: jest.fn(), canGoBack: () => true },
-  };
-  await render(
-    <PaperProvider theme={buildTheme(AppRuntimeConfig.defaults)}>
-      <PlayerPage {...(props as unknown as PlayerRouteProps)} />
-    </PaperProvider>,
-  );
+  const { player } = await openPlayer(channels[1], channels, 1);
   // Nothing competes with the stream while it opens.
   expect(prepare).not.toHaveBeenCalled();
-  await act(async () => players.last().initialise());
+  await act(async () => player.initialise());
   await screen.findByLabelText('Reconectar');
   // The app bar's and the banner's.
   expect(prepare.mock.calls).toEqual([

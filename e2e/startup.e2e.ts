@@ -58,10 +58,16 @@ test('on a slow line the splash paints from the page itself, then the login scre
 
   await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 30_000 });
   await shot(page, 'startup-login-throttled-1280x720');
-  // The first screen fetched no part it does not show, and no font file.
+  // The first screen fetched no part it does not show, and one font file: the page's own Latin
+  // Roboto, which it preloads (the icons come inside the script).
   const fetched = requests.map((request) => request.url());
   expect(fetched.filter((url) => LATER_PARTS.test(url))).toEqual([]);
-  expect(fetched.filter((url) => /\.(ttf|otf|woff2?)$/.test(url))).toEqual([]);
+  const fonts = requests.filter((request) => /\.(ttf|otf|woff2?)$/.test(request.url()));
+  expect(fonts.map((request) => new URL(request.url()).pathname)).toEqual([
+    expect.stringMatching(/^\/fonts\/roboto-latin-[0-9a-f]{32}\.woff2$/),
+  ]);
+  const fontHeaders = await (await fonts[0].response())!.allHeaders();
+  expect(fontHeaders['cache-control']).toBe('public, max-age=31536000, immutable');
   // Its scripts came compressed, and are kept for good under their hashed names.
   const scripts = requests.filter((request) => request.resourceType() === 'script');
   expect(scripts.length).toBeGreaterThan(0);

@@ -71,7 +71,8 @@ test('at 1920×1080 text is drawn 1.5 times its size in units, at 1280×720 at i
   const lineAt720 = await drawnLineHeight(body);
   await page.setViewportSize(TV);
   await expect.poll(() => drawnFontSize(body)).toBeCloseTo(BODY_MEDIUM * 1.5, 1);
-  expect(await drawnLineHeight(body)).toBeCloseTo(lineAt720 * 1.5, 0);
+  // Line boxes are rounded to whole device pixels, by each font its own way: within a pixel.
+  expect(Math.abs((await drawnLineHeight(body)) - lineAt720 * 1.5)).toBeLessThanOrEqual(1);
   expect(windowScale(TV.width, TV.height)).toBe(1.5);
 
   await pressUntilFocused(page, page.getByTestId('home-watch-now'), 'ArrowRight');
@@ -83,6 +84,48 @@ test('at 1920×1080 text is drawn 1.5 times its size in units, at 1280×720 at i
   expect(await drawnFontSize(channelLine)).toBeCloseTo(LABEL_SMALL * 1.5, 1);
   await page.setViewportSize(HD);
   await expect.poll(() => drawnFontSize(channelLine)).toBeCloseTo(LABEL_SMALL, 1);
+});
+
+/**
+ * The fonts the browser really drew `target`'s text with, from its own layout: family names,
+ * each marked whether it came from the page (a web font) or from the machine.
+ */
+async function drawnFonts(page: Page, target: Locator): Promise<string[]> {
+  await target.evaluate((node) => node.setAttribute('data-drawn-fonts', ''));
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: '[data-drawn-fonts]',
+    });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    return fonts.map((font) => `${font.familyName} (${font.isCustomFont ? 'page' : 'machine'})`);
+  } finally {
+    await target.evaluate((node) => node.removeAttribute('data-drawn-fonts'));
+    await cdp.detach();
+  }
+}
+
+test("text is drawn in the app's own Roboto, whatever fonts the machine has", async ({ page }) => {
+  await page.goto('/');
+  const roboto = ['Roboto (page)'];
+  await expect(page.getByTestId('login-email')).toBeVisible();
+  expect(await drawnFonts(page, page.getByText('AURIVOX TV', { exact: true }))).toEqual(roboto);
+  const email = page.getByTestId('login-email');
+  await email.fill('demo@aurivox.tv');
+  expect(await drawnFonts(page, email)).toEqual(roboto);
+  await signIn(page);
+  // The rail's label, the home's headline and a card's body text.
+  for (const target of [
+    page.getByTestId('rail-Início').getByText('Início'),
+    page.getByText('Sua TV, em um só lugar.'),
+    page.getByTestId('home-card-live').getByText('Encontre canais por categoria'),
+  ]) {
+    expect(await drawnFonts(page, target)).toEqual(roboto);
+  }
 });
 
 test('phones and small windows keep one pixel per unit', async ({ page }) => {

@@ -1,11 +1,13 @@
 import { checkServiceBaseUrl } from '../src/service/serviceBaseUrl';
 import { precompress } from './precompress';
 import { run } from './processes';
+import { addWebFont } from './webFont';
 
 /**
  * Exports the static web app for the given service address into `outputDir`. The address is
- * checked first (https, or http for this machine only, ending in /api). Text assets get their
- * brotli and gzip copies beside them, for any server that sends precompressed files.
+ * checked first (https, or http for this machine only, ending in /api). The page gets its
+ * typeface; text assets get their brotli and gzip copies beside them, for any server that sends
+ * precompressed files.
  */
 export async function buildWeb(
   outputDir: string,
@@ -17,5 +19,6 @@ export async function buildWeb(
     env: { ...process.env, EXPO_PUBLIC_SERVICE_BASE_URL: baseUrl },
     quiet: options.quiet,
   });
+  await addWebFont(outputDir);
   await precompress(outputDir);
 }

@@ -1,5 +1,6 @@
 import { useState, type Ref } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { DecorativeIcon, type IconName } from '../ui/DecorativeIcon';
 import { Emblem } from '../ui/Emblem';

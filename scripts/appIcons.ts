@@ -2,13 +2,15 @@ import { mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 
 import { extname, join } from 'node:path';
 
 import { subsetFont } from './fontSubset';
+import { NODE_MODULES_DIRS, packagePaths } from './nodeModules';
 
 /**
  * The app draws MaterialCommunityIcons glyphs (its own and react-native-paper's). Instead of the
  * whole 1.3 MB font and its 7,000-name glyph map, Metro bundles a set made here when it starts:
  * the names the code mentions, cut from the same font.
  */
-const PACKAGE_BUILD = join(__dirname, '..', 'node_modules/@expo/vector-icons/build');
+const PACKAGE_BUILD_PATH = '@expo/vector-icons/build';
+const PACKAGE_BUILD = join(__dirname, '..', 'node_modules', PACKAGE_BUILD_PATH);
 const VENDOR = join(PACKAGE_BUILD, 'vendor/react-native-vector-icons');
 export const FULL_FONT = join(VENDOR, 'Fonts/MaterialCommunityIcons.ttf');
 export const FULL_GLYPH_MAP = join(VENDOR, 'glyphmaps/MaterialCommunityIcons.json');
@@ -141,13 +143,20 @@ export { default as MaterialCommunityIcons } from './MaterialCommunityIcons';
 
 const ENTRIES = ['Icons.js', 'IconsLazy.js'];
 
-/** The package's modules that Metro replaces, and what it takes instead (on `platform`). */
-export function replacementFor(filePath: string, platform: string | null): string | null {
+/**
+ * The package's modules that Metro replaces, and what it takes instead (on `platform`).
+ * `nodeModulesDirs`: where the package may be found (node_modules as written and as linked).
+ */
+export function replacementFor(
+  filePath: string,
+  platform: string | null,
+  nodeModulesDirs: readonly string[] = NODE_MODULES_DIRS,
+): string | null {
+  const isPackageFile = (name: string) =>
+    packagePaths(join(PACKAGE_BUILD_PATH, name), nodeModulesDirs).includes(filePath);
   // The package's entry is Icons.js for the web and IconsLazy.js for React Native.
-  if (ENTRIES.some((entry) => filePath === join(PACKAGE_BUILD, entry))) {
-    return join(APP_ICONS_DIR, 'entry.js');
-  }
-  if (filePath === join(PACKAGE_BUILD, 'MaterialCommunityIcons.js')) {
+  if (ENTRIES.some(isPackageFile)) return join(APP_ICONS_DIR, 'entry.js');
+  if (isPackageFile('MaterialCommunityIcons.js')) {
     const variant = platform === 'web' ? 'web' : 'native';
     return join(APP_ICONS_DIR, `MaterialCommunityIcons.${variant}.js`);
   }

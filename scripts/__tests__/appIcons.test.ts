@@ -2,7 +2,14 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 
-import { FULL_FONT, quotedIconNames, readFullGlyphMap, writeAppIcons } from '../appIcons';
+import {
+  APP_ICONS_DIR,
+  FULL_FONT,
+  quotedIconNames,
+  readFullGlyphMap,
+  replacementFor,
+  writeAppIcons,
+} from '../appIcons';
 import { fontCodePoints, glyphHasOutline, subsetFont } from '../fontSubset';
 
 const SRC = join(__dirname, '..', '..', 'src');
@@ -79,6 +86,37 @@ describe('the icon set made at build time', () => {
     expect(web).toContain('font-display:block');
     const native = readFileSync(join(dir, 'MaterialCommunityIcons.native.js'), 'utf8');
     expect(native).toContain("require('./material-community.ttf')");
+  });
+});
+
+describe('the modules Metro takes from the icon set instead of the package', () => {
+  // node_modules as the checkout names it, and the folder it links to (Metro reports the latter).
+  const dirs = ['/home/dev/aurivox/node_modules', '/srv/deps/aurivox-modules'];
+  const build = '@expo/vector-icons/build';
+
+  test.each([
+    { file: `${dirs[0]}/${build}/Icons.js`, platform: 'web', taken: 'entry.js' },
+    { file: `${dirs[1]}/${build}/IconsLazy.js`, platform: 'android', taken: 'entry.js' },
+    {
+      file: `${dirs[1]}/${build}/MaterialCommunityIcons.js`,
+      platform: 'web',
+      taken: 'MaterialCommunityIcons.web.js',
+    },
+    {
+      file: `${dirs[0]}/${build}/MaterialCommunityIcons.js`,
+      platform: 'android',
+      taken: 'MaterialCommunityIcons.native.js',
+    },
+  ])('$file on $platform', ({ file, platform, taken }) => {
+    expect(replacementFor(file, platform, dirs)).toBe(join(APP_ICONS_DIR, taken));
+  });
+
+  test.each([
+    `${dirs[1]}/${build}/Ionicons.js`,
+    `/elsewhere/node_modules/${build}/Icons.js`,
+    `${dirs[0]}/react-native-paper/lib/module/index.js`,
+  ])('%s stays as it is', (file) => {
+    expect(replacementFor(file, 'web', dirs)).toBeNull();
   });
 });
 

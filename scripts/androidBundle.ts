@@ -1,7 +1,8 @@
 import { mkdtemp, open, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
+import { NODE_MODULES_DIRS } from './nodeModules';
 import { run } from './processes';
 
 /** Packages that exist for the browser only. */
@@ -18,21 +19,32 @@ const WEB_PLATFORM_FILE = /\.web\.[cm]?[jt]sx?$/;
 // The eight bytes every Hermes bytecode file starts with (its magic number, little-endian).
 const HERMES_MAGIC = 'c61fbc03c103191f';
 
-function packageOf(source: string): string | null {
-  const at = source.lastIndexOf('/node_modules/');
-  if (at < 0) return null;
-  const [scope, name] = source.slice(at + '/node_modules/'.length).split('/');
+// The source map names files from the project root: node_modules itself, and when it links to
+// another folder, that folder seen from the root ("/../../srv/deps/modules/...").
+const ROOTS = NODE_MODULES_DIRS.map((dir) => `/${relative(join(__dirname, '..'), dir)}/`);
+
+function packageOf(source: string, roots: readonly string[]): string | null {
+  const nested = source.lastIndexOf('/node_modules/');
+  const root = roots.find((prefix) => source.startsWith(prefix));
+  const path =
+    nested >= 0
+      ? source.slice(nested + '/node_modules/'.length)
+      : root === undefined
+        ? null
+        : source.slice(root.length);
+  if (path === null) return null;
+  const [scope, name] = path.split('/');
   return scope.startsWith('@') ? `${scope}/${name}` : scope;
 }
 
 /**
  * The modules of a bundle, as its source map lists them, that belong to the web build only: a
- * web-only package, or a `.web` platform file.
+ * web-only package, or a `.web` platform file. `roots`: where packages lie, as the map names them.
  */
-export function webOnlyModules(sources: readonly string[]): string[] {
+export function webOnlyModules(sources: readonly string[], roots = ROOTS): string[] {
   const webPackages: readonly string[] = WEB_ONLY_PACKAGES;
   return sources.filter((source) => {
-    const owner = packageOf(source);
+    const owner = packageOf(source, roots);
     return (owner !== null && webPackages.includes(owner)) || WEB_PLATFORM_FILE.test(source);
   });
 }
@@ -41,11 +53,13 @@ export function webOnlyModules(sources: readonly string[]): string[] {
  * Fails unless the bundle's module list holds the app's own modules and nothing of the web
  * build. An empty or foreign list would otherwise pass the web-only check unseen.
  */
-export function checkAndroidModules(sources: readonly string[]): void {
-  if (!sources.some((source) => packageOf(source) === null && source.includes('/src/app/'))) {
+export function checkAndroidModules(sources: readonly string[], roots = ROOTS): void {
+  const isAppModule = (source: string) =>
+    packageOf(source, roots) === null && source.includes('/src/app/');
+  if (!sources.some(isAppModule)) {
     throw new Error('the Android bundle source map lists none of the app modules');
   }
-  const web = webOnlyModules(sources);
+  const web = webOnlyModules(sources, roots);
   if (web.length > 0) {
     throw new Error(`the Android bundle carries web-only modules:\n  ${web.join('\n  ')}`);
   }

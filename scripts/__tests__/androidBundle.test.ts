@@ -46,6 +46,19 @@ describe('web-only modules in the Android bundle', () => {
     expect(webOnlyModules([module])).toEqual([]);
   });
 
+  test('with node_modules a link to another folder, its packages are still known', () => {
+    // The map names the linked folder from the project root.
+    const roots = ['/node_modules/', '/../../srv/deps/modules/'];
+    const linked = androidModules.map((m) => m.replace('/node_modules/', roots[1]));
+    expect(() => checkAndroidModules(linked, roots)).not.toThrow();
+    const web = [
+      '/../../srv/deps/modules/react-native-web/dist/exports/View/index.js',
+      '/../../srv/deps/modules/hls.js/dist/hls.mjs',
+    ];
+    expect(webOnlyModules([...linked, ...web], roots)).toEqual(web);
+    expect(() => checkAndroidModules([...linked, web[0]], roots)).toThrow(web[0]);
+  });
+
   test.each([
     { name: 'no module at all', sources: [] },
     { name: 'packages only', sources: androidModules.filter((m) => m.includes('node_modules')) },

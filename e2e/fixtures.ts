@@ -99,6 +99,16 @@ export function storedEntries(page: Page): Promise<string[]> {
   );
 }
 
+/** Resolves once the page has drawn two more frames: effects of what it just drew have run. */
+export function nextFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}
+
 export function isFocused(target: Locator): Promise<boolean> {
   return target.evaluate((node) => node === document.activeElement).catch(() => false);
 }

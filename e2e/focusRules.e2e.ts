@@ -6,6 +6,7 @@ import {
   expect,
   focusRailItem,
   moveFocus,
+  nextFrames,
   openSection,
   pressTowards,
   shot,
@@ -517,3 +518,30 @@ for (const size of [
     }
   });
 }
+
+test('a user who moves on along the rail while "TV" loads keeps the focus there', async ({
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/api\/app\/catalog/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await signIn(page);
+  await focusRailItem(page, 'TV');
+  await page.keyboard.press('Enter');
+  await expect(railItem(page, 'TV')).toHaveAttribute('aria-selected', 'true');
+  await moveFocus(page, 'ArrowDown');
+  await expect(railItem(page, 'Favoritos')).toBeFocused();
+
+  // The list comes, and does not pull the focus away from where the user put it.
+  release();
+  await expect(rows(page).first()).toBeVisible();
+  await nextFrames(page);
+  await expect(railItem(page, 'Favoritos')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('favorites-page')).toBeVisible();
+});

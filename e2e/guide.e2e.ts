@@ -4,6 +4,7 @@ import {
   demoAccount,
   expect,
   moveFocus,
+  nextFrames,
   openSection,
   pressTowards,
   pressUntilFocused,
@@ -21,15 +22,6 @@ test.beforeEach(async ({ service }) => {
 const rows = (page: Page) => page.getByTestId('live-row');
 const header = (page: Page, part: string) => page.getByTestId(`guide-header-${part}`);
 const browserNow = (page: Page) => page.evaluate(() => Date.now());
-
-function nextFrames(page: Page): Promise<void> {
-  return page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
-      ),
-  );
-}
 
 /** The served guide's entry for the catalog's `index`-th live item (from 0). */
 function channelOf(guide: ServedGuide, index: number): { name: string; tvgId: string } {

@@ -5,6 +5,7 @@ import {
   otherAccount,
   expect,
   focusRailItem,
+  nextFrames,
   pressUntilFocused,
   rail,
   RAIL_COMPACT_WIDTH,
@@ -82,15 +83,6 @@ function everythingStored(page: Page): Promise<string> {
     }
     return parts.join('\n');
   });
-}
-
-function nextFrames(page: Page): Promise<void> {
-  return page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
-      ),
-  );
 }
 
 async function loginRequests(service: E2eService) {

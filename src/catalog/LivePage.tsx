@@ -59,7 +59,6 @@ export function LivePage({ onPlay, catalog }: LivePageProps) {
   const state = useStateObject(() => new LivePageState(catalog));
   const details = useStateObject(() => new TitleDetailsState());
   const theme = useAppTheme();
-  const pageRef = useRef<View>(null);
   const selectedGroupRef = useRef<View>(null);
   const typeRowRef = useRef<ScrollView>(null);
   const groupRowRef = useRef<ScrollView>(null);
@@ -160,7 +159,6 @@ export function LivePage({ onPlay, catalog }: LivePageProps) {
       <View style={styles.listAndDetails}>
         <LiveList
           items={view.visible}
-          pageRef={pageRef}
           aboveRef={selectedGroupRef}
           focusWithin={focusWithin}
           numbers={numbers}
@@ -182,7 +180,7 @@ export function LivePage({ onPlay, catalog }: LivePageProps) {
   }
 
   return (
-    <View ref={pageRef} style={styles.page} testID="live-page">
+    <View style={styles.page} testID="live-page">
       {scrollsAway && hasChannels ? null : header}
       <View style={styles.body}>{body}</View>
       <NumberEntryBox entry={entry} />
@@ -259,7 +257,6 @@ function ChipRow({
  */
 function LiveList({
   items,
-  pageRef,
   aboveRef,
   focusWithin,
   numbers,
@@ -274,7 +271,6 @@ function LiveList({
   /** Drawn in place of the rows while there are none. */
   empty: ReactElement;
   numbers: ChannelNumbers;
-  pageRef: React.RefObject<View | null>;
   /** Where up from the first row goes: the selected group chip. */
   aboveRef: React.RefObject<View | null>;
   focusWithin: FocusWithin;
@@ -283,7 +279,7 @@ function LiveList({
 }) {
   const { width } = useWindowUnits();
   const wide = width >= FOCUS_FIRST_ROW_WIDTH;
-  const focusFirstRow = () => wide && !focusIsHeld(pageRef.current, focusWithin.held);
+  const focusFirstRow = () => wide && !focusIsHeld(focusWithin.held);
   const above = useCallback(() => aboveRef.current, [aboveRef]);
   const listHandle = useRef<FocusRowListHandle>(null);
 

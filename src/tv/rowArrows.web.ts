@@ -5,11 +5,10 @@ import type { FocusIsHeld, HandleRowArrows } from './rowArrowsContract';
 
 const asElement = (view: View | null) => view as unknown as HTMLElement | null;
 
-/** Whether a control inside `page` has the keyboard focus (the rail, outside it, does not count). */
-export const focusIsHeld = ((page, _reported) => {
+/** Whether a control of the screen has the keyboard focus, the rail's included. */
+export const focusIsHeld = ((_reported) => {
   const active = document.activeElement;
-  const node = asElement(page);
-  return active !== null && active !== document.body && node !== null && node.contains(active);
+  return active !== null && active !== document.body;
 }) satisfies FocusIsHeld;
 
 const STEPS: Record<string, number> = { ArrowDown: 1, ArrowUp: -1 };

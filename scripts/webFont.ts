@@ -36,11 +36,12 @@ export function fontHead(files: readonly WebFontFile[]): string {
     .map(
       (file) => `<link rel="preload" href="/${file.path}" as="font" type="font/woff2" crossorigin>`,
     );
-  // swap: on a slow line the splash shows its title at once, in the fallback, rather than
-  // nothing until the file has come.
+  // block: text waits for the file (preloaded, it comes before the scripts) instead of showing
+  // in the machine's font and changing under the viewer's eyes. A browser does not count text
+  // redrawn after a swap as painted, so the splash's title would not count as the first screen.
   const faces = files.map(
     (file) =>
-      `@font-face{font-family:Roboto;font-style:normal;font-weight:100 900;font-display:swap;` +
+      `@font-face{font-family:Roboto;font-style:normal;font-weight:100 900;font-display:block;` +
       `src:url(/${file.path}) format("woff2");unicode-range:${file.unicodeRange}}`,
   );
   return `${preloads.join('')}<style id="app-font">${faces.join('')}</style>`;

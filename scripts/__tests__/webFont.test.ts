@@ -47,6 +47,7 @@ describe('the web typeface added to a build', () => {
     for (const [i, face] of faces.entries()) {
       expect(face).toContain('font-family:Roboto;');
       expect(face).toContain('font-weight:100 900;');
+      expect(face).toContain('font-display:block;');
       expect(face).toContain(`src:url(/${files[i].path}) format("woff2")`);
     }
     // The page's own splash style and body stay where they were.

@@ -59,7 +59,7 @@ test('on a slow line the splash paints from the page itself, then the login scre
   await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 30_000 });
   await shot(page, 'startup-login-throttled-1280x720');
   // The first screen fetched no part it does not show, and one font file: the page's own Latin
-  // Roboto, which it preloads (the icons come inside the script).
+  // Roboto, asked for as the page is parsed (the icons come inside the script).
   const fetched = requests.map((request) => request.url());
   expect(fetched.filter((url) => LATER_PARTS.test(url))).toEqual([]);
   const fonts = requests.filter((request) => /\.(ttf|otf|woff2?)$/.test(request.url()));

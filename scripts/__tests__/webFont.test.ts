@@ -24,7 +24,7 @@ describe('the web typeface added to a build', () => {
   });
   afterEach(() => rm(dir, { recursive: true, force: true }));
 
-  test('copies each subset under its content hash and declares it, preloading Latin only', async () => {
+  test('copies each subset under its content hash and declares it, asking for Latin at once', async () => {
     const files = await addWebFont(dir);
     expect(files.map((file) => file.subset)).toEqual(['latin', 'latin-ext']);
     for (const file of files) {
@@ -39,22 +39,24 @@ describe('the web typeface added to a build', () => {
     expect((await readdir(join(dir, 'fonts'))).length).toBe(2);
 
     const page = await readFile(join(dir, 'index.html'), 'utf8');
-    const preloads = [...page.matchAll(/<link rel="preload" href="\/([^"]+)" as="font"/g)];
-    expect(preloads.map((match) => match[1])).toEqual([files[0].path]);
+    // No preload, which would hold the splash's first paint back for the file.
+    expect(page).not.toContain('rel="preload"');
     // One face per subset, every weight from 100 to 900 in one variable file.
     const faces = [...page.matchAll(/@font-face\{([^}]*)\}/g)].map((match) => match[1]);
     expect(faces).toHaveLength(2);
     for (const [i, face] of faces.entries()) {
       expect(face).toContain('font-family:Roboto;');
       expect(face).toContain('font-weight:100 900;');
-      expect(face).toContain('font-display:block;');
+      expect(face).toContain('font-display:swap;');
       expect(face).toContain(`src:url(/${files[i].path}) format("woff2")`);
     }
-    // The page's own splash style and body stay where they were.
-    expect(page).toMatch(/<title>t<\/title>.*<\/style><\/head><body>x<\/body>/);
+    // The faces are declared in the head; the Latin file is asked for after the page's content.
+    expect(page).toMatch(
+      /<title>t<\/title><style id="app-font">.*<\/style><\/head><body>x<script>document\.fonts\.load\('1em Roboto'\)<\/script><\/body>/,
+    );
   });
 
-  test('Portuguese is drawn from the preloaded Latin file; Latin Extended only when needed', async () => {
+  test('Portuguese is drawn from the Latin file; Latin Extended only when needed', async () => {
     const [latin, extended] = await addWebFont(dir);
     for (const letter of 'ãçéêíóõúÁÉÚ·…↑↓') {
       expect([letter, inRange(latin.unicodeRange, letter.codePointAt(0)!)]).toEqual([letter, true]);
@@ -69,8 +71,11 @@ describe('the web typeface added to a build', () => {
     }
   });
 
-  test('a page without a head is refused', async () => {
-    await writeFile(join(dir, 'index.html'), '<p>no head</p>');
-    await expect(addWebFont(dir)).rejects.toThrow('has no </head>');
+  test.each([
+    { page: '<p>no head</p></body>', missing: '</head>' },
+    { page: '<head></head><p>no body</p>', missing: '</body>' },
+  ])('a page without $missing is refused', async ({ page, missing }) => {
+    await writeFile(join(dir, 'index.html'), page);
+    await expect(addWebFont(dir)).rejects.toThrow(`has no ${missing}`);
   });
 });

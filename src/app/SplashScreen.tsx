@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Emblem } from '../ui/Emblem';
@@ -28,5 +28,14 @@ export function SplashScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 30, fontWeight: '900', color: '#FFFFFF', marginTop: 16, marginBottom: 20 },
+  title: {
+    fontSize: 30,
+    fontWeight: '900',
+    color: '#FFFFFF',
+    marginTop: 16,
+    marginBottom: 20,
+    // The page's own splash draws its title in the machine's sans-serif (public/index.html); this
+    // one takes its place unchanged.
+    ...Platform.select({ web: { fontFamily: "'Helvetica Neue', Helvetica, Arial, sans-serif" } }),
+  },
 });

@@ -179,7 +179,8 @@ const RAIL_ORDER: readonly string[] = SHELL_SECTIONS.map((section) => section.la
 /**
  * Into the rail and along it until `label` has the focus. Left leads from a section to the rail;
  * when nothing holds the focus, the first arrow key enters the page. Should the spatial
- * navigation leave the rail on the way, left brings the focus back.
+ * navigation leave the rail on the way, left brings the focus back. A chip row keeps left to
+ * itself: down leads from it to the list, and left from there.
  */
 export async function focusRailItem(page: Page, label: ShellSectionLabel): Promise<void> {
   const target = page.getByTestId(`rail-${label}`);
@@ -187,9 +188,10 @@ export async function focusRailItem(page: Page, label: ShellSectionLabel): Promi
     const focused = await page.evaluate(() => {
       const active = document.activeElement;
       if (active === null || active === document.body) return 'none';
-      return active.closest('[data-testid="navigation-rail"]') ? active.ariaLabel : 'section';
+      if (active.closest('[data-testid="navigation-rail"]')) return active.ariaLabel;
+      return active.closest('[data-testid="choice-chip"]') ? 'chip' : 'section';
     });
-    if (focused === 'none') await moveFocus(page, 'ArrowDown');
+    if (focused === 'none' || focused === 'chip') await moveFocus(page, 'ArrowDown');
     else if (focused === 'section') await moveFocus(page, 'ArrowLeft');
     else {
       const down = RAIL_ORDER.indexOf(focused ?? '') < RAIL_ORDER.indexOf(label);

@@ -59,6 +59,7 @@ export function LivePage({ onPlay, catalog }: LivePageProps) {
   const state = useStateObject(() => new LivePageState(catalog));
   const details = useStateObject(() => new TitleDetailsState());
   const theme = useAppTheme();
+  const pageRef = useRef<View>(null);
   const selectedGroupRef = useRef<View>(null);
   const typeRowRef = useRef<ScrollView>(null);
   const groupRowRef = useRef<ScrollView>(null);
@@ -159,6 +160,7 @@ export function LivePage({ onPlay, catalog }: LivePageProps) {
       <View style={styles.listAndDetails}>
         <LiveList
           items={view.visible}
+          pageRef={pageRef}
           aboveRef={selectedGroupRef}
           focusWithin={focusWithin}
           numbers={numbers}
@@ -180,7 +182,7 @@ export function LivePage({ onPlay, catalog }: LivePageProps) {
   }
 
   return (
-    <View style={styles.page} testID="live-page">
+    <View ref={pageRef} style={styles.page} testID="live-page">
       {scrollsAway && hasChannels ? null : header}
       <View style={styles.body}>{body}</View>
       <NumberEntryBox entry={entry} />
@@ -257,6 +259,7 @@ function ChipRow({
  */
 function LiveList({
   items,
+  pageRef,
   aboveRef,
   focusWithin,
   numbers,
@@ -271,6 +274,7 @@ function LiveList({
   /** Drawn in place of the rows while there are none. */
   empty: ReactElement;
   numbers: ChannelNumbers;
+  pageRef: React.RefObject<View | null>;
   /** Where up from the first row goes: the selected group chip. */
   aboveRef: React.RefObject<View | null>;
   focusWithin: FocusWithin;
@@ -279,7 +283,7 @@ function LiveList({
 }) {
   const { width } = useWindowUnits();
   const wide = width >= FOCUS_FIRST_ROW_WIDTH;
-  const focusFirstRow = () => wide && !focusIsHeld(focusWithin.held);
+  const focusFirstRow = () => wide && !focusIsHeld(pageRef.current, focusWithin.held);
   const above = useCallback(() => aboveRef.current, [aboveRef]);
   const listHandle = useRef<FocusRowListHandle>(null);
 

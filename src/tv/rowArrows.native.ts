@@ -2,7 +2,7 @@ import { regionFocus } from './regionFocus';
 import type { FocusIsHeld, HandleRowArrows } from './rowArrowsContract';
 
 /** The TV focus engine cannot be asked; the controls and the shell's regions report it. */
-export const focusIsHeld = ((reported) =>
+export const focusIsHeld = ((_page, reported) =>
   reported || regionFocus.held) satisfies FocusIsHeld;
 
 /** The TV focus engine moves between rows and scrolls the list by itself. */

@@ -5,10 +5,16 @@ import type { FocusIsHeld, HandleRowArrows } from './rowArrowsContract';
 
 const asElement = (view: View | null) => view as unknown as HTMLElement | null;
 
-/** Whether a control of the screen has the keyboard focus, the rail's included. */
-export const focusIsHeld = ((_reported) => {
+/**
+ * Whether a control inside `page` has the keyboard focus, or one outside it the user moved to:
+ * the rail's item of the page's own section, where the focus waits while the section opens,
+ * does not count; any other rail item does.
+ */
+export const focusIsHeld = ((page, _reported) => {
   const active = document.activeElement;
-  return active !== null && active !== document.body;
+  const node = asElement(page);
+  if (active === null || active === document.body || node === null) return false;
+  return node.contains(active) || active.getAttribute('aria-selected') !== 'true';
 }) satisfies FocusIsHeld;
 
 const STEPS: Record<string, number> = { ArrowDown: 1, ArrowUp: -1 };

@@ -2,11 +2,12 @@ import type { View } from 'react-native';
 
 /**
  * Whether a control already holds the focus, which the first row of a list then leaves alone;
- * `reported` is what the page's own controls report. Every control of the screen counts, the
- * rail's too: a user who moved on along the rail while the section loaded stays there (entering
- * a section from the rail still lands on its list, which the section asks for itself).
+ * `reported` is what the page's own controls report. A TV counts every control of the screen,
+ * the rail too. A browser counts the controls inside `page`, and any rail item but the page's own
+ * section's: its keyboard user entering a section lands on the list, and one who moved on along
+ * the rail meanwhile stays there.
  */
-export type FocusIsHeld = (reported: boolean) => boolean;
+export type FocusIsHeld = (page: View | null, reported: boolean) => boolean;
 
 /**
  * Makes up and down move one row at a time in `list`, whose mounted rows are `rows` of `count`;

@@ -7,12 +7,7 @@ import type { ServicePorts } from '../../service/servicePorts';
 import { startLocalServer, type LocalServer } from '../../testSupport/localServer';
 import { MemorySecureStore } from '../../testSupport/memorySecureStore';
 import { IndexedDbGuideStore } from '../guideStore.web';
-import {
-  GUIDE_IDLE_TIMEOUT_MS,
-  GUIDE_REFRESH_MS,
-  GUIDE_RETRY_MS,
-  ProgrammeGuide,
-} from '../programmeGuide';
+import { ProgrammeGuide } from '../programmeGuide';
 import {
   at,
   CATALOG_IDS,
@@ -25,6 +20,7 @@ import {
 } from './guideFixtures';
 
 const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
 
 interface Body {
   bytes: Buffer;
@@ -41,6 +37,10 @@ let secure: MemorySecureStore;
 let release: () => void = () => undefined;
 // Whether a body given `holdAt` has stopped there and waits for `release`.
 let holding = false;
+// The fake clock at each request the guides made, read as they send it.
+let fetchedAt: number[] = [];
+// Every guide a test made, signed out after it so that none reads on.
+let guides: ProgrammeGuide[] = [];
 
 beforeAll(async () => {
   server = await startLocalServer();
@@ -49,13 +49,16 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.requests.splice(0);
   holding = false;
+  fetchedAt = [];
   indexedDB = new IDBFactory();
   secure = new MemorySecureStore();
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.setSystemTime(at(12, 15));
 });
-afterEach(() => {
+afterEach(async () => {
   release();
+  await Promise.all(guides.map((guide) => guide.clear()));
+  guides = [];
   jest.useRealTimers();
 });
 
@@ -103,7 +106,10 @@ function answer(body: Body | ((request: IncomingMessage, response: ServerRespons
 function newGuide(baseUrl = `${server.url}/api`): ProgrammeGuide {
   const ports: ServicePorts = {
     baseUrl,
-    fetch: (input, init) => fetch(input, init),
+    fetch: (input, init) => {
+      fetchedAt.push(Date.now());
+      return fetch(input, init);
+    },
     store: secure,
   };
   const store = new IndexedDbGuideStore({
@@ -111,7 +117,9 @@ function newGuide(baseUrl = `${server.url}/api`): ProgrammeGuide {
     keyRange: IDBKeyRange,
     databaseName: 'guide',
   });
-  return new ProgrammeGuide({ store, service: ports });
+  const guide = new ProgrammeGuide({ store, service: ports });
+  guides.push(guide);
+  return guide;
 }
 
 const guideUrl = () => `${server.url}/api/app/guide`;
@@ -219,7 +227,7 @@ describe('reading the guide', () => {
 });
 
 describe('refreshing', () => {
-  test('a guide read is not read again before 6 hours; then conditionally, and a 304 keeps it', async () => {
+  test('a guide read is not read again before 6 hours; then conditionally, and a 304 keeps it for 6 more', async () => {
     answer({
       bytes: guideBytes(DAY_GUIDE),
       headers: { ETag: '"v1"', 'Last-Modified': 'Tue, 15 Jan 2030 10:00:00 GMT' },
@@ -231,23 +239,38 @@ describe('refreshing', () => {
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0].headers['if-none-match']).toBeUndefined();
 
-    answer((_request, response) => response.writeHead(304).end());
-    await jest.advanceTimersByTimeAsync(GUIDE_REFRESH_MS - MINUTE);
-    expect(server.requests).toHaveLength(1);
+    // Each 304 waits for the test, so that it is handled while the clock stands still.
+    const unanswered: ServerResponse[] = [];
+    answer((_request, response) => unanswered.push(response));
+    let notices = 0;
+    guide.subscribe(() => (notices += 1));
+    const answer304 = async () => {
+      const before = notices;
+      unanswered.shift()?.writeHead(304).end();
+      await until(() => notices > before);
+    };
+
+    await jest.advanceTimersByTimeAsync(6 * HOUR - MINUTE);
+    expect(fetchedAt).toEqual([at(12, 15)]);
     await jest.advanceTimersByTimeAsync(MINUTE);
-    await until(() => server.requests.length === 2);
+    await until(() => unanswered.length === 1);
+    expect(fetchedAt).toEqual([at(12, 15), at(18, 15)]);
     const conditional = server.requests[1].headers;
     expect(conditional['if-none-match']).toBe('"v1"');
     expect(conditional['if-modified-since']).toBe('Tue, 15 Jan 2030 10:00:00 GMT');
-    await until(() => jest.getTimerCount() > 0 && guide.status === 'ready');
-    const now = at(12, 15) + GUIDE_REFRESH_MS;
+    await answer304();
+    expect(guide.status).toBe('ready');
     expect((await guide.programmes(['globo.br'], at(12), at(12, 1)))[0].title).toBe(
       'Esporte à tarde',
     );
+
     // Confirmed at the 304: the next read is 6 hours after it, not before.
-    await jest.advanceTimersByTimeAsync(GUIDE_REFRESH_MS - MINUTE);
-    expect(server.requests).toHaveLength(2);
-    expect(Date.now()).toBe(now + GUIDE_REFRESH_MS - MINUTE);
+    await jest.advanceTimersByTimeAsync(6 * HOUR - MINUTE);
+    expect(fetchedAt).toEqual([at(12, 15), at(18, 15)]);
+    await jest.advanceTimersByTimeAsync(MINUTE);
+    await until(() => unanswered.length === 1);
+    expect(fetchedAt).toEqual([at(12, 15), at(18, 15), at(12, 15) + 12 * HOUR]);
+    await answer304();
   });
 
   test('new channels in the catalog are read at once, without validators', async () => {
@@ -292,7 +315,7 @@ describe('refreshing', () => {
 
     answer({ bytes });
     await guide.refresh(guideUrl(), CATALOG_IDS);
-    await jest.advanceTimersByTimeAsync(GUIDE_RETRY_MS - 1);
+    await jest.advanceTimersByTimeAsync(5 * MINUTE - 1);
     expect(server.requests).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
     await until(() => nowTitle(guide, 'sbt.br') !== undefined);
@@ -307,7 +330,7 @@ describe('refreshing', () => {
     let done = false;
     const reading = guide.refresh(guideUrl(), CATALOG_IDS).then(() => (done = true));
     await until(() => holding && nowTitle(guide, 'globo.br') !== undefined);
-    await jest.advanceTimersByTimeAsync(GUIDE_IDLE_TIMEOUT_MS - 1000);
+    await jest.advanceTimersByTimeAsync(30_000 - 1000);
     expect(done).toBe(false);
     await jest.advanceTimersByTimeAsync(1000);
     await reading;
@@ -332,7 +355,7 @@ describe('refreshing', () => {
     await guide.refresh(guideUrl(), CATALOG_IDS);
     expect(guide.status).toBe('unavailable');
     answer({ bytes: guideBytes(DAY_GUIDE) });
-    await jest.advanceTimersByTimeAsync(GUIDE_RETRY_MS);
+    await jest.advanceTimersByTimeAsync(5 * MINUTE);
     await until(() => guide.status === 'ready');
     expect(server.requests).toHaveLength(2);
   });
@@ -376,7 +399,7 @@ describe('memory, notices and signing out', () => {
     await guide.clear();
     expect(guide.status).toBe('none');
     expect(guide.nowNext('globo.br', Date.now())).toEqual({ now: null, next: null });
-    await jest.advanceTimersByTimeAsync(2 * GUIDE_REFRESH_MS);
+    await jest.advanceTimersByTimeAsync(2 * 6 * HOUR);
     expect(server.requests).toHaveLength(1);
     const restarted = newGuide();
     expect(await restarted.programmes(CATALOG_IDS, 0, Number.MAX_SAFE_INTEGER)).toEqual([]);

@@ -102,13 +102,18 @@ describe('a stall of an item that played', () => {
     expect(factory.created).toHaveLength(1);
   });
 
-  test('a film whose position stands still is not a stall', async () => {
-    const { first, factory } = await playingPage(['plays'], {
+  test.each([
+    ['whose position stands still', 'frozen'],
+    ['that plays to its end', 'ended'],
+  ])('a film %s is not a stall', async (_case, kind) => {
+    const { state, first, factory } = await playingPage(['plays'], {
       channel: item('movie'),
       durationSeconds: 600,
     });
-    await stall(first, 'frozen');
+    if (kind === 'ended') first.change({ position: 600_000_000 });
+    await stall(first, kind);
     await elapse(60_000);
+    expect(state.reconnectPhase).toBeNull();
     expect(first.released).toBe(false);
     expect(factory.created).toHaveLength(1);
   });

@@ -126,13 +126,24 @@ export function describeGuideStore(open: (reopen?: boolean) => GuideStore): void
     expect(titles(await everything(store))).toEqual(['a:Corrigido']);
   });
 
-  test('a programme given again in a later batch replaces the first; each span reads its part', async () => {
+  test('a programme given again in a later batch, one starting earlier, replaces the first; each span reads its part', async () => {
     const store = open();
     const build = await store.fill(RECORD);
     await build.add([show('a', 0, 1, 'Primeiro'), show('b', 0, 1, 'B'), show('a', 1, 1, 'Depois')]);
-    await build.add([show('a', 0, 1, 'Corrigido'), show('a', 2, 1, 'Fim')]);
+    // Its runs sort before the first batch's by start: the order written must still decide.
+    await build.add([
+      show('a', -1, 1, 'Antes'),
+      show('a', 0, 1, 'Corrigido'),
+      show('a', 2, 1, 'Fim'),
+    ]);
     await build.commit(RECORD);
-    expect(titles(await everything(store))).toEqual(['a:Corrigido', 'a:Depois', 'a:Fim', 'b:B']);
+    expect(titles(await everything(store))).toEqual([
+      'a:Antes',
+      'a:Corrigido',
+      'a:Depois',
+      'a:Fim',
+      'b:B',
+    ]);
     const middle = await store.programmes(['a'], BASE + HOUR, BASE + 2 * HOUR);
     expect(titles(middle)).toEqual(['a:Depois']);
   });

@@ -95,17 +95,30 @@ describe('the favorites copy belongs to its account', () => {
     expect(await FavoriteStore.load(favorites(DOWN))).toEqual([]);
   });
 
-  it("stays signed out when the copy cannot be made the account's", async () => {
-    const { store, gate } = await device();
-    const write = store.write.bind(store);
-    store.write = async (key, value) => {
-      if (key === FAVORITE_CHANNELS_OWNER_KEY) throw new Error('store write failed');
-      return write(key, value);
-    };
-    await gate.handleLoggedIn('tok', OUTRO[0]);
-    expect(gate.token).toBeNull();
-    expect(store.values.has(SESSION_TOKEN_KEY)).toBe(false);
-  });
+  it.each([
+    ['its owner cannot be written', FAVORITE_CHANNELS_OWNER_KEY],
+    ['it cannot be emptied', FAVORITE_CHANNELS_KEY],
+  ])(
+    "stays signed out when the copy cannot be made the account's (%s), and never becomes it with the other's list",
+    async (_case, failingKey) => {
+      const { store, gate, signIn, favorites } = await device();
+      await signIn(...DEMO);
+      await FavoriteStore.toggle(film, favorites());
+      await gate.logout();
+      const write = store.write.bind(store);
+      store.write = async (key, value) => {
+        if (key === failingKey) throw new Error('store write failed');
+        return write(key, value);
+      };
+      await gate.handleLoggedIn('tok', OUTRO[0]);
+      expect(gate.token).toBeNull();
+      expect(store.values.has(SESSION_TOKEN_KEY)).toBe(false);
+
+      store.write = write;
+      await signIn(...OUTRO);
+      expect(await FavoriteStore.load(favorites(DOWN))).toEqual([]);
+    },
+  );
 });
 
 describe('a list asked for by the session before', () => {

@@ -4,7 +4,7 @@ interface TizenInputDevice {
 }
 
 /** The remote keys the app gives a meaning to, by Tizen's names. */
-export const TIZEN_KEYS: readonly string[] = [
+const TIZEN_KEYS: readonly string[] = [
   '0',
   '1',
   '2',

@@ -1,4 +1,4 @@
-import { registerTvBrowserKeys, TIZEN_KEYS } from '../tvBrowserKeys';
+import { registerTvBrowserKeys } from '../tvBrowserKeys';
 
 test('a Tizen browser gets every key registered; a key it lacks does not stop the rest', () => {
   const registered: string[] = [];
@@ -7,8 +7,28 @@ test('a Tizen browser gets every key registered; a key it lacks does not stop th
     registered.push(name);
   };
   registerTvBrowserKeys({ tizen: { tvinputdevice: { registerKey } } });
-  expect(registered).toEqual(TIZEN_KEYS.filter((name) => name !== 'Menu'));
-  expect(registered).toEqual(expect.arrayContaining(['ChannelUp', 'ChannelDown', '0', '9']));
+  // Every key the app gives a meaning to beyond the arrows, OK and back.
+  expect(registered).toEqual([
+    '0',
+    '1',
+    '2',
+    '3',
+    '4',
+    '5',
+    '6',
+    '7',
+    '8',
+    '9',
+    'ChannelUp',
+    'ChannelDown',
+    'PreviousChannel',
+    'Info',
+    'ColorF0Red',
+    'ColorF1Green',
+    'ColorF2Yellow',
+    'ColorF3Blue',
+    'MediaPlayPause',
+  ]);
 });
 
 test.each([{}, { tizen: {} }, { tizen: { tvinputdevice: {} } }])(

@@ -281,8 +281,17 @@ export interface AndroidTvRemote {
    * focus goes there at the key-down unless a focus trap keeps it where it is.
    */
   press(button: RemoteButton, found?: HostElement): Promise<void>;
-  /** The button held for `ms` milliseconds; needs fake timers. */
+  /** The button held for `ms` milliseconds, then released; needs fake timers. */
   hold(button: RemoteButton, ms?: number, found?: HostElement): Promise<void>;
+  /**
+   * The button pressed and kept down for `ms` milliseconds, its key repeats sent meanwhile; it
+   * is still down when this resolves, so a test sees what the hold did before `release`.
+   */
+  keepDown(
+    button: RemoteButton,
+    ms?: number,
+    found?: HostElement,
+  ): Promise<{ release(): Promise<void> }>;
   /** The device's back key. */
   back(): Promise<void>;
   /** Turns ReactFeatureFlags.enableKeyDownEvents on or off (off at the start of each test). */
@@ -294,7 +303,7 @@ export interface AndroidTvRemote {
  * anything renders; each test starts with no focus.
  */
 export function androidTvRemote(): AndroidTvRemote {
-  const helper = new HwInputDeviceHelper();
+  let helper = new HwInputDeviceHelper();
   let clock = 10_000;
   let focusedView: HostElement | null = null;
   // Views that asked for the focus before the test could see them (during the first render).
@@ -342,7 +351,8 @@ export function androidTvRemote(): AndroidTvRemote {
     focusedView = null;
     requests = [];
     lastFocusedIn = new WeakMap();
-    helper.keyDownEvents = false;
+    // A key a failed test left down is up again, and key-downs are off.
+    helper = new HwInputDeviceHelper();
   });
 
   // ReactViewGroup.requestChildFocus: what each autoFocus guide saw focused in it last.
@@ -453,6 +463,21 @@ export function androidTvRemote(): AndroidTvRemote {
     await act(() => jest.advanceTimersByTimeAsync(ms));
   };
 
+  const keepDown = async (button: RemoteButton, ms = 1_000, found?: HostElement) => {
+    if (!usingFakeTimers()) throw new Error('Holding a key needs jest.useFakeTimers().');
+    await step(() => keyEvent(button, ACTION_DOWN, 0, found));
+    let held = 0;
+    for (let repeat = 1; ; repeat += 1) {
+      const wait = repeat === 1 ? KEY_REPEAT_TIMEOUT_MS : KEY_REPEAT_DELAY_MS;
+      if (held + wait >= ms) break;
+      held += wait;
+      await elapse(wait);
+      await step(() => keyEvent(button, ACTION_DOWN, repeat));
+    }
+    await elapse(ms - held);
+    return { release: () => step(() => keyEvent(button, ACTION_UP, 0)) };
+  };
+
   return {
     async focusedName() {
       await settle();
@@ -472,20 +497,9 @@ export function androidTvRemote(): AndroidTvRemote {
       await step(() => keyEvent(button, ACTION_UP, 0));
     },
 
-    async hold(button, ms = 1_000, found) {
-      if (!usingFakeTimers()) throw new Error('Holding a key needs jest.useFakeTimers().');
-      await step(() => keyEvent(button, ACTION_DOWN, 0, found));
-      let held = 0;
-      for (let repeat = 1; ; repeat += 1) {
-        const wait = repeat === 1 ? KEY_REPEAT_TIMEOUT_MS : KEY_REPEAT_DELAY_MS;
-        if (held + wait >= ms) break;
-        held += wait;
-        await elapse(wait);
-        await step(() => keyEvent(button, ACTION_DOWN, repeat));
-      }
-      await elapse(ms - held);
-      await step(() => keyEvent(button, ACTION_UP, 0));
-    },
+    hold: async (button, ms, found) => (await keepDown(button, ms, found)).release(),
+
+    keepDown,
 
     async back() {
       await step(() => {

@@ -193,7 +193,10 @@ describe('channel list over the picture', () => {
     const player = mockPlayers.last();
     await act(async () => player.initialise());
     await remote.focus(screen.getByTestId('player-body'));
-    await remote.hold('select', 800);
+    const held = await remote.keepDown('select', 800);
+    // Open while OK is still down: the hold is seen before the release.
+    expect(screen.getByTestId('channel-list-focused')).toHaveTextContent(/^5.*Item 5$/);
+    await held.release();
     expect(screen.getByTestId('channel-list-focused')).toHaveTextContent(/^5.*Item 5$/);
     expect(player.value.isPlaying).toBe(true);
     await remote.hold('select', 800);

@@ -40,6 +40,19 @@ describe('numbers', () => {
   });
 });
 
+test('an item listed twice, by id or by address, has the number of its first place on both rows', () => {
+  const lineup = new LiveLineup({ load: jest.fn() });
+  lineup.update([
+    item(1, 'Um'),
+    item(3, 'Dois'),
+    item(1, 'Um'),
+    item(null, 'Sem id'),
+    item(null, 'Sem id'),
+  ]);
+  const numbers = lineup.current();
+  expect(numbers.channels.map((row) => numbers.numberOf(row))).toEqual([1, 2, 1, 4, 4]);
+});
+
 describe('ensureLoaded', () => {
   test('loads once when nothing is there, again after a failure, never after an update', async () => {
     const load = jest

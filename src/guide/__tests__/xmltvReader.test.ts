@@ -128,6 +128,11 @@ describe('content', () => {
       'Notícias',
     ],
     [
+      'two Portuguese: the first of them',
+      '<title lang="en">News</title><title lang="pt">Jornal</title><title lang="pt-BR">Outro</title>',
+      'Jornal',
+    ],
+    [
       'no Portuguese: the first',
       '<title lang="en">News</title><title lang="es">Noticias</title>',
       'News',

@@ -12,6 +12,7 @@ describe('XMLTV times', () => {
     ['no seconds', '203001152130 +0000', at('2030-01-15T21:30:00Z')],
     ['date only', '20300115', at('2030-01-15T00:00:00Z')],
     ['leap day', '20320229120000 +0000', at('2032-02-29T12:00:00Z')],
+    ['leap day of a year divisible by 400', '20000229120000 +0000', at('2000-02-29T12:00:00Z')],
     ['surrounding blanks', '  20300115213000 +0000 ', at('2030-01-15T21:30:00Z')],
     ['day into the next month by offset', '20301231233000 -0100', at('2031-01-01T00:30:00Z')],
   ])('%s: %s', (_name, text, expected) => {
@@ -26,6 +27,7 @@ describe('XMLTV times', () => {
     ['month 13', '20301315213000 +0000'],
     ['30 February', '20300230120000 +0000'],
     ['29 February off a leap year', '20310229120000 +0000'],
+    ['29 February of a century not divisible by 400', '21000229120000 +0000'],
     ['hour 24', '20300115243000 +0000'],
     ['minute 60', '20300115216000 +0000'],
     ['offset without a sign', '20300115213000 0300'],

@@ -1,5 +1,5 @@
 import { IptvChannel } from '../../catalog/iptvModels';
-import { NEIGHBOUR_REFRESH_MS, neighbourAddresses, neighbourChannels } from '../neighbourPrefetch';
+import { neighbourAddresses, neighbourChannels } from '../neighbourPrefetch';
 import { elapse, item, liveList, showPage } from './playerPageTestKit';
 
 beforeEach(() => jest.useFakeTimers({ now: 0 }));
@@ -79,7 +79,7 @@ describe('the player page keeps its neighbours’ playlists at hand', () => {
     await elapse();
     expect(fetcher.urls()).toEqual([channels[1].url, channels[3].url]);
     fetcher.settleAll();
-    await elapse(NEIGHBOUR_REFRESH_MS - 1);
+    await elapse(10_000 - 1);
     expect(fetcher.fetches).toHaveLength(2);
     await elapse(1);
     expect(fetcher.urls().slice(2)).toEqual([channels[1].url, channels[3].url]);
@@ -88,7 +88,7 @@ describe('the player page keeps its neighbours’ playlists at hand', () => {
     await elapse(60_000);
     expect(fetcher.fetches).toHaveLength(4);
     fetcher.settleAll();
-    await elapse(NEIGHBOUR_REFRESH_MS);
+    await elapse(10_000);
     expect(fetcher.fetches).toHaveLength(6);
   });
 
@@ -101,7 +101,7 @@ describe('the player page keeps its neighbours’ playlists at hand', () => {
     page.factory.last().initialise();
     await elapse();
     expect(failing).toHaveBeenCalledTimes(1);
-    await elapse(NEIGHBOUR_REFRESH_MS);
+    await elapse(10_000);
     expect(failing).toHaveBeenCalledTimes(2);
     expect(page.state.errorMessage).toBeNull();
     page.state.dispose();
@@ -124,7 +124,7 @@ describe('the player page keeps its neighbours’ playlists at hand', () => {
     page.state.dispose();
 
     expect(fetcher.fetches.every((fetch) => fetch.signal.aborted)).toBe(true);
-    await elapse(5 * NEIGHBOUR_REFRESH_MS);
+    await elapse(5 * 10_000);
     expect(fetcher.fetches).toHaveLength(2);
   });
 
@@ -134,7 +134,7 @@ describe('the player page keeps its neighbours’ playlists at hand', () => {
     for (let round = 0; round < 4; round += 1) {
       await elapse();
       fetcher.settleAll();
-      await elapse(NEIGHBOUR_REFRESH_MS);
+      await elapse(10_000);
     }
     // The first round and one every 10 s after it: five rounds of two playlists in 40 s.
     expect(fetcher.fetches).toHaveLength(10);
@@ -154,7 +154,7 @@ describe('the player page keeps its neighbours’ playlists at hand', () => {
       },
     );
     page.factory.last().initialise(600);
-    await elapse(3 * NEIGHBOUR_REFRESH_MS);
+    await elapse(3 * 10_000);
     expect(fetcher.fetches).toEqual([]);
     page.state.dispose();
   });

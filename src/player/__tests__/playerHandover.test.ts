@@ -1,4 +1,4 @@
-import { HANDOVER_TIMEOUT_MS, PlayerHandover } from '../playerHandover';
+import { PlayerHandover } from '../playerHandover';
 import { scriptedFactory } from '../../testSupport/scriptedPlayer';
 import { elapse, liveList, showPage } from './playerPageTestKit';
 
@@ -43,7 +43,9 @@ describe('a zap hands the next channel’s player to its page', () => {
     const { page } = await playingPage(handover);
     page.state.handleRemoteKey(null, { phase: 'down', key: 'arrowUp' });
     const handed = page.factory.last();
-    await elapse(HANDOVER_TIMEOUT_MS);
+    await elapse(5_000 - 1);
+    expect(handed.released).toBe(false);
+    await elapse(1);
     expect(handed.released).toBe(true);
 
     const late = showPage(page.replaced[0], undefined, { handover });

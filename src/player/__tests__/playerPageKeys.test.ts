@@ -1,6 +1,6 @@
 import { IptvChannel } from '../../catalog/iptvModels';
 import type { RemoteKey, RemoteKeyEvent } from '../../tv/remoteKeys';
-import { HANDOVER_TIMEOUT_MS, PlayerHandover } from '../playerHandover';
+import { PlayerHandover } from '../playerHandover';
 import { TvChannelNavigation } from '../tvChannelNavigation';
 import { elapse, item, liveList, showPage } from './playerPageTestKit';
 
@@ -295,7 +295,7 @@ describe('a zap shows where it goes in the frame before its page is drawn', () =
     page.state.dispose();
     paint();
     expect(page.replaced).toEqual([]);
-    await elapse(HANDOVER_TIMEOUT_MS);
+    await elapse(5_000);
     expect(page.factory.alive()).toEqual([]);
   });
 });

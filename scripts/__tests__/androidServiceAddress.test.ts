@@ -111,21 +111,28 @@ function expo(args: string[], address: string | undefined): Promise<Outcome> {
 // The real commands: `expo export` as the bundle step of the tests runs it, `export:embed` as
 // Gradle's release build runs it. Each stops before it bundles anything.
 describe('Expo CLI bundling for Android', () => {
-  let outputDir: string;
-  beforeAll(() => {
-    outputDir = mkdtempSync(join(tmpdir(), 'aurivox-address-'));
+  // Each run writes a folder of its own: `expo export` empties its output folder and copies the
+  // public folder into it, so two runs sharing one race on its index.html.
+  const folders: string[] = [];
+  const ownFolder = () => {
+    const folder = mkdtempSync(join(tmpdir(), 'aurivox-address-'));
+    folders.push(folder);
+    return folder;
+  };
+  afterAll(() => {
+    for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
   });
-  afterAll(() => rmSync(outputDir, { recursive: true, force: true }));
 
   test('fails with the web build’s message for a missing or plain-HTTP address', async () => {
+    const embedFolder = ownFolder();
     const cases: { address: string | undefined; args: string[] }[] = [
       {
         address: undefined,
-        args: ['export', '--platform', 'android', '--output-dir', join(outputDir, 'export')],
+        args: ['export', '--platform', 'android', '--output-dir', ownFolder()],
       },
       {
         address: 'http://tv.example.com/api',
-        args: ['export', '--platform', 'android', '--output-dir', join(outputDir, 'export')],
+        args: ['export', '--platform', 'android', '--output-dir', ownFolder()],
       },
       {
         address: 'http://192.168.0.10/api',
@@ -138,9 +145,9 @@ describe('Expo CLI bundling for Android', () => {
           '--entry-file',
           'index.ts',
           '--bundle-output',
-          join(outputDir, 'embed', 'index.android.bundle'),
+          join(embedFolder, 'index.android.bundle'),
           '--assets-dest',
-          join(outputDir, 'embed'),
+          embedFolder,
         ],
       },
     ];

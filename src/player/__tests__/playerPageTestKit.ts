@@ -26,7 +26,17 @@ export async function elapse(ms = 0): Promise<void> {
   await jest.advanceTimersByTimeAsync(ms);
 }
 
-/** A shown player page over a scripted player factory and an in-memory store. */
+// Every page a test showed goes away after it, as the navigator takes a page away: its opening
+// time-out, reconnect and neighbour timers and its player end with the test that made them.
+const shown: PlayerPageState[] = [];
+afterEach(() => {
+  for (const state of shown.splice(0)) state.dispose();
+});
+
+/**
+ * A shown player page over a scripted player factory and an in-memory store; disposed after the
+ * test unless the test disposes it itself.
+ */
 export function showPage(
   config: Partial<PlayerPageConfig> & { channel: IptvChannel },
   script?: (player: ScriptedPlayer) => void,
@@ -42,6 +52,7 @@ export function showPage(
     { channels: [], index: 0, ...config },
     { createVideoPlayer: factory, store, replacePage: (next) => replaced.push(next), ...extra },
   );
+  shown.push(state);
   const page = { state, factory, store, replaced, redraws: 0 };
   state.subscribe(() => {
     page.redraws += 1;

@@ -40,7 +40,11 @@ export function pause(ms: number, signal: AbortSignal): Promise<void> {
   });
 }
 
-/** Ends when the player reports initialised; fails on an error, a time-out or a call-off. */
+/**
+ * Ends when the player is initialised; fails on an error, a time-out or a call-off. A player made
+ * before the wait (at a zap key) may have opened or failed already and announce nothing more, so
+ * its state is read at once, then at each change.
+ */
 export function waitForInitialization(player: VideoPlayer, signal: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {
     const initializationListener = () => {
@@ -63,6 +67,7 @@ export function waitForInitialization(player: VideoPlayer, signal: AbortSignal):
     if (signal.aborted) return calledOff();
     player.addListener(initializationListener);
     signal.addEventListener('abort', calledOff, { once: true });
+    initializationListener();
   });
 }
 

@@ -83,6 +83,42 @@ describe('a zap hands the next channel’s player to its page', () => {
   });
 });
 
+describe('a player that changed before its page took it is read as it stands', () => {
+  // On the web the stream loads from the key on: the player can open, or fail, while the next
+  // page is being drawn, and then announces nothing more.
+  test('one already initialised plays as soon as its page takes it', async () => {
+    const handover = new PlayerHandover();
+    const { page } = await playingPage(handover);
+    page.state.handleRemoteKey(null, { phase: 'down', key: 'arrowDown' });
+    const handed = page.factory.last();
+    handed.initialise();
+    page.state.dispose();
+
+    const next = showPage(page.replaced[0], undefined, { handover });
+    await elapse();
+    expect(handed.calls).toEqual(['play']);
+    expect(next.state.openingSettled).toBe(true);
+    next.state.dispose();
+  });
+
+  test('one that already failed is discarded, and the second attempt comes 1 s later', async () => {
+    const handover = new PlayerHandover();
+    const { page } = await playingPage(handover);
+    page.state.handleRemoteKey(null, { phase: 'down', key: 'arrowDown' });
+    const handed = page.factory.last();
+    handed.fail('network error');
+    page.state.dispose();
+
+    const next = showPage(page.replaced[0], undefined, { handover });
+    await elapse();
+    expect(handed.released).toBe(true);
+    await elapse(1_000);
+    expect(next.factory.created).toHaveLength(1);
+    expect(next.state.controller).toBe(next.factory.last());
+    next.state.dispose();
+  });
+});
+
 test('zap keys are kept only for the page a player waits for, given once, and go with it', () => {
   const handover = new PlayerHandover();
   const factory = scriptedFactory();

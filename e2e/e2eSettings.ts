@@ -5,10 +5,18 @@ import { freePortSync } from '../scripts/freePort';
 // E2E_PORT, else a free port. Playwright loads this module in its runner first and then in every
 // worker it starts; the runner's choice goes into the environment the workers inherit, so all of
 // them reach the same service, and two runs on one machine never meet.
+const givenPort = process.env.E2E_PORT;
 process.env.E2E_PORT ||= String(freePortSync());
+// The HTTPS listener (release downloads) takes the port after a given E2E_PORT, so a run on a
+// chosen port holds a known pair; otherwise the system picks one as it starts (0). Kept in the
+// environment as well, so that a later load of this module keeps the first one's reading.
+process.env.E2E_HTTPS_PORT ||= givenPort ? String(Number(givenPort) + 1) : '0';
 
 /** dev-service's port for this run. */
 export const e2ePort = Number(process.env.E2E_PORT);
+
+/** Its HTTPS port: E2E_PORT + 1 when E2E_PORT is given, 0 (a free one) otherwise. */
+export const e2eHttpsPort = Number(process.env.E2E_HTTPS_PORT);
 
 /** Where the browser opens the app; the build's service address is this origin + "/api". */
 export const appOrigin = `http://localhost:${e2ePort}`;

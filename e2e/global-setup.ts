@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { createDevService, type DevService } from '../dev-service/server';
 import { buildWeb } from '../scripts/webBuild';
-import { appOrigin, e2eBuildDir, e2ePort, reuseBuild } from './e2eSettings';
+import { appOrigin, e2eBuildDir, e2eHttpsPort, e2ePort, reuseBuild } from './e2eSettings';
 
 declare global {
   var aurivoxE2eService: DevService | undefined;
@@ -12,10 +12,16 @@ declare global {
 
 async function startService(): Promise<DevService> {
   try {
-    return await createDevService({ port: e2ePort, distDir: e2eBuildDir });
+    return await createDevService({
+      port: e2ePort,
+      httpsPort: e2eHttpsPort,
+      distDir: e2eBuildDir,
+    });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-    throw new Error(`Port ${e2ePort} is taken (another e2e run?): set E2E_PORT to a free port.`);
+    const ports =
+      e2eHttpsPort === 0 ? `Port ${e2ePort} is` : `Port ${e2ePort} or ${e2eHttpsPort} is`;
+    throw new Error(`${ports} taken (another e2e run?): set E2E_PORT to a free port.`);
   }
 }
 

@@ -96,6 +96,11 @@ interface DevAddresses {
 export class DevContext {
   readonly accounts: AccountRegistry;
   readonly addresses: DevAddresses = { url: '', apiUrl: '', httpsUrl: '' };
+  /**
+   * Counts the resets. A request received before a reset belongs to what came before it (a page
+   * of the previous test, say): it must neither change nor see the state that follows.
+   */
+  private resetCount = 0;
   private readonly resets: (() => void)[] = [];
 
   /** `clock` gives the service's time in milliseconds; tests may pass their own. */
@@ -113,6 +118,12 @@ export class DevContext {
   }
 
   reset(): void {
+    this.resetCount += 1;
     for (const reset of this.resets) reset();
+  }
+
+  /** Which reset the service is at; a request notes it as it arrives. */
+  get generation(): number {
+    return this.resetCount;
   }
 }

@@ -145,16 +145,22 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
     request: ApiRequest,
     response: ServerResponse,
     area: (typeof faultable)[number],
+    generation: number,
   ): Promise<void> {
     // Preflights are the browser's, not the app's: answered, but neither logged nor faulted.
     if (request.method === 'OPTIONS' && area.crossOrigin) {
       await writeAnswer(response, empty(204, CROSS_ORIGIN), { headOnly: true, shutdown });
       return;
     }
+    const outlived = () => context.generation !== generation;
+    // Received before a reset: neither logged nor given a scenario of the state after it.
+    if (outlived()) return breakConnection(response);
     if (area.logged) log.record(request);
     const scenario = scenarios.take(request.method, request.path, request.query);
     if (scenario?.delayMs) await shutdown.pause(scenario.delayMs);
     if (response.destroyed || shutdown.closed) return;
+    // Held past a reset: it writes nothing into the state after it.
+    if (outlived()) return breakConnection(response);
     if (scenario?.drop) {
       breakConnection(response);
       return;
@@ -181,6 +187,7 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
   }
 
   async function handle(message: IncomingMessage, response: ServerResponse): Promise<void> {
+    const generation = context.generation;
     const head = readRequestHead(message);
     const headOnly = head.method === 'HEAD';
     const control = router.control.owns(head.path);
@@ -195,7 +202,7 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
       await readBody(message, control ? CONTROL_BODY_LIMIT : BODY_LIMIT),
     );
     const area = faultable.find(({ table }) => table.owns(request.path));
-    if (area) return answerFaultable(request, response, area);
+    if (area) return answerFaultable(request, response, area, generation);
     let answer: ApiAnswer;
     if (control) answer = await router.control.answer(request);
     else if (request.method === 'GET' || headOnly)

@@ -23,6 +23,7 @@ export class E2eService extends DevServiceControl {
  */
 interface SharedFixtures {
   service: E2eService;
+  ownContexts: void;
 }
 
 export const test = base.extend<SharedFixtures>({
@@ -36,6 +37,18 @@ export const test = base.extend<SharedFixtures>({
       await service.setGuide({ epgUrl: 'absent' });
       await service.setHistory({ entries: 'none' });
       await use(service);
+    },
+    { auto: true },
+  ],
+  // Browser contexts a test opens itself close with it, also when it fails half-way, so that no
+  // page of theirs goes on playing or reporting into the next test. (The service drops what is
+  // still under way from before its reset; this stops what would come after.)
+  ownContexts: [
+    async ({ browser }, use) => {
+      const before = new Set(browser.contexts());
+      await use();
+      const opened = browser.contexts().filter((context) => !before.has(context));
+      await Promise.all(opened.map((context) => context.close()));
     },
     { auto: true },
   ],

@@ -170,6 +170,31 @@ describe('reset and request log', () => {
     expect(service.context.accounts.accountFor(withToken as never)).toBeNull();
   });
 
+  test('a request received before a reset and held past it gets nothing of the state after it', async () => {
+    // A sign-in of the previous test's page, still held by its scenario when the next test resets.
+    await control.scenario({ method: 'POST', path: '/api/auth/login', delayMs: 300 });
+    const held = fetch(`${service.url}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'demo@aurivox.tv', password: 'aurivox123' }),
+    }).then(
+      (answer) => answer.status,
+      () => 'broken off',
+    );
+    while ((await control.requests({ path: '/api/auth/login' })).length === 0) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await control.reset();
+    // A scenario of the next test is not taken by it either.
+    await control.scenario({ method: 'POST', path: '/api/auth/login', status: 503 });
+
+    // Not a token that the next test's service would take.
+    expect(await held).toBe('broken off');
+    expect(await control.requests()).toEqual([]);
+    const next = await fetch(`${service.url}/api/auth/login`, { method: 'POST' });
+    expect(next.status).toBe(503);
+  });
+
   test('serves the runtime configuration set through the control API', async () => {
     const document = { config: { brand: 'Canal Sul', design: { primary: '#FF0000' } } };
     await control.setRuntimeConfig(document);

@@ -112,13 +112,23 @@ export function storedEntries(page: Page): Promise<string[]> {
   );
 }
 
-/** Resolves once the page has drawn two more frames: effects of what it just drew have run. */
-export function nextFrames(page: Page): Promise<void> {
+/**
+ * Resolves once the page has drawn `count` more frames: what an earlier event set off (a state
+ * change, the start of a transition) is on screen by then.
+ */
+export function framesDrawn(page: Page, count = 2): Promise<void> {
   return page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
-      ),
+    (frames) =>
+      new Promise<void>((resolve) => {
+        let left = frames;
+        const next = () => {
+          left -= 1;
+          if (left <= 0) resolve();
+          else requestAnimationFrame(next);
+        };
+        requestAnimationFrame(next);
+      }),
+    count,
   );
 }
 

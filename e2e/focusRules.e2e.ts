@@ -6,7 +6,7 @@ import {
   expect,
   focusRailItem,
   moveFocus,
-  nextFrames,
+  framesDrawn,
   openSection,
   pressTowards,
   shot,
@@ -540,7 +540,7 @@ test('a user who moves on along the rail while "TV" loads keeps the focus there'
   // The list comes, and does not pull the focus away from where the user put it.
   release();
   await expect(rows(page).first()).toBeVisible();
-  await nextFrames(page);
+  await framesDrawn(page);
   await expect(railItem(page, 'Favoritos')).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('favorites-page')).toBeVisible();

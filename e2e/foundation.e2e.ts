@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, shots, signIn, test } from './fixtures';
+import { expect, framesDrawn, shots, signIn, test } from './fixtures';
 
 const RUNTIME_CONFIG = '/api/app/runtime-config';
 const DEFAULT_PRIMARY = 'rgb(115, 103, 245)';
@@ -69,17 +69,15 @@ const outOfReach = [
       page.waitForEvent('requestfailed', (r) => r.url().endsWith(RUNTIME_CONFIG)),
   },
   {
-    // The app gives up after 8 s and drops the request; the service's answer, due at 9 s, must
-    // change nothing, so the checks wait until it is past.
+    // The app gives up after 8 s and drops the request: the service's answer, due at 9 s, has
+    // no request left to reach.
     name: 'answers only after 9 s',
     scenario: { delayMs: 9_000 },
-    settled: async (page: Page) => {
-      await page.waitForEvent('requestfailed', {
+    settled: (page: Page) =>
+      page.waitForEvent('requestfailed', {
         predicate: (r) => r.url().endsWith(RUNTIME_CONFIG),
         timeout: 12_000,
-      });
-      await page.waitForTimeout(1_200);
-    },
+      }),
   },
 ];
 
@@ -95,8 +93,9 @@ for (const { name, scenario, settled } of outOfReach) {
     await page.goto('/');
     await expect(signInButton(page)).toHaveCSS('background-color', DEFAULT_PRIMARY);
     await answered;
-    // Room for a late answer to be (wrongly) applied and its 200 ms colour change to finish.
-    await page.waitForTimeout(400);
+    // Whatever the failure set off is drawn by now; a colour change it started would keep the
+    // button from the default colour below.
+    await framesDrawn(page);
     await expect(page).toHaveTitle('AURIVOX TV');
     await expect(signInButton(page)).toHaveCSS('background-color', DEFAULT_PRIMARY);
     await expect(page.getByRole('alert')).toHaveCount(0);

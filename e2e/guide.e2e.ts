@@ -3,8 +3,8 @@ import type { Locator, Page, Route } from '@playwright/test';
 import {
   demoAccount,
   expect,
+  framesDrawn,
   moveFocus,
-  nextFrames,
   openSection,
   pressTowards,
   pressUntilFocused,
@@ -87,7 +87,7 @@ test('live rows and the player show what is on now, until when, and what follows
   await expect(rows(page).first()).toBeFocused();
   await shot(page, 'live-now-next-1280x720');
   await page.setViewportSize({ width: 1920, height: 1080 });
-  await nextFrames(page);
+  await framesDrawn(page);
   await shot(page, 'live-now-next-1920x1080');
 
   await page.keyboard.press('Enter');
@@ -125,7 +125,7 @@ test('live rows and the player show what is on now, until when, and what follows
     [800, 600],
   ]) {
     await page.setViewportSize({ width, height });
-    await nextFrames(page);
+    await framesDrawn(page);
     await expect(page.getByTestId('channel-list-focused')).toContainText('Agora: ');
     await shot(page, `channel-list-guide-${width}x${height}`);
   }
@@ -214,7 +214,7 @@ test('the guide grid, by keyboard only: programme by programme, details, and OK 
   }
   await shot(page, 'guide-grid-1920x1080');
   await page.setViewportSize({ width: 1280, height: 720 });
-  await nextFrames(page);
+  await framesDrawn(page);
   await expect(focusedCell).toHaveCount(1);
   await shot(page, 'guide-grid-1280x720');
 

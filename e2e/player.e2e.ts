@@ -3,7 +3,16 @@ import type { Page } from '@playwright/test';
 import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 
 import { resumePositionText } from '../src/player/resumeOffer';
-import { expect, pressTowards, pressWithoutZap, shot, signIn, test, videoState } from './fixtures';
+import {
+  expect,
+  framesDrawn,
+  pressTowards,
+  pressWithoutZap,
+  shot,
+  signIn,
+  test,
+  videoState,
+} from './fixtures';
 
 // The player page driven as a remote would: arrows, Enter and Escape as the back key.
 
@@ -222,7 +231,8 @@ test('a film seeks 10 s with right and left; up and down do not zap; Enter pause
   await expect.poll(async () => (await videoState(page)).paused).toBe(true);
   await expect(page.getByRole('button', { name: 'Reproduzir' })).toBeVisible();
   const pausedAt = (await videoState(page)).currentTime;
-  await page.waitForTimeout(800);
+  // A paused picture stays put while the page draws half a second of frames.
+  await framesDrawn(page, 30);
   expect((await videoState(page)).currentTime).toBe(pausedAt);
   await page.keyboard.press('Enter');
   await expect.poll(async () => (await videoState(page)).paused).toBe(false);
@@ -240,7 +250,7 @@ test('the heart fills only after the service answered, and Enter on it leaves pl
 }) => {
   await playFirstChannel(page);
   await expectAdvancing(page);
-  await service.scenario({ method: 'PUT', path: `${FAVORITES}/1`, delayMs: 1_500 });
+  await service.scenario({ method: 'PUT', path: `${FAVORITES}/1`, delayMs: 3_000 });
   const button = favoriteButton(page);
   expect(await heartShown(page)).toBe('outlined');
 
@@ -249,9 +259,12 @@ test('the heart fills only after the service answered, and Enter on it leaves pl
   await expect(page.getByText('Favorito', { exact: true })).toBeVisible();
   await shot(page, 'player-favorite-tooltip-1280x720');
   await page.keyboard.press('Enter');
-  await page.waitForTimeout(700);
+  // The service has the request and holds its answer: the heart waits for it.
+  await expect
+    .poll(() => service.requests({ method: 'PUT', path: `${FAVORITES}/1` }))
+    .toHaveLength(1);
   expect(await heartShown(page)).toBe('outlined');
-  await expect.poll(() => heartShown(page), { timeout: 5_000 }).toBe('filled');
+  await expect.poll(() => heartShown(page), { timeout: 8_000 }).toBe('filled');
   expect((await videoState(page)).paused).toBe(false);
   expect(await service.requests({ method: 'PUT', path: `${FAVORITES}/1` })).toHaveLength(1);
 });
@@ -264,8 +277,9 @@ test('a film watched past 30 s offers to resume: "Continuar" starts there, Escap
   await openFilm(page);
   await expectAdvancing(page);
   for (let i = 0; i < 3; i += 1) await page.keyboard.press('ArrowRight');
-  await expect.poll(async () => (await videoState(page)).currentTime).toBeGreaterThan(30);
-  await page.waitForTimeout(1_000);
+  // The page's position follows the picture's within a moment: past 32 s, its whole seconds
+  // are past 30 too.
+  await expect.poll(async () => (await videoState(page)).currentTime).toBeGreaterThan(32);
   const closing = Date.now();
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('live-page')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, shot, signIn, test, videoState } from './fixtures';
+import { expect, pressWithoutZap, shot, signIn, test, videoState } from './fixtures';
 
 // The remote's channel keys, keyboard only: digits, OK, PageUp/PageDown as CH±, "0" as the last
 // channel. The demo catalog's live channels, by number:
@@ -90,8 +90,8 @@ test('PageUp and PageDown zap by number, without wrap-around; back lands on the 
   page,
 }) => {
   await playFirstChannel(page);
-  await page.keyboard.press('PageDown');
-  await page.waitForTimeout(300);
+  // Below the first channel there is none: the page stays, playing on.
+  await pressWithoutZap(page, ['PageDown']);
   await expect(title(page)).toHaveText(CHANNEL[1]);
   await page.keyboard.press('PageUp');
   await expect(title(page)).toHaveText(CHANNEL[2]);
@@ -185,10 +185,9 @@ test('with 1,000 items the list mounts at most 40 rows', async ({ page, service 
   await openLivePage(page);
   await page.keyboard.press('Enter');
   await expect(title(page)).toBeVisible();
-  const started = Date.now();
+  // How soon it opens is a figure of `npm run bench -- player`.
   await page.keyboard.press('m');
   await expect(page.getByTestId('channel-list-panel')).toBeVisible();
-  expect(Date.now() - started).toBeLessThan(1_000);
   const rows = page.locator(
     '[data-testid="channel-list-row"], [data-testid="channel-list-focused"]',
   );

@@ -4,8 +4,8 @@ import {
   demoAccount,
   otherAccount,
   expect,
+  framesDrawn,
   focusRailItem,
-  nextFrames,
   pressUntilFocused,
   rail,
   RAIL_COMPACT_WIDTH,
@@ -111,7 +111,7 @@ test('signs in by keyboard, lands on "Início", moves through the rail and stays
   await expect(page.getByTestId('home-page')).toHaveCount(0);
   // The live page may take the focus once its list is drawn; the rail is reached from there.
   await catalogLoaded;
-  await nextFrames(page);
+  await framesDrawn(page);
   await expect(page.getByTestId('rail-TV')).toHaveAttribute('aria-selected', 'true');
 
   await focusRailItem(page, 'Conta');

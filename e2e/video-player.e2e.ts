@@ -52,6 +52,21 @@ function recordMediaRequests(page: Page): { path: string; at: number }[] {
   return seen;
 }
 
+/**
+ * Waits until the live stream of `playlist` has moved on by three segments (of 2 s): a player
+ * still loading it would have reloaded its playlist by then, more than once.
+ */
+async function streamMovedOn(service: E2eService, playlist: string): Promise<void> {
+  // Asked from here, not from the page, so that it is none of the page's requests.
+  const newest = async () => {
+    const text = await (await fetch(`${service.url}${playlist}`)).text();
+    return Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(text)?.[1]);
+  };
+  const first = await newest();
+  expect(first).not.toBeNaN();
+  await expect.poll(newest, { timeout: 15_000 }).toBeGreaterThanOrEqual(first + 3);
+}
+
 async function expectPlaying(page: Page): Promise<VideoState> {
   await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 8_000 });
   const start = await videoState(page);
@@ -133,6 +148,7 @@ test('a film address that answers something other than video is reported as an e
 
 test('leaving the page removes the video element and nothing downloads any more', async ({
   page,
+  service,
 }) => {
   const requests = recordMediaRequests(page);
   await openFirstRow(page, FIRST_CHANNEL);
@@ -142,14 +158,14 @@ test('leaving the page removes the video element and nothing downloads any more'
   await expect(page.getByTestId('live-list')).toBeVisible();
   expect((await videoState(page)).count).toBe(0);
   const left = Date.now();
-  // Longer than two playlist reloads of the live stream (2-second segments).
-  await page.waitForTimeout(4_500);
+  await streamMovedOn(service, FIRST_CHANNEL_PLAYLIST);
 
   expect(requests.filter((entry) => entry.at > left + 100)).toEqual([]);
 });
 
 test('zapping releases the previous channel: one video element, and only the new stream loads', async ({
   page,
+  service,
 }) => {
   const requests = recordMediaRequests(page);
   await openFirstRow(page, FIRST_CHANNEL);
@@ -159,7 +175,7 @@ test('zapping releases the previous channel: one video element, and only the new
   await expect(page.getByTestId('player-title')).toHaveText('Notícias 24h');
   const zapped = Date.now();
   await expectPlaying(page);
-  await page.waitForTimeout(4_500);
+  await streamMovedOn(service, FIRST_CHANNEL_PLAYLIST);
 
   expect((await videoState(page)).count).toBe(1);
   const after = requests.filter((entry) => entry.at > zapped + 100);

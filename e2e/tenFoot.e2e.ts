@@ -5,6 +5,7 @@ import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/gl
 import { windowScale } from '../src/ui/windowScale';
 import {
   expect,
+  framesDrawn,
   openSection,
   pressTowards,
   pressUntilFocused,
@@ -43,6 +44,30 @@ async function playFirstChannel(page: Page): Promise<void> {
   await enterLive(page);
   await page.keyboard.press('Enter');
   await expect(title(page)).toHaveText('Jornal Aurivox');
+}
+
+/**
+ * Resolves once the page has run the tasks queued so far, React's redraw among them; through a
+ * message channel, which the test clock leaves alone while it holds timers and frames.
+ */
+function tasksRun(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      }),
+  );
+}
+
+/** The opacity `target` rests at, or "fading" while a transition of it runs. */
+function settledOpacity(target: Locator): Promise<string> {
+  return target.evaluate((node) =>
+    node.getAnimations().some((animation) => animation.playState === 'running')
+      ? 'fading'
+      : getComputedStyle(node).opacity,
+  );
 }
 
 /** The size the browser draws `target`'s text at: its font size times the zoom it is under. */
@@ -178,6 +203,21 @@ async function pixelsOf(page: Page, box: Box): Promise<number[]> {
 }
 
 /**
+ * The pixels of `box` once its look has settled (colours change over 200 ms): the same in two
+ * captures a few frames apart.
+ */
+async function settledPixelsOf(page: Page, box: Box): Promise<number[]> {
+  let last = await pixelsOf(page, box);
+  for (let capture = 0; capture < 50; capture += 1) {
+    await framesDrawn(page, 3);
+    const next = await pixelsOf(page, box);
+    if (next.every((value, at) => value === last[at])) return next;
+    last = next;
+  }
+  throw new Error('the look around the control never settled');
+}
+
+/**
  * The focus ring as seen from the page, the way a viewer checks it: on each side of `target`, at
  * the side's middle, a line across the control's edge is scanned in its unfocused and its focused
  * look; the longest run of pixels that change by a contrast of at least 3:1 (WCAG 2.2 focus
@@ -198,12 +238,9 @@ async function ringWidths(
     height: Math.ceil(box.height + 2 * margin),
   };
   await pressTowards(page, elsewhere);
-  // Colours change over 200 ms.
-  await page.waitForTimeout(300);
-  const before = await pixelsOf(page, clip);
+  const before = await settledPixelsOf(page, clip);
   await pressTowards(page, target);
-  await page.waitForTimeout(300);
-  const after = await pixelsOf(page, clip);
+  const after = await settledPixelsOf(page, clip);
   const changed = (x: number, y: number) => {
     const i = (Math.round(y) * clip.width + Math.round(x)) * 4;
     const a = luminance(before[i], before[i + 1], before[i + 2]);
@@ -312,14 +349,23 @@ test('the player chrome leaves the picture after 4 s and comes back on a key tha
   page,
 }) => {
   await page.setViewportSize(TV);
+  await page.clock.install();
   await playFirstChannel(page);
   await expect.poll(async () => (await videoState(page)).paused).toBe(false);
   await expect(appBar(page)).toHaveCSS('opacity', '1');
-  // Still there a little before 4 s, gone soon after.
-  await page.waitForTimeout(3_000);
+  // The 4 s go by on the page's clock, as the test moves it, from a pointer move: however busy
+  // the machine, the chrome is still there a little before 4 s and gone at 4 s.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+  await page.mouse.move(400, 400);
+  await page.mouse.move(420, 420);
   await expect(appBar(page)).toHaveCSS('opacity', '1');
-  await expect(appBar(page)).toHaveCSS('opacity', '0', { timeout: 2_500 });
+  await page.clock.runFor(3_900);
+  await tasksRun(page);
+  expect(await settledOpacity(appBar(page))).toBe('1');
+  await page.clock.runFor(100);
+  await expect(appBar(page)).toHaveCSS('opacity', '0');
   await expect(page.getByTestId('player-playback')).toHaveCSS('opacity', '0');
+  await page.clock.resume();
 
   // OK still pauses: the key brings the chrome back and does its own work.
   await page.keyboard.press('Enter');
@@ -346,14 +392,21 @@ test('a tooltip goes 2 s after the focus came; the heart is filled and says what
   page,
 }) => {
   await page.setViewportSize(TV);
+  await page.clock.install();
   await playFirstChannel(page);
   const heart = page.getByRole('button', { name: 'Favorito', exact: true });
+  await expect(heart).toBeVisible();
+  // The 2 s go by on the page's clock, as the test moves it, from the moment the focus came.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
   await pressTowards(page, heart);
   const tooltip = page.getByText('Favorito', { exact: true });
   await expect(tooltip).toBeVisible();
-  await page.waitForTimeout(1_500);
+  await page.clock.runFor(1_900);
+  await tasksRun(page);
   await expect(tooltip).toBeVisible();
-  await expect(tooltip).toHaveCount(0, { timeout: 1_500 });
+  await page.clock.runFor(100);
+  await expect(tooltip).toHaveCount(0);
+  await page.clock.resume();
 
   const notice = page.getByTestId('player-favorite-notice');
   await page.keyboard.press('Enter');

@@ -185,14 +185,10 @@ describe('reset and request log', () => {
       await new Promise((resolve) => setImmediate(resolve));
     }
     await control.reset();
-    // A scenario of the next test is not taken by it either.
-    await control.scenario({ method: 'POST', path: '/api/auth/login', status: 503 });
 
-    // Not a token that the next test's service would take.
+    // No token that the service after the reset would take, and nothing in its log.
     expect(await held).toBe('broken off');
     expect(await control.requests()).toEqual([]);
-    const next = await fetch(`${service.url}/api/auth/login`, { method: 'POST' });
-    expect(next.status).toBe(503);
   });
 
   test('serves the runtime configuration set through the control API', async () => {

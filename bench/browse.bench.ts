@@ -1,7 +1,8 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 
 import { generatedCatalogItems } from '../dev-service/catalogGenerator';
 import { DevServiceControl } from '../dev-service/controlClient';
+import { BOX_CPU_SLOWDOWN } from '../scripts/tvBoxConditions';
 import { CONTINUE_WATCHING_LIMIT } from '../src/history/continueWatching';
 import { benchBrowser, benchSite, median, usedHeap } from './benchSupport';
 import { figure, information, type BenchLine } from './figures';
@@ -12,8 +13,11 @@ const MAX_IMAGES_PER_ROW = 2;
 const MAX_HEAP_GROWTH = 0.2;
 /** Presses between two looks at the list on the way down. */
 const SAMPLE_EVERY = 500;
-const PRESSES_PER_FRAME = 10;
-const MAX_PRESSES = 2 * SIZE;
+/** A held remote key repeats about every 40 ms (Android TV's repeat is 50 ms). */
+const REPEATS_PER_SECOND = 25;
+const HELD_REPEATS = 500;
+/** Longer than any batch of rows the list mounts takes; past it, the list stopped drawing. */
+const ROW_DRAWN_MS = 5_000;
 const TITLES = 20;
 const HOME_RUNS = 5;
 const HOME_CATALOG = 2_000;
@@ -67,6 +71,47 @@ async function logosDrawn(page: Page): Promise<void> {
   );
 }
 
+/** The focused row's catalog position, or -1 when the focus is not on a row of `names`. */
+function positionOf(look: ListLook, positions: ReadonlyMap<string, number>): number {
+  return positions.get(look.focused.slice(0, look.focused.indexOf(','))) ?? -1;
+}
+
+/**
+ * ArrowDown held on the box's processor: the first key-down, then a repeat every 40 ms, as a
+ * remote sends them whether or not the list has drawn the row they go to.
+ */
+async function holdArrowDown(page: Page, cdp: CDPSession): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: BOX_CPU_SLOWDOWN });
+  const started = performance.now();
+  for (let repeat = 0; repeat < HELD_REPEATS; repeat += 1) {
+    const due = started + (repeat * 1000) / REPEATS_PER_SECOND - performance.now();
+    if (due > 0) await new Promise((resolve) => setTimeout(resolve, due));
+    await page.keyboard.down('ArrowDown');
+  }
+  await page.keyboard.up('ArrowDown');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+}
+
+/**
+ * One ArrowDown press once the row it goes to is in the list: the whole list at the pace the list
+ * draws rows, as fast as this machine allows. False when that row never came.
+ */
+async function pressToRow(page: Page, name: string): Promise<boolean> {
+  try {
+    await page.waitForFunction(
+      (label) =>
+        document.querySelector(`[data-testid="live-row"][aria-label^="${CSS.escape(label)},"]`) !==
+        null,
+      name,
+      { polling: 'raf', timeout: ROW_DRAWN_MS },
+    );
+  } catch {
+    return false;
+  }
+  await page.keyboard.press('ArrowDown');
+  return true;
+}
+
 async function logoLines(browser: Browser, origin: string): Promise<BenchLine[]> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   try {
@@ -79,26 +124,32 @@ async function logoLines(browser: Browser, origin: string): Promise<BenchLine[]>
     await firstRow.focus();
     await logosDrawn(page);
     const heapAtTop = await usedHeap(cdp);
+    const names = generatedCatalogItems(SIZE, '', false).map((item) => item.name);
+    const positions = new Map(names.map((name, position) => [name, position]));
     const looks: ListLook[] = [await lookAtList(page)];
+
+    await holdArrowDown(page, cdp);
+    looks.push(await lookAtList(page));
+    const held = positionOf(looks[looks.length - 1], positions);
+
+    // Then on down to the last row, every press reaching a row already drawn.
     const started = performance.now();
-    const lastName = generatedCatalogItems(SIZE, '', false)[SIZE - 1].name;
-    const atEnd = (look: ListLook) => look.focused.startsWith(`${lastName},`);
-    // Down the whole list by keyboard, one press after the other, with a frame now and then
-    // for the list to draw what it scrolled to (a press that reaches a row not drawn yet only
-    // scrolls to it, as a held remote key outrunning the list does).
+    let stopped: string | null = held < 0 ? 'the held key left the list' : null;
     let presses = 0;
-    while (presses < MAX_PRESSES && !atEnd(looks[looks.length - 1])) {
-      for (let i = 0; i < SAMPLE_EVERY; i += 1) {
-        await page.keyboard.press('ArrowDown');
-        if (i % PRESSES_PER_FRAME === 0) {
-          await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    for (let position = held + 1; stopped === null && position < SIZE; position += 1) {
+      if (!(await pressToRow(page, names[position]))) {
+        stopped = `row ${position + 1} was not drawn ${ROW_DRAWN_MS / 1000} s after row ${position}`;
+        break;
+      }
+      presses += 1;
+      if (presses % SAMPLE_EVERY === 0 || position === SIZE - 1) {
+        const look = await lookAtList(page);
+        looks.push(look);
+        if (stopped === null && positionOf(look, positions) !== position) {
+          stopped = `after the press to row ${position + 1} the focus was on "${look.focused}"`;
         }
       }
-      presses += SAMPLE_EVERY;
-      looks.push(await lookAtList(page));
     }
-    await page.waitForTimeout(500);
-    looks.push(await lookAtList(page));
     const scrollSeconds = (performance.now() - started) / 1000;
     const last = looks[looks.length - 1];
     const heapAtBottom = await usedHeap(cdp);
@@ -107,15 +158,25 @@ async function logoLines(browser: Browser, origin: string): Promise<BenchLine[]>
     const imagesPerRow = Math.max(...looks.map((look) => look.images / Math.max(1, look.rows)));
     const mostImages = Math.max(...looks.map((look) => look.images));
     const oversized = Math.max(...looks.map((look) => look.oversized));
-    const reachedEnd = atEnd(last);
-    const notScrolled = reachedEnd
-      ? null
-      : `the focus ended on "${last.focused}", not the last row`;
+    const notScrolled =
+      stopped ??
+      (positionOf(last, positions) === SIZE - 1
+        ? null
+        : `the focus ended on "${last.focused}", not the last row`);
     const empty = looks.some((look) => look.rows === 0) ? 'no row mounted at some look' : null;
     return [
       figure(
-        `Chromium, ${SIZE} items all with logos, 1280x720, ${presses} ArrowDown in ` +
-          `${scrollSeconds.toFixed(0)} s: rows mounted at most ${mostRows} over ${looks.length} looks`,
+        `Chromium, ${SIZE} items all with logos, 1280x720: ArrowDown held on a CPU ` +
+          `${BOX_CPU_SLOWDOWN}× slower, ${HELD_REPEATS} key-downs at ${REPEATS_PER_SECOND} a ` +
+          `second, moved the focus ${held} rows`,
+        'one row per key-down',
+        held === HELD_REPEATS,
+        held < 0 ? 'the focus was not on a row of the list' : null,
+      ),
+      figure(
+        `then at full speed ${presses} ArrowDown to the last row in ` +
+          `${scrollSeconds.toFixed(0)} s, each once its row was drawn: rows mounted at most ` +
+          `${mostRows} over ${looks.length} looks`,
         `at most ${MAX_ROWS_MOUNTED} rows`,
         mostRows <= MAX_ROWS_MOUNTED,
         empty ?? notScrolled,

@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
+import { performance } from 'node:perf_hooks';
 
 export const repoRoot = resolve(__dirname, '..');
 
@@ -27,6 +28,16 @@ export function run(command: string, args: string[], options: RunOptions = {}): 
       reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? `exit ${code}`})`));
     });
   });
+}
+
+/** Runs a step and prints how long it took, as "<name>: 12.3 s", whether or not it failed. */
+export async function timed(name: string, step: () => Promise<void>): Promise<void> {
+  const start = performance.now();
+  try {
+    await step();
+  } finally {
+    process.stdout.write(`${name}: ${((performance.now() - start) / 1000).toFixed(1)} s\n`);
+  }
 }
 
 /** Runs a command's main function; a failure is printed as "<name>: <message>" with exit 1. */

@@ -1,19 +1,11 @@
 // npm test: type-check (resolving web files, then Android ones), lint, formatting, every Jest
 // project, the Android JavaScript bundle, then the end-to-end suite in Chromium.
-import { performance } from 'node:perf_hooks';
-
 import { checkAndroidBundle } from './androidBundle';
 import { findChromium } from './chromium';
-import { run, runMain } from './processes';
+import { run, runMain, timed } from './processes';
 
 // The bundle is never run: any address the build accepts will do.
 const ANDROID_BUNDLE_SERVICE_URL = 'http://127.0.0.1:9/api';
-
-async function timed(name: string, step: () => Promise<void>): Promise<void> {
-  const start = performance.now();
-  await step();
-  process.stdout.write(`${name}: ${((performance.now() - start) / 1000).toFixed(1)} s\n`);
-}
 
 async function test(): Promise<void> {
   // A missing browser is known at once; no need to wait for the other steps to learn it.

@@ -545,3 +545,19 @@ test('a user who moves on along the rail while "TV" loads keeps the focus there'
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('favorites-page')).toBeVisible();
 });
+
+test('OK pressed right after Back from the player opens the channel again', async ({ page }) => {
+  await openLive(page);
+  const name = await rows(page).first().getAttribute('aria-label');
+  for (let i = 0; i < 3; i += 1) {
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('player-page')).toBeVisible();
+    // No pause between the keys: the row has the focus again before the second one comes.
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('player-page')).toBeVisible();
+    await expect(page.getByTestId('player-title')).toHaveText(name!.split(',')[0]);
+    await page.keyboard.press('Escape');
+    await expect(rows(page).first()).toBeFocused();
+  }
+});

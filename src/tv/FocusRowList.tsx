@@ -70,28 +70,36 @@ export function FocusRowList<Item>({
   useEffect(() => {
     if (handle === undefined) return;
     let timer: ReturnType<typeof setTimeout> | null = null;
+    let request = 0;
     handle.current = {
       focusRow(index) {
         if (timer !== null) clearTimeout(timer);
+        request += 1;
+        const mine = request;
         let attempts = 0;
         // A list that is still hidden neither scrolls nor mounts rows: both are tried again.
         const attempt = () => {
           timer = null;
+          if (mine !== request) return;
           const row = rows.get(index) ?? null;
           if (row === null || attempts === 0) {
             listRef.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false });
           }
           focusView(row);
           attempts += 1;
-          if (!holdsFocus(row) && attempts < FOCUS_ATTEMPTS) {
-            timer = setTimeout(attempt, FOCUS_RETRY_MS);
-          }
+          if (holdsFocus(row) || attempts >= FOCUS_ATTEMPTS) return;
+          // The key that closed the page over the list shows it in the same task: trying again
+          // right after that, before the next key arrives, keeps an OK pressed at once from
+          // reaching nothing.
+          if (attempts === 1) queueMicrotask(attempt);
+          else timer = setTimeout(attempt, FOCUS_RETRY_MS);
         };
         attempt();
       },
     };
     return () => {
       if (timer !== null) clearTimeout(timer);
+      request += 1;
       handle.current = null;
     };
   }, [handle, rows]);

@@ -546,18 +546,30 @@ test('a user who moves on along the rail while "TV" loads keeps the focus there'
   await expect(page.getByTestId('favorites-page')).toBeVisible();
 });
 
-test('OK pressed right after Back from the player opens the channel again', async ({ page }) => {
-  await openLive(page);
-  const name = await rows(page).first().getAttribute('aria-label');
-  for (let i = 0; i < 3; i += 1) {
-    await page.keyboard.press('Enter');
-    await expect(page.getByTestId('player-page')).toBeVisible();
-    // No pause between the keys: the row has the focus again before the second one comes.
-    await page.keyboard.press('Escape');
-    await page.keyboard.press('Enter');
-    await expect(page.getByTestId('player-page')).toBeVisible();
-    await expect(page.getByTestId('player-title')).toHaveText(name!.split(',')[0]);
-    await page.keyboard.press('Escape');
-    await expect(rows(page).first()).toBeFocused();
-  }
-});
+// A channel's row gets the focus back from the list (by its number); a film's, which has none,
+// from the player as it closes.
+for (const { kind, group, row } of [
+  { kind: 'a channel', group: null, row: 'Jornal Aurivox' },
+  { kind: 'a film', group: 'Ação', row: 'Sessão Pipoca: O Resgate' },
+]) {
+  test(`OK pressed right after Back from the player opens ${kind} again`, async ({ page }) => {
+    await openLive(page);
+    if (group !== null) {
+      await pressTowards(page, groupChips(page).filter({ hasText: group }));
+      await page.keyboard.press('Enter');
+    }
+    const opener = rows(page).filter({ hasText: row });
+    await pressTowards(page, opener);
+    for (let i = 0; i < 3; i += 1) {
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('player-title')).toHaveText(row);
+      // Both keys sent at once, as a remote's quick presses come: the row has the focus again
+      // before the second one is handled.
+      await Promise.all([page.keyboard.press('Escape'), page.keyboard.press('Enter')]);
+      await expect(page.getByTestId('player-page')).toBeVisible();
+      await expect(page.getByTestId('player-title')).toHaveText(row);
+      await page.keyboard.press('Escape');
+      await expect(opener).toBeFocused();
+    }
+  });
+}

@@ -28,9 +28,13 @@ function noteOpener(): void {
   opener = active;
 }
 
-/** Back on the page underneath, the control that opened the player has the focus again. */
+/**
+ * Back on the page underneath, the control that opened the player has the focus again: once the
+ * other clean-ups of the closing have run, yet before the next key (an OK pressed at once would
+ * otherwise reach nothing).
+ */
 function returnFocus(): void {
-  setTimeout(() => {
+  queueMicrotask(() => {
     const active = document.activeElement;
     if (active !== null && active !== document.body) return;
     if (opener?.isConnected) opener.focus();

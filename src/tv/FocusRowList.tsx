@@ -10,8 +10,8 @@ export interface FocusRowListHandle {
   focusRow(index: number): void;
 }
 
-/** A page that comes back into view may still be hidden for a few frames. */
-const FOCUS_ATTEMPTS = 20;
+/** A page that comes back into view may still be hidden for a few frames, more on a busy box. */
+const FOCUS_ATTEMPTS = 40;
 const FOCUS_RETRY_MS = 50;
 
 /** Rows tell the list where they are, so the remote's up and down can reach them one by one. */
@@ -67,39 +67,43 @@ export function FocusRowList<Item>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The row a focusRow call still waits for, and how to try it again: as soon as it mounts.
+  const wanted = useRef<{ index: number; retry: () => void } | null>(null);
+
   useEffect(() => {
     if (handle === undefined) return;
     let timer: ReturnType<typeof setTimeout> | null = null;
-    let request = 0;
     handle.current = {
       focusRow(index) {
         if (timer !== null) clearTimeout(timer);
-        request += 1;
-        const mine = request;
         let attempts = 0;
         // A list that is still hidden neither scrolls nor mounts rows: both are tried again.
         const attempt = () => {
           timer = null;
-          if (mine !== request) return;
+          if (wanted.current?.retry !== attempt) return;
           const row = rows.get(index) ?? null;
           if (row === null || attempts === 0) {
             listRef.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false });
           }
           focusView(row);
           attempts += 1;
-          if (holdsFocus(row) || attempts >= FOCUS_ATTEMPTS) return;
+          if (holdsFocus(row) || attempts >= FOCUS_ATTEMPTS) {
+            wanted.current = null;
+            return;
+          }
           // The key that closed the page over the list shows it in the same task: trying again
           // right after that, before the next key arrives, keeps an OK pressed at once from
           // reaching nothing.
           if (attempts === 1) queueMicrotask(attempt);
           else timer = setTimeout(attempt, FOCUS_RETRY_MS);
         };
+        wanted.current = { index, retry: attempt };
         attempt();
       },
     };
     return () => {
       if (timer !== null) clearTimeout(timer);
-      request += 1;
+      wanted.current = null;
       handle.current = null;
     };
   }, [handle, rows]);
@@ -120,6 +124,9 @@ export function FocusRowList<Item>({
     (index, view) => {
       if (view) rows.set(index, view);
       else rows.delete(index);
+      // However long a busy box takes to draw the row, it gets the focus once it is there.
+      const waiting = wanted.current;
+      if (view && waiting?.index === index) queueMicrotask(waiting.retry);
     },
     [rows],
   );

@@ -7,8 +7,9 @@ function focusIsNowhere(): boolean {
 export const keepFocusOrigin = (() => {
   const origin = document.activeElement;
   return () => {
-    // After the part's own clean-up, which may already have put the focus somewhere.
-    setTimeout(() => {
+    // After the part's own clean-up, which may already have put the focus somewhere, and before
+    // the next key.
+    queueMicrotask(() => {
       if (focusIsNowhere() && origin instanceof HTMLElement && origin.isConnected) origin.focus();
     });
   };

@@ -415,8 +415,13 @@ test('a tooltip goes 2 s after the focus came; the heart is filled and says what
   await shot(page, 'tenfoot-player-favorite-1920x1080');
   await page.keyboard.press('Enter');
   await expect(notice).toHaveText('Removido dos Favoritos');
-  await expect.poll(async () => (await heartLook(heart)).glyph).toBe('outline');
-  expect((await heartLook(heart)).colour).not.toBe(PRIMARY);
+  // The colour follows the glyph within the icon's change, a frame or two later.
+  await expect
+    .poll(async () => {
+      const look = await heartLook(heart);
+      return look.glyph === 'outline' && look.colour !== PRIMARY;
+    })
+    .toBe(true);
 });
 
 const PRIMARY = 'rgb(115, 103, 245)';

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { IptvChannel } from '../../catalog/iptvModels';
@@ -76,10 +76,12 @@ beforeEach(() => libVlc.reset());
 test('"Reconectar" frees the old libVLC and the new one, in its own view, starts the picture', async () => {
   await showLivePage();
   await libVlcEvent((instance) => instance.playing());
-  // The page's buttons come once the picture does.
-  expect(await screen.findByLabelText('Pausar')).toBeTruthy();
+  // The page's buttons come a frame after the picture.
+  await paintFrame();
+  expect(screen.getByLabelText('Pausar')).toBeTruthy();
 
-  await fireEvent.press(screen.getByLabelText('Reconectar'));
+  await remote.press('up', screen.getByLabelText('Reconectar'));
+  await remote.press('select');
   await settle();
 
   expect(libVlc.instances).toHaveLength(2);
@@ -88,7 +90,7 @@ test('"Reconectar" frees the old libVLC and the new one, in its own view, starts
   expect(screen.queryByLabelText('Pausar')).toBeNull();
   await libVlcEvent((instance) => instance.playing());
   // Initialised, the page has told the new player to play.
-  expect(await screen.findByLabelText('Pausar')).toBeTruthy();
+  expect(screen.getByLabelText('Pausar')).toBeTruthy();
   expect(libVlc.instances[1].commands).toEqual(['play']);
 });
 
@@ -170,36 +172,92 @@ test('a zap frees libVLC at the key and fetches nothing ahead; the next libVLC k
   fetchSpy.mockRestore();
 });
 
-test('libVLC\'s tracks fill the "Áudio e legendas" menu, and a choice there reaches libVLC', async () => {
-  await showLivePage();
-  expect(screen.queryByLabelText('Áudio e legendas')).toBeNull();
+describe('libVLC\'s tracks fill the "Áudio e legendas" menu, and a choice there reaches libVLC', () => {
   const disable = { id: -1, name: 'Disable' };
-  await libVlcEvent((instance) => {
-    instance.media = {
-      ...instance.media,
-      tracks: {
-        video: [disable, { id: 0, name: 'Track 1' }],
-        audio: [disable, { id: 1, name: 'Português' }, { id: 2, name: 'English' }],
-        subtitle: [disable, { id: 3, name: 'Legendas PT' }],
+  const tracks = {
+    video: [disable, { id: 0, name: 'Track 1' }],
+    audio: [disable, { id: 1, name: 'Português' }, { id: 2, name: 'English' }],
+    subtitle: [disable, { id: 3, name: 'Legendas PT' }],
+  };
+  const checked = (testID: string) =>
+    screen.getByTestId(testID).props.accessibilityState.checked as boolean;
+
+  /** The app bar's button, reached by up from the picture, opens the menu. */
+  async function openMenu() {
+    await remote.press('up', screen.getByLabelText('Áudio e legendas'));
+    await remote.press('select');
+  }
+
+  /** The menu, closed, fades out and then leaves. */
+  async function menuGone() {
+    await act(async () => jest.advanceTimersByTimeAsync(1_000));
+    expect(screen.queryByTestId('tracks-menu')).toBeNull();
+  }
+
+  // Paper fades a closed menu out on the clock before taking it away: on a fake clock, what the
+  // test sees of a closing menu does not depend on how fast the machine runs.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    [
+      'listed with the first play',
+      async () =>
+        libVlcEvent((instance) => {
+          instance.media = { ...instance.media, tracks };
+          instance.playing();
+        }),
+    ],
+    [
+      'added after the first play',
+      async () => {
+        await libVlcEvent((instance) => instance.playing());
+        await paintFrame();
+        expect(screen.getByLabelText('Reconectar')).toBeTruthy();
+        expect(screen.queryByLabelText('Áudio e legendas')).toBeNull();
+        await libVlcEvent((instance) => {
+          instance.media = { ...instance.media, tracks };
+          instance.esAdded();
+        });
       },
-    };
-    instance.playing();
+    ],
+  ])('%s', async (_case, deliverTracks) => {
+    await showLivePage();
+    expect(screen.queryByLabelText('Áudio e legendas')).toBeNull();
+    await deliverTracks();
+    // The buttons come a frame after the picture.
+    await paintFrame();
+    expect(await remote.focusedName()).toBe('Vídeo');
+
+    await openMenu();
+    // Nothing chosen yet: the focus starts on the subtitles' choice, off.
+    expect(await remote.focusedName()).toBe('Legendas: Desligadas');
+    expect(checked('tracks-subtitle-off')).toBe(true);
+    await remote.press('up', screen.getByTestId('tracks-audio-2'));
+    await remote.press('select');
+    expect(libVlc.instances[0].audioTrack).toBe(2);
+    await menuGone();
+
+    await openMenu();
+    // The focus starts on the audio track in use.
+    expect(await remote.focusedName()).toBe('English');
+    await remote.press('down', screen.getByTestId('tracks-subtitle-off'));
+    await remote.press('down', screen.getByTestId('tracks-subtitle-3'));
+    await remote.press('select');
+
+    expect(libVlc.instances).toHaveLength(1);
+    expect(libVlc.instances[0]).toMatchObject({ audioTrack: 2, spuTrack: 3 });
+    // The menu, closing, marks the tracks now in use.
+    expect(checked('tracks-audio-2')).toBe(true);
+    expect(checked('tracks-subtitle-3')).toBe(true);
+    expect(checked('tracks-subtitle-off')).toBe(false);
+    await menuGone();
+
+    // And so does it when it comes up again.
+    await openMenu();
+    expect(checked('tracks-audio-1')).toBe(false);
+    expect(checked('tracks-audio-2')).toBe(true);
+    expect(checked('tracks-subtitle-3')).toBe(true);
+    expect(checked('tracks-subtitle-off')).toBe(false);
   });
-
-  await fireEvent.press(await screen.findByRole('button', { name: 'Áudio e legendas' }));
-  await settle();
-  expect(screen.getByText('Legendas: Desligadas')).toBeTruthy();
-  await fireEvent.press(screen.getByTestId('tracks-audio-2'));
-  await settle();
-  await fireEvent.press(screen.getByRole('button', { name: 'Áudio e legendas' }));
-  await settle();
-  await fireEvent.press(screen.getByTestId('tracks-subtitle-3'));
-  await settle();
-
-  expect(libVlc.instances).toHaveLength(1);
-  expect(libVlc.instances[0]).toMatchObject({ audioTrack: 2, spuTrack: 3 });
-  // The menu, closing, marks the tracks now in use.
-  expect(screen.getByTestId('tracks-audio-2').props.accessibilityState.checked).toBe(true);
-  expect(screen.getByTestId('tracks-subtitle-3').props.accessibilityState.checked).toBe(true);
-  expect(screen.getByTestId('tracks-subtitle-off').props.accessibilityState.checked).toBe(false);
 });

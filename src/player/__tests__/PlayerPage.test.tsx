@@ -62,10 +62,17 @@ async function openPlayer(channel: IptvChannel, channels: IptvChannel[] = [], in
   return { navigation, player: players.last() };
 }
 
+/**
+ * For what comes after a real-time wait of the page or of Paper (a dialog's fade): Testing
+ * Library's 1 s leaves a busy machine little more than the wait itself.
+ */
+const BUSY_MACHINE_WAIT = { timeout: 5_000 };
+
 async function showPlayer(channel: IptvChannel, channels: IptvChannel[] = [], index = 0) {
   const shown = await openPlayer(channel, channels, index);
-  // The page builds its buttons and overlays once its first frame is painted.
-  await screen.findByLabelText('Reconectar');
+  // The page builds its buttons and overlays once its first frame is painted; with no picture
+  // yet, after their 600 ms wait, which under real timers runs on the machine's clock.
+  await screen.findByLabelText('Reconectar', {}, BUSY_MACHINE_WAIT);
   return shown;
 }
 
@@ -318,7 +325,10 @@ test.each([
   expect(player.calls).toEqual(calls);
   // The dialog leaves with its closing animation; the picture, which it opened over, has the
   // focus back.
-  await waitFor(() => expect(screen.queryByText('Continuar assistindo?')).toBeNull());
+  await waitFor(
+    () => expect(screen.queryByText('Continuar assistindo?')).toBeNull(),
+    BUSY_MACHINE_WAIT,
+  );
   expect(await remote.focusedName()).toBe('Vídeo');
   expect(navigation.goBack).not.toHaveBeenCalled();
 });

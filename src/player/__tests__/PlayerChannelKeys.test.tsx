@@ -218,8 +218,6 @@ describe('channel list over the picture', () => {
   });
 });
 
-// Kept last: tests after it in this file no longer see their pages' buttons come, from work it
-// leaves to React's scheduler under fake timers.
 test("back pressed while a zap's next page is drawn closes that page as it appears", async () => {
   const { channel, channels, index } = numbered(5);
   const first = await showPlayer(channel, channels, index);
@@ -230,7 +228,7 @@ test("back pressed while a zap's next page is drawn closes that page as it appea
   await remote.back();
   expect(first.navigation.goBack).not.toHaveBeenCalled();
   const [, next] = first.navigation.replace.mock.calls[0] as [string, typeof channel];
-  first.unmount();
+  await first.unmount();
   const navigation = { replace: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
   const props = { route: { params: next }, navigation };
   await render(

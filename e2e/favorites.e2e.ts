@@ -117,7 +117,10 @@ test('with no favorites, "Favoritos" says so', async ({ page, service }) => {
   await expect(page.getByText('Favoritos', { exact: true }).last()).toBeVisible();
   await expect(page.getByText(EMPTY_TEXT)).toBeVisible();
   await expect(cards(page)).toHaveCount(0);
-  expect(await service.requests({ method: 'GET', path: FAVORITES })).toHaveLength(1);
+  // The empty text shows while the list loads too: the question may still be on its way.
+  await expect
+    .poll(async () => (await service.requests({ method: 'GET', path: FAVORITES })).length)
+    .toBe(1);
   await shots(page, 'favorites-empty');
 });
 

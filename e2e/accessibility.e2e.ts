@@ -40,6 +40,20 @@ async function expectAccessible(
       description: `${rule} on ${where}: ${reason}`,
     });
   }
+  // A dialog fades in: its contrast is the one it settles at, not a frame of the fade.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('[role="dialog"]')).every((dialog) => {
+          let opacity = 1;
+          for (let node: Element | null = dialog; node !== null; node = node.parentElement) {
+            opacity *= Number(getComputedStyle(node).opacity);
+          }
+          return opacity === 1;
+        }),
+      ),
+    )
+    .toBe(true);
   expect(await seriousViolations(page, testInfo, screen, skipped), screen).toEqual([]);
   expect(await unnamedControls(page), screen).toEqual([]);
   expect(await glyphsForScreenReaders(page), screen).toEqual([]);

@@ -13,7 +13,7 @@ const PACKAGE_DIR = dirname(require.resolve('@fontsource-variable/roboto'));
 const SUBSETS = ['latin', 'latin-ext'] as const;
 
 /** Where the files go in the build; their names carry their content's hash. */
-export const FONT_DIR = 'fonts';
+const FONT_DIR = 'fonts';
 
 export interface WebFontFile {
   subset: string;
@@ -30,7 +30,7 @@ function hashedName(subset: string, content: Buffer): string {
  * asked for as soon as the page is parsed (see FETCH_AT_ONCE), so it comes before the scripts
  * that draw the app's text, and that text shows in Roboto from the start.
  */
-export function fontFaces(files: readonly WebFontFile[]): string {
+function fontFaces(files: readonly WebFontFile[]): string {
   const faces = files.map(
     (file) =>
       `@font-face{font-family:Roboto;font-style:normal;font-weight:100 900;font-display:swap;` +
@@ -43,7 +43,7 @@ export function fontFaces(files: readonly WebFontFile[]): string {
  * Fetches the Latin file (a space is Latin) once the splash is parsed. Not a preload: a browser
  * holds the first paint back for a preloaded font, and the splash must paint at once.
  */
-export const FETCH_AT_ONCE = "<script>document.fonts.load('1em Roboto')</script>";
+const FETCH_AT_ONCE = "<script>document.fonts.load('1em Roboto')</script>";
 
 /**
  * Copies the typeface into `outputDir` and declares it in the build's index.html.

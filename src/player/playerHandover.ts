@@ -1,7 +1,10 @@
 import type { ArrowKey } from '../tv/remoteKeys';
 import type { VideoPlayer } from './video/videoPlayer';
 
-/** How long a player made at a zap key waits for its page; a page that never comes drops it. */
+/**
+ * How long a player made at a zap key waits for its page, when the zapping page cannot tell that
+ * the next one will not come (the navigator took the whole player away meanwhile).
+ */
 export const HANDOVER_TIMEOUT_MS = 5_000;
 
 /** What a page on its way out keeps for the page being drawn in its place. */
@@ -53,6 +56,11 @@ export class PlayerHandover {
     clearTimeout(offer.timer);
     this.offer = null;
     return offer.player;
+  }
+
+  /** The zap for `url` is called off before its page was asked for: its player goes at once. */
+  withdraw(url: string): void {
+    if (this.offer?.url === url) this.drop();
   }
 
   private drop(): void {

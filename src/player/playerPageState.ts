@@ -168,6 +168,8 @@ export class PlayerPageState extends StateObject {
         this.controller = player;
         this.changed();
         player.addListener(this.onPlayerTick);
+        // A player made at the zap key may have found its tracks, or failed, before this page.
+        this.onPlayerTick();
       },
       beforePlay: async (player, signal) => {
         if (isOnDemand(this.config.channel)) await this.offerResume(player, signal);
@@ -263,6 +265,11 @@ export class PlayerPageState extends StateObject {
   override dispose(): void {
     super.dispose();
     this.leave();
+    // Back during the zap's frame, or the player leaving the screen: the next page never comes,
+    // and the stream made for it stops loading now.
+    if (this.zapTarget && !this.replacing) {
+      this.dependencies.handover?.withdraw(this.zapTarget.channel.url);
+    }
   }
 
   /**
@@ -293,13 +300,19 @@ export class PlayerPageState extends StateObject {
     const { channel, channels } = this.config;
     const { key } = keyEvent;
     if (isLive(channel) && (key === 'arrowUp' || key === 'arrowDown')) {
-      // The next page is already being drawn: the key is that page's, and it plays it on.
+      // A key after a zap is the next page's: a film there zaps no further.
+      const shown = this.shownConfig;
+      if (!isLive(shown.channel)) return 'ignored';
+      // The next page is already being drawn: it plays the key on.
       if (this.replacing && this.zapTarget) {
         const kept = this.dependencies.handover?.keepKey(this.zapTarget.channel.url, key);
         return kept === true ? 'handled' : 'ignored';
       }
-      const from = this.shownConfig.index;
-      const target = TvChannelNavigation.targetIndex(from, channels.length, key === 'arrowDown');
+      const target = TvChannelNavigation.targetIndex(
+        shown.index,
+        channels.length,
+        key === 'arrowDown',
+      );
       if (target === null) return 'ignored';
       this.zap({ channel: channels[target], channels, index: target });
       return 'handled';
@@ -354,9 +367,11 @@ export class PlayerPageState extends StateObject {
     const { channel, channels } = this.config;
     if (key === 'arrowUp' || key === 'arrowDown') {
       const down = key === 'arrowDown';
-      const from = this.shownConfig.index;
+      const shown = this.shownConfig;
       return (
-        isLive(channel) && TvChannelNavigation.targetIndex(from, channels.length, down) !== null
+        isLive(channel) &&
+        isLive(shown.channel) &&
+        TvChannelNavigation.targetIndex(shown.index, channels.length, down) !== null
       );
     }
     return isOnDemand(channel) && this.controller?.value.isInitialized === true;

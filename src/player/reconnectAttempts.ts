@@ -25,7 +25,10 @@ export interface ReconnectOptions {
   resumeAt: number | null;
 }
 
-/** Ends when the position moves on: a new frame. Fails on an error or after the stall time. */
+/**
+ * Ends when the position moves on: a new frame. Fails on an error (one already reported too) or
+ * after the stall time.
+ */
 function waitForAdvance(player: VideoPlayer, signal: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {
     const start = player.value.position;
@@ -46,6 +49,7 @@ function waitForAdvance(player: VideoPlayer, signal: AbortSignal): Promise<void>
     if (signal.aborted) return calledOff();
     player.addListener(listener);
     signal.addEventListener('abort', calledOff, { once: true });
+    listener();
   });
 }
 

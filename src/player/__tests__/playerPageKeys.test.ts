@@ -232,6 +232,33 @@ describe('a zap shows where it goes in the frame before its page is drawn', () =
     expect(page.replaced).toEqual([{ channel: channels[3], channels, index: 3 }]);
   });
 
+  test.each([
+    ['before the frame is painted', false],
+    ["while the film's page is drawn", true],
+  ])('up/down %s count from the film they go to: it zaps no further', (_case, painted) => {
+    const handover = new PlayerHandover();
+    const paints: (() => void)[] = [];
+    const channels = [item('live', 1), item('live', 2), item('movie', 3), item('live', 4)];
+    const page = showPage({ channel: channels[1], channels, index: 1 }, undefined, {
+      handover,
+      afterPaint: (then) => paints.push(then),
+    });
+    expect(page.state.handleRemoteKey(null, down('arrowDown'))).toBe('handled');
+    if (painted) paints.splice(0).forEach((then) => then());
+    for (const key of ['arrowDown', 'arrowUp'] as const) {
+      expect(page.state.takesArrow(key)).toBe(false);
+      expect(page.state.handleRemoteKey(null, down(key))).toBe('ignored');
+    }
+    paints.splice(0).forEach((then) => then());
+    expect(page.replaced).toEqual([{ channel: channels[2], channels, index: 2 }]);
+    page.state.dispose();
+    const film = showPage(page.replaced[0], undefined, { handover });
+    expect(film.state.zapTarget).toBeNull();
+    expect(film.state.controller).toBe(page.factory.last());
+    expect(page.factory.last().url).toBe(channels[2].url);
+    expect(film.replaced).toEqual([]);
+  });
+
   test('the list ends where the channel asked for is the last', () => {
     const { page, paint } = zappingPage(3, 1);
     expect(page.state.handleRemoteKey(null, down('arrowDown'))).toBe('handled');
@@ -289,13 +316,15 @@ describe('a zap shows where it goes in the frame before its page is drawn', () =
     expect(second.state.zapTarget?.index).toBe(3);
   });
 
-  test('back before that frame takes the page away, and no other page replaces it', async () => {
+  test('back before that frame takes the page away with the player made for the zap', () => {
     const { page, paint } = zappingPage(3, 0);
     page.state.handleRemoteKey(null, down('arrowDown'));
+    const made = page.factory.last();
     page.state.dispose();
+    // Released at once: an unseen channel does not buffer until the hand-over gives up on it.
+    expect(made.released).toBe(true);
     paint();
     expect(page.replaced).toEqual([]);
-    await elapse(5_000);
     expect(page.factory.alive()).toEqual([]);
   });
 });

@@ -242,6 +242,18 @@ describe('attempts and their waits', () => {
     expect(state.reconnectPhase).toBe('reconnecting');
   });
 
+  test('an attempt whose player fails as it is told to play is given up at once', async () => {
+    const { factory, first } = await playingPage(['silent']);
+    first.fail();
+    await elapse(1_000);
+    const attempt = factory.last();
+    // The error comes with the play call, before the wait for a new frame listens.
+    jest.spyOn(attempt, 'play').mockImplementation(async () => attempt.fail());
+    attempt.initialise();
+    await elapse(0);
+    expect(attempt.released).toBe(true);
+  });
+
   test('a later stall counts from attempt 1 again', async () => {
     const { factory, first } = await playingPage(['fails', 'plays']);
     first.fail();

@@ -197,6 +197,11 @@ test('the placeholder shows until the stream has opened, and taps reach the page
   const video = page.getByTestId('player-video');
   await expect(video.getByRole('progressbar')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Pausar' })).toBeHidden();
+  // The app bar's buttons come with the page, not with the picture.
+  for (const name of ['Favorito', 'Reconectar']) {
+    await expect(page.getByRole('button', { name })).toBeVisible();
+  }
+  await expect(video.getByRole('progressbar')).toBeVisible();
   await expectPlaying(page);
   await expect(video.getByRole('progressbar')).toBeHidden();
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { ladderCatalogDocument } from '../dev-service/ladderCatalog';
-import { emulateBoxNetwork } from '../scripts/tvBoxConditions';
+import { BOX_CPU_SLOWDOWN, emulateBoxNetwork } from '../scripts/tvBoxConditions';
 import { expect, shot, signIn, test, videoState } from './fixtures';
 
 // Zapping on a subscriber's network: Wi-Fi at 20/5 Mbit/s with 30 ms of latency, every TV
@@ -102,4 +102,106 @@ test(`on a box's network, ${ZAPS} zaps in a row each show a moving picture`, asy
   // Each zap found its playlist fetched ahead: the players asked only for the first channel's.
   expect(playerMasters).toEqual([new URL(channels[0].playback_url).pathname]);
   await shot(page, 'zap-tenth-channel-1280x720');
+});
+
+/** The wait after each press, in ms: a zapper's rhythm, from a flurry to a look at the channel. */
+const RHYTHM = [300, 100, 100, 1_000, 300, 3_000, 100, 1_000, 300, 3_000, 1_000, 3_000];
+const RHYTHM_ZAPS = 60;
+/** Up and down over the first live channels, as a subscriber looks for something to watch. */
+const SWING_CHANNELS = 6;
+const MAX_FIRST_FRAME_MS = 2_000;
+
+/** In the page: when the last arrow key came, and when each video element showed a frame. */
+function markVideoFrames(): void {
+  const marks = { pressedAt: 0 };
+  (window as unknown as { zapRhythm: typeof marks }).zapRhythm = marks;
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key === 'ArrowDown' || event.key === 'ArrowUp') marks.pressedAt = performance.now();
+    },
+    true,
+  );
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      for (const node of Array.from(change.addedNodes)) {
+        if (!(node instanceof HTMLVideoElement)) continue;
+        node.dataset.attachedAt = String(performance.now());
+        node.requestVideoFrameCallback((now) => {
+          node.dataset.firstFrameAt = String(now);
+        });
+      }
+    }
+  }).observe(document.body, { childList: true, subtree: true });
+}
+
+/** Ms from the last arrow key to the first frame of the one video in the page, if it came. */
+function firstFrameAfterLastKey(): number | null {
+  const { pressedAt } = (window as unknown as { zapRhythm: { pressedAt: number } }).zapRhythm;
+  const videos = document.querySelectorAll('video');
+  if (videos.length !== 1) return null;
+  const { attachedAt, firstFrameAt } = videos[0].dataset;
+  if (!firstFrameAt || Number(attachedAt) < pressedAt) return null;
+  return Number(firstFrameAt) - pressedAt;
+}
+
+test(`${RHYTHM_ZAPS} zaps at a press every 0.1 to 3 s: each channel looked at shows its picture within 2 s`, async ({
+  page,
+  context,
+  service,
+}) => {
+  test.setTimeout(240_000);
+  const catalog = ladderCatalogDocument(service.appOrigin);
+  await service.scenario({
+    method: 'GET',
+    path: '/api/app/catalog',
+    body: JSON.stringify(catalog),
+  });
+  await signIn(page);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('live-row').first()).toBeFocused({ timeout: 15_000 });
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(markVideoFrames);
+  // A box's slower processor: the next page takes longer to come while the stream, on loopback,
+  // loads as fast as ever, so a player often opens before its page takes it.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: BOX_CPU_SLOWDOWN });
+  const names = catalog.items
+    .filter((item) => item.content_type === 'live')
+    .slice(0, SWING_CHANNELS)
+    .map((item) => item.name);
+
+  let at = 0;
+  let down = true;
+  const looked: number[] = [];
+  for (let zap = 0; zap < RHYTHM_ZAPS; zap += 1) {
+    if (at === SWING_CHANNELS - 1) down = false;
+    if (at === 0) down = true;
+    at += down ? 1 : -1;
+    const pause = RHYTHM[zap % RHYTHM.length];
+    const pressed = Date.now();
+    await page.keyboard.press(down ? 'ArrowDown' : 'ArrowUp');
+    if (pause >= 1_000) {
+      // The zapper stops to look: the channel asked for shows its picture, on one video element.
+      await expect(page.getByTestId('player-title')).toHaveText(names[at], {
+        timeout: MAX_FIRST_FRAME_MS,
+      });
+      const handle = await page.waitForFunction(firstFrameAfterLastKey, undefined, {
+        timeout: Math.max(1, MAX_FIRST_FRAME_MS - (Date.now() - pressed)),
+      });
+      looked.push(Math.round((await handle.jsonValue()) ?? -1));
+    }
+    // The press rhythm is the test's input: the next key comes when the zapper presses it.
+    const left = pause - (Date.now() - pressed);
+    if (left > 0) await page.waitForTimeout(left);
+  }
+
+  test.info().annotations.push({
+    type: 'key to first frame, each channel looked at (ms)',
+    description: looked.join(', '),
+  });
+  expect(looked.every((ms) => ms >= 0 && ms <= MAX_FIRST_FRAME_MS)).toBe(true);
+  await expect(page.getByTestId('player-title')).toHaveText(names[at]);
+  expect((await videoState(page)).count).toBe(1);
 });

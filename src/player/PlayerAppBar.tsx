@@ -16,8 +16,6 @@ import { TRACKS_MENU_TITLE } from './TracksMenu';
 interface PlayerAppBarProps {
   /** What the buttons act on, and whose channel the bar names. */
   state: PlayerPageState;
-  /** False while a new page's picture comes: the channel shows first, the buttons after it. */
-  withActions: boolean;
   hasTrackChoice: boolean;
   pictureFormat: PictureFormat;
   isFavorite: boolean;
@@ -33,7 +31,6 @@ interface PlayerAppBarProps {
  */
 export const PlayerAppBar = memo(function PlayerAppBar({
   state,
-  withActions,
   hasTrackChoice,
   pictureFormat,
   isFavorite,
@@ -57,14 +54,12 @@ export const PlayerAppBar = memo(function PlayerAppBar({
         onPress={onBack}
       />
       <ChannelTitle state={state} />
-      {withActions ? (
-        <PlayerActions
-          state={state}
-          hasTrackChoice={hasTrackChoice}
-          pictureFormat={pictureFormat}
-          isFavorite={isFavorite}
-        />
-      ) : null}
+      <PlayerActions
+        state={state}
+        hasTrackChoice={hasTrackChoice}
+        pictureFormat={pictureFormat}
+        isFavorite={isFavorite}
+      />
     </Appbar.Header>
   );
 });

@@ -196,7 +196,8 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
     [state],
   );
   const flags = usePlayerFlags(state.controller);
-  // The buttons and closed overlays wait for the picture, which they would otherwise hold up.
+  // The closed overlays and the floating button wait for the picture, which they would otherwise
+  // hold up; the app bar's buttons are drawn with the page.
   const painted = usePaintedAfter(state.openingSettled, EXTRAS_AT_MOST_MS);
   // Then the neighbours' logos are made, so that a zap shows them with the name.
   useEffect(() => {
@@ -229,7 +230,6 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
       >
         <PlayerAppBar
           state={state}
-          withActions={painted}
           hasTrackChoice={state.hasTrackChoice}
           pictureFormat={state.pictureFormat}
           isFavorite={state.isFavorite}
@@ -271,10 +271,14 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
             <InfoBanner channel={channel} channelNumber={numbers.numberOf(channel)} />
           ) : null}
           {panel.isOpen ? <ChannelListPanel panel={panel} numbers={numbers} /> : null}
+          {/* "Favorito" is there from the start: its notice shows even before the picture. */}
+          {painted || state.favoriteNotice !== null ? (
+            <FavoriteNotice notice={state.favoriteNotice} onDismiss={presses.dismissNotice} />
+          ) : null}
+          {/* Digits count from the first key: what they typed shows at once. */}
+          <NumberEntryBox entry={entry} />
           {painted ? (
             <>
-              <NumberEntryBox entry={entry} />
-              <FavoriteNotice notice={state.favoriteNotice} onDismiss={presses.dismissNotice} />
               <TracksMenu
                 open={state.tracksMenuOpen}
                 tracks={state.tracks}

@@ -57,8 +57,6 @@ async function showPlayer(channel: IptvChannel, channels: IptvChannel[] = [], in
     </PaperProvider>,
   );
   await act(async () => undefined);
-  // The page builds its buttons and overlays once its picture plays, or after 600 ms.
-  await screen.findByLabelText('Reconectar');
   return { navigation, unmount: shown.unmount };
 }
 

@@ -49,7 +49,7 @@ function item(contentType: string, n: number): IptvChannel {
   });
 }
 
-/** The page as it first appears, before its buttons. */
+/** The page as it first appears: its app bar, its picture still opening. */
 async function openPlayer(channel: IptvChannel, channels: IptvChannel[] = [], index = 0) {
   const navigation = { replace: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
   const props = { route: { params: { channel, channels, index } }, navigation };
@@ -68,14 +68,6 @@ async function openPlayer(channel: IptvChannel, channels: IptvChannel[] = [], in
  */
 const BUSY_MACHINE_WAIT = { timeout: 5_000 };
 
-async function showPlayer(channel: IptvChannel, channels: IptvChannel[] = [], index = 0) {
-  const shown = await openPlayer(channel, channels, index);
-  // The page builds its buttons and overlays once its first frame is painted; with no picture
-  // yet, after their 600 ms wait, which under real timers runs on the machine's clock.
-  await screen.findByLabelText('Reconectar', {}, BUSY_MACHINE_WAIT);
-  return shown;
-}
-
 const settle = () => act(async () => undefined);
 
 type Shown = { navigation: { goBack: jest.Mock }; made: number };
@@ -93,21 +85,30 @@ beforeEach(() => {
 
 test('a live channel: title, channel line, and the floating button once the player initialised', async () => {
   const channels = [1, 2, 3, 4, 5].map((n) => item('live', n));
-  const { player } = await showPlayer(channels[2], channels, 2);
+  const { player } = await openPlayer(channels[2], channels, 2);
   expect(screen.getByTestId('player-title').props.children).toBe('Item 3');
   expect(screen.getByText('Canal 3 de 5 · ↑/↓ trocar')).toBeTruthy();
   expect(screen.queryByLabelText('Pausar')).toBeNull();
   await act(async () => player.initialise());
-  expect(screen.getByLabelText('Pausar')).toBeTruthy();
-  await fireEvent.press(screen.getByLabelText('Pausar'));
+  // Drawn once the playing picture is painted.
+  await fireEvent.press(await screen.findByLabelText('Pausar', {}, BUSY_MACHINE_WAIT));
   await settle();
   expect(player.calls).toEqual(['play', 'pause']);
   expect(screen.getByLabelText('Reproduzir')).toBeTruthy();
 });
 
+test('the app bar comes whole with the page, before the stream has opened', async () => {
+  const channels = [1, 2, 3].map((n) => item('live', n));
+  const { player } = await openPlayer(channels[1], channels, 1);
+  expect(player.value.isInitialized).toBe(false);
+  for (const name of ['Voltar', 'Ajustar', 'Favorito', 'Reconectar']) {
+    expect(screen.getByLabelText(name)).toBeTruthy();
+  }
+});
+
 test('the remote zaps by replacing the page; the old channel stops at the key', async () => {
   const channels = [1, 2, 3].map((n) => item('live', n));
-  const { navigation, player } = await showPlayer(channels[0], channels, 0);
+  const { navigation, player } = await openPlayer(channels[0], channels, 0);
   await act(async () => player.initialise());
   expect(await remote.focusedName()).toBe('Vídeo');
   await remote.press('up');
@@ -137,19 +138,22 @@ test('once the picture plays, the logos of the channels a zap reaches are made a
   // Nothing competes with the stream while it opens.
   expect(prepare).not.toHaveBeenCalled();
   await act(async () => player.initialise());
-  await screen.findByLabelText('Reconectar');
-  // The app bar's and the banner's.
-  expect(prepare.mock.calls).toEqual([
-    ['https://logos.example/1.png', 40],
-    ['https://logos.example/1.png', 72],
-    ['https://logos.example/3.png', 40],
-    ['https://logos.example/3.png', 72],
-  ]);
+  // The app bar's and the banner's, once the playing picture is painted.
+  await waitFor(
+    () =>
+      expect(prepare.mock.calls).toEqual([
+        ['https://logos.example/1.png', 40],
+        ['https://logos.example/1.png', 72],
+        ['https://logos.example/3.png', 40],
+        ['https://logos.example/3.png', 72],
+      ]),
+    BUSY_MACHINE_WAIT,
+  );
 });
 
 test('select on the picture toggles playback', async () => {
   const channels = [1, 2, 3].map((n) => item('live', n));
-  const { player } = await showPlayer(channels[0], channels, 0);
+  const { player } = await openPlayer(channels[0], channels, 0);
   expect(await remote.focusedName()).toBe('Vídeo');
   await act(async () => player.initialise());
   await remote.press('select');
@@ -162,7 +166,7 @@ test.each([
   ['fills its heart when the store then counts the item', true],
   ['keeps its heart outlined when the store then does not', false],
 ])('the favorite button, once pressed, %s', async (_case, favorite) => {
-  await showPlayer(item('live', 1));
+  await openPlayer(item('live', 1));
   const heart = () => screen.getByLabelText('Favorito').props.accessibilityState;
   expect(heart()).toMatchObject({ selected: false });
   store.contains.mockResolvedValue(favorite);
@@ -182,7 +186,7 @@ describe('the picture given back', () => {
 
   test('the chrome goes 4 s after the last key; any key brings it back and still acts', async () => {
     const channels = [1, 2, 3].map((n) => item('live', n));
-    const { navigation, player } = await showPlayer(channels[0], channels, 0);
+    const { navigation, player } = await openPlayer(channels[0], channels, 0);
     await act(async () => player.initialise());
     await act(() => jest.advanceTimersByTimeAsync(3_000));
     await remote.press('up');
@@ -213,7 +217,7 @@ describe('the picture given back', () => {
 
   test('down from the app bar leads back to the picture lying under it, without a zap', async () => {
     const channels = [1, 2, 3].map((n) => item('live', n));
-    const { navigation } = await showPlayer(channels[0], channels, 0);
+    const { navigation } = await openPlayer(channels[0], channels, 0);
     await remote.focus(screen.getByLabelText('Favorito'));
     await remote.press('down');
     expect(await remote.focusedName()).toBe('Vídeo');
@@ -225,7 +229,7 @@ describe('the picture given back', () => {
   });
 
   test('a focused app-bar button that fades away hands the focus to the picture', async () => {
-    const { player } = await showPlayer(item('live', 1));
+    const { player } = await openPlayer(item('live', 1));
     await act(async () => player.initialise());
     await remote.focus(screen.getByLabelText('Voltar'));
     await act(() => jest.advanceTimersByTimeAsync(4_000));
@@ -236,7 +240,7 @@ describe('the picture given back', () => {
   });
 
   test('a tooltip shows for 2 s after its button took the focus', async () => {
-    await showPlayer(item('live', 1));
+    await openPlayer(item('live', 1));
     await remote.focus(screen.getByLabelText('Favorito'));
     // The tooltip's text, hidden from screen readers as it repeats the name; the name is not drawn.
     expect(screen.getAllByText('Favorito', { includeHiddenElements: true })).toHaveLength(1);
@@ -262,7 +266,7 @@ test('the body of a stream that never opens: video while attempts wait, spinner 
   try {
     // Times count from the opening (the page's first frame takes a little fake time).
     const opened = Date.now();
-    await showPlayer(item('live', 1));
+    await openPlayer(item('live', 1));
     const drawn: [number, string[]][] = [];
     let now = Date.now() - opened;
     for (const at of [24_999, 25_000, 26_000, 77_999, 78_000]) {
@@ -288,7 +292,7 @@ test('the body of a stream that never opens: video while attempts wait, spinner 
 });
 
 test('a player error shows the message; "Tentar novamente" opens a new player', async () => {
-  const { player } = await showPlayer(item('live', 1));
+  const { player } = await openPlayer(item('live', 1));
   await act(async () => player.initialise());
   await act(async () => player.fail());
   expect(screen.getByText('Falha ao iniciar este canal. Tente novamente.')).toBeTruthy();
@@ -311,9 +315,9 @@ test.each([
   ['the back key counts as "Recomeçar"', () => remote.back(), ['play']],
 ])('the resume dialog: %s', async (_case, close, calls) => {
   history.loadHistoryPosition.mockResolvedValue(125);
-  const { player, navigation } = await showPlayer(item('movie', 101));
+  const { player, navigation } = await openPlayer(item('movie', 101));
   await act(async () => player.initialise(600));
-  expect(screen.getByText('Continuar assistindo?')).toBeTruthy();
+  expect(await screen.findByText('Continuar assistindo?', {}, BUSY_MACHINE_WAIT)).toBeTruthy();
   expect(
     screen.getByText('Deseja continuar assistindo de onde parou? Você parou em 2 min 05s.'),
   ).toBeTruthy();
@@ -334,7 +338,7 @@ test.each([
 });
 
 test('the back key closes the page', async () => {
-  const { navigation } = await showPlayer(item('live', 1));
+  const { navigation } = await openPlayer(item('live', 1));
   await remote.back();
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
 });
@@ -346,7 +350,7 @@ describe('select on a focused app-bar button is that button’s alone', () => {
     ['Reconectar', ({ made }: Shown) => expect(players.created).toHaveLength(made + 1)],
   ])('"%s"', async (label, pressed) => {
     store.toggle.mockClear();
-    const { navigation, player } = await showPlayer(item('live', 1));
+    const { navigation, player } = await openPlayer(item('live', 1));
     await act(async () => player.initialise());
     const made = players.created.length;
     await remote.focus(screen.getByLabelText(label));
@@ -357,7 +361,7 @@ describe('select on a focused app-bar button is that button’s alone', () => {
   });
 
   test('the arrows move the focus along the app bar without seeking the film', async () => {
-    const { player } = await showPlayer(item('movie', 7));
+    const { player } = await openPlayer(item('movie', 7));
     await act(async () => player.initialise(100));
     await act(async () => player.change({ position: 50_000_000 }));
     await remote.focus(screen.getByLabelText('Favorito'));
@@ -368,7 +372,7 @@ describe('select on a focused app-bar button is that button’s alone', () => {
   });
 
   test('media play/pause works wherever the focus is', async () => {
-    const { player } = await showPlayer(item('live', 1));
+    const { player } = await openPlayer(item('live', 1));
     await act(async () => player.initialise());
     await remote.focus(screen.getByLabelText('Reconectar'));
     await remote.press('playPause');
@@ -381,7 +385,7 @@ describe('a held key acts once', () => {
   afterEach(() => jest.useRealTimers());
 
   test('select held on the picture toggles playback once', async () => {
-    const { player } = await showPlayer(item('live', 1));
+    const { player } = await openPlayer(item('live', 1));
     await act(async () => player.initialise());
     await remote.hold('select', 1_500);
     expect(player.calls).toEqual(['play', 'pause']);
@@ -389,7 +393,7 @@ describe('a held key acts once', () => {
 
   test('down held on a live channel zaps once', async () => {
     const channels = [1, 2, 3].map((n) => item('live', n));
-    const { navigation } = await showPlayer(channels[1], channels, 1);
+    const { navigation } = await openPlayer(channels[1], channels, 1);
     await remote.hold('down', 2_000);
     expect(navigation.replace).toHaveBeenCalledTimes(1);
     expect(navigation.replace).toHaveBeenCalledWith('Player', {
@@ -400,7 +404,7 @@ describe('a held key acts once', () => {
   });
 
   test('right held on a film seeks once', async () => {
-    const { player } = await showPlayer(item('movie', 7));
+    const { player } = await openPlayer(item('movie', 7));
     await act(async () => player.initialise(100));
     await act(async () => player.change({ position: 50_000_000 }));
     await remote.hold('right', 1_000);
@@ -409,7 +413,7 @@ describe('a held key acts once', () => {
 
   test('select held on "Favorito" presses it once', async () => {
     store.toggle.mockClear();
-    const { player } = await showPlayer(item('live', 1));
+    const { player } = await openPlayer(item('live', 1));
     await act(async () => player.initialise());
     await remote.focus(screen.getByLabelText('Favorito'));
     await remote.hold('select', 1_000);
@@ -429,7 +433,7 @@ describe('a key the page takes leaves the focus where it is', () => {
     ['left on a live channel is the focus engine’s', 'live', 1, 'left', false],
   ] as const)('%s', async (_case, type, index, button, kept) => {
     const channels = [1, 2, 3].map((n) => item(type, n));
-    const { navigation, player } = await showPlayer(channels[index], channels, index);
+    const { navigation, player } = await openPlayer(channels[index], channels, index);
     await act(async () => player.initialise(100));
     expect(await remote.focusedName()).toBe('Vídeo');
     await remote.press(button, screen.getByLabelText('Favorito'));

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { StateObject } from '../ui/stateObject';
 import { useStateObject } from '../ui/useStateObject';
 import { guideInUse, useGuideSource } from './guideContext';
-import type { GuideSource } from './guideContract';
+import type { GuideSource, GuideStatus } from './guideContract';
 
 const MINUTE = 60_000;
 
@@ -14,6 +14,8 @@ const MINUTE = 60_000;
  */
 export class GuideClock extends StateObject {
   at: number;
+  /** The guide's status when the list last drew its moment. */
+  private drawnStatus: GuideStatus;
   private stopListening: (() => void) | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
@@ -23,11 +25,15 @@ export class GuideClock extends StateObject {
   ) {
     super();
     this.at = now();
+    this.drawnStatus = source.status;
   }
 
   override setUp(): void {
     this.stopListening = this.source.subscribe(() => this.tick());
-    this.schedule();
+    // The guide may have come (or gone) between the list's first drawing and now, announcing
+    // it to nobody.
+    if (this.source.status !== this.drawnStatus) this.tick();
+    else this.schedule();
   }
 
   override dispose(): void {
@@ -40,6 +46,7 @@ export class GuideClock extends StateObject {
   private tick(): void {
     if (!this.mounted) return;
     this.at = this.now();
+    this.drawnStatus = this.source.status;
     this.schedule();
     this.changed();
   }

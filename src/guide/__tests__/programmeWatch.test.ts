@@ -95,6 +95,21 @@ describe('GuideClock', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  test('a guide that came between the first drawing and the start is drawn, and its minutes kept', () => {
+    const guide = new FakeGuide([], 'loading');
+    const clock = new GuideClock(guide);
+    const redraws = jest.fn();
+    clock.subscribe(redraws);
+    jest.advanceTimersByTime(5_000);
+    guide.set(GUIDE, 'ready');
+    clock.setUp();
+    expect(redraws).toHaveBeenCalledTimes(1);
+    expect(clock.at).toBe(at(21, 29, 5));
+    jest.advanceTimersByTime(55_000);
+    expect(clock.at).toBe(at(21, 30));
+    clock.dispose();
+  });
+
   test.each(['none', 'unavailable'] as const)('keeps no timer while the guide is %s', (status) => {
     const guide = new FakeGuide([], status);
     const clock = new GuideClock(guide);

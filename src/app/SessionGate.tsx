@@ -23,6 +23,8 @@ export function SessionGate() {
   // that a slow device keeps answering meanwhile instead of freezing for the whole screen.
   const shown = useDeferredValue(screen);
   if (shown === 'splash') return <SplashScreen />;
-  if (shown === 'login') return <LoginScreen onLoggedIn={state.handleLoggedIn} />;
+  if (shown === 'login') {
+    return <LoginScreen onLoggedIn={state.handleLoggedIn} startError={state.storeFailure} />;
+  }
   return <AppShell config={config} email={state.email} onLogout={() => void signOut(state)} />;
 }

@@ -1,6 +1,8 @@
 // Arrow keys move the focus geometrically, as a remote does on a TV.
 import 'spatial-navigation-polyfill';
 
+import { platformGuideStore } from '../guide/guideStore.web';
+import { makeRoomForSecureStore } from '../service/secureStore.web';
 import { focusFirstControlOnArrow } from '../tv/arrowsFromNowhere';
 import { revealFocusedControls } from '../tv/revealFocused';
 import { registerTvBrowserKeys } from '../tv/tvBrowserKeys';
@@ -92,4 +94,6 @@ export const setUpPlatform = (async () => {
   focusFirstControlOnArrow();
   revealFocusedControls();
   registerTvBrowserKeys();
+  // The session and the favorites come before the guide, which can be read again.
+  makeRoomForSecureStore(() => platformGuideStore.evict());
 }) satisfies SetUpPlatform;

@@ -128,20 +128,25 @@ export class FavoriteStore {
 
   /**
    * On the service when signed in and the item has an id; otherwise, or when the service does
-   * not take the change, in the local copy only, so that no choice of the user is lost.
+   * not take the change, in the local copy only, so that no choice of the user is lost. A copy
+   * that cannot be written fails the toggle, also after the service took the change: the device
+   * would otherwise show the list from before it whenever the service is out of reach.
    */
   static async toggle(item: IptvChannel, ports: Ports = {}): Promise<void> {
     const resolved = servicePorts(ports);
     const session = await AuthorizedSession.stored(resolved);
     if (session !== null && item.id !== null) {
+      let taken = false;
       try {
         const method = (await FavoriteStore.contains(item, resolved)) ? 'DELETE' : 'PUT';
-        if (await changeOnService(session, method, item.id)) {
-          await FavoriteStore.load(resolved);
-          return;
-        }
+        taken = await changeOnService(session, method, item.id);
       } catch {
         // The change falls back to the local copy below.
+      }
+      if (taken) {
+        // `load` keeps quiet about a copy it could not write; this write says so.
+        await FavoriteStore.saveLocal(await FavoriteStore.load(resolved), resolved);
+        return;
       }
     }
     const favorites = await FavoriteStore.loadLocal(resolved);

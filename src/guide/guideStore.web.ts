@@ -59,6 +59,8 @@ function completed(transaction: IDBTransaction): Promise<void> {
 /** The guide in IndexedDB; the database is opened on first use. */
 export class IndexedDbGuideStore implements GuideStore {
   private database: Promise<IDBDatabase> | null = null;
+  // Counts evictions: a build started before one writes nothing more.
+  private evictions = 0;
 
   constructor(private readonly ports: IndexedDbPorts = browserPorts()) {}
 
@@ -135,13 +137,29 @@ export class IndexedDbGuideStore implements GuideStore {
     await completed(transaction);
   }
 
+  /**
+   * Gives the origin's quota back to the small stores (session, favorites), which cannot be read
+   * again from the service: the guide and its record go, and a build under way stops, failing
+   * its next step, so that it does not fill the space again at once.
+   */
+  async evict(): Promise<void> {
+    this.evictions += 1;
+    await this.clear();
+  }
+
   private build(generation: number, inPlace: boolean): GuideBuild {
     let added = 0;
     let seq = 0;
+    const evictions = this.evictions;
+    const checkNotEvicted = () => {
+      if (this.evictions !== evictions) throw new Error('guide evicted for space');
+    };
     return {
       add: async (batch) => {
         if (batch.length === 0) return;
         const db = await this.open();
+        // Checked right before the transaction, which then comes before the eviction's own.
+        checkNotEvicted();
         const transaction = db.transaction(inPlace ? [META, PROGRAMMES] : PROGRAMMES, 'readwrite');
         const programmes = transaction.objectStore(PROGRAMMES);
         for (const run of channelRuns(batch)) {
@@ -162,6 +180,7 @@ export class IndexedDbGuideStore implements GuideStore {
       },
       commit: async (record) => {
         const db = await this.open();
+        checkNotEvicted();
         const transaction = db.transaction([META, PROGRAMMES], 'readwrite');
         const meta: Meta = { generation, record: { ...record, programmeCount: added } };
         transaction.objectStore(META).put(meta, META_KEY);

@@ -37,6 +37,7 @@ import {
 
 export const FAVORITE_ADDED_NOTICE = 'Adicionado aos Favoritos';
 export const FAVORITE_REMOVED_NOTICE = 'Removido dos Favoritos';
+export const FAVORITE_NOT_SAVED_NOTICE = 'Não foi possível guardar os Favoritos neste aparelho.';
 
 /** The page's configuration, given by its opener. */
 export interface PlayerPageConfig {
@@ -632,7 +633,14 @@ export class PlayerPageState extends StateObject {
       };
       this.changed();
     } catch {
-      // The flag stays as it was when the store cannot be read or written.
+      // The flag stays as it was when the store cannot be read or written, and the user hears
+      // that the choice was not kept.
+      if (!this.mounted) return;
+      this.favoriteNotice = {
+        id: (this.favoriteNotice?.id ?? 0) + 1,
+        message: FAVORITE_NOT_SAVED_NOTICE,
+      };
+      this.changed();
     }
   }
 

@@ -32,6 +32,11 @@ export class AuthorizedSession {
     return token === null ? null : new AuthorizedSession(ports, token, {});
   }
 
+  /** The session of a token that is not stored, as one the store could not take. */
+  static of(ports: ServicePorts, token: string): AuthorizedSession {
+    return new AuthorizedSession(ports, token, {});
+  }
+
   /** The stored session; without one, fails with the session-expired error. */
   static async required(
     ports: ServicePorts,

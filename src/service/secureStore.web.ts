@@ -1,4 +1,10 @@
-import type { SecureStore } from './secureStoreContract';
+import {
+  SecureStoreError,
+  STORE_FULL_MESSAGE,
+  STORE_INSECURE_MESSAGE,
+  STORE_UNAVAILABLE_MESSAGE,
+  type SecureStore,
+} from './secureStoreContract';
 
 // Values are encrypted with AES-GCM under a key that WebCrypto never lets out (non-extractable);
 // the key object and the ciphertexts live in IndexedDB, nothing in localStorage. Data that cannot
@@ -9,6 +15,9 @@ const DB_NAME = 'aurivox-secure-store';
 const KEYS = 'keys';
 const VALUES = 'values';
 const MASTER_KEY = 'master';
+// A database that neither opens nor fails (a browser whose storage is stuck) must not hold the
+// splash or the sign-in for good.
+const OPEN_TIMEOUT_MS = 10_000;
 
 interface Sealed {
   iv: Uint8Array<ArrayBuffer>;
@@ -22,6 +31,12 @@ export interface WebCryptoStorage {
   databaseName: string;
 }
 
+/**
+ * Frees space the origin's quota shares with larger data of the app that can be fetched again
+ * (the guide), so that the small values here are never the ones lost.
+ */
+export type MakeRoom = () => Promise<void>;
+
 function browserStorage(): WebCryptoStorage {
   return { indexedDB: globalThis.indexedDB, crypto: globalThis.crypto, databaseName: DB_NAME };
 }
@@ -31,6 +46,43 @@ function promised<T>(request: IDBRequest<T>): Promise<T> {
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });
+}
+
+// A write is done when its transaction commits, not when its request succeeds: a browser finds
+// its quota passed only at the commit, and then aborts it.
+function committed(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onabort = () => reject(transaction.error ?? new DOMException('', 'AbortError'));
+  });
+}
+
+function isQuotaExceeded(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'QuotaExceededError';
+}
+
+// WebCrypto exists only in a secure context (HTTPS, or the loopback address): a page served over
+// plain HTTP from another address has no `crypto.subtle`, and nothing can be sealed there.
+function checkedStorage(storage: () => WebCryptoStorage): WebCryptoStorage {
+  const given = storage();
+  const crypto: Crypto | undefined = given.crypto;
+  if (crypto?.subtle === undefined) throw new SecureStoreError(STORE_INSECURE_MESSAGE);
+  const indexedDB: IDBFactory | undefined = given.indexedDB;
+  if (indexedDB === undefined) throw new SecureStoreError(STORE_UNAVAILABLE_MESSAGE);
+  return given;
+}
+
+/** Every failure of an operation as the store's error, with the message the screens show. */
+async function guarded<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    if (error instanceof SecureStoreError) throw error;
+    throw new SecureStoreError(
+      isQuotaExceeded(error) ? STORE_FULL_MESSAGE : STORE_UNAVAILABLE_MESSAGE,
+      error,
+    );
+  }
 }
 
 // A key entry is used only when it is what this store made: a secret AES-GCM key for both
@@ -80,23 +132,38 @@ const decoder = new TextDecoder();
 
 /**
  * A secure store over IndexedDB and WebCrypto. `storage` is resolved on first use, so the module
- * loads where neither exists (server-side tooling, tests that never touch the store).
+ * loads where neither exists (server-side tooling, tests that never touch the store). A write that
+ * finds the quota full asks `makeRoom` for space once, then tries again. Every failure is a
+ * `SecureStoreError`.
  */
 export function createWebSecureStore(
   storage: () => WebCryptoStorage = browserStorage,
+  makeRoom: MakeRoom = async () => undefined,
 ): SecureStore {
   let database: Promise<IDBDatabase> | null = null;
   let masterKey: Promise<CryptoKey> | null = null;
 
   function openDatabase(): Promise<IDBDatabase> {
     database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = storage().indexedDB.open(storage().databaseName, 1);
+      const { indexedDB, databaseName } = checkedStorage(storage);
+      const request = indexedDB.open(databaseName, 1);
+      let timedOut = false;
+      const timer = setTimeout(() => {
+        timedOut = true;
+        reject(new SecureStoreError(STORE_UNAVAILABLE_MESSAGE));
+      }, OPEN_TIMEOUT_MS);
       request.onupgradeneeded = () => {
         request.result.createObjectStore(KEYS);
         request.result.createObjectStore(VALUES);
       };
       request.onsuccess = () => {
+        clearTimeout(timer);
         const opened = request.result;
+        // Opened after its time was up: nobody uses it, and it must not block another opening.
+        if (timedOut) {
+          opened.close();
+          return;
+        }
         // Another tab deleting or upgrading the database must not be blocked by this one.
         opened.onversionchange = () => {
           opened.close();
@@ -105,7 +172,10 @@ export function createWebSecureStore(
         };
         resolve(opened);
       };
-      request.onerror = () => reject(request.error);
+      request.onerror = () => {
+        clearTimeout(timer);
+        reject(request.error);
+      };
     }).catch((error: unknown) => {
       database = null;
       throw error;
@@ -117,13 +187,20 @@ export function createWebSecureStore(
     return (await openDatabase()).transaction(name, mode).objectStore(name);
   }
 
+  /** Runs `change` on the values in one transaction and waits for its commit. */
+  async function changeValues(change: (values: IDBObjectStore) => void): Promise<void> {
+    const transaction = (await openDatabase()).transaction(VALUES, 'readwrite');
+    change(transaction.objectStore(VALUES));
+    await committed(transaction);
+  }
+
   async function eraseValues(): Promise<void> {
-    await promised((await objectStore(VALUES, 'readwrite')).clear());
+    await changeValues((values) => values.clear());
   }
 
   async function loadOrCreateKey(): Promise<CryptoKey> {
     // The candidate comes first: a transaction commits as soon as it waits on anything else.
-    const candidate = await storage().crypto.subtle.generateKey(
+    const candidate = await checkedStorage(storage).crypto.subtle.generateKey(
       { name: 'AES-GCM', length: 256 },
       false,
       ['encrypt', 'decrypt'],
@@ -167,33 +244,50 @@ export function createWebSecureStore(
     }
   }
 
+  async function read(key: string): Promise<string | null> {
+    checkedStorage(storage);
+    const sealed = (await promised((await objectStore(VALUES, 'readonly')).get(key))) as
+      Sealed | undefined;
+    if (sealed === undefined) return null;
+    const plain =
+      (await decrypted(key, sealed, await getKey())) ??
+      (await decrypted(key, sealed, await rereadKey()));
+    if (plain !== null) return plain;
+    await eraseValues();
+    return null;
+  }
+
+  async function write(key: string, value: string): Promise<void> {
+    const cryptoKey = await getKey();
+    const { crypto } = checkedStorage(storage);
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(gcm(key, iv), cryptoKey, encoder.encode(value));
+    const sealed: Sealed = { iv, data };
+    const put = () => changeValues((values) => values.put(sealed, key));
+    try {
+      await put();
+    } catch (error) {
+      if (!isQuotaExceeded(error)) throw error;
+      // Space that could not be made leaves the second try to fail as the first did.
+      await makeRoom().catch(() => undefined);
+      await put();
+    }
+  }
+
   return {
-    async read(key) {
-      const sealed = (await promised((await objectStore(VALUES, 'readonly')).get(key))) as
-        Sealed | undefined;
-      if (sealed === undefined) return null;
-      const plain =
-        (await decrypted(key, sealed, await getKey())) ??
-        (await decrypted(key, sealed, await rereadKey()));
-      if (plain !== null) return plain;
-      await eraseValues();
-      return null;
-    },
-    async write(key, value) {
-      const cryptoKey = await getKey();
-      const iv = storage().crypto.getRandomValues(new Uint8Array(12));
-      const data = await storage().crypto.subtle.encrypt(
-        gcm(key, iv),
-        cryptoKey,
-        encoder.encode(value),
-      );
-      const sealed: Sealed = { iv, data };
-      await promised((await objectStore(VALUES, 'readwrite')).put(sealed, key));
-    },
-    async delete(key) {
-      await promised((await objectStore(VALUES, 'readwrite')).delete(key));
-    },
+    read: (key) => guarded(() => read(key)),
+    write: (key, value) => guarded(() => write(key, value)),
+    delete: (key) => guarded(() => changeValues((values) => values.delete(key))),
   };
 }
 
-export const platformSecureStore = createWebSecureStore() satisfies SecureStore;
+let roomMaker: MakeRoom = async () => undefined;
+
+/** Names what gives way when the browser's quota is reached; the app's root sets it once. */
+export function makeRoomForSecureStore(makeRoom: MakeRoom): void {
+  roomMaker = makeRoom;
+}
+
+export const platformSecureStore = createWebSecureStore(browserStorage, () =>
+  roomMaker(),
+) satisfies SecureStore;

@@ -15,9 +15,18 @@ import { LoginScreenState, type OnLoggedIn } from './loginScreenState';
 const ERROR_COLOUR = '#FF8A9C';
 const CARD_MAX_WIDTH = 470;
 
-/** Sign-in with e-mail and password; on success the token goes to the session gate. */
-export function LoginScreen({ onLoggedIn }: { onLoggedIn: OnLoggedIn }) {
-  const state = useStateObject(() => new LoginScreenState(onLoggedIn));
+/**
+ * Sign-in with e-mail and password; on success the token goes to the session gate. `startError`
+ * is shown when the screen opens (a store that cannot keep a session).
+ */
+export function LoginScreen({
+  onLoggedIn,
+  startError = null,
+}: {
+  onLoggedIn: OnLoggedIn;
+  startError?: string | null;
+}) {
+  const state = useStateObject(() => new LoginScreenState(onLoggedIn, undefined, startError));
   const theme = useAppTheme();
   const scrollRef = useRef<ScrollView>(null);
   const submitRef = useRef<View>(null);

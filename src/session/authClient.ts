@@ -74,11 +74,26 @@ export class AuthClient {
 
   /** Tells the service when a token is stored; never fails, its answer never matters. */
   async signOut(): Promise<void> {
+    let session: AuthorizedSession | null;
     try {
-      const session = await AuthorizedSession.stored(this.ports);
-      await session?.send({ method: 'POST', path: '/auth/logout', timeoutMs: LOGOUT_TIMEOUT_MS });
+      session = await AuthorizedSession.stored(this.ports);
     } catch {
-      // An unreadable token leaves nothing to tell; a lost request changes nothing.
+      // An unreadable token leaves nothing to tell.
+      return;
+    }
+    if (session !== null) await this.endOnService(session);
+  }
+
+  /** Gives a token the device could not keep back to the service; never fails. */
+  revoke(token: string): Promise<void> {
+    return this.endOnService(AuthorizedSession.of(this.ports, token));
+  }
+
+  private async endOnService(session: AuthorizedSession): Promise<void> {
+    try {
+      await session.send({ method: 'POST', path: '/auth/logout', timeoutMs: LOGOUT_TIMEOUT_MS });
+    } catch {
+      // A lost request changes nothing.
     }
   }
 }

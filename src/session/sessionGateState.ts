@@ -1,6 +1,11 @@
 import { StateObject } from '../ui/stateObject';
 import { FavoriteStore } from '../favorites/favoriteStore';
-import { SESSION_TOKEN_KEY, type SecureStore } from '../service/secureStoreContract';
+import {
+  SecureStoreError,
+  SESSION_TOKEN_KEY,
+  STORE_UNAVAILABLE_MESSAGE,
+  type SecureStore,
+} from '../service/secureStoreContract';
 import { servicePorts } from '../service/servicePorts';
 import { authClient, type AuthClient } from './authClient';
 
@@ -16,6 +21,11 @@ export class SessionGateState extends StateObject {
   token: string | null = null;
   /** The signed-in account's e-mail, when known: from the session check or the sign-in. */
   email: string | null = null;
+  /**
+   * Why the device's store could not be used at start, for the login screen to say before the
+   * subscriber types a password that could not be kept; null once a session was stored.
+   */
+  storeFailure: string | null = null;
   /** Counts the sessions accepted; a sign-out ends only the one it was started in. */
   private sessions = 0;
 
@@ -39,8 +49,10 @@ export class SessionGateState extends StateObject {
       const check = await this.auth.checkSession();
       if (check.verdict === 'accepted') ({ token: accepted, email } = check);
       else if (check.verdict === 'rejected') await this.store.delete(SESSION_TOKEN_KEY);
-    } catch {
-      // Service down, offline, time-out or store error: signed out for now, token kept.
+    } catch (error) {
+      // Service down, offline, time-out or store error: signed out for now, token kept. Only a
+      // store that cannot be used is told: a sign-in could not be kept either.
+      if (error instanceof SecureStoreError) this.storeFailure = error.message;
     }
     if (!this.mounted) return;
     this.token = accepted;
@@ -52,20 +64,25 @@ export class SessionGateState extends StateObject {
   /**
    * The login screen's success: the device's favorites copy is made the account's, the token
    * stored, then the shell shown. The account is known by its sign-in e-mail, in lower case since
-   * e-mails that differ only in case sign in to the same account.
+   * e-mails that differ only in case sign in to the same account. When the store fails, nobody
+   * is signed in: the token goes back to the service, which would otherwise keep a session
+   * nobody can end, and the failure reaches the login screen with the store's message.
    */
   handleLoggedIn = async (token: string, email: string): Promise<void> => {
     try {
       await FavoriteStore.claimLocalCopy(email.toLowerCase(), { store: this.store });
       await this.store.write(SESSION_TOKEN_KEY, token);
-    } catch {
-      // Nothing stored, so nobody is signed in; the login screen stays for another try.
-      return;
+    } catch (error) {
+      void this.auth.revoke(token);
+      throw error instanceof SecureStoreError
+        ? error
+        : new SecureStoreError(STORE_UNAVAILABLE_MESSAGE, error);
     }
     this.sessions += 1;
     if (!this.mounted) return;
     this.token = token;
     this.email = email.toLowerCase();
+    this.storeFailure = null;
     this.changed();
   };
 

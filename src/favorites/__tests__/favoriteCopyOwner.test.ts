@@ -110,7 +110,9 @@ describe('the favorites copy belongs to its account', () => {
         if (key === failingKey) throw new Error('store write failed');
         return write(key, value);
       };
-      await gate.handleLoggedIn('tok', OUTRO[0]);
+      await expect(gate.handleLoggedIn('tok', OUTRO[0])).rejects.toThrow(
+        'Não foi possível usar o armazenamento deste aparelho. Tente novamente.',
+      );
       expect(gate.token).toBeNull();
       expect(store.values.has(SESSION_TOKEN_KEY)).toBe(false);
 

@@ -264,6 +264,17 @@ describe('toggle', () => {
     expect(await FavoriteStore.loadLocal(portsOf(store))).toEqual([]);
   });
 
+  test('a change the service took but the device copy cannot keep fails, so that the caller says so', async () => {
+    const token = dev.service.context.accounts.issueToken('demo');
+    const store = deviceStore(token, []);
+    const write = store.write.bind(store);
+    store.write = (key, value) =>
+      key === FAVORITE_CHANNELS_KEY ? Promise.reject(new Error('quota full')) : write(key, value);
+
+    await expect(FavoriteStore.toggle(film, portsOf(store))).rejects.toThrow('quota full');
+    expect(await favoritesOnService(token)).toEqual([expect.objectContaining({ id: 101 })]);
+  });
+
   test('the PUT goes out with the id in decimal, the bearer header and no body', async () => {
     const store = deviceStore();
     await FavoriteStore.toggle(jornal, portsOf(store));

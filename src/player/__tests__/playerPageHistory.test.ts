@@ -270,6 +270,17 @@ describe('favorite flag', () => {
     expect(page.state.isFavorite).toBe(true);
   });
 
+  test('a toggle the store could not keep says so', async () => {
+    const page = showPage({ channel: item('live') });
+    await elapse();
+    page.store.failure = new Error('quota full');
+    await page.state.toggleFavorite();
+    expect(page.state.favoriteNotice?.message).toBe(
+      'Não foi possível guardar os Favoritos neste aparelho.',
+    );
+    expect(page.state.isFavorite).toBe(false);
+  });
+
   test('an answer after the page went away changes nothing', async () => {
     const channel = new IptvChannel({ ...item('live'), id: 7 });
     const page = showPage({ channel });

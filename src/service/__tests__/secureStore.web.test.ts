@@ -2,8 +2,9 @@ import { webcrypto } from 'node:crypto';
 
 import { IDBFactory } from 'fake-indexeddb';
 
-import { createWebSecureStore } from '../secureStore.web';
-import { SESSION_TOKEN_KEY, type SecureStore } from '../secureStoreContract';
+import { fillQuota, type Quota } from '../../testSupport/fullQuota';
+import { createWebSecureStore, type WebCryptoStorage } from '../secureStore.web';
+import { SecureStoreError, SESSION_TOKEN_KEY, type SecureStore } from '../secureStoreContract';
 
 const DATABASE = 'secure-store-test';
 // The favorites' entry, as the app's second key; the store itself knows no key names.
@@ -303,5 +304,119 @@ describe('web secure store', () => {
     ]);
     const reads = await Promise.all([1, 2, 3].map(() => store.read(SESSION_TOKEN_KEY)));
     expect(reads).toEqual(['t', 't', 't']);
+  });
+
+  describe('when the browser cannot give it storage', () => {
+    const INSECURE =
+      'Este navegador não permite guardar a sessão com segurança. Abra o aplicativo por HTTPS.';
+    const UNAVAILABLE = 'Não foi possível usar o armazenamento deste aparelho. Tente novamente.';
+
+    afterEach(() => jest.useRealTimers());
+
+    /** An IndexedDB whose every opening is handed to `answer`, and never answered otherwise. */
+    function brokenIndexedDb(answer: (request: IDBOpenDBRequest) => void = () => undefined) {
+      const requests: IDBOpenDBRequest[] = [];
+      const factory = {
+        open: () => {
+          const request = { error: new DOMException('broken', 'UnknownError') } as IDBOpenDBRequest;
+          requests.push(request);
+          setImmediate(() => answer(request));
+          return request;
+        },
+      } as unknown as IDBFactory;
+      return { factory, requests };
+    }
+
+    function storeOver(parts: Partial<WebCryptoStorage>): SecureStore {
+      return createWebSecureStore(() => ({ ...browser(indexedDB)(), ...parts }));
+    }
+
+    it('refuses every operation with the HTTPS message where WebCrypto is missing (plain HTTP)', async () => {
+      // What Chromium gives a page served over plain HTTP from a LAN address.
+      const store = storeOver({
+        crypto: { getRandomValues: webcrypto.getRandomValues.bind(webcrypto) } as Crypto,
+      });
+      for (const operation of [
+        () => store.read(SESSION_TOKEN_KEY),
+        () => store.write(SESSION_TOKEN_KEY, 'tok'),
+        () => store.delete(SESSION_TOKEN_KEY),
+      ]) {
+        await expect(operation()).rejects.toEqual(new SecureStoreError(INSECURE));
+      }
+    });
+
+    it('fails with its message when the database cannot be opened, and opens it anew next time', async () => {
+      let broken = true;
+      const { factory } = brokenIndexedDb((request) => request.onerror?.(new Event('error')));
+      const store = createWebSecureStore(() => ({
+        ...browser(indexedDB)(),
+        indexedDB: broken ? factory : indexedDB,
+      }));
+      await expect(store.write(SESSION_TOKEN_KEY, 'tok')).rejects.toEqual(
+        new SecureStoreError(UNAVAILABLE),
+      );
+      await expect(store.read(SESSION_TOKEN_KEY)).rejects.toThrow(UNAVAILABLE);
+
+      broken = false;
+      await store.write(SESSION_TOKEN_KEY, 'tok');
+      await expect(store.read(SESSION_TOKEN_KEY)).resolves.toBe('tok');
+    });
+
+    it('gives up on a database that never opens after 10 seconds, and closes it if it opens later', async () => {
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+      const { factory, requests } = brokenIndexedDb();
+      const store = storeOver({ indexedDB: factory });
+      const reading = store.read(SESSION_TOKEN_KEY);
+      const outcome = jest.fn();
+      reading.then(outcome, outcome);
+      await jest.advanceTimersByTimeAsync(9_999);
+      expect(outcome).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(reading).rejects.toEqual(new SecureStoreError(UNAVAILABLE));
+
+      const late = { close: jest.fn() };
+      Object.assign(requests[0], { result: late });
+      requests[0].onsuccess?.(new Event('success'));
+      expect(late.close).toHaveBeenCalled();
+    });
+  });
+
+  describe('with the quota full', () => {
+    const FULL = 'Não há espaço neste aparelho para guardar os dados.';
+    let quota: Quota;
+
+    beforeEach(async () => {
+      // The key and an earlier value are stored before the quota fills.
+      const store = createWebSecureStore(browser(indexedDB));
+      await store.write(FAVORITE_CHANNELS_KEY, '[]');
+      quota = fillQuota();
+    });
+    afterEach(() => quota.restore());
+
+    it('asks for room once, then stores the value', async () => {
+      const makeRoom = jest.fn(async () => {
+        quota.full = false;
+      });
+      const store = createWebSecureStore(browser(indexedDB), makeRoom);
+      await store.write(FAVORITE_CHANNELS_KEY, '[{"id":7}]');
+      expect(makeRoom).toHaveBeenCalledTimes(1);
+      await expect(
+        createWebSecureStore(browser(indexedDB)).read(FAVORITE_CHANNELS_KEY),
+      ).resolves.toBe('[{"id":7}]');
+    });
+
+    it.each<[string, () => Promise<void>]>([
+      ['no room can be made', async () => undefined],
+      ['making room fails', () => Promise.reject(new Error('guide store broken'))],
+    ])('fails with its message when %s, and the earlier value stays', async (_case, makeRoom) => {
+      const store = createWebSecureStore(browser(indexedDB), makeRoom);
+      await expect(store.write(FAVORITE_CHANNELS_KEY, '[{"id":7}]')).rejects.toEqual(
+        new SecureStoreError(FULL),
+      );
+      quota.full = false;
+      await expect(
+        createWebSecureStore(browser(indexedDB)).read(FAVORITE_CHANNELS_KEY),
+      ).resolves.toBe('[]');
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { startLocalServer, type LocalServer } from '../../testSupport/localServer';
 import { MemorySecureStore } from '../../testSupport/memorySecureStore';
+import { SecureStoreError } from '../../service/secureStoreContract';
 import { AuthClient } from '../authClient';
 import { LoginScreenState, type OnLoggedIn } from '../loginScreenState';
 
@@ -170,6 +171,42 @@ describe('LoginScreenState', () => {
     await first;
     expect(server.requests).toHaveLength(1);
     expect(state).toMatchObject({ loading: false, error: REFUSED });
+  });
+
+  it('stays busy while the gate keeps the session, and shows why it could not', async () => {
+    answerWith({ status: 200, body: '{"token":"tok-1"}' });
+    let fail: (error: Error) => void = () => undefined;
+    const onLoggedIn = jest.fn(() => new Promise<void>((_resolve, reject) => (fail = reject)));
+    const state = typed(screen(onLoggedIn), 'demo@aurivox.tv', 'aurivox123');
+    const submitting = state.submit();
+    while (onLoggedIn.mock.calls.length === 0) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(state.loading).toBe(true);
+    await state.submit();
+    expect(server.requests).toHaveLength(1);
+
+    fail(new SecureStoreError('Não há espaço neste aparelho para guardar os dados.'));
+    await submitting;
+    expect(state).toMatchObject({
+      loading: false,
+      error: 'Não há espaço neste aparelho para guardar os dados.',
+    });
+    expect(state.passwordController.text).toBe('aurivox123');
+  });
+
+  it('shows the error it was opened with until the next attempt', async () => {
+    answerWith({ status: 401, body: '{}' });
+    const state = new LoginScreenState(
+      jest.fn(),
+      new AuthClient({ baseUrl: `${server.url}/api`, store: new MemorySecureStore() }),
+      'Este navegador não permite guardar a sessão com segurança. Abra o aplicativo por HTTPS.',
+    );
+    expect(state.error).toBe(
+      'Este navegador não permite guardar a sessão com segurança. Abra o aplicativo por HTTPS.',
+    );
+    await state.submit();
+    expect(state.error).toBe(REFUSED);
   });
 
   it('applies nothing once the screen is gone', async () => {

@@ -1,7 +1,11 @@
 import { startLocalServer, type LocalServer } from '../../testSupport/localServer';
 import { MemorySecureStore } from '../../testSupport/memorySecureStore';
 import { FAVORITE_CHANNELS_KEY, FAVORITE_CHANNELS_OWNER_KEY } from '../../favorites/favoriteStore';
-import { SESSION_TOKEN_KEY } from '../../service/secureStoreContract';
+import {
+  SecureStoreError,
+  SESSION_TOKEN_KEY,
+  STORE_INSECURE_MESSAGE,
+} from '../../service/secureStoreContract';
 import { AuthClient } from '../authClient';
 import { SessionGateState } from '../sessionGateState';
 
@@ -169,6 +173,29 @@ describe('SessionGateState.restore', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  it.each<[string, Error, string | null]>([
+    [
+      "the store's own error",
+      new SecureStoreError(STORE_INSECURE_MESSAGE),
+      'Este navegador não permite guardar a sessão com segurança. Abra o aplicativo por HTTPS.',
+    ],
+    ['another failure', new Error('store read failed'), null],
+  ])(
+    'with a store that fails with %s, names the failure for the login screen until a sign-in is kept',
+    async (_case, failure, message) => {
+      const store = new MemorySecureStore({ [SESSION_TOKEN_KEY]: 'tok' });
+      const read = store.read.bind(store);
+      store.read = () => Promise.reject(failure);
+      const state = gate(store);
+      await state.restore();
+      expect(state).toMatchObject({ loading: false, token: null, storeFailure: message });
+
+      store.read = read;
+      await state.handleLoggedIn('tok-new', DEMO_EMAIL);
+      expect(state).toMatchObject({ token: 'tok-new', storeFailure: null });
+    },
+  );
+
   it('ends signed out when deleting a rejected token fails', async () => {
     answerWith(401);
     const store = new MemorySecureStore({ [SESSION_TOKEN_KEY]: 'tok' });
@@ -210,13 +237,32 @@ describe('SessionGateState sign-in handler', () => {
     expect(state).toMatchObject({ token, email: DEMO_EMAIL });
   });
 
-  it('stays signed out, without failing, when the token cannot be stored', async () => {
-    const store = new MemorySecureStore();
-    const state = await signedOut(store);
-    store.failing.add('write');
-    await expect(state.handleLoggedIn('tok', DEMO_EMAIL)).resolves.toBeUndefined();
-    expect(state.token).toBeNull();
-  });
+  it.each<[string, Error, string]>([
+    [
+      'the store says why',
+      new SecureStoreError(STORE_INSECURE_MESSAGE),
+      'Este navegador não permite guardar a sessão com segurança. Abra o aplicativo por HTTPS.',
+    ],
+    [
+      'the store fails in its own words',
+      new Error('store write failed'),
+      'Não foi possível usar o armazenamento deste aparelho. Tente novamente.',
+    ],
+  ])(
+    'stays signed out when the token cannot be stored (%s): fails with the message and gives the token back',
+    async (_case, failure, message) => {
+      const store = new MemorySecureStore();
+      const state = await signedOut(store);
+      store.write = () => Promise.reject(failure);
+      await expect(state.handleLoggedIn('tok-issued', DEMO_EMAIL)).rejects.toThrow(message);
+      expect(state.token).toBeNull();
+      await untilRequested();
+      expect(server.requests).toEqual([
+        expect.objectContaining({ method: 'POST', url: '/api/auth/logout', body: '' }),
+      ]);
+      expect(server.requests[0].headers.authorization).toBe('Bearer tok-issued');
+    },
+  );
 
   it('stores the token but changes nothing once the gate is no longer shown', async () => {
     const store = new MemorySecureStore();

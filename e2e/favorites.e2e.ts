@@ -197,3 +197,83 @@ for (const [outage, fault] of OUTAGES) {
     expect(lists.length).toBeGreaterThanOrEqual(3);
   });
 }
+
+/**
+ * Fills what the origin's quota has left with data of its own, in ever smaller pieces, until
+ * not even 128 bytes more can be written.
+ */
+function fillQuota(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('quota-filler', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('filler');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    let piece = 64 * 1024;
+    for (let key = 0; piece >= 128; key += 1) {
+      const transaction = database.transaction('filler', 'readwrite');
+      // Random bytes, which no compression makes smaller.
+      const bytes = new Uint8Array(piece);
+      for (let at = 0; at < piece; at += 65_536) {
+        crypto.getRandomValues(bytes.subarray(at, at + 65_536));
+      }
+      transaction.objectStore('filler').put(bytes, key);
+      const stored = await new Promise<boolean>((resolve) => {
+        transaction.oncomplete = () => resolve(true);
+        transaction.onabort = () => resolve(false);
+      });
+      if (!stored) piece /= 2;
+    }
+    database.close();
+  });
+}
+
+/** How many runs of programmes the on-device guide holds. */
+function storedGuideRuns(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('aurivox-guide');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    if (!database.objectStoreNames.contains('programmes')) {
+      database.close();
+      return 0;
+    }
+    const count = database.transaction('programmes').objectStore('programmes').count();
+    const runs = await new Promise<number>(
+      (resolve) => (count.onsuccess = () => resolve(count.result)),
+    );
+    database.close();
+    return runs;
+  });
+}
+
+test('with the guide filling a small quota, a new favourite takes its space and the device keeps it', async ({
+  page,
+  service,
+}) => {
+  // A guide larger than the quota: it stores what fits, then its read fails for lack of space.
+  await service.setGuide({ epgUrl: 'path', programmesPerDay: 48, descriptionChars: 1_000 });
+  await page.goto('/');
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Storage.overrideQuotaForOrigin', {
+    origin: service.appOrigin,
+    quotaSize: 1024 * 1024,
+  });
+  await playFirstChannel(page);
+  await expect.poll(() => storedGuideRuns(page)).toBeGreaterThan(0);
+  await fillQuota(page);
+
+  await pressFavorite(page);
+  await expect(page.getByTestId('player-favorite-notice')).toHaveText(/Adicionado aos Favoritos/);
+  await closePlayer(page);
+
+  // With the service out of reach, Favoritos is the device's copy.
+  await service.scenario({ path: FAVORITES, status: 503, body: '{"error":"maintenance"}' });
+  await openFavorites(page);
+  await expect(cards(page)).toHaveText([new RegExp(CHANNEL.name)]);
+  // The guide gave its space; it is read again later.
+  expect(await storedGuideRuns(page)).toBe(0);
+});

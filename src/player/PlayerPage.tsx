@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -19,6 +19,7 @@ import { ReconnectIndicator } from './ReconnectIndicator';
 import { TracksMenu } from './TracksMenu';
 import type { PlayerRouteProps } from './playerRoute';
 import { PlayerHandover } from './playerHandover';
+import { PlayerKeyRouter } from './playerKeyRouter';
 import { videoBackEnd } from './video/platformBackEnd';
 import type { VideoBackEnd } from './video/videoBackEndContract';
 import { ResumeDialog } from './ResumeDialog';
@@ -35,7 +36,6 @@ import { neighbourChannels } from './neighbourPrefetch';
 import { ChannelListPanel } from './ChannelListPanel';
 import { ChannelListPanelState } from './channelListPanelState';
 import { liveLineup } from '../catalog/liveLineup';
-import { isActivationKey } from '../tv/remoteKeys';
 import { focusView } from '../tv/focusRegion';
 import { InfoBannerState } from './infoBannerState';
 import { PlayerChromeState } from './playerChromeState';
@@ -96,75 +96,35 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
   const panel = useStateObject(
     () => new ChannelListPanelState(() => liveLineup.current().channels.length),
   );
-  const zapTo = (position: number) => {
-    const channels = liveLineup.current().channels;
-    navigation.replace('Player', { channel: channels[position], channels, index: position });
-  };
-  // Digits and CH± zap through the whole live list, replacing the page as up/down do.
-  const { entry, current } = useLiveChannelKeys(
-    (channel, channels, index) => navigation.replace('Player', { channel, channels, index }),
-    {
-      playing: state.config.channel,
-      active: !state.dialogOpen,
-      otherKey: (event) => {
-        if (event.phase !== 'down') return 'ignored';
-        if (event.key === 'info') banner.show(true);
-        else if (event.key === 'menu') toggleList();
-        else return 'ignored';
-        return 'handled';
-      },
-    },
+  const focusPicture = useCallback(() => focusView(focusNode.current), []);
+  const [router] = useState(
+    () =>
+      new PlayerKeyRouter({
+        state,
+        panel,
+        banner,
+        chrome,
+        numbers: liveLineup.current,
+      }),
   );
-  // On a live channel a held OK calls up the list, as remotes without a menu key expect; where
-  // there is no list to show, it stays a press.
-  function heldSelect(): boolean {
-    if (!isLive(state.config.channel) || (!panel.isOpen && numbers.channels.length === 0)) {
-      return false;
-    }
-    toggleList();
-    return true;
-  }
-  function toggleList() {
-    if (panel.isOpen) {
-      panel.close();
-      return;
-    }
-    // The list takes the banner's place.
-    banner.hide();
-    panel.open((current ?? 1) - 1);
-  }
-  // While the list is over the picture, up/down move in it and OK zaps to the entry moved to.
-  const inAppBar = useRef(false);
+  // Digits and CH± zap through the whole live list, from the channel on screen.
+  const { entry, current } = useLiveChannelKeys(router.play, {
+    playing: state.shownConfig.channel,
+    active: !state.dialogOpen,
+    otherKey: (event) => router.otherKey(event),
+  });
   const keyViews = usePlayerRemoteKeys(
     state,
     page,
     focusNode,
-    (event) => {
-      // Any key brings the chrome back and still does what it does.
-      chrome.wake();
-      const move = event.key === 'arrowUp' || event.key === 'arrowDown';
-      if (!panel.isOpen && event.key === 'arrowDown' && inAppBar.current) {
-        // The picture lies under the app bar, where no focus search looks for what is below it.
-        if (event.phase === 'down') focusView(focusNode.current);
-        return true;
-      }
-      // Other keys (back among them) keep their meaning.
-      if (!panel.isOpen || !(move || isActivationKey(event.key))) return false;
-      if (event.phase !== 'down') return true;
-      if (move) panel.move(event.key === 'arrowDown');
-      else {
-        panel.close();
-        if (panel.focused + 1 !== current) zapTo(panel.focused);
-      }
-      return true;
-    },
-    heldSelect,
+    (event) => router.divert(event, focusPicture),
+    () => router.heldSelect(),
   );
   // A control that fades away hands the focus to the picture, so that OK toggles playback there
   // instead of pressing a button nobody sees.
   useEffect(() => {
-    if (!chrome.visible && inAppBar.current) focusView(focusNode.current);
-  }, [chrome.visible]);
+    if (!chrome.visible && router.inAppBar) focusPicture();
+  }, [chrome.visible, router, focusPicture]);
   // A zap replaces the page: each page tells a screen reader, once, where it landed.
   const announced = useRef(false);
   useEffect(() => {
@@ -176,13 +136,13 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
   // Back takes away a banner the info key called up; after a zap, back still closes the page.
   useBackKey(() => banner.hide(), banner.visible && banner.asked);
   const onAppBarFocus = useCallback(() => {
-    inAppBar.current = true;
+    router.appBarFocused(true);
     keyViews.controls.onFocus?.();
-  }, [keyViews]);
+  }, [keyViews, router]);
   const onAppBarBlur = useCallback(() => {
-    inAppBar.current = false;
+    router.appBarFocused(false);
     keyViews.controls.onBlur?.();
-  }, [keyViews]);
+  }, [keyViews, router]);
   // Made once per page, so that the memoised parts are not redrawn for new closures.
   const presses = useMemo(
     () => ({

@@ -1,4 +1,5 @@
 import type { ArrowKey } from '../tv/remoteKeys';
+import type { PlayerPageConfig } from './playerPageState';
 import type { VideoPlayer } from './video/videoPlayer';
 
 /**
@@ -7,8 +8,11 @@ import type { VideoPlayer } from './video/videoPlayer';
  */
 export const HANDOVER_TIMEOUT_MS = 5_000;
 
-/** What a page on its way out keeps for the page being drawn in its place. */
-export type HandedKey = ArrowKey | 'back';
+/**
+ * What a page on its way out keeps for the page being drawn in its place: an arrow, back, or a
+ * zap to a channel chosen by number or from the list.
+ */
+export type HandedKey = ArrowKey | 'back' | PlayerPageConfig;
 
 interface Offer {
   url: string;

@@ -225,7 +225,8 @@ export class PlayerPageState extends StateObject {
         this.closeAtOnce = true;
         break;
       }
-      this.handleRemoteKey(null, { phase: 'down', key });
+      if (typeof key === 'string') this.handleRemoteKey(null, { phase: 'down', key });
+      else this.zapTo(key);
     }
   }
 
@@ -315,7 +316,7 @@ export class PlayerPageState extends StateObject {
         key === 'arrowDown',
       );
       if (target === null) return 'ignored';
-      this.zap({ channel: channels[target], channels, index: target });
+      this.zapTo({ channel: channels[target], channels, index: target });
       return 'handled';
     }
     const player = this.controller;
@@ -338,11 +339,16 @@ export class PlayerPageState extends StateObject {
   }
 
   /**
-   * Leaves this channel for `next`: the stream starts loading at once, the channel's name shows
-   * in the next frame, and the next page is drawn after that frame, which is then no longer held
-   * up by it.
+   * Leaves this channel for `next`, whichever key chose it (up/down, a number, CH±, the last
+   * channel, the channel list): the stream starts loading at once, the channel's name shows in
+   * the next frame, and the next page is drawn after that frame, which is then no longer held up
+   * by it. While that page is being drawn the zap is its own, which it makes as it comes up.
    */
-  private zap(next: PlayerPageConfig): void {
+  zapTo(next: PlayerPageConfig): void {
+    if (this.replacing && this.zapTarget) {
+      this.dependencies.handover?.keepKey(this.zapTarget.channel.url, next);
+      return;
+    }
     this.leave();
     this.dependencies.handover?.give(next.channel.url, this.dependencies.createVideoPlayer);
     const waiting = this.zapTarget !== null;

@@ -26,6 +26,7 @@ import {
   talkBackFaults,
   talkBackStops,
 } from '../../testSupport/androidAccessibility';
+import { paintFrame } from '../../testSupport/paintFrame';
 import { androidTvRemote } from '../../testSupport/androidTvRemote';
 import { FakeGuide, programme } from '../../testSupport/fakeGuide';
 import { scriptedFactory } from '../../testSupport/scriptedPlayer';
@@ -185,6 +186,7 @@ test('each player page says the channel it shows, once; a zap brings the next on
     expect(announced.mock.calls).toEqual([['Canal 7, Canal de teste 7']]);
 
     await remote.press('channelUp');
+    await paintFrame();
     expect(first.navigation.replace).toHaveBeenCalledTimes(1);
     const [, next] = first.navigation.replace.mock.calls[0];
     await shown.unmount();

@@ -10,6 +10,7 @@ import { lastChannel } from '../../tv/lastChannel';
 import { PlayerPage } from '../PlayerPage';
 import { scriptedFactory } from '../../testSupport/scriptedPlayer';
 import { androidTvRemote } from '../../testSupport/androidTvRemote';
+import { paintFrame } from '../../testSupport/paintFrame';
 
 const mockPlayers = scriptedFactory();
 jest.mock('../video/platformBackEnd', () => ({
@@ -72,8 +73,11 @@ test('"3" replaces the page by channel 3 of the whole live list after 1.5 s', as
   await remote.press('select');
   expect(screen.getByTestId('number-entry-digits')).toHaveTextContent('3');
   await act(() => jest.advanceTimersByTimeAsync(1_500));
-  expect(navigation.replace).toHaveBeenCalledWith('Player', numbered(3));
+  // The zap shows where it goes at once; the next page comes after that frame.
+  expect(screen.getByTestId('player-title')).toHaveTextContent('Item 3');
   expect(screen.queryByTestId('number-entry')).toBeNull();
+  await paintFrame();
+  expect(navigation.replace).toHaveBeenCalledWith('Player', numbered(3));
 });
 
 test('digits end 1.5 s after the last one', async () => {
@@ -82,6 +86,7 @@ test('digits end 1.5 s after the last one', async () => {
   await act(() => jest.advanceTimersByTimeAsync(1_499));
   expect(navigation.replace).not.toHaveBeenCalled();
   await act(() => jest.advanceTimersByTimeAsync(1));
+  await paintFrame();
   expect(navigation.replace).toHaveBeenCalledWith('Player', numbered(1));
 });
 
@@ -93,6 +98,7 @@ test.each([
 ] as const)('%s on channel %p goes to %p, without wrap-around', async (button, from, to) => {
   const { navigation } = await showPlayer(live[from - 1]);
   await remote.press(button);
+  await paintFrame();
   if (to === null) expect(navigation.replace).not.toHaveBeenCalled();
   else expect(navigation.replace).toHaveBeenCalledWith('Player', numbered(to));
 });
@@ -102,6 +108,7 @@ test('CH± on a film does not zap; digits still do', async () => {
   await remote.press('channelUp');
   expect(navigation.replace).not.toHaveBeenCalled();
   await remote.press('5');
+  await paintFrame();
   expect(navigation.replace).toHaveBeenCalledWith('Player', numbered(5));
 });
 
@@ -111,11 +118,13 @@ test('"0" alone goes to the channel watched before, and used again goes back', a
   const second = await showPlayer(live[8]);
   await remote.press('0');
   await act(() => jest.advanceTimersByTimeAsync(1_500));
+  await paintFrame();
   expect(second.navigation.replace).toHaveBeenCalledWith('Player', numbered(5));
   await second.unmount();
   const third = await showPlayer(live[4]);
   await remote.press('0');
   await act(() => jest.advanceTimersByTimeAsync(1_500));
+  await paintFrame();
   expect(third.navigation.replace).toHaveBeenCalledWith('Player', numbered(9));
 });
 
@@ -166,7 +175,7 @@ test("back pressed before a zap's next page is drawn leaves from the channel it 
 });
 
 describe('channel list over the picture', () => {
-  test('menu opens it on the current channel; down twice and OK zap there; playback goes on', async () => {
+  test('menu opens it on the current channel; down twice and OK zap there, as up/down do', async () => {
     const { navigation } = await showPlayer(live[9], live, 9);
     const player = mockPlayers.last();
     await act(async () => player.initialise());
@@ -181,9 +190,12 @@ describe('channel list over the picture', () => {
     expect(navigation.replace).not.toHaveBeenCalled();
     expect(player.value.isPlaying).toBe(true);
     await remote.press('select');
-    expect(navigation.replace).toHaveBeenCalledWith('Player', numbered(12));
     expect(screen.queryByTestId('channel-list-panel')).toBeNull();
-    expect(player.value.isPlaying).toBe(true);
+    // The channel left stops at the key; the one chosen shows before its page is drawn.
+    expect(player.released).toBe(true);
+    expect(screen.getByTestId('player-title')).toHaveTextContent('Item 12');
+    await paintFrame();
+    expect(navigation.replace).toHaveBeenCalledWith('Player', numbered(12));
   });
 
   test('OK held on the picture opens it and leaves playback alone; held again it closes', async () => {

@@ -1,0 +1,138 @@
+import { ChannelNumbers } from '../../catalog/liveLineup';
+import type { RemoteKey, RemoteKeyEvent } from '../../tv/remoteKeys';
+import { ChannelListPanelState } from '../channelListPanelState';
+import { InfoBannerState } from '../infoBannerState';
+import { PlayerChromeState } from '../playerChromeState';
+import { PlayerHandover } from '../playerHandover';
+import { PlayerKeyRouter } from '../playerKeyRouter';
+import { elapse, item, liveList, showPage } from './playerPageTestKit';
+
+beforeEach(() => jest.useFakeTimers({ now: 0 }));
+afterEach(() => jest.useRealTimers());
+
+const down = (key: RemoteKey): RemoteKeyEvent => ({ phase: 'down', key });
+
+/** A playing page on live channel `at` (1-based) of ten, its overlays, and the router over them. */
+async function routedPage(at: number, channel = liveList(10)[at - 1]) {
+  const live = liveList(10);
+  const numbers = new ChannelNumbers([item('movie', 90), ...live]);
+  const paints: (() => void)[] = [];
+  const handover = new PlayerHandover();
+  const page = showPage({ channel, channels: live, index: at - 1 }, undefined, {
+    handover,
+    afterPaint: (then) => paints.push(then),
+  });
+  page.factory.last().initialise();
+  await elapse();
+  const panel = new ChannelListPanelState(() => numbers.channels.length);
+  const banner = new InfoBannerState(true);
+  const chrome = new PlayerChromeState();
+  for (const part of [panel, banner, chrome]) part.setUp();
+  const router = new PlayerKeyRouter({
+    state: page.state,
+    panel,
+    banner,
+    chrome,
+    numbers: () => numbers,
+  });
+  const focusPicture = jest.fn();
+  const divert = (key: RemoteKey) => router.divert(down(key), focusPicture);
+  const paint = () => paints.splice(0).forEach((then) => then());
+  return { page, handover, panel, banner, chrome, router, divert, focusPicture, paint, live };
+}
+
+describe('the channel list over the picture', () => {
+  test('opens on the channel on screen in place of the banner; up/down move in it, nothing zaps', async () => {
+    const { page, panel, banner, router, divert } = await routedPage(4);
+    expect(router.otherKey(down('menu'))).toBe('handled');
+    expect(panel.isOpen).toBe(true);
+    expect(panel.focused).toBe(3);
+    expect(banner.visible).toBe(false);
+    expect([divert('arrowDown'), divert('arrowDown'), divert('arrowUp')]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(panel.focused).toBe(4);
+    expect(page.state.zapTarget).toBeNull();
+    expect(page.factory.last().value.isPlaying).toBe(true);
+  });
+
+  test('OK zaps to the entry moved to through the page’s one zap: shown at once, the page after the frame', async () => {
+    const { page, panel, divert, paint, router, live } = await routedPage(4);
+    const playing = page.factory.last();
+    router.toggleList();
+    divert('arrowDown');
+    expect(divert('select')).toBe(true);
+    expect(panel.isOpen).toBe(false);
+    expect(playing.released).toBe(true);
+    expect(page.state.shownConfig).toEqual({ channel: live[4], channels: live, index: 4 });
+    expect(page.factory.last().url).toBe(live[4].url);
+    expect(page.replaced).toEqual([]);
+    paint();
+    expect(page.replaced).toEqual([{ channel: live[4], channels: live, index: 4 }]);
+  });
+
+  test('OK on the channel on screen only closes it', async () => {
+    const { page, panel, divert, router } = await routedPage(4);
+    router.toggleList();
+    divert('select');
+    expect(panel.isOpen).toBe(false);
+    expect(page.state.zapTarget).toBeNull();
+    expect(page.factory.alive()).toHaveLength(1);
+  });
+
+  test('after an arrow zap it opens on the channel the zap is taking the viewer to', async () => {
+    const { page, panel, router } = await routedPage(4);
+    page.state.handleRemoteKey(null, down('arrowDown'));
+    router.toggleList();
+    expect(panel.focused).toBe(4);
+  });
+});
+
+describe('held OK', () => {
+  test.each([
+    ['on a live channel opens the list', 'live', true],
+    ['on a film stays a press', 'movie', false],
+  ] as const)('%s', async (_case, contentType, opens) => {
+    const { panel, router } = await routedPage(2, item(contentType, 2));
+    expect(router.heldSelect()).toBe(opens);
+    expect(panel.isOpen).toBe(opens);
+  });
+});
+
+test('down from the app bar gives the focus to the picture and zaps nothing', async () => {
+  const { page, router, divert, focusPicture } = await routedPage(4);
+  expect(divert('arrowDown')).toBe(false);
+  router.appBarFocused(true);
+  expect(divert('arrowDown')).toBe(true);
+  expect(focusPicture).toHaveBeenCalledTimes(1);
+  expect(page.state.zapTarget).toBeNull();
+  router.appBarFocused(false);
+  expect(divert('arrowDown')).toBe(false);
+});
+
+test('every key brings the chrome back and keeps its meaning; info calls up the banner', async () => {
+  const { chrome, banner, divert, router } = await routedPage(4);
+  await elapse(4_000);
+  expect([chrome.visible, banner.visible]).toEqual([false, false]);
+  expect(divert('select')).toBe(false);
+  expect(chrome.visible).toBe(true);
+  expect(router.otherKey(down('info'))).toBe('handled');
+  expect([banner.visible, banner.asked]).toEqual([true, true]);
+  expect(router.otherKey(down('red'))).toBe('ignored');
+});
+
+test('digits and CH± choose through the page’s one zap, which the page being drawn makes', async () => {
+  const { page, handover, router, paint, live } = await routedPage(4);
+  router.play(live[7], live, 7);
+  expect(page.state.shownConfig.index).toBe(7);
+  paint();
+  expect(page.replaced.map((config) => config.index)).toEqual([7]);
+  // A number chosen while that page is drawn is that page's: it zaps on as it comes up.
+  router.play(live[1], live, 1);
+  expect(page.replaced).toHaveLength(1);
+  page.state.dispose();
+  const next = showPage(page.replaced[0], undefined, { handover });
+  expect(next.state.zapTarget).toEqual({ channel: live[1], channels: live, index: 1 });
+});

@@ -27,6 +27,12 @@ export interface ServiceRequest {
   headOnly?: boolean;
   /** Most bytes the body may hold (SMALL_ANSWER_LIMIT when absent); past it the call fails. */
   answerLimit?: number;
+  /**
+   * The status and headers are the answer, the body an extra: it is read only for these
+   * statuses, under the limit and within what is left of the time-out, and comes empty when it
+   * breaks off, is too large or is late. Other statuses come without their body.
+   */
+  optionalBodyFor?: readonly number[];
 }
 
 export interface ServiceAnswer {
@@ -42,22 +48,27 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-// The late result of a timed-out call is dropped, never reported.
-function withTimeout<T>(work: Promise<T>, timeoutMs: number): Promise<T> {
-  work.catch(() => undefined);
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeoutError(timeoutMs / 1000)), timeoutMs);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
+/**
+ * One time-out for the whole call, head and body together. The late result of a timed-out call
+ * is dropped, never reported.
+ */
+function deadline(timeoutMs: number) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new TimeoutError(timeoutMs / 1000)), timeoutMs);
   });
+  expired.catch(() => undefined);
+  return {
+    within<T>(work: Promise<T>): Promise<T> {
+      work.catch(() => undefined);
+      return Promise.race([work, expired]);
+    },
+    /** An extra that may fail or come late: it is then empty, and the call goes on. */
+    orEmpty(work: Promise<Uint8Array>): Promise<Uint8Array> {
+      return Promise.race([work, expired]).catch(() => EMPTY);
+    },
+    clear: () => clearTimeout(timer),
+  };
 }
 
 function declaredLength(response: Response): number | null {
@@ -107,11 +118,11 @@ async function readBody(response: Response, limit: number): Promise<Uint8Array> 
   }
 }
 
-async function exchange(
+async function answerHead(
   fetchPort: FetchPort,
   request: ServiceRequest,
   signal: AbortSignal,
-): Promise<ServiceAnswer> {
+): Promise<Response> {
   const headers: Record<string, string> = { ...request.headers };
   const init: RequestInit = {
     method: request.method,
@@ -124,21 +135,11 @@ async function exchange(
     headers['Content-Type'] = 'application/json';
     init.body = JSON.stringify(request.json);
   }
-  let response: Response;
   try {
-    response = await fetchPort(request.url, init);
+    return await fetchPort(request.url, init);
   } catch (error) {
     throw new TransportError(error);
   }
-  const answer: ServiceAnswer = {
-    status: response.status,
-    contentType: response.headers.get('content-type'),
-    body: EMPTY,
-  };
-  if (!request.headOnly) {
-    answer.body = await readBody(response, request.answerLimit ?? SMALL_ANSWER_LIMIT);
-  }
-  return answer;
 }
 
 /**
@@ -152,9 +153,24 @@ export async function sendRequest(
   request: ServiceRequest,
 ): Promise<ServiceAnswer> {
   const client = new AbortController();
+  const timeout = deadline(request.timeoutMs);
   try {
-    return await withTimeout(exchange(fetchPort, request, client.signal), request.timeoutMs);
+    const response = await timeout.within(answerHead(fetchPort, request, client.signal));
+    const answer: ServiceAnswer = {
+      status: response.status,
+      contentType: response.headers.get('content-type'),
+      body: EMPTY,
+    };
+    if (request.headOnly) return answer;
+    const limit = request.answerLimit ?? SMALL_ANSWER_LIMIT;
+    const optional = request.optionalBodyFor;
+    if (optional === undefined) answer.body = await timeout.within(readBody(response, limit));
+    else if (optional.includes(answer.status)) {
+      answer.body = await timeout.orEmpty(readBody(response, limit));
+    }
+    return answer;
   } finally {
+    timeout.clear();
     client.abort();
   }
 }

@@ -11,6 +11,7 @@ export interface ServiceCall {
   timeoutMs: number;
   headOnly?: boolean;
   answerLimit?: number;
+  optionalBodyFor?: ServiceRequest['optionalBodyFor'];
 }
 
 /** Where the service is and how to reach it; calls without a session need no store. */

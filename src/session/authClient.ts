@@ -64,6 +64,8 @@ export class AuthClient {
       method: 'GET',
       path: '/me',
       timeoutMs: SESSION_CHECK_TIMEOUT_MS,
+      // The status decides; the e-mail is an extra that can never change the verdict.
+      optionalBodyFor: [200],
     });
     if (answer.status === 200) {
       return { verdict: 'accepted', token: session.token, email: accountEmail(answer) };

@@ -1,4 +1,5 @@
-import { startLocalServer, type LocalServer } from '../../testSupport/localServer';
+import { startLocalServer, type Handler, type LocalServer } from '../../testSupport/localServer';
+import { streamAnswer } from '../../testSupport/streamedAnswer';
 import { MemorySecureStore } from '../../testSupport/memorySecureStore';
 import { FAVORITE_CHANNELS_KEY, FAVORITE_CHANNELS_OWNER_KEY } from '../../favorites/favoriteStore';
 import {
@@ -151,18 +152,72 @@ describe('SessionGateState.restore', () => {
     expect(store.values.get(SESSION_TOKEN_KEY)).toBe('tok');
   });
 
-  it('counts a body cut short as a failure, not as a confirmation', async () => {
-    server.handle((_request, response) => {
-      response.writeHead(200, { 'Content-Length': '100' });
-      response.write('{"id":');
-      setTimeout(() => response.socket?.destroy(), 10);
-    });
+  // The status decides the session; what the body says (the e-mail) can never change that.
+  it.each<[string, Handler]>([
+    [
+      'breaks off',
+      (_request, response) => {
+        response.writeHead(200, { 'Content-Length': '100' });
+        response.write('{"email":"demo@');
+        setTimeout(() => response.socket?.destroy(), 10);
+      },
+    ],
+    [
+      'is larger than any account record (2 MiB)',
+      (_request, response) => {
+        streamAnswer(response, {
+          head: '{"email":"demo@aurivox.tv","pad":"',
+          filler: 'x',
+          tail: '"}',
+          size: 2 * 1024 * 1024,
+        });
+      },
+    ],
+  ])('signs in, without an e-mail, on a confirmation whose body %s', async (_case, handler) => {
+    server.handle(handler);
     const store = new MemorySecureStore({ [SESSION_TOKEN_KEY]: 'tok' });
     const state = gate(store);
     await state.restore();
-    expect(state.token).toBeNull();
+    expect(state).toMatchObject({ loading: false, token: 'tok', email: null });
     expect(store.values.get(SESSION_TOKEN_KEY)).toBe('tok');
   });
+
+  it('signs in, without an e-mail, once 12 s have passed on a confirmation whose body stalls', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    server.handle((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.write('{"email":"demo@');
+    });
+    const state = gate(new MemorySecureStore({ [SESSION_TOKEN_KEY]: 'tok' }));
+    const restoring = state.restore();
+    await untilRequested();
+    await jest.advanceTimersByTimeAsync(11_999);
+    expect(state.loading).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    await restoring;
+    expect(state).toMatchObject({ loading: false, token: 'tok', email: null });
+  });
+
+  it.each([401, 403])(
+    'deletes the token on a %i whose body stalls, without waiting for the body',
+    async (status) => {
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+      server.handle((_request, response) => {
+        response.writeHead(status, { 'Content-Type': 'application/json' });
+        response.write('{"error":');
+      });
+      const store = new MemorySecureStore({ [SESSION_TOKEN_KEY]: 'tok' });
+      const state = gate(store);
+      const restoring = state.restore();
+      await untilRequested();
+      // The status alone decides, well before the time-out: the body is never waited for.
+      await jest.advanceTimersByTimeAsync(11_999);
+      expect(state.loading).toBe(false);
+      await restoring;
+      expect(state).toMatchObject({ loading: false, token: null });
+      expect(store.values.has(SESSION_TOKEN_KEY)).toBe(false);
+    },
+  );
 
   it('shows the login screen when the store cannot be read, without asking the service', async () => {
     const store = new MemorySecureStore({ [SESSION_TOKEN_KEY]: 'tok' });

@@ -7,14 +7,19 @@ import { liveLineup, type LiveLineup } from '../catalog/liveLineup';
 import { guide } from '../guide/guide';
 import type { ProgrammeGuide } from '../guide/programmeGuide';
 
+/** The answer of a load whose session has ended: it reaches nobody of the next session. */
+class SessionEnded extends Error {}
+
 /**
  * The catalog as the signed-in app loads it: every load that the service answered also tells
  * the guide its address and channels, so the guide follows the catalog it belongs to. A load
  * asked while another is under way shares its answer, so that a section opened right after
- * sign-in does not fetch the catalog a second time.
+ * sign-in does not fetch the catalog a second time. A load belongs to the session that started
+ * it: once that session ends, its answer is dropped and the next load starts afresh.
  */
 export class GuidedCatalog implements Pick<ManagedCatalogClient, 'load'> {
   private pending: Promise<ManagedCatalogResult> | null = null;
+  private session = 0;
 
   constructor(
     private readonly client: Pick<ManagedCatalogClient, 'load'>,
@@ -23,9 +28,12 @@ export class GuidedCatalog implements Pick<ManagedCatalogClient, 'load'> {
   ) {}
 
   load(): Promise<ManagedCatalogResult> {
-    this.pending ??= this.client
+    if (this.pending !== null) return this.pending;
+    const session = this.session;
+    const loading = this.client
       .load()
       .then((result) => {
+        if (session !== this.session) throw new SessionEnded();
         void this.programmeGuide.refresh(
           result.epgUrl,
           result.items.map((item) => item.tvgId),
@@ -33,9 +41,10 @@ export class GuidedCatalog implements Pick<ManagedCatalogClient, 'load'> {
         return result;
       })
       .finally(() => {
-        this.pending = null;
+        if (this.pending === loading) this.pending = null;
       });
-    return this.pending;
+    this.pending = loading;
+    return loading;
   }
 
   /**
@@ -50,6 +59,12 @@ export class GuidedCatalog implements Pick<ManagedCatalogClient, 'load'> {
     } catch {
       // Nothing to show here: the section that needs the catalog says why it has none.
     }
+  }
+
+  /** The session ended (signed out, or another account came in): its loads are dropped. */
+  endSession(): void {
+    this.session += 1;
+    this.pending = null;
   }
 }
 

@@ -1,4 +1,4 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import type { IptvChannel } from '../catalog/iptvModels';
 
@@ -17,4 +17,11 @@ export function openPlayer(
   index: number,
 ): void {
   if (navigationRef.isReady()) navigationRef.navigate('Player', { channel, channels, index });
+}
+
+/** Takes every page off the shell, the player's included (which stops its playback). */
+export function closePages(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) {
+    navigationRef.dispatch(StackActions.popToTop());
+  }
 }

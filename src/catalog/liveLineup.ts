@@ -58,16 +58,28 @@ export class LiveLineup {
    */
   ensureLoaded(): Promise<void> {
     if (this.numbers !== NONE) return Promise.resolve();
-    this.loading ??= this.client
+    if (this.loading !== null) return this.loading;
+    const loading = this.client
       .load()
       .then((result) => {
-        if (this.numbers === NONE) this.update(result.catalogEnabled ? result.items : []);
+        // A reset meanwhile (the session ended) drops this answer.
+        if (this.loading === loading && this.numbers === NONE) {
+          this.update(result.catalogEnabled ? result.items : []);
+        }
       })
       .catch(() => undefined)
       .finally(() => {
-        this.loading = null;
+        if (this.loading === loading) this.loading = null;
       });
-    return this.loading;
+    this.loading = loading;
+    return loading;
+  }
+
+  /** The session ended: no channel keeps a number, and a load under way is dropped. */
+  reset(): void {
+    this.loading = null;
+    this.numbers = NONE;
+    for (const listener of this.listeners) listener();
   }
 
   subscribe = (listener: () => void): (() => void) => {

@@ -1,6 +1,6 @@
 import { Storage } from 'expo-sqlite/kv-store';
 
-import type { DevicePreferences } from './devicePreferencesContract';
+import type { DevicePreferenceStore } from './devicePreferencesContract';
 
 // expo-sqlite's key-value store: one small table in the app's own files, kept across starts and
 // read synchronously, as the page needs its settings while it is built. A store that cannot be
@@ -20,4 +20,13 @@ export const devicePreferences = {
       // Not kept.
     }
   },
-} satisfies DevicePreferences;
+  forget(prefix) {
+    try {
+      for (const key of Storage.getAllKeysSync()) {
+        if (key.startsWith(prefix)) Storage.removeItemSync(key);
+      }
+    } catch {
+      // A store that cannot be opened holds nothing to forget.
+    }
+  },
+} satisfies DevicePreferenceStore;

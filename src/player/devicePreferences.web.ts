@@ -1,4 +1,4 @@
-import type { DevicePreferences } from './devicePreferencesContract';
+import type { DevicePreferenceStore } from './devicePreferencesContract';
 
 // localStorage may be missing or refuse (private windows, full quota): the setting is then not kept.
 export const devicePreferences = {
@@ -16,4 +16,18 @@ export const devicePreferences = {
       // Not kept; the setting holds for this page only.
     }
   },
-} satisfies DevicePreferences;
+  forget(prefix) {
+    try {
+      const storage = globalThis.localStorage;
+      if (!storage) return;
+      const keys: string[] = [];
+      for (let index = 0; index < storage.length; index += 1) {
+        const key = storage.key(index);
+        if (key?.startsWith(prefix)) keys.push(key);
+      }
+      for (const key of keys) storage.removeItem(key);
+    } catch {
+      // Nothing can be kept there either, so nothing is left to forget.
+    }
+  },
+} satisfies DevicePreferenceStore;

@@ -1,5 +1,5 @@
 import type { IptvChannel } from '../catalog/iptvModels';
-import type { DevicePreferences } from './devicePreferencesContract';
+import type { DevicePreferenceStore, DevicePreferences } from './devicePreferencesContract';
 import type { MediaTrack, VideoPlayer } from './video/videoPlayer';
 
 /** A track as remembered: by what the stream calls it, since ids hold for one player only. */
@@ -25,6 +25,14 @@ function rememberedTrack(value: unknown): RememberedTrack | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { name, language } = value as Record<string, unknown>;
   return typeof name === 'string' && typeof language === 'string' ? { name, language } : undefined;
+}
+
+/**
+ * The session ended: the tracks chosen per channel go, since the next account's channel of the
+ * same id or address is another one.
+ */
+export function forgetTrackChoices(preferences: Pick<DevicePreferenceStore, 'forget'>): void {
+  preferences.forget(KEY_PREFIX);
 }
 
 /** What was kept for a channel; nothing for a missing or unreadable entry. */

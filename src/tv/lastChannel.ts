@@ -33,6 +33,12 @@ export class LastChannelMemory {
     for (const listener of this.leaveListeners) listener(channelNumber);
   }
 
+  /** The session ended: the next one starts with no channel watched. */
+  forget(): void {
+    this.current = null;
+    this.before = null;
+  }
+
   onLeavePlayer(listener: (channelNumber: number) => void): () => void {
     this.leaveListeners.add(listener);
     return () => this.leaveListeners.delete(listener);

@@ -60,3 +60,31 @@ test('after a failed load the next one asks the service again', async () => {
   await expect(catalog.load()).resolves.toBe(answer);
   expect(client.load).toHaveBeenCalledTimes(2);
 });
+
+test('a load under way when its session ends reaches nobody: the next session loads afresh, and the guide and the numbers hear only its catalog', async () => {
+  const answers: ((result: ManagedCatalogResult) => void)[] = [];
+  const { client, guide, lineup, catalog } = setUp(
+    () => new Promise<ManagedCatalogResult>((resolve) => answers.push(resolve)),
+  );
+  const firstSignIn = catalog.signedIn();
+  const firstSection = catalog.load();
+  catalog.endSession();
+  const nextSignIn = catalog.signedIn();
+  const nextSection = catalog.load();
+  // The next session does not share the load of the one that ended.
+  expect(client.load).toHaveBeenCalledTimes(2);
+
+  const adult = demoItem({ id: 66, name: 'Adulto', url: 'http://media/adulto.m3u8' });
+  answers[0](new ManagedCatalogResult(true, null, [one, adult], 'http://a/epg.xml'));
+  await firstSignIn;
+  await expect(firstSection).rejects.toThrow();
+  expect(guide.refresh).not.toHaveBeenCalled();
+  expect(lineup.current().channels).toEqual([]);
+
+  const next = new ManagedCatalogResult(true, null, [two], GUIDE);
+  answers[1](next);
+  await expect(nextSection).resolves.toBe(next);
+  await nextSignIn;
+  expect(guide.refresh.mock.calls).toEqual([[GUIDE, [null]]]);
+  expect(lineup.current().channels).toEqual([two]);
+});

@@ -75,3 +75,32 @@ describe('ensureLoaded', () => {
     expect(lineup.current().channelAt(1)).toBeNull();
   });
 });
+
+describe('reset', () => {
+  test('numbers nothing, drops a load under way, and the next ensureLoaded asks again', async () => {
+    const first = item(7, 'Da conta anterior');
+    const answers: ((result: ManagedCatalogResult) => void)[] = [];
+    const load = jest.fn(
+      () => new Promise<ManagedCatalogResult>((resolve) => answers.push(resolve)),
+    );
+    const lineup = new LiveLineup({ load });
+    lineup.update([first]);
+    const redraws = jest.fn();
+    lineup.subscribe(redraws);
+
+    lineup.reset();
+    expect(lineup.current().channelAt(1)).toBeNull();
+    expect(redraws).toHaveBeenCalledTimes(1);
+
+    const beforeReset = lineup.ensureLoaded();
+    lineup.reset();
+    const afterReset = lineup.ensureLoaded();
+    expect(load).toHaveBeenCalledTimes(2);
+    answers[0](new ManagedCatalogResult(true, null, [first]));
+    await beforeReset;
+    expect(lineup.current().channelAt(1)).toBeNull();
+    answers[1](new ManagedCatalogResult(true, null, CATALOG));
+    await afterReset;
+    expect(lineup.current().channelAt(1)?.name).toBe('Um');
+  });
+});

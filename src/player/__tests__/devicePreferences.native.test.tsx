@@ -1,7 +1,8 @@
 import { devicePreferences } from '../devicePreferences';
 
 // expo-sqlite's key-value mockStore as its source answers (src/Storage.ts): getItemSync gives the
-// value or null, setItemSync replaces it; both open the database first, which may fail.
+// value or null, setItemSync replaces it, getAllKeysSync lists the keys, removeItemSync deletes
+// one; each opens the database first, which may fail.
 let mockStore: { opens: boolean; kept: Map<string, string> } = { opens: true, kept: new Map() };
 jest.mock('expo-sqlite/kv-store', () => ({
   Storage: {
@@ -14,6 +15,14 @@ jest.mock('expo-sqlite/kv-store', () => ({
       if (!mockStore.opens)
         throw new Error('Call to function NativeDatabase.constructor has been rejected');
       mockStore.kept.set(key, value);
+    },
+    getAllKeysSync(): string[] {
+      if (!mockStore.opens)
+        throw new Error('Call to function NativeDatabase.constructor has been rejected');
+      return [...mockStore.kept.keys()];
+    },
+    removeItemSync(key: string): boolean {
+      return mockStore.kept.delete(key);
     },
   },
 }));
@@ -31,4 +40,18 @@ test('a mockStore that cannot be opened reads as empty and keeps nothing, withou
   expect(() => devicePreferences.write('a', 'b')).not.toThrow();
   expect(devicePreferences.read('a')).toBeNull();
   expect(mockStore.kept.size).toBe(0);
+});
+
+test('forgets every setting under a prefix, and only those; a store that cannot be opened forgets nothing, without failing', () => {
+  mockStore = {
+    opens: true,
+    kept: new Map([
+      ['aurivox.tracks.1', '{}'],
+      ['aurivox.pictureFormat', 'fill'],
+    ]),
+  };
+  devicePreferences.forget('aurivox.tracks.');
+  expect([...mockStore.kept.keys()]).toEqual(['aurivox.pictureFormat']);
+  mockStore.opens = false;
+  expect(() => devicePreferences.forget('aurivox.')).not.toThrow();
 });

@@ -1,6 +1,8 @@
 import { devicePreferences } from '../devicePreferences';
 
-function installLocalStorage(storage: Pick<Storage, 'getItem' | 'setItem'> | undefined): void {
+function installLocalStorage(
+  storage: Pick<Storage, 'getItem' | 'setItem'> | Storage | undefined,
+): void {
   Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
 }
 
@@ -35,4 +37,29 @@ test.each([
   installLocalStorage(storage);
   expect(() => devicePreferences.write('a', 'fill')).not.toThrow();
   expect(devicePreferences.read('a')).toBeNull();
+});
+
+test('forgets every setting under a prefix, and only those', () => {
+  const kept = new Map([
+    ['aurivox.tracks.1', '{}'],
+    ['aurivox.tracks.http://tv/x.m3u8', '{}'],
+    ['aurivox.pictureFormat', 'fill'],
+  ]);
+  installLocalStorage({
+    get length() {
+      return kept.size;
+    },
+    key: (index: number) => [...kept.keys()][index] ?? null,
+    getItem: (key: string) => kept.get(key) ?? null,
+    setItem: (key: string, value: string) => void kept.set(key, value),
+    removeItem: (key: string) => void kept.delete(key),
+    clear: () => kept.clear(),
+  });
+  devicePreferences.forget('aurivox.tracks.');
+  expect([...kept.keys()]).toEqual(['aurivox.pictureFormat']);
+});
+
+test('forgetting without a working localStorage does not fail', () => {
+  installLocalStorage(undefined);
+  expect(() => devicePreferences.forget('aurivox.tracks.')).not.toThrow();
 });

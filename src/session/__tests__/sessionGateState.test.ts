@@ -9,6 +9,7 @@ import {
 } from '../../service/secureStoreContract';
 import { AuthClient } from '../authClient';
 import { SessionGateState } from '../sessionGateState';
+import { createSessionSignal } from '../sessionSignal.web';
 
 const DEMO_EMAIL = 'demo@aurivox.tv';
 
@@ -431,5 +432,99 @@ describe('SessionGateState.logout', () => {
 
     expect(state.token).toBe('tok-new');
     expect(store.values.get(SESSION_TOKEN_KEY)).toBe('tok-new');
+  });
+});
+
+describe('SessionGateState with another window of the app', () => {
+  const EMAILS: Record<string, string> = { 'tok-a': DEMO_EMAIL, 'tok-b': 'outro@aurivox.tv' };
+  let channel = 0;
+  const windows: SessionGateState[] = [];
+
+  beforeEach(() => {
+    channel += 1;
+    // The service knows each token's account.
+    server.handle((request, response) => {
+      const token = (request.headers.authorization ?? '').replace('Bearer ', '');
+      const email = EMAILS[token];
+      if (email === undefined) response.writeHead(401).end();
+      else response.writeHead(200).end(JSON.stringify({ email }));
+    });
+  });
+  afterEach(() => {
+    for (const window of windows.splice(0)) window.dispose();
+  });
+
+  /** A window of the app on screen, sharing `store` and a signal with the others. */
+  async function openWindow(store: MemorySecureStore) {
+    const forget = jest.fn(async () => undefined);
+    const window = new SessionGateState(
+      new AuthClient({ baseUrl: `${server.url}/api`, store }),
+      store,
+      {
+        forget,
+        signal: createSessionSignal(`session-test-${channel}`),
+      },
+    );
+    windows.push(window);
+    window.setUp();
+    await until(() => !window.loading);
+    return { window, forget };
+  }
+
+  async function until(condition: () => boolean): Promise<void> {
+    while (!condition()) await new Promise((resolve) => setImmediate(resolve));
+  }
+
+  it('a sign-out in one window signs the other out and drops its session', async () => {
+    const store = new MemorySecureStore({ [SESSION_TOKEN_KEY]: 'tok-a' });
+    const first = await openWindow(store);
+    const second = await openWindow(store);
+    expect(second.window).toMatchObject({ token: 'tok-a', email: DEMO_EMAIL });
+
+    await first.window.logout();
+    await until(() => second.window.token === null);
+    expect(second.window).toMatchObject({ loading: false, email: null });
+    expect(second.forget).toHaveBeenCalledTimes(1);
+  });
+
+  it("another account's sign-in elsewhere is taken up here from scratch, its e-mail checked", async () => {
+    const store = new MemorySecureStore({ [SESSION_TOKEN_KEY]: 'tok-a' });
+    const first = await openWindow(store);
+    const second = await openWindow(store);
+    const before = second.window.session;
+
+    await first.window.logout();
+    await first.window.handleLoggedIn('tok-b', 'Outro@Aurivox.TV');
+    await until(() => second.window.token === 'tok-b' && !second.window.loading);
+    expect(second.window.email).toBe('outro@aurivox.tv');
+    // A session of its own: the shell starts afresh, after the first account's was dropped.
+    expect(second.window.session).toBeGreaterThan(before);
+    expect(second.forget).toHaveBeenCalled();
+    // The window that signed in does not follow its own word.
+    expect(first.window).toMatchObject({ token: 'tok-b', loading: false });
+  });
+
+  it('a token signed in elsewhere that the service refuses brings the login screen', async () => {
+    const store = new MemorySecureStore();
+    const first = await openWindow(store);
+    const second = await openWindow(store);
+    await first.window.handleLoggedIn('tok-unknown', DEMO_EMAIL);
+    await until(() => store.calls.some((call) => call.operation === 'delete'));
+    await until(() => !second.window.loading);
+    expect(second.window.token).toBeNull();
+    expect(store.values.has(SESSION_TOKEN_KEY)).toBe(false);
+  });
+
+  it('a window that is no longer shown follows nothing', async () => {
+    const store = new MemorySecureStore({ [SESSION_TOKEN_KEY]: 'tok-a' });
+    const first = await openWindow(store);
+    const closed = await openWindow(store);
+    const shown = await openWindow(store);
+    closed.window.dispose();
+    await first.window.logout();
+    // The window still shown heard the word, so it has reached the closed one too.
+    await until(() => shown.window.token === null);
+    expect(closed.forget).not.toHaveBeenCalled();
+    expect(closed.window.token).toBe('tok-a');
   });
 });

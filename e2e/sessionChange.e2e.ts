@@ -49,6 +49,11 @@ test("after a sign-out, an account whose catalog fails reaches none of the first
   await playFirstChannel(page);
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('live-page')).toBeVisible();
+  // An audio track chosen for the first account's channel 1, and the device's picture format.
+  await page.evaluate(() => {
+    localStorage.setItem('aurivox.tracks.1', '{"audio":{"name":"English","language":"en"}}');
+    localStorage.setItem('aurivox.pictureFormat', 'fill');
+  });
   await signOut(page);
 
   await service.scenario({ path: CATALOG, status: 500 });
@@ -69,6 +74,13 @@ test("after a sign-out, an account whose catalog fails reaches none of the first
     await expect(title(page)).toHaveCount(0);
   }
   expect(streams).toEqual([]);
+  // Channel 1 of this account is another channel: the track chosen for the first one is gone.
+  expect(
+    await page.evaluate(() => [
+      localStorage.getItem('aurivox.tracks.1'),
+      localStorage.getItem('aurivox.pictureFormat'),
+    ]),
+  ).toEqual([null, 'fill']);
 });
 
 test.describe('two tabs of one browser', () => {

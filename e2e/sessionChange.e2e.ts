@@ -83,6 +83,25 @@ test("after a sign-out, an account whose catalog fails reaches none of the first
   ).toEqual([null, 'fill']);
 });
 
+test('the next account starts with no channel watched: CH+ on its live page opens its channel 1', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('live-row').first()).toBeFocused();
+  await page.keyboard.press('3');
+  await expect(page.getByTestId('player-position')).toHaveText(/^Canal 3 de /);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('live-page')).toBeVisible();
+  await signOut(page);
+
+  await signIn(page, otherAccount);
+  await openSection(page, 'TV');
+  await expect(page.getByTestId('live-row').first()).toBeVisible();
+  await page.keyboard.press('PageUp');
+  await expect(page.getByTestId('player-position')).toHaveText(/^Canal 1 de /);
+});
+
 test.describe('two tabs of one browser', () => {
   test('a sign-out in one tab brings the other, playing, to the login screen', async ({
     context,

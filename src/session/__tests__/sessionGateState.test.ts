@@ -440,15 +440,17 @@ describe('SessionGateState with another window of the app', () => {
   let channel = 0;
   const windows: SessionGateState[] = [];
 
+  // The service knows each token's account.
+  const accounts: Handler = (request, response) => {
+    const token = (request.headers.authorization ?? '').replace('Bearer ', '');
+    const email = EMAILS[token];
+    if (email === undefined) response.writeHead(401).end();
+    else response.writeHead(200).end(JSON.stringify({ email }));
+  };
+
   beforeEach(() => {
     channel += 1;
-    // The service knows each token's account.
-    server.handle((request, response) => {
-      const token = (request.headers.authorization ?? '').replace('Bearer ', '');
-      const email = EMAILS[token];
-      if (email === undefined) response.writeHead(401).end();
-      else response.writeHead(200).end(JSON.stringify({ email }));
-    });
+    server.handle(accounts);
   });
   afterEach(() => {
     for (const window of windows.splice(0)) window.dispose();
@@ -513,6 +515,29 @@ describe('SessionGateState with another window of the app', () => {
     await until(() => !second.window.loading);
     expect(second.window.token).toBeNull();
     expect(store.values.has(SESSION_TOKEN_KEY)).toBe(false);
+  });
+
+  it('a slow sign-out here leaves alone the account signed in elsewhere meanwhile', async () => {
+    const store = new MemorySecureStore({ [SESSION_TOKEN_KEY]: 'tok-a' });
+    const first = await openWindow(store);
+    const second = await openWindow(store);
+    const held: { answerFirst?: () => void } = {};
+    server.handle((request, response, body) => {
+      // The first window's sign-out waits on the service; everything else is answered.
+      if (request.url === '/api/auth/logout' && !held.answerFirst) {
+        held.answerFirst = () => response.writeHead(200).end();
+      } else accounts(request, response, body);
+    });
+    const leaving = first.window.logout();
+    await until(() => held.answerFirst !== undefined);
+
+    await second.window.logout();
+    await second.window.handleLoggedIn('tok-b', 'outro@aurivox.tv');
+    await until(() => first.window.token === 'tok-b' && !first.window.loading);
+    held.answerFirst?.();
+    await leaving;
+    expect(store.values.get(SESSION_TOKEN_KEY)).toBe('tok-b');
+    expect(first.window).toMatchObject({ token: 'tok-b', email: 'outro@aurivox.tv' });
   });
 
   it('a window that is no longer shown follows nothing', async () => {

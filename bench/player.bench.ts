@@ -27,6 +27,7 @@ const PANEL_CHANNELS = 1000;
 const PANEL_OPENINGS = 10;
 const MAX_PANEL_MS = 100;
 const MAX_PANEL_ROWS = 40;
+const LIST_ZAPS = 10;
 
 interface ZapMarks {
   pressed: number[];
@@ -252,6 +253,84 @@ async function panelLines(page: Page, origin: string): Promise<BenchLine[]> {
   ];
 }
 
+/** In the page: each OK that ends a list zap, the frame after each new title, each first frame. */
+function watchListZaps(): void {
+  const marks = { ok: [] as number[], title: [] as number[], frame: [] as number[] };
+  (window as unknown as { listMarks: typeof marks }).listMarks = marks;
+  const titleSelector = '[data-testid="player-title"]';
+  let shownTitle = document.querySelector(titleSelector)?.textContent;
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key === 'Enter') marks.ok.push(performance.now());
+    },
+    true,
+  );
+  new MutationObserver((changes) => {
+    const title = Array.from(document.querySelectorAll(titleSelector))
+      .map((element) => element.textContent)
+      .find((text) => text !== shownTitle);
+    if (title) {
+      shownTitle = title;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => marks.title.push(performance.now());
+        channel.port2.postMessage(null);
+      });
+    }
+    for (const change of changes) {
+      Array.from(change.addedNodes)
+        .filter((node) => node instanceof HTMLVideoElement)
+        .forEach((video) =>
+          (video as HTMLVideoElement).requestVideoFrameCallback((now) => marks.frame.push(now)),
+        );
+    }
+  }).observe(document.body, { childList: true, subtree: true, characterData: true });
+}
+
+/** Zaps through the list over the picture: menu, down, OK, one after the other. */
+async function listZapLines(page: Page): Promise<BenchLine[]> {
+  await page.evaluate(watchListZaps);
+  for (let done = 0; done < LIST_ZAPS; done += 1) {
+    await page.keyboard.press('m');
+    await page.getByTestId('channel-list-panel').waitFor();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      (count) => {
+        const marks = (window as unknown as { listMarks: { title: number[]; frame: number[] } })
+          .listMarks;
+        return marks.title.length >= count && marks.frame.length >= count;
+      },
+      done + 1,
+      { timeout: 15_000 },
+    );
+    await page.getByRole('button', { name: 'Pausar' }).waitFor({ timeout: 15_000 });
+  }
+  const marks = await page.evaluate(
+    () =>
+      (window as unknown as { listMarks: { ok: number[]; title: number[]; frame: number[] } })
+        .listMarks,
+  );
+  const inTurn = (at: number[]) =>
+    at.length === LIST_ZAPS &&
+    at.every((time, i) => time > marks.ok[i] && (i + 1 === LIST_ZAPS || time < marks.ok[i + 1]));
+  const paired = marks.ok.length === LIST_ZAPS && inTurn(marks.title) && inTurn(marks.frame);
+  const title = median(marks.title.map((at, i) => at - marks.ok[i]));
+  const frame = median(marks.frame.map((at, i) => at - marks.ok[i]));
+  return [
+    figure(
+      `zap from the channel list (menu, down, OK): OK to the new channel's title painted ` +
+        `${title.toFixed(1)} ms, to its first video frame ${frame.toFixed(0)} ms, median of ${LIST_ZAPS}`,
+      `under ${MAX_TITLE_MS} ms and ${MAX_FIRST_FRAME_MS} ms`,
+      title < MAX_TITLE_MS && frame < MAX_FIRST_FRAME_MS,
+      paired
+        ? null
+        : `${marks.ok.length} OKs, ${marks.title.length} titles, ${marks.frame.length} frames`,
+    ),
+  ];
+}
+
 /** Zapping between live channels in Chromium against dev-service's local HLS stream. */
 export async function run(): Promise<BenchLine[]> {
   const { origin } = await benchSite();
@@ -328,7 +407,8 @@ async function withLargeCatalog(origin: string): Promise<BenchLine[]> {
     await benchBrowser()
   ).newContext({ viewport: { width: 1920, height: 1080 } });
   try {
-    return await panelLines(await context.newPage(), origin);
+    const page = await context.newPage();
+    return [...(await panelLines(page, origin)), ...(await listZapLines(page))];
   } finally {
     await context.close();
     await control.setCatalog({ size: 0 });

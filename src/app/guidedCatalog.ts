@@ -3,6 +3,7 @@ import {
   type ManagedCatalogClient,
   type ManagedCatalogResult,
 } from '../catalog/managedCatalogClient';
+import { takeCatalog } from '../catalog/catalogOutcome';
 import { liveLineup, type LiveLineup } from '../catalog/liveLineup';
 import { guide } from '../guide/guide';
 import type { ProgrammeGuide } from '../guide/programmeGuide';
@@ -54,8 +55,7 @@ export class GuidedCatalog implements Pick<ManagedCatalogClient, 'load'> {
    */
   async signedIn(): Promise<void> {
     try {
-      const result = await this.load();
-      this.lineup.update(result.catalogEnabled ? result.items : []);
+      takeCatalog(await this.load(), this.lineup);
     } catch {
       // Nothing to show here: the section that needs the catalog says why it has none.
     }

@@ -1,4 +1,5 @@
 import { isLive, type IptvChannel } from './iptvModels';
+import { takeCatalog } from './catalogOutcome';
 import { managedCatalogClient, type ManagedCatalogClient } from './managedCatalogClient';
 
 /** Favorites are copies of catalog items: the id names an item, else its address does. */
@@ -63,9 +64,7 @@ export class LiveLineup {
       .load()
       .then((result) => {
         // A reset meanwhile (the session ended) drops this answer.
-        if (this.loading === loading && this.numbers === NONE) {
-          this.update(result.catalogEnabled ? result.items : []);
-        }
+        if (this.loading === loading && this.numbers === NONE) takeCatalog(result, this);
       })
       .catch(() => undefined)
       .finally(() => {

@@ -1,5 +1,4 @@
 import { StateObject } from '../ui/stateObject';
-import { failureMessage } from '../service/appError';
 import type { IptvChannel } from './iptvModels';
 import {
   ALL,
@@ -12,13 +11,12 @@ import {
 import { managedCatalogClient, type ManagedCatalogClient } from './managedCatalogClient';
 import { TextFieldController } from '../ui/textFieldController';
 import { liveLineup, type LiveLineup } from './liveLineup';
-
-export const SUBSCRIPTION_REQUIRED =
-  'Sua assinatura precisa estar ativa para acessar a programação.';
-export const CATALOG_NOT_RELEASED = 'A programação ainda não foi liberada para esta conta.';
-export const NO_CHANNELS = 'Nenhum canal está disponível no momento.';
-
-class LoadFailure extends Error {}
+import {
+  catalogFailureMessage,
+  CatalogUnavailable,
+  NO_CHANNELS,
+  takeCatalog,
+} from './catalogOutcome';
 
 interface DerivedFrom {
   channels: readonly IptvChannel[];
@@ -66,18 +64,12 @@ export class LivePageState extends StateObject {
     let channels: readonly IptvChannel[] = [];
     let error: string | null = null;
     try {
-      const result = await this.client.load();
       // The numbers follow the catalog as the service gives it, whatever the page filters.
-      this.lineup.update(result.catalogEnabled ? result.items : []);
-      if (!result.catalogEnabled) {
-        throw new LoadFailure(
-          result.reason === 'subscription_required' ? SUBSCRIPTION_REQUIRED : CATALOG_NOT_RELEASED,
-        );
-      }
-      if (result.items.length === 0) throw new LoadFailure(NO_CHANNELS);
-      channels = result.items;
+      const items = takeCatalog(await this.client.load(), this.lineup);
+      if (items.length === 0) throw new CatalogUnavailable(NO_CHANNELS);
+      channels = items;
     } catch (failure) {
-      error = failure instanceof LoadFailure ? failure.message : failureMessage(failure);
+      error = catalogFailureMessage(failure);
     }
     // A page that went away meanwhile keeps nothing of the result.
     if (!this.mounted) return;

@@ -1,9 +1,13 @@
 import { isLive, type IptvChannel } from '../catalog/iptvModels';
-import { CATALOG_NOT_RELEASED, NO_CHANNELS, SUBSCRIPTION_REQUIRED } from '../catalog/livePageState';
+import {
+  catalogFailureMessage,
+  CatalogUnavailable,
+  NO_CHANNELS,
+  takeCatalog,
+} from '../catalog/catalogOutcome';
 import { liveLineup, type LiveLineup } from '../catalog/liveLineup';
 import { managedCatalogClient, type ManagedCatalogClient } from '../catalog/managedCatalogClient';
 import type { OpenPlayer } from '../catalog/openPlayer';
-import { failureMessage } from '../service/appError';
 import { StateObject } from '../ui/stateObject';
 import { cellAt, rowCells, type GuideAxis, type GuideCell } from './guideCells';
 import type { GuideSource, GuideStatus, Programme } from './guideContract';
@@ -47,8 +51,6 @@ const MINUTE = 60_000;
 const ROW_BLOCK = 20;
 const TIME_BLOCK = 6 * 60 * MINUTE;
 const KEPT_BLOCKS = 48;
-
-class LoadFailure extends Error {}
 
 interface Block {
   /** The guide's generation the programmes were read from; -1 before the first answer. */
@@ -150,18 +152,11 @@ export class GuidePageState extends StateObject {
     let channels: readonly IptvChannel[] = [];
     let error: string | null = null;
     try {
-      const result = await this.catalog.load();
       // The rows are the live items in the catalog's order, so their numbers are the lineup's.
-      this.lineup.update(result.catalogEnabled ? result.items : []);
-      if (!result.catalogEnabled) {
-        throw new LoadFailure(
-          result.reason === 'subscription_required' ? SUBSCRIPTION_REQUIRED : CATALOG_NOT_RELEASED,
-        );
-      }
-      channels = result.items.filter(isLive);
-      if (channels.length === 0) throw new LoadFailure(NO_CHANNELS);
+      channels = takeCatalog(await this.catalog.load(), this.lineup).filter(isLive);
+      if (channels.length === 0) throw new CatalogUnavailable(NO_CHANNELS);
     } catch (failure) {
-      error = failure instanceof LoadFailure ? failure.message : failureMessage(failure);
+      error = catalogFailureMessage(failure);
       channels = [];
     }
     if (!this.mounted) return;

@@ -137,3 +137,90 @@ export async function usedHeap(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
+
+/**
+ * What the zap instrument saw: the keydown of each key that ends a zap, the frame after each new
+ * player title was painted, and each new video element's first frame with its picture height.
+ */
+export interface ZapMarks {
+  pressed: number[];
+  title: number[];
+  frame: number[];
+  height: number[];
+}
+
+/**
+ * In the page (run with `page.evaluate(watchZaps, keys)`): starts a new record of zaps, ended by
+ * the keys named. While one page replaces the other both may be in the document; the newest
+ * title counts.
+ */
+export function watchZaps(keys: readonly string[]): void {
+  // No local named functions: the bench runner's compiler would wrap them in a helper that
+  // does not exist in the page.
+  const marks: ZapMarks = { pressed: [], title: [], frame: [], height: [] };
+  (window as unknown as { zapMarks: ZapMarks }).zapMarks = marks;
+  const titleSelector = '[data-testid="player-title"]';
+  let shownTitle = document.querySelector(titleSelector)?.textContent;
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      if (keys.includes(event.key)) marks.pressed.push(performance.now());
+    },
+    true,
+  );
+  new MutationObserver((changes) => {
+    const title = Array.from(document.querySelectorAll(titleSelector))
+      .map((element) => element.textContent)
+      .find((text) => text !== shownTitle);
+    if (title) {
+      shownTitle = title;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => marks.title.push(performance.now());
+        channel.port2.postMessage(null);
+      });
+    }
+    for (const change of changes) {
+      Array.from(change.addedNodes)
+        .filter((node) => node instanceof HTMLVideoElement)
+        .forEach((video) =>
+          (video as HTMLVideoElement).requestVideoFrameCallback((now, frame) => {
+            marks.frame.push(now);
+            marks.height.push(frame.height);
+          }),
+        );
+    }
+  }).observe(document.body, { childList: true, subtree: true, characterData: true });
+}
+
+export function readZapMarks(page: Page): Promise<ZapMarks> {
+  return page.evaluate(() => (window as unknown as { zapMarks: ZapMarks }).zapMarks);
+}
+
+/** Waits until `count` titles (and, with `frames`, first frames) have come. */
+export async function zapsShown(page: Page, count: number, frames: boolean): Promise<void> {
+  await page.waitForFunction(
+    ([wanted, withFrames]) => {
+      const marks = (window as unknown as { zapMarks: ZapMarks }).zapMarks;
+      return marks.title.length >= wanted && (!withFrames || marks.frame.length >= wanted);
+    },
+    [count, frames] as const,
+    { timeout: 15_000 },
+  );
+}
+
+/**
+ * Why the marks cannot be read as one title (and, with `frames`, one first frame) per key for
+ * `zaps` zaps, each in its own turn; null when they can.
+ */
+export function unpairedZaps(marks: ZapMarks, zaps: number, frames: boolean): string | null {
+  const { pressed, title, frame } = marks;
+  if (pressed.length !== zaps || title.length !== zaps || (frames && frame.length !== zaps)) {
+    return `${pressed.length} keys, ${title.length} titles, ${frame.length} frames for ${zaps} zaps`;
+  }
+  const inTurn = (at: number[]) =>
+    at.every((time, i) => time > pressed[i] && (i + 1 === zaps || time < pressed[i + 1]));
+  if (!inTurn(title)) return 'a title was painted outside its own zap';
+  if (frames && !inTurn(frame)) return 'a first frame came outside its own zap';
+  return null;
+}

@@ -8,8 +8,12 @@ import {
   kilobytes,
   median,
   liveObjects,
+  readZapMarks,
   signInAndPlayFirstChannel,
+  unpairedZaps,
   usedHeap,
+  watchZaps,
+  zapsShown,
 } from './benchSupport';
 import { figure, type BenchLine } from './figures';
 
@@ -29,128 +33,21 @@ const MAX_PANEL_MS = 100;
 const MAX_PANEL_ROWS = 40;
 const LIST_ZAPS = 10;
 
-interface ZapMarks {
-  pressed: number[];
-  title: number[];
-  frame: number[];
-}
-
-/**
- * In the page: for each arrow key, the time of its keydown, of the first frame painted with a
- * new player title, and of the first video frame of the video element that came with it.
- */
-function watchZaps(): void {
-  // Written without local named functions: the bench runner's compiler would wrap those in a
-  // helper that does not exist in the page.
-  const marks: ZapMarks = { pressed: [], title: [], frame: [] };
-  (window as unknown as { zapMarks: ZapMarks }).zapMarks = marks;
-  // While one page replaces the other both may be in the document; the newest title counts.
-  const titleSelector = '[data-testid="player-title"]';
-  let shownTitle = document.querySelector(titleSelector)?.textContent;
-  window.addEventListener(
-    'keydown',
-    (event) => {
-      if (event.key === 'ArrowDown' || event.key === 'ArrowUp')
-        marks.pressed.push(performance.now());
-    },
-    true,
-  );
-  new MutationObserver((changes) => {
-    const title = Array.from(document.querySelectorAll(titleSelector))
-      .map((element) => element.textContent)
-      .find((text) => text !== shownTitle);
-    if (title) {
-      shownTitle = title;
-      // The frame after the one that painted it.
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => marks.title.push(performance.now());
-        channel.port2.postMessage(null);
-      });
-    }
-    for (const change of changes) {
-      Array.from(change.addedNodes)
-        .filter((node) => node instanceof HTMLVideoElement)
-        .forEach((video) =>
-          (video as HTMLVideoElement).requestVideoFrameCallback((now) => marks.frame.push(now)),
-        );
-    }
-  }).observe(document.body, { childList: true, subtree: true, characterData: true });
-}
-
-async function readMarks(page: Page): Promise<ZapMarks> {
-  return page.evaluate(() => (window as unknown as { zapMarks: ZapMarks }).zapMarks);
-}
+const ARROWS = ['ArrowDown', 'ArrowUp'];
 
 /** Presses the arrow and waits until the new page's title and its first video frame are shown. */
 async function zap(page: Page, key: 'ArrowDown' | 'ArrowUp', done: number): Promise<void> {
   await page.keyboard.press(key);
-  await page.waitForFunction(
-    (count) => {
-      const marks = (window as unknown as { zapMarks: ZapMarks }).zapMarks;
-      return marks.title.length >= count && marks.frame.length >= count;
-    },
-    done + 1,
-    { timeout: 15_000 },
-  );
+  await zapsShown(page, done + 1, true);
 }
 
 function directionOf(zapIndex: number): 'ArrowDown' | 'ArrowUp' {
   return Math.floor(zapIndex / SWING) % 2 === 0 ? 'ArrowDown' : 'ArrowUp';
 }
 
-/**
- * Why the marks cannot be read as one title and one first frame per press, in order; null when
- * they can.
- */
-function unpaired(marks: ZapMarks): string | null {
-  const { pressed, title, frame } = marks;
-  if (pressed.length !== TOTAL_ZAPS || title.length !== pressed.length) {
-    return `${pressed.length} presses, ${title.length} titles for ${TOTAL_ZAPS} zaps`;
-  }
-  if (frame.length !== pressed.length) return `${pressed.length} presses, ${frame.length} frames`;
-  const inTurn = (at: number[]) =>
-    at.every((time, i) => time > pressed[i] && (i + 1 === pressed.length || time < pressed[i + 1]));
-  if (!inTurn(title)) return 'a title was painted outside its own zap';
-  if (!inTurn(frame)) return 'a first frame came outside its own zap';
-  return null;
-}
-
-interface EntryMarks {
-  /** The keydown that ended each entry: OK, or the digit after which no longer number exists. */
-  ended: number[];
-  title: number[];
-}
-
-/** In the page: the key that ends each number entry, and the frame after each new title. */
-function watchNumberZaps(): void {
-  const marks: EntryMarks = { ended: [], title: [] };
-  (window as unknown as { entryMarks: EntryMarks }).entryMarks = marks;
-  const titleSelector = '[data-testid="player-title"]';
-  let shownTitle = document.querySelector(titleSelector)?.textContent;
-  window.addEventListener(
-    'keydown',
-    (event) => {
-      if (event.key === 'Enter' || event.key === '3') marks.ended.push(performance.now());
-    },
-    true,
-  );
-  new MutationObserver(() => {
-    const title = Array.from(document.querySelectorAll(titleSelector))
-      .map((element) => element.textContent)
-      .find((text) => text !== shownTitle);
-    if (!title) return;
-    shownTitle = title;
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => marks.title.push(performance.now());
-      channel.port2.postMessage(null);
-    });
-  }).observe(document.body, { childList: true, subtree: true, characterData: true });
-}
-
 async function numberZapLines(page: Page): Promise<BenchLine[]> {
-  await page.evaluate(watchNumberZaps);
+  // The key that ends each entry: OK, or the digit after which no longer number exists.
+  await page.evaluate(watchZaps, ['Enter', '3']);
   for (let done = 0; done < NUMBER_ZAPS; done += 1) {
     if (done % 2 === 0) {
       await page.keyboard.press('2');
@@ -159,30 +56,18 @@ async function numberZapLines(page: Page): Promise<BenchLine[]> {
     } else {
       await page.keyboard.press('3');
     }
-    await page.waitForFunction(
-      (count) => (window as unknown as { entryMarks: EntryMarks }).entryMarks.title.length >= count,
-      done + 1,
-      { timeout: 15_000 },
-    );
+    await zapsShown(page, done + 1, false);
     await page.getByRole('button', { name: 'Pausar' }).waitFor({ timeout: 15_000 });
   }
-  const marks = await page.evaluate(
-    () => (window as unknown as { entryMarks: EntryMarks }).entryMarks,
-  );
-  const paired =
-    marks.ended.length === NUMBER_ZAPS &&
-    marks.title.length === NUMBER_ZAPS &&
-    marks.title.every(
-      (at, i) => at > marks.ended[i] && (i + 1 === NUMBER_ZAPS || at < marks.ended[i + 1]),
-    );
-  const delays = marks.title.map((at, i) => at - marks.ended[i]);
+  const marks = await readZapMarks(page);
+  const delays = marks.title.map((at, i) => at - marks.pressed[i]);
   return [
     figure(
       `zap by number ("2" then OK, "3" alone, in turn): the entry's end to the new page's title ` +
         `painted, median of ${NUMBER_ZAPS}: ${median(delays).toFixed(1)} ms`,
       `under ${MAX_TITLE_MS} ms`,
       median(delays) < MAX_TITLE_MS,
-      paired ? null : `${marks.ended.length} entry ends, ${marks.title.length} titles`,
+      unpairedZaps(marks, NUMBER_ZAPS, false),
     ),
   ];
 }
@@ -253,80 +138,27 @@ async function panelLines(page: Page, origin: string): Promise<BenchLine[]> {
   ];
 }
 
-/** In the page: each OK that ends a list zap, the frame after each new title, each first frame. */
-function watchListZaps(): void {
-  const marks = { ok: [] as number[], title: [] as number[], frame: [] as number[] };
-  (window as unknown as { listMarks: typeof marks }).listMarks = marks;
-  const titleSelector = '[data-testid="player-title"]';
-  let shownTitle = document.querySelector(titleSelector)?.textContent;
-  window.addEventListener(
-    'keydown',
-    (event) => {
-      if (event.key === 'Enter') marks.ok.push(performance.now());
-    },
-    true,
-  );
-  new MutationObserver((changes) => {
-    const title = Array.from(document.querySelectorAll(titleSelector))
-      .map((element) => element.textContent)
-      .find((text) => text !== shownTitle);
-    if (title) {
-      shownTitle = title;
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => marks.title.push(performance.now());
-        channel.port2.postMessage(null);
-      });
-    }
-    for (const change of changes) {
-      Array.from(change.addedNodes)
-        .filter((node) => node instanceof HTMLVideoElement)
-        .forEach((video) =>
-          (video as HTMLVideoElement).requestVideoFrameCallback((now) => marks.frame.push(now)),
-        );
-    }
-  }).observe(document.body, { childList: true, subtree: true, characterData: true });
-}
-
 /** Zaps through the list over the picture: menu, down, OK, one after the other. */
 async function listZapLines(page: Page): Promise<BenchLine[]> {
-  await page.evaluate(watchListZaps);
+  await page.evaluate(watchZaps, ['Enter']);
   for (let done = 0; done < LIST_ZAPS; done += 1) {
     await page.keyboard.press('m');
     await page.getByTestId('channel-list-panel').waitFor();
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
-    await page.waitForFunction(
-      (count) => {
-        const marks = (window as unknown as { listMarks: { title: number[]; frame: number[] } })
-          .listMarks;
-        return marks.title.length >= count && marks.frame.length >= count;
-      },
-      done + 1,
-      { timeout: 15_000 },
-    );
+    await zapsShown(page, done + 1, true);
     await page.getByRole('button', { name: 'Pausar' }).waitFor({ timeout: 15_000 });
   }
-  const marks = await page.evaluate(
-    () =>
-      (window as unknown as { listMarks: { ok: number[]; title: number[]; frame: number[] } })
-        .listMarks,
-  );
-  const inTurn = (at: number[]) =>
-    at.length === LIST_ZAPS &&
-    at.every((time, i) => time > marks.ok[i] && (i + 1 === LIST_ZAPS || time < marks.ok[i + 1]));
-  const paired = marks.ok.length === LIST_ZAPS && inTurn(marks.title) && inTurn(marks.frame);
-  const title = median(marks.title.map((at, i) => at - marks.ok[i]));
-  const frame = median(marks.frame.map((at, i) => at - marks.ok[i]));
+  const marks = await readZapMarks(page);
+  const title = median(marks.title.map((at, i) => at - marks.pressed[i]));
+  const frame = median(marks.frame.map((at, i) => at - marks.pressed[i]));
   return [
     figure(
       `zap from the channel list (menu, down, OK): OK to the new channel's title painted ` +
         `${title.toFixed(1)} ms, to its first video frame ${frame.toFixed(0)} ms, median of ${LIST_ZAPS}`,
       `under ${MAX_TITLE_MS} ms and ${MAX_FIRST_FRAME_MS} ms`,
       title < MAX_TITLE_MS && frame < MAX_FIRST_FRAME_MS,
-      paired
-        ? null
-        : `${marks.ok.length} OKs, ${marks.title.length} titles, ${marks.frame.length} frames`,
+      unpairedZaps(marks, LIST_ZAPS, true),
     ),
   ];
 }
@@ -341,7 +173,7 @@ export async function run(): Promise<BenchLine[]> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
     await signInAndPlayFirstChannel(page, origin);
-    await page.evaluate(watchZaps);
+    await page.evaluate(watchZaps, ARROWS);
 
     let heapAfterFive = 0;
     for (let done = 0; done < TOTAL_ZAPS; done += 1) {
@@ -353,7 +185,7 @@ export async function run(): Promise<BenchLine[]> {
     const heldVideos = await liveObjects(cdp, 'HTMLVideoElement');
     const mediaSources = await liveObjects(cdp, 'MediaSource');
 
-    const marks = await readMarks(page);
+    const marks = await readZapMarks(page);
     // Read before the number zaps, whose titles the arrow zaps' marks would count too.
     const numberZaps = await numberZapLines(page);
     const measured = (at: number[]) =>
@@ -362,7 +194,7 @@ export async function run(): Promise<BenchLine[]> {
     const frame = median(measured(marks.frame));
     const growth = heapAfterAll / heapAfterFive - 1;
     const single = videoElements === 1 && heldVideos === 1 && mediaSources === 1;
-    const pairing = unpaired(marks);
+    const pairing = unpairedZaps(marks, TOTAL_ZAPS, true);
     return [
       figure(
         `arrow key to the new page's title painted, median of ${MEASURED_ZAPS} zaps: ` +

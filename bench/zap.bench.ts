@@ -8,7 +8,11 @@ import {
   benchSite,
   median,
   percentile,
+  readZapMarks,
   signInAndPlayFirstChannel,
+  unpairedZaps,
+  watchZaps,
+  zapsShown,
 } from './benchSupport';
 import { figure, information, type BenchLine } from './figures';
 
@@ -24,80 +28,11 @@ const MAX_FRAME_MEDIAN_MS = 350;
 // Two neighbours, each at most one playlist per 10 s.
 const MAX_NEIGHBOUR_PLAYLISTS = (2 * WATCH_MS) / 10_000;
 
-interface ZapMarks {
-  pressed: number[];
-  title: number[];
-  frame: number[];
-  /** Picture height of each first frame. */
-  height: number[];
-}
-
-/**
- * In the page: for each arrow key, the time of its keydown, of the frame after the one that
- * painted a new player title, and of the first video frame of the new video element.
- */
-function watchZaps(): void {
-  // No local named functions: the bench runner's compiler would wrap them in a helper that
-  // does not exist in the page.
-  const marks: ZapMarks = { pressed: [], title: [], frame: [], height: [] };
-  (window as unknown as { zapMarks: ZapMarks }).zapMarks = marks;
-  const titleSelector = '[data-testid="player-title"]';
-  let shownTitle = document.querySelector(titleSelector)?.textContent;
-  window.addEventListener(
-    'keydown',
-    (event) => {
-      if (event.key === 'ArrowDown' || event.key === 'ArrowUp')
-        marks.pressed.push(performance.now());
-    },
-    true,
-  );
-  new MutationObserver((changes) => {
-    const title = Array.from(document.querySelectorAll(titleSelector))
-      .map((element) => element.textContent)
-      .find((text) => text !== shownTitle);
-    if (title) {
-      shownTitle = title;
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => marks.title.push(performance.now());
-        channel.port2.postMessage(null);
-      });
-    }
-    for (const change of changes) {
-      Array.from(change.addedNodes)
-        .filter((node) => node instanceof HTMLVideoElement)
-        .forEach((video) =>
-          (video as HTMLVideoElement).requestVideoFrameCallback((now, frame) => {
-            marks.frame.push(now);
-            marks.height.push(frame.height);
-          }),
-        );
-    }
-  }).observe(document.body, { childList: true, subtree: true, characterData: true });
-}
+const ZAP_KEYS = ['ArrowDown', 'ArrowUp'];
 
 async function zap(page: Page, key: 'ArrowDown' | 'ArrowUp', done: number): Promise<void> {
   await page.keyboard.press(key);
-  await page.waitForFunction(
-    (count) => {
-      const marks = (window as unknown as { zapMarks: ZapMarks }).zapMarks;
-      return marks.title.length >= count && marks.frame.length >= count;
-    },
-    done + 1,
-    { timeout: 15_000 },
-  );
-}
-
-/** Why the marks are not one title and one first frame per press, each in its turn; or null. */
-function unpaired({ pressed, title, frame }: ZapMarks): string | null {
-  if (pressed.length !== ZAPS || title.length !== ZAPS || frame.length !== ZAPS) {
-    return `${pressed.length} presses, ${title.length} titles, ${frame.length} frames for ${ZAPS} zaps`;
-  }
-  const inTurn = (at: number[]) =>
-    at.every((time, i) => time > pressed[i] && (i + 1 === ZAPS || time < pressed[i + 1]));
-  if (!inTurn(title)) return 'a title was painted outside its own zap';
-  if (!inTurn(frame)) return 'a first frame came outside its own zap';
-  return null;
+  await zapsShown(page, done + 1, true);
 }
 
 const RENDITIONS: Readonly<Record<number, string>> = {
@@ -135,12 +70,12 @@ export async function run(): Promise<BenchLine[]> {
     const page = await context.newPage();
     await emulateTvBox(await context.newCDPSession(page));
     await signInAndPlayFirstChannel(page, origin);
-    await page.evaluate(watchZaps);
+    await page.evaluate(watchZaps, ZAP_KEYS);
     for (let done = 0; done < ZAPS; done += 1) {
       await zap(page, Math.floor(done / SWING) % 2 === 0 ? 'ArrowDown' : 'ArrowUp', done);
       await page.waitForTimeout(DWELL_MS);
     }
-    const marks = await page.evaluate(() => (window as unknown as { zapMarks: ZapMarks }).zapMarks);
+    const marks = await readZapMarks(page);
 
     const fetched: { channel: string; segment: boolean }[] = [];
     const record = (request: Request) => {
@@ -155,7 +90,7 @@ export async function run(): Promise<BenchLine[]> {
     const otherPlaylists = others.filter((entry) => !entry.segment).length;
     const otherSegments = others.length - otherPlaylists;
 
-    const pairing = unpaired(marks);
+    const pairing = unpairedZaps(marks, ZAPS, true);
     const since = (at: number[]) => at.map((time, i) => time - marks.pressed[i]);
     const title = since(marks.title);
     const frame = since(marks.frame);

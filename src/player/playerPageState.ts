@@ -280,8 +280,6 @@ export class PlayerPageState extends StateObject {
    * the next page is drawn; disposal then finds nothing left to end.
    */
   private leave(): void {
-    // Leaving while still asked where to start watches nothing: the saved point stays as it is.
-    const stillAsking = this.resumeDialog !== null;
     this.opening.callOff();
     this.neighbours?.stop();
     this.stopWatching();
@@ -290,7 +288,7 @@ export class PlayerPageState extends StateObject {
     if (!player) return;
     this.controller = null;
     player.removeListener(this.onPlayerTick);
-    if (!stillAsking) this.reports.reportFinal(player);
+    this.reports.reportFinal(player);
     void player.stopRendererScanning();
     void player.release();
   }
@@ -533,8 +531,12 @@ export class PlayerPageState extends StateObject {
     this.stillFrame = null;
     if (signal.aborted || !this.mounted) return;
     this.reconnectPhase = null;
-    if (player) this.watchForStalls(player, true);
-    else this.errorMessage = PLAYER_FAILED_MESSAGE;
+    if (player) {
+      this.reports.startedPlaying(player);
+      this.watchForStalls(player, true);
+    } else {
+      this.errorMessage = PLAYER_FAILED_MESSAGE;
+    }
     this.changed();
   }
 

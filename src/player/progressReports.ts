@@ -15,6 +15,14 @@ export class ProgressReports {
   /** The position of the last periodic report, in whole seconds; -1 before the first. */
   lastSyncedSecond = -1;
   syncingHistory = false;
+  /**
+   * The player that started playing from a decided position (the beginning, or the resume point
+   * once its seek ended). Before that its position is nobody's: reporting it would overwrite the
+   * saved point with wherever the player happens to stand, often 0.
+   */
+  private playing: VideoPlayer | null = null;
+  /** Set once the item was reported watched to its end: the last report must not undo it. */
+  private finished = false;
 
   constructor(
     private readonly channel: IptvChannel,
@@ -26,8 +34,14 @@ export class ProgressReports {
     this.lastSyncedSecond = second;
   }
 
+  /** `player` plays from where it should (a reconnect's player, once it plays on). */
+  startedPlaying(player: VideoPlayer): void {
+    this.playing = player;
+  }
+
   /** Fails when the store cannot be written, and so fails the opening that sends it. */
   reportStart(player: VideoPlayer): Promise<void> {
+    this.startedPlaying(player);
     const { channel } = this;
     if (!isOnDemand(channel)) return this.store.markHistory(channel);
     const { position, duration } = player.value;
@@ -44,6 +58,7 @@ export class ProgressReports {
       durationSeconds > 0 && positionSeconds >= durationSeconds - COMPLETED_MARGIN_SECONDS;
     if (completed || positionSeconds - this.lastSyncedSecond >= SYNC_INTERVAL_SECONDS) {
       this.lastSyncedSecond = positionSeconds;
+      if (completed) this.finished = true;
       void this.syncHistory(player, completed);
     }
   }
@@ -53,13 +68,7 @@ export class ProgressReports {
     if (this.syncingHistory) return;
     this.syncingHistory = true;
     try {
-      const { position, duration } = player.value;
-      await this.store.markHistory(
-        this.channel,
-        completed ? 0 : wholeSeconds(position),
-        wholeSeconds(duration),
-        completed,
-      );
+      await this.report(player, completed);
     } catch {
       // Reports are best effort; the next trigger sends a fresh one.
     } finally {
@@ -67,14 +76,26 @@ export class ProgressReports {
     }
   }
 
-  /** The page is closing: where a film that opened stands, whether or not a report is under way. */
+  /**
+   * The page is closing: where a film that started playing stands, whether or not a report is
+   * under way. A film watched to its end is reported finished once more instead, since this
+   * report may be the one that reaches the service last.
+   */
   reportFinal(player: VideoPlayer): void {
-    if (!player.value.isInitialized || !isOnDemand(this.channel)) return;
+    if (player !== this.playing || !isOnDemand(this.channel)) return;
+    this.report(player, this.finished).catch(() => {
+      // The final report is best effort: the page is gone and nothing waits for it.
+    });
+  }
+
+  // A finished item's report carries position 0.
+  private report(player: VideoPlayer, completed: boolean): Promise<void> {
     const { position, duration } = player.value;
-    this.store
-      .markHistory(this.channel, wholeSeconds(position), wholeSeconds(duration), false)
-      .catch(() => {
-        // The final report is best effort: the page is gone and nothing waits for it.
-      });
+    return this.store.markHistory(
+      this.channel,
+      completed ? 0 : wholeSeconds(position),
+      wholeSeconds(duration),
+      completed,
+    );
   }
 }

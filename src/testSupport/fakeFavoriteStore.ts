@@ -17,6 +17,8 @@ export class FakeFavoriteStore implements PlayerFavoriteStore {
   savedPosition = 0;
   /** How long each history report takes to answer. */
   reportDelayMs = 0;
+  /** How long the saved position takes to answer. */
+  historyDelayMs = 0;
   /** How long favorite calls take to answer. */
   favoriteDelayMs = 0;
   containsCalls = 0;
@@ -57,6 +59,7 @@ export class FakeFavoriteStore implements PlayerFavoriteStore {
   }
 
   async loadHistoryPosition(): Promise<number> {
+    await this.wait(this.historyDelayMs);
     if (this.failure) throw this.failure;
     return this.savedPosition;
   }

@@ -150,7 +150,7 @@ describe('report cadence', () => {
     expect(state.lastSyncedSecond).toBe(29);
   });
 
-  test('the last 5 s report completed with position 0 on every change; closing reports where it stands', async () => {
+  test('the last 5 s report completed with position 0 on every change; closing keeps it finished', async () => {
     const { state, player, store } = await filmAt(0, 100);
     player.change({ position: 90 * SECOND });
     await elapse();
@@ -166,10 +166,25 @@ describe('report cadence', () => {
     state.dispose();
     await elapse();
     expect(store.reports[store.reports.length - 1]).toMatchObject({
-      position: 96,
+      position: 0,
       duration: 100,
-      completed: false,
+      completed: true,
     });
+  });
+
+  test('a film finished and then sought back is still reported finished when the page closes', async () => {
+    const { state, player, store } = await filmAt(0, 100);
+    player.change({ position: 97 * SECOND });
+    await elapse();
+    player.change({ position: 40 * SECOND });
+    await player.playTo(60);
+    state.dispose();
+    await elapse();
+    expect(store.reports.map(({ position, completed }) => [position, completed])).toEqual([
+      [0, false],
+      [0, true],
+      [0, true],
+    ]);
   });
 
   test.each([
@@ -214,6 +229,91 @@ describe('report cadence', () => {
     await player.playTo(29);
     await elapse();
     expect(periodic(store.reports.slice(1))).toEqual([29]);
+  });
+});
+
+describe('the final report', () => {
+  /** A film of 600 s saved at 40 s, whose player knows its length. */
+  function filmSavedAt40() {
+    const page = showPage({ channel: item('movie') });
+    page.store.savedPosition = 40;
+    page.factory.last().initialise(600);
+    return { ...page, player: page.factory.last() };
+  }
+
+  test.each([
+    [
+      'while the saved position is still being read',
+      async ({ store }: ReturnType<typeof filmSavedAt40>) => {
+        store.historyDelayMs = 4_000;
+        await elapse(3_999);
+      },
+    ],
+    [
+      'while the resume question is up',
+      async ({ state }: ReturnType<typeof filmSavedAt40>) => {
+        await elapse();
+        expect(state.resumeDialog).not.toBeNull();
+      },
+    ],
+    [
+      'right after "Continuar", while the seek to the saved point runs',
+      async ({ state, player }: ReturnType<typeof filmSavedAt40>) => {
+        // A native seek answers once the player got there.
+        player.seekTo = (position) =>
+          new Promise((resolve) =>
+            setTimeout(() => {
+              player.change({ position });
+              resolve();
+            }, 500),
+          );
+        await elapse();
+        state.closeResumeDialog(true);
+        await elapse(499);
+      },
+    ],
+  ])('a page closed %s sends nothing', async (_case, before) => {
+    const page = filmSavedAt40();
+    await before(page);
+    page.player.change({ position: 0 });
+    page.state.dispose();
+    await elapse(10_000);
+    expect(page.store.reports).toEqual([]);
+    expect(page.player.calls).not.toContain('play');
+  });
+
+  test('a page closed once the resumed film plays reports where it stands', async () => {
+    const { state, player, store } = filmSavedAt40();
+    await elapse();
+    state.closeResumeDialog(true);
+    await elapse();
+    await player.playTo(47);
+    state.dispose();
+    await elapse();
+    expect(store.reports.map(({ position, completed }) => [position, completed])).toEqual([
+      [40, false],
+      [47, false],
+    ]);
+  });
+
+  test('a page closed during the silent reconnect leaves the last report standing', async () => {
+    const { state, player, store, factory } = filmSavedAt40();
+    await elapse();
+    state.closeResumeDialog(false);
+    await elapse();
+    await player.playTo(20);
+    player.fail('network error: fragLoadError');
+    await elapse(3_000);
+    // The reconnect's player opened at 0 and is on its way back to 20 s.
+    const next = factory.last();
+    expect(next).not.toBe(player);
+    next.seekTo = () => new Promise(() => undefined);
+    next.initialise(600);
+    await elapse();
+    expect(state.controller).toBe(next);
+    state.dispose();
+    await elapse();
+    expect(store.reports.map(({ position }) => position)).toEqual([0, 15]);
   });
 });
 

@@ -11,6 +11,9 @@ export const FAVORITE_CHANNELS_KEY = 'favorite_channels';
 /** The secure-store entry naming the account whose favorites that copy is. */
 export const FAVORITE_CHANNELS_OWNER_KEY = 'favorite_channels_owner';
 
+/** What a toggle set out to do to the item. */
+export type FavoriteChange = 'add' | 'remove';
+
 const FAVORITES_PATH = '/me/favorites';
 const FAVORITES_TIMEOUT_MS = 12_000;
 
@@ -128,25 +131,28 @@ export class FavoriteStore {
 
   /**
    * On the service when signed in and the item has an id; otherwise, or when the service does
-   * not take the change, in the local copy only, so that no choice of the user is lost. A copy
+   * not take the change, in the local copy only, so that no choice of the user is lost. Gives
+   * what was asked of the service or the copy: whether it took is for `contains` to tell. A copy
    * that cannot be written fails the toggle, also after the service took the change: the device
    * would otherwise show the list from before it whenever the service is out of reach.
    */
-  static async toggle(item: IptvChannel, ports: Ports = {}): Promise<void> {
+  static async toggle(item: IptvChannel, ports: Ports = {}): Promise<FavoriteChange> {
     const resolved = servicePorts(ports);
     const session = await AuthorizedSession.stored(resolved);
     if (session !== null && item.id !== null) {
-      let taken = false;
+      let taken: FavoriteChange | null = null;
       try {
         const method = (await FavoriteStore.contains(item, resolved)) ? 'DELETE' : 'PUT';
-        taken = await changeOnService(session, method, item.id);
+        if (await changeOnService(session, method, item.id)) {
+          taken = method === 'PUT' ? 'add' : 'remove';
+        }
       } catch {
         // The change falls back to the local copy below.
       }
-      if (taken) {
+      if (taken !== null) {
         // `load` keeps quiet about a copy it could not write; this write says so.
         await FavoriteStore.saveLocal(await FavoriteStore.load(resolved), resolved);
-        return;
+        return taken;
       }
     }
     const favorites = await FavoriteStore.loadLocal(resolved);
@@ -154,5 +160,6 @@ export class FavoriteStore {
     if (index >= 0) favorites.splice(index, 1);
     else favorites.push(item);
     await FavoriteStore.saveLocal(favorites, resolved);
+    return index >= 0 ? 'remove' : 'add';
   }
 }

@@ -1,9 +1,11 @@
 import type { IptvChannel } from '../catalog/iptvModels';
+import type { FavoriteChange } from '../favorites/favoriteStore';
 
 /** What the player page uses of FavoriteStore: the favorite flag and the watch history. */
 export interface PlayerFavoriteStore {
   contains(item: IptvChannel): Promise<boolean>;
-  toggle(item: IptvChannel): Promise<void>;
+  /** Gives what it set out to do: an add, or a removal. */
+  toggle(item: IptvChannel): Promise<FavoriteChange>;
   markHistory(
     item: IptvChannel,
     positionSeconds?: number,

@@ -12,6 +12,7 @@ import {
   savePictureFormat,
   type PictureFormat,
 } from './pictureFormat';
+import { favoriteNoticeText } from './favoriteNoticeText';
 import { ProgressReports } from './progressReports';
 import {
   isActivationKey,
@@ -35,8 +36,6 @@ import {
   type VideoPlayerFactory,
 } from './video/videoPlayer';
 
-export const FAVORITE_ADDED_NOTICE = 'Adicionado aos Favoritos';
-export const FAVORITE_REMOVED_NOTICE = 'Removido dos Favoritos';
 export const FAVORITE_NOT_SAVED_NOTICE = 'Não foi possível guardar os Favoritos neste aparelho.';
 
 /** The page's configuration, given by its opener. */
@@ -631,13 +630,13 @@ export class PlayerPageState extends StateObject {
 
   async toggleFavorite(): Promise<void> {
     try {
-      await this.dependencies.store.toggle(this.config.channel);
+      const change = await this.dependencies.store.toggle(this.config.channel);
       const favorite = await this.dependencies.store.contains(this.config.channel);
       if (!this.mounted) return;
       this.isFavorite = favorite;
       this.favoriteNotice = {
         id: (this.favoriteNotice?.id ?? 0) + 1,
-        message: favorite ? FAVORITE_ADDED_NOTICE : FAVORITE_REMOVED_NOTICE,
+        message: favoriteNoticeText(change, favorite),
       };
       this.changed();
     } catch {

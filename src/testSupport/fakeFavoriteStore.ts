@@ -1,4 +1,5 @@
 import type { IptvChannel } from '../catalog/iptvModels';
+import type { FavoriteChange } from '../favorites/favoriteStore';
 import type { PlayerFavoriteStore } from '../player/playerFavoriteStore';
 
 export interface HistoryReport {
@@ -35,10 +36,12 @@ export class FakeFavoriteStore implements PlayerFavoriteStore {
     return this.favorites.has(item.url);
   }
 
-  async toggle(item: IptvChannel): Promise<void> {
+  async toggle(item: IptvChannel): Promise<FavoriteChange> {
     await this.wait(this.favoriteDelayMs);
     if (this.failure) throw this.failure;
-    if (!this.favorites.delete(item.url)) this.favorites.add(item.url);
+    if (this.favorites.delete(item.url)) return 'remove';
+    this.favorites.add(item.url);
+    return 'add';
   }
 
   async markHistory(

@@ -21,7 +21,8 @@ jest.mock('../video/platformBackEnd', () => ({
 jest.mock('../../favorites/favoriteStore', () => ({
   FavoriteStore: {
     contains: jest.fn(async () => false),
-    toggle: jest.fn(async () => undefined),
+    // Pressed on an outlined heart, a toggle sets out to add.
+    toggle: jest.fn(async () => 'add'),
   },
 }));
 jest.mock('../../history/watchHistory', () => ({
@@ -175,7 +176,9 @@ test.each([
   expect(store.toggle).toHaveBeenCalledWith(item('live', 1));
   expect(heart()).toMatchObject({ selected: favorite });
   expect(
-    screen.getByText(favorite ? 'Adicionado aos Favoritos' : 'Removido dos Favoritos'),
+    screen.getByText(
+      favorite ? 'Adicionado aos Favoritos' : 'Não foi possível adicionar aos Favoritos',
+    ),
   ).toBeTruthy();
 });
 

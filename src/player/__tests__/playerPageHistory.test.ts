@@ -400,7 +400,74 @@ describe('favorite flag over the favorites store and a service', () => {
   });
   afterAll(() => service.close());
   // The store talks to a real local service.
-  beforeEach(() => jest.useRealTimers());
+  beforeEach(() => {
+    jest.useRealTimers();
+    service.requests.splice(0);
+  });
+
+  const film42 = new IptvChannel({ ...item('movie'), id: 42 });
+  const listed = JSON.stringify({ items: [film42.toJson()] });
+  const none = '{"items":[]}';
+
+  test.each([
+    ['an add that takes', none, 204, listed, false, true, 'Adicionado aos Favoritos'],
+    [
+      'an add answered 404',
+      none,
+      404,
+      none,
+      false,
+      false,
+      'Não foi possível adicionar aos Favoritos',
+    ],
+    ['a removal that takes', listed, 204, none, true, false, 'Removido dos Favoritos'],
+    [
+      'a removal answered 500',
+      listed,
+      500,
+      listed,
+      true,
+      true,
+      'Não foi possível remover dos Favoritos',
+    ],
+  ])(
+    'the notice names the outcome: %s',
+    async (_case, before, changeStatus, after, favoriteBefore, favoriteAfter, notice) => {
+      let changed = false;
+      service.handle((request, response) => {
+        if (request.method === 'GET') {
+          response.writeHead(200, { 'Content-Type': 'application/json' });
+          response.end(changed ? after : before);
+          return;
+        }
+        changed = true;
+        response.writeHead(changeStatus).end();
+      });
+      const ports = {
+        baseUrl: `${service.url}/api`,
+        store: new MemorySecureStore({ session_token: 'tok' }),
+      };
+      const history = new FakeFavoriteStore();
+      const store: PlayerFavoriteStore = {
+        contains: (favorite) => FavoriteStore.contains(favorite, ports),
+        toggle: (favorite) => FavoriteStore.toggle(favorite, ports),
+        markHistory: (...report) => history.markHistory(...report),
+        loadHistoryPosition: () => history.loadHistoryPosition(),
+      };
+      const state = new PlayerPageState(
+        { channel: film42, channels: [], index: 0 },
+        { createVideoPlayer: scriptedFactory(), store, replacePage: () => undefined },
+      );
+      await state.loadFavorite();
+      expect(state.isFavorite).toBe(favoriteBefore);
+      await state.toggleFavorite();
+      expect(state.isFavorite).toBe(favoriteAfter);
+      expect(state.favoriteNotice?.message).toBe(notice);
+      expect(service.requests.map(({ method }) => method)).toContain(
+        favoriteBefore ? 'DELETE' : 'PUT',
+      );
+    },
+  );
 
   test('an item without id, signed in: no change is sent, and the heart stays outlined as the store answers', async () => {
     service.answer(200, '{"items":[]}');
@@ -430,6 +497,7 @@ describe('favorite flag over the favorites store and a service', () => {
     await state.toggleFavorite();
     // The device's copy took the item; the list read right after replaced it by the service's.
     expect(state.isFavorite).toBe(false);
+    expect(state.favoriteNotice?.message).toBe('Não foi possível adicionar aos Favoritos');
     expect(service.requests.map(({ method, url }) => `${method} ${url}`)).toEqual([
       'GET /api/me/favorites',
       'GET /api/me/favorites',

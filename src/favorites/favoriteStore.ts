@@ -94,14 +94,17 @@ export class FavoriteStore {
   }
 
   /**
-   * Makes the local copy the signing-in account's, before its session is stored: a copy of
-   * another account, or of none recorded, is emptied first, so it is never shown or merged into
-   * this one's; the same account finds its copy again.
+   * Makes the local copy the signing-in account's, before its session is stored. A copy of
+   * another account is emptied first, so it is never shown or merged into this one's, and only
+   * then does the owner change: a failed write in between leaves the other account owning its own
+   * list. A copy with no owner recorded (written before owners were) is adopted as it is: on a box
+   * that is nearly always the subscriber who wrote it. The same account finds its copy again.
    */
   static async claimLocalCopy(account: string, ports: Ports = {}): Promise<void> {
     const { store } = servicePorts(ports);
-    if ((await store.read(FAVORITE_CHANNELS_OWNER_KEY)) === account) return;
-    await FavoriteStore.saveLocal([], { store });
+    const owner = await store.read(FAVORITE_CHANNELS_OWNER_KEY);
+    if (owner === account) return;
+    if (owner !== null) await FavoriteStore.saveLocal([], { store });
     await store.write(FAVORITE_CHANNELS_OWNER_KEY, account);
   }
 

@@ -87,12 +87,24 @@ describe('the favorites copy belongs to its account', () => {
     expect(store.values.get(FAVORITE_CHANNELS_OWNER_KEY)).toBe('demo@aurivox.tv');
   });
 
-  it('a copy whose account is not recorded is not shown to whoever signs in', async () => {
-    const { signIn, favorites } = await device(
+  it('a copy whose account is not recorded is adopted by the first account signing in, and emptied for another', async () => {
+    const { store, gate, signIn, favorites } = await device(
       new MemorySecureStore({ [FAVORITE_CHANNELS_KEY]: JSON.stringify([film.toJson()]) }),
     );
+    await signIn(...DEMO);
+    expect(ids(await FavoriteStore.load(favorites(DOWN)))).toEqual([101]);
+    expect(store.values.get(FAVORITE_CHANNELS_OWNER_KEY)).toBe('demo@aurivox.tv');
+    await gate.logout();
+
+    store.calls.splice(0);
     await signIn(...OUTRO);
     expect(await FavoriteStore.load(favorites(DOWN))).toEqual([]);
+    // The owner changes only once the other account's list is gone.
+    const writes = store.calls.filter(({ operation }) => operation === 'write');
+    expect(writes.map(({ key }) => key).slice(0, 2)).toEqual([
+      FAVORITE_CHANNELS_KEY,
+      FAVORITE_CHANNELS_OWNER_KEY,
+    ]);
   });
 
   it.each([

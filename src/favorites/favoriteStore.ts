@@ -98,13 +98,17 @@ export class FavoriteStore {
    * another account is emptied first, so it is never shown or merged into this one's, and only
    * then does the owner change: a failed write in between leaves the other account owning its own
    * list. A copy with no owner recorded (written before owners were) is adopted as it is: on a box
-   * that is nearly always the subscriber who wrote it. The same account finds its copy again.
+   * that is nearly always the subscriber who wrote it; a device without any copy gets an empty
+   * one, so that a signed-in device always holds both entries. The same account finds its copy
+   * again.
    */
   static async claimLocalCopy(account: string, ports: Ports = {}): Promise<void> {
     const { store } = servicePorts(ports);
     const owner = await store.read(FAVORITE_CHANNELS_OWNER_KEY);
     if (owner === account) return;
-    if (owner !== null) await FavoriteStore.saveLocal([], { store });
+    if (owner !== null || (await store.read(FAVORITE_CHANNELS_KEY)) === null) {
+      await FavoriteStore.saveLocal([], { store });
+    }
     await store.write(FAVORITE_CHANNELS_OWNER_KEY, account);
   }
 

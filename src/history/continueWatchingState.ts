@@ -1,6 +1,7 @@
 import type { ManagedCatalogClient } from '../catalog/managedCatalogClient';
 import { StateObject } from '../ui/stateObject';
 import { continueWatching, type ContinueWatchingEntry } from './continueWatching';
+import { onTitleFinished } from './finishedTitles';
 import { WatchHistory, type WatchedEntry } from './watchHistory';
 
 interface ContinueWatchingSources {
@@ -14,14 +15,31 @@ interface ContinueWatchingSources {
  */
 export class ContinueWatchingState extends StateObject {
   entries: readonly ContinueWatchingEntry[] = [];
+  /** Titles watched to their end while this row is shown: gone from it, whatever loads. */
+  private readonly finished = new Set<number>();
+  private stopHearing: (() => void) | null = null;
 
   constructor(private readonly sources: ContinueWatchingSources) {
     super();
   }
 
   override setUp(): void {
+    this.stopHearing = onTitleFinished(this.dropFinished);
     void this.load();
   }
+
+  override dispose(): void {
+    super.dispose();
+    this.stopHearing?.();
+  }
+
+  private readonly dropFinished = (id: number): void => {
+    this.finished.add(id);
+    const kept = this.entries.filter((entry) => entry.item.id !== id);
+    if (kept.length === this.entries.length) return;
+    this.entries = kept;
+    this.changed();
+  };
 
   async load(): Promise<void> {
     try {
@@ -29,7 +47,9 @@ export class ContinueWatchingState extends StateObject {
       if (!watched.some((entry) => !entry.completed && entry.positionSeconds > 0)) return;
       const catalog = await this.sources.catalog.load();
       if (!this.mounted || !catalog.catalogEnabled) return;
-      this.entries = continueWatching(watched, catalog.items);
+      this.entries = continueWatching(watched, catalog.items).filter(
+        (entry) => entry.item.id === null || !this.finished.has(entry.item.id),
+      );
       if (this.entries.length > 0) this.changed();
     } catch {
       // The home page shows nothing of it, and no message.

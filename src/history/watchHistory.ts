@@ -4,6 +4,7 @@ import { jsonInteger } from '../service/jsonText';
 import { readJsonKeepingFractionText } from '../service/fractionalNumbers';
 import { isJsonObject, type JsonValue } from '../service/request';
 import { servicePorts, type ServicePorts } from '../service/servicePorts';
+import { announceFinished } from './finishedTitles';
 
 const HISTORY_PATH = '/me/history';
 const HISTORY_TIMEOUT_MS = 8_000;
@@ -56,6 +57,7 @@ export class WatchHistory {
   ): Promise<void> {
     const session = await AuthorizedSession.stored(servicePorts(ports));
     if (session === null || item.id === null) return;
+    if (completed) announceFinished(item.id);
     const report: { [member: string]: JsonValue } = {
       channel_id: item.id,
       position_seconds: positionSeconds,

@@ -1,8 +1,10 @@
 import { ManagedCatalogResult } from '../../catalog/catalogAnswer';
 import { AppError } from '../../service/appError';
 import { demoItem } from '../../testSupport/demoItems';
+import { startLocalServer, type LocalServer } from '../../testSupport/localServer';
+import { MemorySecureStore } from '../../testSupport/memorySecureStore';
 import { ContinueWatchingState } from '../continueWatchingState';
-import type { WatchedEntry } from '../watchHistory';
+import { WatchHistory, type WatchedEntry } from '../watchHistory';
 
 const film = demoItem({ id: 103, name: 'A Última Viagem', contentType: 'movie' });
 const series = demoItem({ id: 201, name: 'Delegacia Central', contentType: 'series' });
@@ -76,4 +78,65 @@ test('a home page gone before the catalog answered changes nothing', async () =>
   await loading;
   expect(state.entries).toEqual([]);
   expect(redraws).not.toHaveBeenCalled();
+});
+
+describe('a title reported watched to its end', () => {
+  let service: LocalServer;
+  beforeAll(async () => {
+    service = await startLocalServer();
+    service.answer(201, '{}');
+  });
+  afterAll(() => service.close());
+
+  const ports = () => ({
+    baseUrl: `${service.url}/api`,
+    store: new MemorySecureStore({ session_token: 'tok' }),
+  });
+  const report = (item: typeof film, completed: boolean) =>
+    WatchHistory.markHistory(item, completed ? 0 : 50, 70, completed, ports());
+  const shown = (state: ContinueWatchingState) => state.entries.map(({ item }) => item.id);
+
+  test('leaves the row at once; other reports and titles change nothing', async () => {
+    const { state, redraws } = stateWith(async () => [entry(201, 25), entry(103, 40)]);
+    state.setUp();
+    await state.load();
+    expect(shown(state)).toEqual([201, 103]);
+    redraws.mockClear();
+
+    await report(film, false);
+    expect(shown(state)).toEqual([201, 103]);
+    await report(film, true);
+    expect(shown(state)).toEqual([201]);
+    expect(redraws).toHaveBeenCalledTimes(1);
+    // Its report went out as well.
+    expect(JSON.parse(service.requests[service.requests.length - 1].body)).toEqual({
+      channel_id: 103,
+      position_seconds: 0,
+      duration_seconds: 70,
+      completed: true,
+    });
+    state.dispose();
+  });
+
+  test('while the row loads, stays out of it', async () => {
+    let answer: (entries: WatchedEntry[]) => void = () => undefined;
+    const { state } = stateWith(() => new Promise((resolve) => (answer = resolve)));
+    const drawn = new Promise((resolve) => state.subscribe(() => resolve(undefined)));
+    state.setUp();
+    await report(film, true);
+    answer([entry(201, 25), entry(103, 40)]);
+    await drawn;
+    expect(shown(state)).toEqual([201]);
+    state.dispose();
+  });
+
+  test('reaches no row that went away', async () => {
+    const { state, redraws } = stateWith(async () => [entry(103, 40)]);
+    state.setUp();
+    await state.load();
+    state.dispose();
+    redraws.mockClear();
+    await report(film, true);
+    expect(redraws).not.toHaveBeenCalled();
+  });
 });

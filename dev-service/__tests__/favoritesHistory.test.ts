@@ -128,6 +128,35 @@ describe('/me/history', () => {
     expect(untimed(await itemsOf(again, '/me/history'))).toEqual(untimed(seeded));
   });
 
+  test('a long history: live starts in front of the demo titles, newest first', async () => {
+    const token = dev.service.context.accounts.issueToken('demo');
+    await dev.control.setHistory({ entries: 'demo', liveStarts: 12 });
+    const entries = await itemsOf(token, '/me/history');
+    expect(entries).toHaveLength(12 + 6);
+    expect(entries.slice(0, 6).map((entry) => [entry.id, entry.last_position_seconds])).toEqual([
+      [1, 0],
+      [2, 0],
+      [3, 0],
+      [4, 0],
+      [5, 0],
+      [1, 0],
+    ]);
+    expect(entries.slice(12).map((entry) => entry.id)).toEqual([103, 5, 201, 104, 150, 202]);
+    const times = entries.slice(0, 12).map((entry) => Date.parse(String(entry.updated_at)));
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+
+    await dev.control.setHistory({ entries: 'none', liveStarts: 3 });
+    expect((await itemsOf(token, '/me/history')).map((entry) => entry.id)).toEqual([1, 2, 3]);
+    for (const liveStarts of [-1, 1.5, 100_001, '5']) {
+      const refused = await fetch(`${dev.service.url}/__control/history`, {
+        method: 'PUT',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ entries: 'demo', liveStarts }),
+      });
+      expect(refused.status).toBe(400);
+    }
+  });
+
   describe('reports', () => {
     beforeEach(() => dev.control.setHistory({ entries: 'none' }));
 

@@ -17,8 +17,14 @@ interface HistoryReport {
   completed: boolean;
 }
 
-/** What PUT /__control/history sets: the demo account's watched titles, or nothing. */
-export type HistorySetting = { entries: 'demo' | 'none' };
+/**
+ * What PUT /__control/history sets: the demo account's watched titles, or nothing; `liveStarts`
+ * puts that many start reports of live channels in front of them, as a long-used account has.
+ */
+export type HistorySetting = { entries: 'demo' | 'none'; liveStarts?: number };
+
+/** The most live starts a control may ask for: some 10 MB of answer. */
+const MAX_LIVE_STARTS = 100_000;
 
 const DEMO_FILM_SECONDS = 70;
 const MINUTE = 60_000;
@@ -47,6 +53,17 @@ function demoHistory(now: number): HistoryEntryJson[] {
   ];
 }
 
+/** `count` starts of the demo's live channels (ids 1 to 5), the newest first, a minute apart. */
+function liveStarts(count: number, now: number): HistoryEntryJson[] {
+  return Array.from({ length: count }, (_, n) => ({
+    id: 1 + (n % 5),
+    completed: 0,
+    last_position_seconds: 0,
+    duration_seconds: 0,
+    updated_at: new Date(now - (n + 1) * MINUTE).toISOString(),
+  }));
+}
+
 const isSeconds = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0;
 
@@ -67,7 +84,8 @@ function isReport(value: unknown): value is HistoryReport {
  * replaces the item's entry and moves it to the front. GET /me/history gives { "items": [...] },
  * most recent first, "completed" as 0 or 1. Kept per account while the service runs; the demo
  * account starts with a few entries, which the control reset brings back and
- * PUT /__control/history { entries: "none" } takes away.
+ * PUT /__control/history { entries: "none" } takes away ({ liveStarts: n } beside either adds
+ * n live starts in front).
  */
 export const registerHistory: ApiArea = (router, context) => {
   const histories = new Map<string, HistoryEntryJson[]>();
@@ -114,9 +132,17 @@ export const registerHistory: ApiArea = (router, context) => {
 
   router.control.put('/history', (request) => {
     const setting = request.json as Partial<HistorySetting> | undefined;
+    const starts = setting?.liveStarts ?? 0;
+    if (!Number.isSafeInteger(starts) || starts < 0 || starts > MAX_LIVE_STARTS) {
+      return json(400, { error: `send liveStarts from 0 to ${MAX_LIVE_STARTS}` });
+    }
     if (setting?.entries === 'demo') seed();
     else if (setting?.entries === 'none') histories.clear();
     else return json(400, { error: 'send { entries: "demo" or "none" }' });
+    if (starts > 0) {
+      const now = context.clock();
+      histories.set('demo', [...liveStarts(starts, now), ...(histories.get('demo') ?? [])]);
+    }
     return empty(204);
   });
 };

@@ -1,13 +1,21 @@
 import type { IptvChannel } from '../catalog/iptvModels';
 import { AuthorizedSession } from '../service/authorizedSession';
 import { jsonInteger } from '../service/jsonText';
-import { readJsonKeepingFractionText } from '../service/fractionalNumbers';
+import { CATALOG_ANSWER_LIMIT } from '../catalog/managedCatalogClient';
+import { parseJsonKeepingFractionText } from '../service/fractionalNumbers';
+import { readItemsAnswer } from '../service/itemsAnswer';
+import type { ItemsCollector } from '../service/jsonItemsReader';
 import { isJsonObject, type JsonValue } from '../service/request';
 import { servicePorts, type ServicePorts } from '../service/servicePorts';
 import { announceFinished } from './finishedTitles';
 
 const HISTORY_PATH = '/me/history';
 const HISTORY_TIMEOUT_MS = 8_000;
+/**
+ * The most titles kept to continue: the row shows 20, and titles the catalog no longer holds
+ * are passed over there.
+ */
+const CONTINUE_CANDIDATES_LIMIT = 100;
 
 type Ports = Partial<ServicePorts>;
 
@@ -32,14 +40,48 @@ function watchedEntry(entry: unknown): WatchedEntry | null {
   };
 }
 
-// The first unfinished entry of the item decides; a finished one is passed over.
-function savedPosition(entries: readonly unknown[], id: number): number {
-  for (const entry of entries) {
-    if (!isJsonObject(entry) || jsonInteger(entry.id) !== id) continue;
-    if (jsonInteger(entry.completed ?? '0') === 1) continue;
-    return jsonInteger(entry.last_position_seconds ?? '0') ?? 0;
-  }
-  return 0;
+// Numbers keep their written form, so 12.0 is no integer.
+const parseEntry = (text: string): unknown => parseJsonKeepingFractionText(text);
+
+/** The saved position of one item: its first unfinished entry decides. */
+function savedPositionOf(id: number): ItemsCollector & { position: number | null } {
+  return {
+    position: null,
+    reset() {
+      this.position = null;
+    },
+    take(text) {
+      if (this.position !== null) return;
+      const entry = parseEntry(text);
+      if (!isJsonObject(entry) || jsonInteger(entry.id) !== id) return;
+      // A finished entry is passed over: a later one of the same item may still give a position.
+      if (jsonInteger(entry.completed ?? '0') === 1) return;
+      this.position = jsonInteger(entry.last_position_seconds ?? '0') ?? 0;
+    },
+  };
+}
+
+/**
+ * The titles worth continuing, most recent first: for each title its first unfinished entry
+ * decides, and is kept when it holds a position. Finished titles and live starts, which make up
+ * most of a long history, are never kept.
+ */
+function continueCandidates(): ItemsCollector & { entries: WatchedEntry[] } {
+  const decided = new Set<number>();
+  return {
+    entries: [],
+    reset() {
+      decided.clear();
+      this.entries = [];
+    },
+    take(text) {
+      if (this.entries.length === CONTINUE_CANDIDATES_LIMIT) return;
+      const entry = watchedEntry(parseEntry(text));
+      if (entry === null || entry.completed || decided.has(entry.id)) return;
+      decided.add(entry.id);
+      if (entry.positionSeconds > 0) this.entries.push(entry);
+    },
+  };
 }
 
 /**
@@ -83,36 +125,41 @@ export class WatchHistory {
       await AuthorizedSession.stored(servicePorts(ports));
       return 0;
     }
-    const entries = await readEntries(ports);
-    return entries === null ? 0 : savedPosition(entries, item.id);
+    const saved = savedPositionOf(item.id);
+    return (await readHistory(saved, ports)) ? (saved.position ?? 0) : 0;
   }
 
   /**
-   * The history's entries as the service orders them (most recent first), skipping those that
-   * are not objects or have no id; empty without a token or whenever the service fails.
+   * The entries that decide the titles to continue, as the service orders them (most recent
+   * first): each title's first unfinished entry, when it holds a position, at most
+   * CONTINUE_CANDIDATES_LIMIT of them. Empty without a token or whenever the service fails.
    */
   static async loadEntries(ports: Ports = {}): Promise<WatchedEntry[]> {
-    const entries = await readEntries(ports);
-    return (entries ?? []).flatMap((entry) => watchedEntry(entry) ?? []);
+    const candidates = continueCandidates();
+    return (await readHistory(candidates, ports)) ? candidates.entries : [];
   }
 }
 
-/** The answer's "items"; null without a token or when the service fails or answers otherwise. */
-async function readEntries(ports: Ports): Promise<readonly unknown[] | null> {
+/**
+ * Reads the history into `collector`, as a stream: it grows with every start reported (live
+ * channels included), so it is read under the catalog's limit and only what the collector keeps
+ * stays in memory. False without a token, and when the service fails or answers otherwise.
+ */
+async function readHistory(collector: ItemsCollector, ports: Ports): Promise<boolean> {
   const session = await AuthorizedSession.stored(servicePorts(ports));
-  if (session === null) return null;
+  if (session === null) return false;
   try {
-    const answer = await session.send({
-      method: 'GET',
-      path: HISTORY_PATH,
-      timeoutMs: HISTORY_TIMEOUT_MS,
-    });
-    if (answer.status !== 200) return null;
-    // Its answers are small: numbers keep their written form, so 12.0 is no integer.
-    const document = readJsonKeepingFractionText(answer);
-    if (!isJsonObject(document) || !Array.isArray(document.items)) return null;
-    return document.items;
+    return await readItemsAnswer(
+      session,
+      {
+        method: 'GET',
+        path: HISTORY_PATH,
+        timeoutMs: HISTORY_TIMEOUT_MS,
+        answerLimit: CATALOG_ANSWER_LIMIT,
+      },
+      collector,
+    );
   } catch {
-    return null;
+    return false;
   }
 }

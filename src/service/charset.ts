@@ -63,7 +63,7 @@ export function charsetFor(contentType: string | null): KnownCharset {
 
 // Single-byte texts are built in slices: one fromCharCode call per byte would be slow on
 // large bodies, one call for the whole body would overflow the argument stack.
-function decodeSingleByte(bytes: Uint8Array, asciiOnly: boolean): string {
+export function decodeSingleByte(bytes: Uint8Array, asciiOnly: boolean): string {
   const SLICE = 0x2000;
   let text = '';
   for (let start = 0; start < bytes.length; start += SLICE) {

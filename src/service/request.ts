@@ -33,12 +33,27 @@ export interface ServiceRequest {
    * breaks off, is too large or is late. Other statuses come without their body.
    */
   optionalBodyFor?: readonly number[];
+  /**
+   * Takes the body as it arrives instead of keeping it, for answers too long to hold whole:
+   * given the answer's status and type, gives where its chunks go, or null to leave it unread.
+   */
+  streamBody?: (head: AnswerHead) => BodySink | null;
 }
 
-export interface ServiceAnswer {
+export interface AnswerHead {
   status: number;
   contentType: string | null;
-  /** The whole body; empty for head-only requests. */
+}
+
+/** Where a streamed body goes; either call may fail the exchange (a broken document). */
+export interface BodySink {
+  write(chunk: Uint8Array): void;
+  /** The body ended, inside the limit and the time-out. */
+  end(): void;
+}
+
+export interface ServiceAnswer extends AnswerHead {
+  /** The whole body; empty for head-only and streamed requests. */
   body: Uint8Array;
 }
 
@@ -88,18 +103,22 @@ function joined(chunks: Uint8Array[], length: number): Uint8Array {
 }
 
 // Chunk by chunk, so an answer past the limit is never held whole: reading stops at the chunk
-// that crosses it, and the caller's abort closes the connection.
-async function readBody(response: Response, limit: number): Promise<Uint8Array> {
+// that crosses it (or that `take` refuses), and the caller's abort closes the connection.
+async function eachChunk(
+  response: Response,
+  limit: number,
+  take: (chunk: Uint8Array) => void,
+): Promise<void> {
   const declared = declaredLength(response);
   if (declared !== null && declared > limit) throw new AnswerTooLargeError();
   if (!response.body) {
     // No stream to read: a status without a body (204, 304).
     const whole = new Uint8Array(await response.arrayBuffer());
     if (whole.length > limit) throw new AnswerTooLargeError();
-    return whole;
+    take(whole);
+    return;
   }
   const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
   let length = 0;
   for (;;) {
     let chunk: ReadableStreamReadResult<Uint8Array>;
@@ -108,14 +127,26 @@ async function readBody(response: Response, limit: number): Promise<Uint8Array> 
     } catch (error) {
       throw new TransportError(error);
     }
-    if (chunk.done) return joined(chunks, length);
+    if (chunk.done) return;
     length += chunk.value.length;
-    if (length > limit) {
+    try {
+      if (length > limit) throw new AnswerTooLargeError();
+      take(chunk.value);
+    } catch (error) {
       reader.cancel().catch(() => undefined);
-      throw new AnswerTooLargeError();
+      throw error;
     }
-    chunks.push(chunk.value);
   }
+}
+
+async function readBody(response: Response, limit: number): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  await eachChunk(response, limit, (chunk) => {
+    chunks.push(chunk);
+    length += chunk.length;
+  });
+  return length === 0 ? EMPTY : joined(chunks, length);
 }
 
 async function answerHead(
@@ -163,6 +194,14 @@ export async function sendRequest(
     };
     if (request.headOnly) return answer;
     const limit = request.answerLimit ?? SMALL_ANSWER_LIMIT;
+    if (request.streamBody) {
+      const sink = request.streamBody(answer);
+      if (sink) {
+        await timeout.within(eachChunk(response, limit, (chunk) => sink.write(chunk)));
+        sink.end();
+      }
+      return answer;
+    }
     const optional = request.optionalBodyFor;
     if (optional === undefined) answer.body = await timeout.within(readBody(response, limit));
     else if (optional.includes(answer.status)) {

@@ -12,6 +12,7 @@ export interface ServiceCall {
   headOnly?: boolean;
   answerLimit?: number;
   optionalBodyFor?: ServiceRequest['optionalBodyFor'];
+  streamBody?: ServiceRequest['streamBody'];
 }
 
 /** Where the service is and how to reach it; calls without a session need no store. */

@@ -3,6 +3,8 @@ import { startDevServiceForTests } from '../../testSupport/devServiceForTests';
 import { SESSION_TOKEN_KEY } from '../../service/secureStoreContract';
 import { demoItem as channel, film, jornal } from '../../testSupport/demoItems';
 import { startHeldServer } from '../../testSupport/heldServer';
+import { startLocalServer, type LocalServer } from '../../testSupport/localServer';
+import { streamAnswer, type StreamedAnswer } from '../../testSupport/streamedAnswer';
 import { MemorySecureStore } from '../../testSupport/memorySecureStore';
 import { WatchHistory } from '../watchHistory';
 
@@ -173,24 +175,26 @@ describe('loadHistoryPosition', () => {
 });
 
 describe('loadEntries', () => {
-  test("reads the account's entries in the service's order", async () => {
+  test("gives the titles to continue in the service's order, without finished titles or starts at 0", async () => {
     const store = deviceStore();
     await dev.control.setHistory({ entries: 'none' });
     await WatchHistory.markHistory(film, 0, 4200, true, portsOf(store));
     await WatchHistory.markHistory(jornal, 0, 0, false, portsOf(store));
+    await WatchHistory.markHistory(channel({ id: 103 }), 40, 70, false, portsOf(store));
     await WatchHistory.markHistory(channel({ id: 201 }), 25, 70, false, portsOf(store));
     expect(await WatchHistory.loadEntries(portsOf(store))).toEqual([
       { id: 201, completed: false, positionSeconds: 25, durationSeconds: 70 },
-      { id: 1, completed: false, positionSeconds: 0, durationSeconds: 0 },
-      { id: 101, completed: true, positionSeconds: 0, durationSeconds: 4200 },
+      { id: 103, completed: false, positionSeconds: 40, durationSeconds: 70 },
     ]);
   });
 
-  test('reads each member as the saved position does; entries without an id are left out', async () => {
+  test("reads each member as the saved position does; each title's first unfinished entry decides", async () => {
     const items = [
       { id: '12', completed: '1', last_position_seconds: '95', duration_seconds: '4200' },
-      { id: 13, completed: true, last_position_seconds: 95.5, duration_seconds: null },
-      { id: 14 },
+      { id: 12, completed: 0, last_position_seconds: '80', duration_seconds: '4200' },
+      { id: 13, completed: true, last_position_seconds: 95, duration_seconds: null },
+      { id: 14, last_position_seconds: 95.5 },
+      { id: 13, last_position_seconds: 10 },
       { id: 'x', last_position_seconds: 10 },
       { last_position_seconds: 10 },
       'entry',
@@ -202,9 +206,8 @@ describe('loadEntries', () => {
       body: JSON.stringify({ items }),
     });
     expect(await WatchHistory.loadEntries(portsOf(deviceStore()))).toEqual([
-      { id: 12, completed: true, positionSeconds: 95, durationSeconds: 4200 },
-      { id: 13, completed: false, positionSeconds: 0, durationSeconds: 0 },
-      { id: 14, completed: false, positionSeconds: 0, durationSeconds: 0 },
+      { id: 12, completed: false, positionSeconds: 80, durationSeconds: 4200 },
+      { id: 13, completed: false, positionSeconds: 95, durationSeconds: 0 },
     ]);
   });
 
@@ -221,6 +224,104 @@ describe('loadEntries', () => {
   test('without a token, no entries and no request', async () => {
     expect(await WatchHistory.loadEntries(portsOf(deviceStore(null)))).toEqual([]);
     expect(await requestsTo(HISTORY_PATH)).toHaveLength(0);
+  });
+});
+
+describe('a long history', () => {
+  const title = (id: number) => channel({ id, contentType: 'movie' });
+
+  test('15,000 live starts in front of the titles: their positions still read, and the row still finds them', async () => {
+    await dev.control.setHistory({ entries: 'demo', liveStarts: 15_000 });
+    const store = deviceStore();
+    const answer = await fetch(`${dev.service.apiUrl}/me/history`, {
+      headers: { Authorization: `Bearer ${store.values.get(SESSION_TOKEN_KEY) ?? ''}` },
+    });
+    // Past the 1 MiB of the small exchanges.
+    expect((await answer.arrayBuffer()).byteLength).toBeGreaterThan(1024 * 1024);
+
+    expect(await WatchHistory.loadHistoryPosition(title(103), portsOf(store))).toBe(40);
+    expect(await WatchHistory.loadHistoryPosition(title(150), portsOf(store))).toBe(30);
+    expect(await WatchHistory.loadHistoryPosition(title(104), portsOf(store))).toBe(0);
+    expect(
+      (await WatchHistory.loadEntries(portsOf(store))).map(({ id, positionSeconds }) => [
+        id,
+        positionSeconds,
+      ]),
+    ).toEqual([
+      [103, 40],
+      [201, 25],
+      [150, 30],
+    ]);
+  });
+
+  test('of 15,000 titles to continue, the 100 most recent are kept', async () => {
+    const items = Array.from({ length: 15_000 }, (_, n) => ({
+      id: 1_000 + n,
+      completed: 0,
+      last_position_seconds: 60,
+      duration_seconds: 4200,
+    }));
+    await dev.control.scenario({
+      method: 'GET',
+      path: HISTORY_PATH,
+      status: 200,
+      body: JSON.stringify({ items }),
+    });
+    const entries = await WatchHistory.loadEntries(portsOf(deviceStore()));
+    expect(entries).toHaveLength(100);
+    expect([entries[0].id, entries[99].id]).toEqual([1_000, 1_099]);
+    // The saved position of the oldest is read all the same.
+    expect(await WatchHistory.loadHistoryPosition(title(15_999), portsOf(deviceStore()))).toBe(60);
+  });
+
+  test.each([
+    ['broken after the entry', '{"items":[{"id":12,"last_position_seconds":95},{"id":]}', 0],
+    ['cut short after the entry', '{"items":[{"id":12,"last_position_seconds":95}', 0],
+    [
+      'whose later "items" leaves the entry out',
+      '{"items":[{"id":12,"last_position_seconds":95}],"items":[]}',
+      0,
+    ],
+    [
+      'whose later "items" holds the entry',
+      '{"items":"none","items":[{"id":12,"last_position_seconds":95}]}',
+      95,
+    ],
+  ])('a document %s is judged whole', async (_case, body, expected) => {
+    await dev.control.scenario({ method: 'GET', path: HISTORY_PATH, status: 200, body });
+    expect(await WatchHistory.loadHistoryPosition(title(12), portsOf(deviceStore()))).toBe(
+      expected,
+    );
+  });
+});
+
+const title12 = channel({ id: 12, contentType: 'movie' });
+
+describe('an answer past the catalog limit of 64 MiB', () => {
+  let server: LocalServer;
+  beforeAll(async () => {
+    server = await startLocalServer();
+  });
+  afterAll(() => server.close());
+
+  test('gives 0 and no entries, and is not read', async () => {
+    const answers: StreamedAnswer[] = [];
+    server.handle((_request, response) => {
+      answers.push(
+        streamAnswer(response, {
+          head: '{"items":[',
+          filler: '{"id":12,"completed":1,"last_position_seconds":0},',
+          size: 64 * 1024 * 1024 + 1,
+          declareLength: true,
+        }),
+      );
+    });
+    const ports = { baseUrl: `${server.url}/api`, store: deviceStore('tok') };
+    expect(await WatchHistory.loadHistoryPosition(title12, ports)).toBe(0);
+    expect(await WatchHistory.loadEntries(ports)).toEqual([]);
+    await Promise.all(answers.map(({ closed }) => closed));
+    expect(answers.map((answer) => answer.finished())).toEqual([false, false]);
+    expect(answers[0].written()).toBeLessThan(32 * 1024 * 1024);
   });
 });
 

@@ -384,3 +384,84 @@ describe('transport failures are told in Portuguese only', () => {
     expect((error as TransportError).cause).toMatchObject({ message: expect.any(String) });
   });
 });
+
+describe('a streamed body', () => {
+  const MIB = 1024 * 1024;
+
+  test('reaches its sink chunk by chunk past the small limit, and is not kept', async () => {
+    let streamed!: StreamedAnswer;
+    server.handle((_request, response) => {
+      streamed = streamAnswer(response, { filler: 'ab', size: 3 * MIB });
+    });
+    const heads: unknown[] = [];
+    let length = 0;
+    let ended = false;
+    const answer = await sendRequest(fetchPort, {
+      method: 'GET',
+      url: `${server.url}/x`,
+      timeoutMs: 20_000,
+      answerLimit: 4 * MIB,
+      streamBody: (head) => {
+        heads.push(head);
+        return { write: (chunk) => (length += chunk.length), end: () => (ended = true) };
+      },
+    });
+    expect(heads).toEqual([
+      expect.objectContaining({ status: 200, contentType: 'application/json' }),
+    ]);
+    expect(answer.body).toHaveLength(0);
+    expect(length).toBe(3 * MIB);
+    expect(ended).toBe(true);
+    expect(streamed.finished()).toBe(true);
+  });
+
+  test.each([
+    [
+      'a sink that refuses a chunk',
+      () => ({
+        write: () => {
+          throw new Error('broken');
+        },
+        end: () => undefined,
+      }),
+      'broken',
+    ],
+    ['no sink for that status', () => null, null],
+  ])(
+    '%s: reading stops, and the connection closes before the end',
+    async (_case, sink, failure) => {
+      let streamed!: StreamedAnswer;
+      server.handle((_request, response) => {
+        streamed = streamAnswer(response, { filler: ' ', size: 64 * MIB });
+      });
+      const outcome = await sendRequest(fetchPort, {
+        method: 'GET',
+        url: `${server.url}/x`,
+        timeoutMs: 20_000,
+        answerLimit: 128 * MIB,
+        streamBody: sink,
+      }).then(
+        () => null,
+        (error: unknown) => (error instanceof Error ? error.message : error),
+      );
+      expect(outcome).toBe(failure);
+      await streamed.closed;
+      expect(streamed.finished()).toBe(false);
+      expect(streamed.written()).toBeLessThan(32 * MIB);
+    },
+  );
+
+  test('its limit holds too', async () => {
+    server.handle((_request, response) => {
+      streamAnswer(response, { filler: ' ', size: 2 * MIB });
+    });
+    const error = await sendRequest(fetchPort, {
+      method: 'GET',
+      url: `${server.url}/x`,
+      timeoutMs: 20_000,
+      answerLimit: MIB,
+      streamBody: () => ({ write: () => undefined, end: () => undefined }),
+    }).catch((failure: unknown) => failure);
+    expect(error).toBeInstanceOf(AnswerTooLargeError);
+  });
+});

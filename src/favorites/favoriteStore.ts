@@ -1,8 +1,11 @@
 import { IptvChannel } from '../catalog/iptvModels';
+import { CATALOG_ANSWER_LIMIT } from '../catalog/managedCatalogClient';
 import { isPlayableAddress } from '../catalog/playableAddress';
 import { JsonError } from '../service/appError';
 import { AuthorizedSession } from '../service/authorizedSession';
-import { isJsonObject, readJson } from '../service/request';
+import { readItemsAnswer } from '../service/itemsAnswer';
+import type { ItemsCollector } from '../service/jsonItemsReader';
+import { isJsonObject } from '../service/request';
 import { readSessionToken } from '../service/secureStoreContract';
 import { servicePorts, type ServicePorts } from '../service/servicePorts';
 
@@ -19,15 +22,34 @@ const FAVORITES_TIMEOUT_MS = 12_000;
 
 type Ports = Partial<ServicePorts>;
 
-/** Objects of a list (service "items" or the local copy) as items; unplayable ones are dropped. */
+/** An element of a list (service "items" or the local copy) as an item; null for none. */
+function readFavorite(element: unknown): IptvChannel | null {
+  if (!isJsonObject(element)) return null;
+  const item = IptvChannel.fromJson(element);
+  return isPlayableAddress(item.url) ? item : null;
+}
+
+/** Objects of a list as items; unplayable ones are dropped. */
 function readFavorites(elements: readonly unknown[]): IptvChannel[] {
-  const favorites: IptvChannel[] = [];
-  for (const element of elements) {
-    if (!isJsonObject(element)) continue;
-    const item = IptvChannel.fromJson(element);
-    if (isPlayableAddress(item.url)) favorites.push(item);
-  }
-  return favorites;
+  return elements.flatMap((element) => readFavorite(element) ?? []);
+}
+
+/** The service's "items" as they arrive: only the items are kept, never the answer's text. */
+function favoritesCollector(): ItemsCollector & { favorites: IptvChannel[]; elements: number } {
+  return {
+    favorites: [],
+    elements: 0,
+    reset() {
+      this.favorites = [];
+      this.elements = 0;
+    },
+    take(text) {
+      this.elements += 1;
+      // The reader checked the element's syntax.
+      const item = readFavorite(JSON.parse(text) as unknown);
+      if (item) this.favorites.push(item);
+    },
+  };
 }
 
 // Identity in the local change: by id when both sides have one, else by url.
@@ -46,17 +68,22 @@ async function serviceFavorites(
   ports: ServicePorts,
 ): Promise<IptvChannel[] | null> {
   try {
-    const answer = await session.send({
-      method: 'GET',
-      path: FAVORITES_PATH,
-      timeoutMs: FAVORITES_TIMEOUT_MS,
-    });
-    if (answer.status !== 200) return null;
-    const document = readJson(answer);
-    if (!isJsonObject(document) || !Array.isArray(document.items)) return null;
-    const favorites = readFavorites(document.items);
+    const collected = favoritesCollector();
+    // Read as a stream, under the catalog's limit: a list can be as long as the catalog.
+    const read = await readItemsAnswer(
+      session,
+      {
+        method: 'GET',
+        path: FAVORITES_PATH,
+        timeoutMs: FAVORITES_TIMEOUT_MS,
+        answerLimit: CATALOG_ANSWER_LIMIT,
+      },
+      collected,
+    );
+    if (!read) return null;
+    const { favorites } = collected;
     // Entries none of which can be read point to a broken service, not to an empty list.
-    if (favorites.length === 0 && document.items.length > 0) return null;
+    if (favorites.length === 0 && collected.elements > 0) return null;
     if ((await readSessionToken(ports.store)) !== session.token) return null;
     await FavoriteStore.saveLocal(favorites, ports);
     return favorites;

@@ -159,6 +159,44 @@ describe('load', () => {
   });
 });
 
+describe('a long list', () => {
+  const favorite = (n: number) => ({
+    id: n,
+    name: `Canal ${n}`,
+    playback_url: `http://media/canal-${n}.m3u8`,
+    group_name: 'Notícias',
+    synopsis: 'Uma sinopse longa o bastante para um item pesar o que pesa um item de verdade.',
+  });
+
+  test('of 8,000 items, past the 1 MiB of the small exchanges, is read whole and cached', async () => {
+    const body = JSON.stringify({
+      items: Array.from({ length: 8_000 }, (_, n) => favorite(n + 1)),
+    });
+    expect(Buffer.byteLength(body)).toBeGreaterThan(1024 * 1024);
+    await dev.control.scenario({ path: FAVORITES_PATH, status: 200, body });
+    const store = deviceStore(undefined, [film]);
+
+    const list = await FavoriteStore.load(portsOf(store));
+
+    expect(list).toHaveLength(8_000);
+    expect([list[0].name, list[7_999].name]).toEqual(['Canal 1', 'Canal 8000']);
+    expect(await FavoriteStore.loadLocal(portsOf(store))).toEqual(list);
+  });
+
+  test.each([
+    ['broken after its items', '{"items":[{"id":4,"playback_url":"http://media/a.m3u8"},]}'],
+    [
+      'whose later "items" is no array',
+      '{"items":[{"id":4,"playback_url":"http://media/a.m3u8"}],"items":0}',
+    ],
+  ])('an answer %s gives the copy, unchanged', async (_case, body) => {
+    await dev.control.scenario({ path: FAVORITES_PATH, status: 200, body });
+    const store = deviceStore(undefined, [film]);
+    expect(urls(await FavoriteStore.load(portsOf(store)))).toEqual([film.url]);
+    expect(store.values.get(FAVORITE_CHANNELS_KEY)).toBe(cacheText([film]));
+  });
+});
+
 describe('local copy', () => {
   test.each([
     ['absent', undefined],

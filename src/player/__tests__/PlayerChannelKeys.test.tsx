@@ -11,6 +11,7 @@ import { PlayerPage } from '../PlayerPage';
 import { scriptedFactory } from '../../testSupport/scriptedPlayer';
 import { androidTvRemote } from '../../testSupport/androidTvRemote';
 import { paintFrame } from '../../testSupport/paintFrame';
+import { WatchHistory } from '../../history/watchHistory';
 
 const mockPlayers = scriptedFactory();
 jest.mock('../video/platformBackEnd', () => ({
@@ -110,6 +111,23 @@ test('CH± on a film does not zap; digits still do', async () => {
   await remote.press('5');
   await paintFrame();
   expect(navigation.replace).toHaveBeenCalledWith('Player', numbered(5));
+});
+
+test('digits replacing a film whose saved point is still being read send no report of it', async () => {
+  const history = jest.mocked(WatchHistory);
+  history.markHistory.mockClear();
+  history.loadHistoryPosition.mockImplementationOnce(
+    () => new Promise((resolve) => setTimeout(() => resolve(40), 4_000)),
+  );
+  const { navigation, unmount } = await showPlayer(film);
+  await act(async () => mockPlayers.last().initialise(70));
+  await remote.press('5');
+  await paintFrame();
+  expect(navigation.replace).toHaveBeenCalledWith('Player', numbered(5));
+  // The navigator takes the film's page away for channel 5's.
+  await unmount();
+  await act(() => jest.advanceTimersByTimeAsync(5_000));
+  expect(history.markHistory).not.toHaveBeenCalled();
 });
 
 test('"0" alone goes to the channel watched before, and used again goes back', async () => {

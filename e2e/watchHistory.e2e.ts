@@ -104,6 +104,8 @@ test('a film watched to its end leaves "Continuar assistindo" at once and stays 
   await expect(page.getByTestId('home-page')).toBeVisible();
 
   await expect(cards(page)).toHaveText([/^Delegacia Central/]);
+  // The focus comes back to the card the film was opened from, now the next title's.
+  await expect(cards(page).first()).toBeFocused();
   // The page's last report says finished too, so a reload does not bring the title back.
   await expect.poll(async () => (await reportsSince(service, closing)).length).toBe(1);
   expect(await reportsSince(service, closing)).toEqual([

@@ -45,8 +45,10 @@ export function ContinueWatchingRow({ entries, onOpen }: ContinueWatchingRowProp
         contentContainerStyle={styles.cards}
         style={styles.scroller}
       >
-        {entries.map((entry) => (
-          <ContinueCard key={entry.item.id} entry={entry} onOpen={onOpen} />
+        {/* Keyed by place: when a title finishes in the player it opened, its card stays the
+            same control, now on the next title, and the focus comes back to it. */}
+        {entries.map((entry, place) => (
+          <ContinueCard key={place} entry={entry} onOpen={onOpen} />
         ))}
       </ScrollView>
     </View>

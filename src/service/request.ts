@@ -9,9 +9,9 @@ export type JsonValue =
 export type JsonObject = { [key: string]: JsonValue };
 
 /**
- * The body limit of every exchange that names none: their answers are single records or short
- * lists (configuration, token, account, preferences, release; a favorites list of some 4,000
- * items or a history of some 10,000 entries still fits).
+ * The body limit of every exchange that names none: their answers are single records
+ * (configuration, token, account, preferences, release). Lists that grow without bound (the
+ * catalog, the favorites, the watch history) name a limit of their own.
  */
 export const SMALL_ANSWER_LIMIT = 1024 * 1024;
 

@@ -8,8 +8,8 @@ const COMPLETED_MARGIN_SECONDS = 5;
 
 /**
  * The watch-history reports of one page's item: one when playback starts, one every 15 s of
- * progress of a film or episode (or on every change near its end), and a last one when the page
- * closes. Live items report only their start.
+ * progress of a film or episode (or on every change near its end), and a last one when a page
+ * that played closes. Live items report only their start.
  */
 export class ProgressReports {
   /** The position of the last periodic report, in whole seconds; -1 before the first. */

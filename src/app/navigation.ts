@@ -1,11 +1,12 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import type { IptvChannel } from '../catalog/iptvModels';
+import type { PlayerPageConfig } from '../player/playerRoute';
 
 /** Full-screen pages: the session gate's content, and the player pushed on top of the shell. */
 export type RootStackParamList = {
   Main: undefined;
-  Player: { channel: IptvChannel; channels: readonly IptvChannel[]; index: number };
+  Player: PlayerPageConfig;
 };
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

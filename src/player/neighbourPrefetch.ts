@@ -1,5 +1,5 @@
 import { isLive, type IptvChannel } from '../catalog/iptvModels';
-import type { PlayerPageConfig } from './playerPageState';
+import type { PlayerPageConfig } from './playerRoute';
 import { TvChannelNavigation } from './tvChannelNavigation';
 import type { PlaylistFetcher } from './video/videoBackEndContract';
 

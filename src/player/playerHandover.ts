@@ -1,5 +1,5 @@
 import type { ArrowKey } from '../tv/remoteKeys';
-import type { PlayerPageConfig } from './playerPageState';
+import type { PlayerPageConfig } from './playerRoute';
 import type { VideoPlayer } from './video/videoPlayer';
 
 /**

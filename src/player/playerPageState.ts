@@ -1,10 +1,11 @@
-import { isLive, isOnDemand, type IptvChannel } from '../catalog/iptvModels';
+import { isLive, isOnDemand } from '../catalog/iptvModels';
 import { StateObject } from '../ui/stateObject';
 import type { DevicePreferences } from './devicePreferencesContract';
 import { NeighbourPrefetch, neighbourAddresses } from './neighbourPrefetch';
 import type { NetworkStatus } from './networkStatusContract';
 import { OpeningAttempts } from './openingAttempts';
 import type { PlayerHandover } from './playerHandover';
+import type { PlayerPageConfig } from './playerRoute';
 import type { PlayerFavoriteStore } from './playerFavoriteStore';
 import {
   nextPictureFormat,
@@ -37,15 +38,6 @@ import {
 } from './video/videoPlayer';
 
 export const FAVORITE_NOT_SAVED_NOTICE = 'Não foi possível guardar os Favoritos neste aparelho.';
-
-/** The page's configuration, given by its opener. */
-export interface PlayerPageConfig {
-  channel: IptvChannel;
-  /** What up/down zap through; empty when opened from the favorites. */
-  channels: readonly IptvChannel[];
-  /** Position of `channel` in `channels`; 0 for an empty list. */
-  index: number;
-}
 
 export interface PlayerPageDependencies {
   /** The platform's video back end makes the players. */

@@ -1,4 +1,13 @@
-import type { PlayerPageConfig } from './playerPageState';
+import type { IptvChannel } from '../catalog/iptvModels';
+
+/** The page's configuration, given by its opener: the route's parameters. */
+export interface PlayerPageConfig {
+  channel: IptvChannel;
+  /** What up/down zap through; empty when opened from the favorites. */
+  channels: readonly IptvChannel[];
+  /** Position of `channel` in `channels`; 0 for an empty list. */
+  index: number;
+}
 
 /**
  * What the player page needs of the navigator that shows it: its configuration as the route's

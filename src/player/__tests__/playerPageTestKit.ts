@@ -1,9 +1,6 @@
 import { IptvChannel } from '../../catalog/iptvModels';
-import {
-  PlayerPageState,
-  type PlayerPageConfig,
-  type PlayerPageDependencies,
-} from '../playerPageState';
+import { PlayerPageState, type PlayerPageDependencies } from '../playerPageState';
+import type { PlayerPageConfig } from '../playerRoute';
 import { FakeFavoriteStore } from '../../testSupport/fakeFavoriteStore';
 import { scriptedFactory, type ScriptedPlayer } from '../../testSupport/scriptedPlayer';
 

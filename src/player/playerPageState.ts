@@ -4,6 +4,7 @@ import type { DevicePreferences } from './devicePreferencesContract';
 import { NeighbourPrefetch, neighbourAddresses } from './neighbourPrefetch';
 import type { NetworkStatus } from './networkStatusContract';
 import { OpeningAttempts } from './openingAttempts';
+import { PageZap } from './pageZap';
 import type { PlayerHandover } from './playerHandover';
 import type { PlayerPageConfig } from './playerRoute';
 import type { PlayerFavoriteStore } from './playerFavoriteStore';
@@ -23,7 +24,8 @@ import {
 } from '../tv/remoteKeys';
 import { reconnect, type ReconnectPhase } from './reconnectAttempts';
 import type { RandomSource } from './reconnectSchedule';
-import { resumeQuestion, shouldOfferResume } from './resumeOffer';
+import { shouldOfferResume } from './resumeOffer';
+import { ResumeQuestion } from './resumeQuestion';
 import { StallWatch } from './stallWatch';
 import { TrackChoice, trackPreferenceKey } from './trackChoice';
 import { sameTracks } from './video/playerValueHolder';
@@ -86,24 +88,8 @@ export class PlayerPageState extends StateObject {
   isFavorite = false;
   /** The short notice after the heart was pressed, until it is dismissed. */
   favoriteNotice: { id: number; message: string } | null = null;
-  /**
-   * Where an up/down key is taking the viewer while this page still stands: its channel shows
-   * here at once, and the page is replaced once that is on screen. Keys pressed meanwhile go on
-   * from it.
-   */
-  zapTarget: PlayerPageConfig | null = null;
-
-  /** What the page shows: the channel a zap is taking the viewer to, else its own. */
-  get shownConfig(): PlayerPageConfig {
-    return this.zapTarget ?? this.config;
-  }
-
-  /** Set once the page for `zapTarget` has been asked for. */
-  private replacing = false;
   /** Back was pressed while this page was being drawn: it closes as it appears. */
   closeAtOnce = false;
-  /** The resume dialog's text while it is shown. */
-  resumeDialog: string | null = null;
   /** How the picture takes the body; the device remembers it. */
   pictureFormat: PictureFormat;
   /** Set while a stalled item is silently reopened. */
@@ -118,7 +104,8 @@ export class PlayerPageState extends StateObject {
   private readonly reports: ProgressReports;
   /** `retry()` and disposal call the opening off, so that it cannot leave a player. */
   private readonly opening: OpeningAttempts;
-  private answerResume: ((resume: boolean) => void) | null = null;
+  private readonly zap: PageZap;
+  private readonly resume: ResumeQuestion;
   /** Watches the player once it plays; a stall starts the silent reconnect. */
   private watch: StallWatch | null = null;
   private pausedByUser = false;
@@ -146,6 +133,13 @@ export class PlayerPageState extends StateObject {
       dependencies.preferences,
       trackPreferenceKey(config.channel),
     );
+    const page = {
+      isShown: () => this.mounted,
+      leave: () => this.leave(),
+      changed: () => this.changed(),
+    };
+    this.zap = new PageZap(page, dependencies);
+    this.resume = new ResumeQuestion(page);
     this.opening = new OpeningAttempts({
       isShown: () => this.mounted,
       createPlayer: () => {
@@ -178,6 +172,24 @@ export class PlayerPageState extends StateObject {
         this.changed();
       },
     });
+  }
+
+  /**
+   * Where a zap is taking the viewer while this page still stands: its channel shows here at
+   * once, and the page is replaced once that is on screen. Keys pressed meanwhile go on from it.
+   */
+  get zapTarget(): PlayerPageConfig | null {
+    return this.zap.target;
+  }
+
+  /** What the page shows: the channel a zap is taking the viewer to, else its own. */
+  get shownConfig(): PlayerPageConfig {
+    return this.zapTarget ?? this.config;
+  }
+
+  /** The resume dialog's text while it is shown. */
+  get resumeDialog(): string | null {
+    return this.resume.text;
   }
 
   /**
@@ -226,8 +238,7 @@ export class PlayerPageState extends StateObject {
    * as it appears. This page's place is already that page's, so it cannot go back by itself.
    */
   handBackOn(): boolean {
-    if (!this.replacing || !this.zapTarget) return false;
-    return this.dependencies.handover?.keepKey(this.zapTarget.channel.url, 'back') === true;
+    return this.zap.keepForNextPage('back') === true;
   }
 
   /** One opening attempt; failed attempts run the next one until the third. */
@@ -260,9 +271,7 @@ export class PlayerPageState extends StateObject {
     this.leave();
     // Back during the zap's frame, or the player leaving the screen: the next page never comes,
     // and the stream made for it stops loading now.
-    if (this.zapTarget && !this.replacing) {
-      this.dependencies.handover?.withdraw(this.zapTarget.channel.url);
-    }
+    this.zap.dispose();
   }
 
   /**
@@ -274,7 +283,7 @@ export class PlayerPageState extends StateObject {
     this.opening.callOff();
     this.neighbours?.stop();
     this.stopWatching();
-    this.answerResume?.(false);
+    this.resume.close(false);
     const player = this.controller;
     if (!player) return;
     this.controller = null;
@@ -295,10 +304,8 @@ export class PlayerPageState extends StateObject {
       const shown = this.shownConfig;
       if (!isLive(shown.channel)) return 'ignored';
       // The next page is already being drawn: it plays the key on.
-      if (this.replacing && this.zapTarget) {
-        const kept = this.dependencies.handover?.keepKey(this.zapTarget.channel.url, key);
-        return kept === true ? 'handled' : 'ignored';
-      }
+      const kept = this.zap.keepForNextPage(key);
+      if (kept !== null) return kept ? 'handled' : 'ignored';
       const target = TvChannelNavigation.targetIndex(
         shown.index,
         channels.length,
@@ -329,30 +336,10 @@ export class PlayerPageState extends StateObject {
 
   /**
    * Leaves this channel for `next`, whichever key chose it (up/down, a number, CH±, the last
-   * channel, the channel list): the stream starts loading at once, the channel's name shows in
-   * the next frame, and the next page is drawn after that frame, which is then no longer held up
-   * by it. While that page is being drawn the zap is its own, which it makes as it comes up.
+   * channel, the channel list): see `PageZap`.
    */
   zapTo(next: PlayerPageConfig): void {
-    if (this.replacing && this.zapTarget) {
-      this.dependencies.handover?.keepKey(this.zapTarget.channel.url, next);
-      return;
-    }
-    this.leave();
-    this.dependencies.handover?.give(next.channel.url, this.dependencies.createVideoPlayer);
-    const waiting = this.zapTarget !== null;
-    this.zapTarget = next;
-    this.changed();
-    if (waiting) return;
-    const replace = () => {
-      // Back pressed meanwhile took the page away, and the zap with it.
-      if (!this.mounted || !this.zapTarget) return;
-      this.replacing = true;
-      this.dependencies.replacePage(this.zapTarget);
-    };
-    const { afterPaint } = this.dependencies;
-    if (afterPaint) afterPaint(replace);
-    else replace();
+    this.zap.to(next);
   }
 
   /**
@@ -556,26 +543,12 @@ export class PlayerPageState extends StateObject {
    * opening being called off (`signal`), which takes the dialog away.
    */
   askResume(seconds: number, signal?: AbortSignal): Promise<boolean> {
-    if (!this.mounted || signal?.aborted) return Promise.resolve(false);
-    return new Promise((resolve) => {
-      const settle = (resume: boolean) => {
-        signal?.removeEventListener('abort', calledOff);
-        this.answerResume = null;
-        this.resumeDialog = null;
-        if (this.mounted) this.changed();
-        resolve(resume);
-      };
-      const calledOff = () => settle(false);
-      this.resumeDialog = resumeQuestion(seconds);
-      this.answerResume = settle;
-      signal?.addEventListener('abort', calledOff, { once: true });
-      this.changed();
-    });
+    return this.resume.ask(seconds, signal);
   }
 
   /** "Continuar" (true), "Recomeçar" or any other way of closing the dialog (false). */
   closeResumeDialog(resume: boolean): void {
-    this.answerResume?.(resume);
+    this.resume.close(resume);
   }
 
   /** Every change of the page's player: its error becomes the page's message; progress reports. */

@@ -1,0 +1,73 @@
+import type { HandedKey, PlayerHandover } from './playerHandover';
+import type { PlayerPageConfig } from './playerRoute';
+import type { VideoPlayerFactory } from './video/videoPlayer';
+
+/** What a zap asks of the page it leaves. */
+export interface ZappingPage {
+  isShown(): boolean;
+  /** Ends the page's opening and its player, so that the old channel stops loading at the key. */
+  leave(): void;
+  changed(): void;
+}
+
+export interface PageZapDependencies {
+  createVideoPlayer: VideoPlayerFactory;
+  replacePage(config: PlayerPageConfig): void;
+  /** Carries the next channel's player from the key to its page; each page makes its own when absent. */
+  handover?: PlayerHandover;
+  /** Runs `then` once the frame being drawn is on screen; the page is replaced at once when absent. */
+  afterPaint?: (then: () => void) => void;
+}
+
+/**
+ * One page's zap: whichever key chose the next channel, the old channel goes at the key, the next
+ * one's stream starts loading, its name shows in the next frame, and the page is replaced after
+ * that frame. Keys meanwhile go on from the channel asked for; once the next page is being drawn
+ * they are that page's.
+ */
+export class PageZap {
+  /** Where the zap is taking the viewer while this page still stands; null before any zap. */
+  target: PlayerPageConfig | null = null;
+  /** Set once the page for `target` has been asked for. */
+  private replacing = false;
+
+  constructor(
+    private readonly page: ZappingPage,
+    private readonly dependencies: PageZapDependencies,
+  ) {}
+
+  /** The channel chosen: shown here at once, its page drawn after the next frame. */
+  to(next: PlayerPageConfig): void {
+    if (this.keepForNextPage(next) !== null) return;
+    this.page.leave();
+    this.dependencies.handover?.give(next.channel.url, this.dependencies.createVideoPlayer);
+    const waiting = this.target !== null;
+    this.target = next;
+    this.page.changed();
+    if (waiting) return;
+    const replace = () => {
+      // Back pressed meanwhile took the page away, and the zap with it.
+      if (!this.page.isShown() || !this.target) return;
+      this.replacing = true;
+      this.dependencies.replacePage(this.target);
+    };
+    const { afterPaint } = this.dependencies;
+    if (afterPaint) afterPaint(replace);
+    else replace();
+  }
+
+  /**
+   * A key while the next page is being drawn is that page's: true when kept for it, false when no
+   * player waits for it; null while no next page is being drawn (the key is this page's).
+   */
+  keepForNextPage(key: HandedKey): boolean | null {
+    if (!this.replacing || !this.target) return null;
+    return this.dependencies.handover?.keepKey(this.target.channel.url, key) === true;
+  }
+
+  /** The page went away: a zap whose page was not asked for yet ends, and its player with it. */
+  dispose(): void {
+    if (this.target && !this.replacing)
+      this.dependencies.handover?.withdraw(this.target.channel.url);
+  }
+}

@@ -1,3 +1,4 @@
+import { HideTimer } from '../ui/hideTimer';
 import { StateObject } from '../ui/stateObject';
 
 /** How long the banner stays after it was shown. */
@@ -11,7 +12,7 @@ export const INFO_BANNER_MS = 4_000;
 export class InfoBannerState extends StateObject {
   visible: boolean;
   asked = false;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly timer = new HideTimer(INFO_BANNER_MS, () => this.hide());
 
   constructor(shownAtStart = false) {
     super();
@@ -19,7 +20,7 @@ export class InfoBannerState extends StateObject {
   }
 
   override setUp(): void {
-    if (this.visible) this.startTimer();
+    if (this.visible) this.timer.restart();
   }
 
   show(asked: boolean): void {
@@ -28,32 +29,22 @@ export class InfoBannerState extends StateObject {
       this.asked = asked;
       this.changed();
     }
-    this.startTimer();
+    this.timer.restart();
     if (this.visible) return;
     this.visible = true;
     this.changed();
   }
 
   hide(): void {
-    this.stopTimer();
+    this.timer.stop();
     if (!this.visible) return;
     this.visible = false;
     this.asked = false;
     this.changed();
   }
 
-  private startTimer(): void {
-    this.stopTimer();
-    this.timer = setTimeout(() => this.hide(), INFO_BANNER_MS);
-  }
-
-  private stopTimer(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-  }
-
   override dispose(): void {
     super.dispose();
-    this.stopTimer();
+    this.timer.stop();
   }
 }

@@ -1,3 +1,4 @@
+import { HideTimer } from '../ui/hideTimer';
 import { StateObject } from '../ui/stateObject';
 
 /** How long the app bar and the playback button stay after the last key or pointer move. */
@@ -9,7 +10,7 @@ export const CHROME_HIDE_AFTER_MS = 4_000;
  */
 export class PlayerChromeState extends StateObject {
   visible = true;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly timer = new HideTimer(CHROME_HIDE_AFTER_MS, () => this.fade());
 
   override setUp(): void {
     this.wake();
@@ -18,27 +19,20 @@ export class PlayerChromeState extends StateObject {
   /** A key or a pointer move: the chrome shows, for 4 s from now. */
   wake(): void {
     if (!this.mounted) return;
-    this.stopTimer();
-    this.timer = setTimeout(() => this.fade(), CHROME_HIDE_AFTER_MS);
+    this.timer.restart();
     if (this.visible) return;
     this.visible = true;
     this.changed();
   }
 
   private fade(): void {
-    this.timer = null;
     if (!this.visible) return;
     this.visible = false;
     this.changed();
   }
 
-  private stopTimer(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-  }
-
   override dispose(): void {
     super.dispose();
-    this.stopTimer();
+    this.timer.stop();
   }
 }

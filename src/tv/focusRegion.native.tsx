@@ -7,7 +7,7 @@ import type {
   FocusView,
   HoldsFocus,
 } from './focusRegionContract';
-import { regionFocus } from './regionFocus';
+import { focusInRegions } from './focusInRegions';
 import { sectionFocus } from './sectionFocus';
 
 /**
@@ -19,7 +19,7 @@ import { sectionFocus } from './sectionFocus';
  */
 export const FocusRegion = (({ children, style, entry, trapVertical = false }) => {
   const key = useId();
-  useEffect(() => () => regionFocus.leave(key), [key]);
+  useEffect(() => () => focusInRegions.leave(key), [key]);
   const destinations = useMemo(() => (entry ? [entry] : undefined), [entry]);
   return (
     <TVFocusGuideView
@@ -29,10 +29,10 @@ export const FocusRegion = (({ children, style, entry, trapVertical = false }) =
       trapFocusDown={trapVertical}
       style={style}
       onFocus={() => {
-        regionFocus.enter(key);
+        focusInRegions.enter(key);
         sectionFocus.focusMoved();
       }}
-      onBlur={() => regionFocus.leave(key)}
+      onBlur={() => focusInRegions.leave(key)}
     >
       {children}
     </TVFocusGuideView>

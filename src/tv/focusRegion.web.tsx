@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { firstControlIn } from './firstControl';
+import { firstControlIn } from './firstDomControl';
 import type {
   FocusIsLost,
   FocusRegionComponent,

@@ -1,7 +1,7 @@
 import type { View } from 'react-native';
 
 import type { FocusSectionStart } from './focusSectionStartContract';
-import { firstControlIn } from './firstControl';
+import { firstControlIn } from './firstDomControl';
 import { sectionFocus } from './sectionFocus';
 
 /** How long a section's content may settle before its first control is chosen. */

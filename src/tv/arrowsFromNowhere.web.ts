@@ -1,4 +1,4 @@
-import { firstControlIn } from './firstControl';
+import { firstControlIn } from './firstDomControl';
 
 const ARROWS = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']);
 

@@ -1,4 +1,4 @@
 import { FocusWithin } from './focusWithin';
 
 /** The shell's focus regions (rail, section) that hold the TV focus, as their views report it. */
-export const regionFocus = new FocusWithin();
+export const focusInRegions = new FocusWithin();

@@ -26,7 +26,7 @@ import {
   isHlsAddress,
   mediaErrorDescription,
   microsecondsOf,
-} from './webPlayback';
+} from './html5Playback';
 import { startLevelFor, StartMemory } from './zapStart';
 
 const ELEMENT_EVENTS = [

@@ -3,7 +3,7 @@ import {
   isHlsAddress,
   mediaErrorDescription,
   microsecondsOf,
-} from '../webPlayback';
+} from '../html5Playback';
 
 describe('isHlsAddress', () => {
   test.each([

@@ -1,4 +1,4 @@
-import { figure, formatLine, information, verdictOf } from '../../bench/figures';
+import { figure, formatLine, information, verdictOf } from '../figures';
 
 // What the median of no values gives.
 const nothing = Number('no value');

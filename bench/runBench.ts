@@ -4,9 +4,9 @@
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { closeBenchResources } from '../bench/benchSupport';
-import { formatLine, verdictOf, type BenchLine } from '../bench/figures';
-import { repoRoot, runMain } from './processes';
+import { repoRoot, runMain } from '../scripts/processes';
+import { closeBenchResources } from './benchSupport';
+import { formatLine, verdictOf, type BenchLine } from './figures';
 
 interface BenchModule {
   run(): Promise<BenchLine[]>;

@@ -1,5 +1,29 @@
 import { act, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Platform, TVFocusGuideView, View } from 'react-native';
+import { DeviceEventEmitter, Platform, View } from 'react-native';
+
+import {
+  bubble,
+  focusableView,
+  guidePropsOf,
+  handlerOf,
+  isFocusable,
+  isGuide,
+  mounted,
+  TRAP_PROPS,
+  type HostElement,
+  type ViewLike,
+} from './androidFocusModel';
+import {
+  ACTION_DOWN,
+  ACTION_UP,
+  HwInputDeviceHelper,
+  KEY_CODES,
+  KEY_REPEAT_DELAY_MS,
+  KEY_REPEAT_TIMEOUT_MS,
+  KEYCODE_DPAD_CENTER,
+  SHORT_PRESS_MS,
+  type RemoteButton,
+} from './androidKeyEvents';
 
 /**
  * The remote of an Android TV box, as react-native-tvos 0.85 hands it to JavaScript. Each step
@@ -37,234 +61,6 @@ import { DeviceEventEmitter, Platform, TVFocusGuideView, View } from 'react-nati
  * Where the focus search would go is geometry the helper does not compute: a test names the
  * control found in that direction. A focused view that goes away leaves no focus here.
  */
-
-type HostElement = ReturnType<typeof screen.getByTestId>;
-
-type DigitButton = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';
-
-/**
- * The remote's buttons, by the name react-native-tvos gives them; `lastChannel` has none there
- * (the helper names no KEYCODE_LAST_CHANNEL), so pressing it dispatches nothing, as on a box.
- */
-export type RemoteButton =
-  | 'up'
-  | 'down'
-  | 'left'
-  | 'right'
-  | 'select'
-  | 'playPause'
-  | 'menu'
-  | 'guide'
-  | 'info'
-  | 'channelUp'
-  | 'channelDown'
-  | 'lastChannel'
-  | 'red'
-  | 'green'
-  | 'yellow'
-  | 'blue'
-  | DigitButton;
-
-const DIGIT_BUTTONS: readonly DigitButton[] = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
-// KeyEvent.KEYCODE_0 is 7, up to KEYCODE_9 at 16.
-const KEYCODE_0 = 7;
-
-// android.view.KeyEvent's codes for those buttons.
-const KEY_CODES: Readonly<Record<RemoteButton, number>> = {
-  up: 19,
-  down: 20,
-  left: 21,
-  right: 22,
-  select: 23,
-  playPause: 85,
-  menu: 82,
-  guide: 172,
-  info: 165,
-  channelUp: 166,
-  channelDown: 167,
-  lastChannel: 229,
-  red: 183,
-  green: 184,
-  yellow: 185,
-  blue: 186,
-  ...(Object.fromEntries(DIGIT_BUTTONS.map((name, digit) => [name, KEYCODE_0 + digit])) as Record<
-    DigitButton,
-    number
-  >),
-};
-const KEYCODE_DPAD_CENTER = 23;
-const DPAD_ARROWS = new Set([19, 20, 21, 22]);
-const ACTION_DOWN = 0;
-const ACTION_UP = 1;
-
-// ReactAndroidHWInputDeviceHelper's KEY_EVENTS_ACTIONS and KEY_EVENTS_LONG_PRESS_ACTIONS.
-const EVENT_NAMES: Readonly<Record<number, string>> = {
-  19: 'up',
-  20: 'down',
-  21: 'left',
-  22: 'right',
-  23: 'select',
-  85: 'playPause',
-  82: 'menu',
-  165: 'info',
-  166: 'channelUp',
-  167: 'channelDown',
-  172: 'guide',
-  183: 'red',
-  184: 'green',
-  185: 'yellow',
-  186: 'blue',
-  ...Object.fromEntries(DIGIT_BUTTONS.map((name, digit) => [KEYCODE_0 + digit, name])),
-};
-const LONG_PRESS_NAMES: Readonly<Record<number, string>> = {
-  19: 'longUp',
-  20: 'longDown',
-  21: 'longLeft',
-  22: 'longRight',
-  23: 'longSelect',
-  85: 'longPlayPause',
-  166: 'longChannelUp',
-  167: 'longChannelDown',
-};
-const LONG_PRESS_DELTA_MS = 300;
-
-// Android's key repeat (ViewConfiguration: the long-press time-out, then every 50 ms).
-const KEY_REPEAT_TIMEOUT_MS = 400;
-const KEY_REPEAT_DELAY_MS = 50;
-const SHORT_PRESS_MS = 80;
-
-const TRAP_PROPS: Readonly<Record<string, string>> = {
-  up: 'trapFocusUp',
-  down: 'trapFocusDown',
-  left: 'trapFocusLeft',
-  right: 'trapFocusRight',
-};
-
-/** ReactAndroidHWInputDeviceHelper.handleKeyEvent, state and all, emitting what it dispatches. */
-class HwInputDeviceHelper {
-  private lastKeyDownTime = 0;
-  private longPressEventActive = false;
-  private longPressEventStarted = false;
-
-  /** ReactFeatureFlags.enableKeyDownEvents, off unless the app turns it on. */
-  keyDownEvents = false;
-
-  handleKeyEvent(keyCode: number, action: number, time: number): void {
-    const selectOrDpad = DPAD_ARROWS.has(keyCode) || keyCode === KEYCODE_DPAD_CENTER;
-    if (action === ACTION_DOWN && selectOrDpad) {
-      if (this.lastKeyDownTime === 0) this.lastKeyDownTime = time;
-      else if (this.isLongPressEventTime(time)) this.longPressEventActive = true;
-    }
-    if (this.shouldDispatchEvent(keyCode, action, time)) {
-      if (this.longPressEventActive) {
-        if (!this.longPressEventStarted || action === ACTION_UP) {
-          dispatchEvent(LONG_PRESS_NAMES[keyCode], action);
-          this.longPressEventStarted = true;
-        }
-        this.lastKeyDownTime = time;
-      } else {
-        dispatchEvent(EVENT_NAMES[keyCode], action);
-      }
-    }
-    if (action === ACTION_UP && selectOrDpad) {
-      this.lastKeyDownTime = 0;
-      this.longPressEventActive = false;
-      this.longPressEventStarted = false;
-    }
-  }
-
-  private isLongPressEventTime(time: number): boolean {
-    return this.lastKeyDownTime !== 0 && time - this.lastKeyDownTime > LONG_PRESS_DELTA_MS;
-  }
-
-  private shouldDispatchEvent(keyCode: number, action: number, time: number): boolean {
-    return (
-      keyCode in EVENT_NAMES &&
-      (action === ACTION_UP ||
-        (action === ACTION_DOWN && !this.longPressEventActive && this.keyDownEvents) ||
-        (action === ACTION_DOWN && this.longPressEventActive && this.isLongPressEventTime(time)))
-    );
-  }
-}
-
-function dispatchEvent(eventType: string | undefined, eventKeyAction: number): void {
-  DeviceEventEmitter.emit('onHWKeyEvent', { eventType, eventKeyAction });
-}
-
-type Handler = (event: unknown) => void;
-
-/** The props of a View instance that the focus engine reads. */
-interface ViewLike {
-  hasTVPreferredFocus?: boolean;
-}
-
-function handlerOf(element: HostElement, name: string): Handler | null {
-  const handler: unknown = element.props[name];
-  return typeof handler === 'function' ? (handler as Handler) : null;
-}
-
-/** A bubbling event, as React Native's event system hands it to each host view's handler. */
-function bubble(target: HostElement, name: 'onFocus' | 'onBlur', tag: number): void {
-  let stopped = false;
-  const event = {
-    type: name === 'onFocus' ? 'focus' : 'blur',
-    nativeEvent: { target: tag },
-    target,
-    currentTarget: target,
-    stopPropagation: () => {
-      stopped = true;
-    },
-    persist: () => undefined,
-  };
-  for (let node: HostElement | null = target; node !== null && !stopped; node = node.parent) {
-    const handler = handlerOf(node, name);
-    if (handler === null) continue;
-    event.currentTarget = node;
-    handler(event);
-  }
-}
-
-const isFocusable = (element: HostElement) => element.props.focusable === true;
-
-interface Fiber {
-  type: unknown;
-  memoizedProps: Record<string, unknown>;
-  return: Fiber | null;
-}
-
-/** The TVFocusGuideView that drew this host view, by the fibers above it. */
-function guidePropsOf(element: HostElement): Record<string, unknown> | null {
-  let fiber = (element as unknown as { unstable_fiber?: Fiber }).unstable_fiber?.return ?? null;
-  // The host view, the View component that draws it, then the guide.
-  for (let depth = 0; fiber !== null && depth < 3; depth += 1, fiber = fiber.return) {
-    if (fiber.type === TVFocusGuideView) return fiber.memoizedProps;
-  }
-  return null;
-}
-
-/** ReactViewGroup.isTVFocusGuide: destinations set, or autoFocus. */
-function isGuide(element: HostElement): boolean {
-  const props = guidePropsOf(element);
-  if (props === null) return false;
-  const destinations = props.destinations;
-  return props.autoFocus === true || (Array.isArray(destinations) && destinations.length > 0);
-}
-
-/** The focusable view that draws `element`: itself or its nearest focusable ancestor. */
-function focusableView(element: HostElement): HostElement {
-  let view: HostElement | null = element;
-  while (view !== null && !isFocusable(view)) view = view.parent;
-  if (view === null) throw new Error('Nothing focusable draws this element.');
-  return view;
-}
-
-function mounted(element: HostElement): boolean {
-  try {
-    return screen.container.queryAll((node) => node === element).length > 0;
-  } catch {
-    return false;
-  }
-}
 
 /** Whether fake timers drive setTimeout (they mark the functions they replace). */
 function usingFakeTimers(): boolean {

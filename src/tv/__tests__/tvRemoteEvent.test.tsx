@@ -1,6 +1,7 @@
 import { TVEventHandler, type HWEvent } from 'react-native';
 
-import { androidTvRemote, type RemoteButton } from '../../testSupport/androidTvRemote';
+import { androidTvRemote } from '../../testSupport/androidTvRemote';
+import type { RemoteButton } from '../../testSupport/androidKeyEvents';
 import { tvRemoteEvent, type RemoteKeyEvent } from '../remoteKeys';
 
 const remote = androidTvRemote();

@@ -1,0 +1,91 @@
+import { screen } from '@testing-library/react-native';
+import { TVFocusGuideView } from 'react-native';
+
+/*
+ * What the TV focus engine of react-native-tvos 0.85 reads of the views and sends them
+ * (ReactViewGroup.kt, BaseViewManager.java; see androidTvRemote.ts).
+ */
+
+export type HostElement = ReturnType<typeof screen.getByTestId>;
+
+export const TRAP_PROPS: Readonly<Record<string, string>> = {
+  up: 'trapFocusUp',
+  down: 'trapFocusDown',
+  left: 'trapFocusLeft',
+  right: 'trapFocusRight',
+};
+
+type Handler = (event: unknown) => void;
+
+/** The props of a View instance that the focus engine reads. */
+export interface ViewLike {
+  hasTVPreferredFocus?: boolean;
+}
+
+export function handlerOf(element: HostElement, name: string): Handler | null {
+  const handler: unknown = element.props[name];
+  return typeof handler === 'function' ? (handler as Handler) : null;
+}
+
+/** A bubbling event, as React Native's event system hands it to each host view's handler. */
+export function bubble(target: HostElement, name: 'onFocus' | 'onBlur', tag: number): void {
+  let stopped = false;
+  const event = {
+    type: name === 'onFocus' ? 'focus' : 'blur',
+    nativeEvent: { target: tag },
+    target,
+    currentTarget: target,
+    stopPropagation: () => {
+      stopped = true;
+    },
+    persist: () => undefined,
+  };
+  for (let node: HostElement | null = target; node !== null && !stopped; node = node.parent) {
+    const handler = handlerOf(node, name);
+    if (handler === null) continue;
+    event.currentTarget = node;
+    handler(event);
+  }
+}
+
+export const isFocusable = (element: HostElement) => element.props.focusable === true;
+
+interface Fiber {
+  type: unknown;
+  memoizedProps: Record<string, unknown>;
+  return: Fiber | null;
+}
+
+/** The TVFocusGuideView that drew this host view, by the fibers above it. */
+export function guidePropsOf(element: HostElement): Record<string, unknown> | null {
+  let fiber = (element as unknown as { unstable_fiber?: Fiber }).unstable_fiber?.return ?? null;
+  // The host view, the View component that draws it, then the guide.
+  for (let depth = 0; fiber !== null && depth < 3; depth += 1, fiber = fiber.return) {
+    if (fiber.type === TVFocusGuideView) return fiber.memoizedProps;
+  }
+  return null;
+}
+
+/** ReactViewGroup.isTVFocusGuide: destinations set, or autoFocus. */
+export function isGuide(element: HostElement): boolean {
+  const props = guidePropsOf(element);
+  if (props === null) return false;
+  const destinations = props.destinations;
+  return props.autoFocus === true || (Array.isArray(destinations) && destinations.length > 0);
+}
+
+/** The focusable view that draws `element`: itself or its nearest focusable ancestor. */
+export function focusableView(element: HostElement): HostElement {
+  let view: HostElement | null = element;
+  while (view !== null && !isFocusable(view)) view = view.parent;
+  if (view === null) throw new Error('Nothing focusable draws this element.');
+  return view;
+}
+
+export function mounted(element: HostElement): boolean {
+  try {
+    return screen.container.queryAll((node) => node === element).length > 0;
+  } catch {
+    return false;
+  }
+}

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { ladderCatalogDocument } from '../dev-service/ladderCatalog';
 import { BOX_CPU_SLOWDOWN, emulateBoxNetwork } from '../scripts/tvBoxConditions';
-import { expect, shot, signIn, test, videoState } from './fixtures';
+import { expect, shot, signIn, test, videoState, type E2eService } from './fixtures';
 
 // Zapping on a subscriber's network: Wi-Fi at 20/5 Mbit/s with 30 ms of latency, every TV
 // channel on the three-rendition live stream. How soon each picture comes is a figure of the zap
@@ -47,18 +47,33 @@ async function movingMarks(page: Page): Promise<MovingMarks> {
   return page.evaluate(() => (window as unknown as { movingMarks: MovingMarks }).movingMarks);
 }
 
-test(`on a box's network, ${ZAPS} zaps in a row each show a moving picture`, async ({
-  page,
-  context,
-  service,
-}) => {
-  test.setTimeout(90_000);
+/** Every TV channel on the three-rendition live stream, served as the catalog. */
+async function serveLadderCatalog(service: E2eService) {
   const catalog = ladderCatalogDocument(service.appOrigin);
   await service.scenario({
     method: 'GET',
     path: '/api/app/catalog',
     body: JSON.stringify(catalog),
   });
+  return catalog;
+}
+
+/** Signs in and opens the first row of "TV" with the remote's keys, until it plays. */
+async function playFirstChannel(page: Page): Promise<void> {
+  await signIn(page);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('live-row').first()).toBeFocused({ timeout: 15_000 });
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 15_000 });
+}
+
+test(`on a box's network, ${ZAPS} zaps in a row each show a moving picture`, async ({
+  page,
+  context,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  const catalog = await serveLadderCatalog(service);
   // hls.js loads over XMLHttpRequest, the neighbours' playlists come through fetch().
   const playerMasters: string[] = [];
   const fetchedAhead = new Set<string>();
@@ -71,11 +86,7 @@ test(`on a box's network, ${ZAPS} zaps in a row each show a moving picture`, asy
     if (request.resourceType() === 'fetch') fetchedAhead.add(new URL(request.url()).pathname);
   });
   await emulateBoxNetwork(await context.newCDPSession(page));
-  await signIn(page);
-  await page.keyboard.press('Enter');
-  await expect(page.getByTestId('live-row').first()).toBeFocused({ timeout: 15_000 });
-  await page.keyboard.press('Enter');
-  await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 15_000 });
+  await playFirstChannel(page);
   await page.evaluate(watchMovingPictures);
   const channels = catalog.items.filter((item) => item.content_type === 'live');
 
@@ -151,17 +162,8 @@ test(`${RHYTHM_ZAPS} zaps at a press every 0.1 to 3 s: each channel looked at sh
   service,
 }) => {
   test.setTimeout(240_000);
-  const catalog = ladderCatalogDocument(service.appOrigin);
-  await service.scenario({
-    method: 'GET',
-    path: '/api/app/catalog',
-    body: JSON.stringify(catalog),
-  });
-  await signIn(page);
-  await page.keyboard.press('Enter');
-  await expect(page.getByTestId('live-row').first()).toBeFocused({ timeout: 15_000 });
-  await page.keyboard.press('Enter');
-  await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 15_000 });
+  const catalog = await serveLadderCatalog(service);
+  await playFirstChannel(page);
   await page.evaluate(markVideoFrames);
   // A box's slower processor: the next page takes longer to come while the stream, on loopback,
   // loads as fast as ever, so a player often opens before its page takes it.

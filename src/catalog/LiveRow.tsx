@@ -3,13 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import type { GuideMoment } from '../guide/guideClock';
-import { ChannelTexts, rowNowNext } from '../guide/ChannelTexts';
-import { nowNextLabel } from '../guide/NowNextLines';
-import { ChannelNumber } from '../ui/ChannelNumber';
-import { FocusableRow } from '../ui/FocusableRow';
 import { ROW_FOCUS_TINT, ROW_HOVER_TINT } from '../ui/focusTint';
 import { useAppTheme } from '../ui/theme';
 import { ChannelLogo } from './ChannelLogo';
+import { ChannelRow } from './ChannelRow';
 import type { IptvChannel } from './iptvModels';
 
 interface LiveRowProps {
@@ -40,25 +37,22 @@ export const LiveRow = memo(function LiveRow({
   onFocusChange,
 }: LiveRowProps) {
   const theme = useAppTheme();
-  const nowNext = rowNowNext(item, guide);
   return (
-    <FocusableRow
+    <ChannelRow
+      item={item}
       index={index}
+      channelNumber={channelNumber}
       register={register}
       onPress={() => onActivate(index)}
+      guide={guide}
       testID="live-row"
-      accessibilityLabel={`${item.name}, ${item.group}${nowNextLabel(nowNext.now)}`}
       focusTint={ROW_FOCUS_TINT}
       hoverTint={ROW_HOVER_TINT}
       style={styles.row}
-      tall={guide !== null}
       onFocusChange={onFocusChange && ((focused) => onFocusChange(item, focused))}
-    >
-      {channelNumber === null ? null : <ChannelNumber value={channelNumber} />}
-      <ChannelLogo logo={item.logo} size={48} iconSize={26} borderRadius={12} />
-      <ChannelTexts item={item} guide={guide} nowNext={nowNext} />
-      <Icon source="chevron-right" size={26} color={theme.app.muted} />
-    </FocusableRow>
+      leading={<ChannelLogo logo={item.logo} size={48} iconSize={26} borderRadius={12} />}
+      trailing={<Icon source="chevron-right" size={26} color={theme.app.muted} />}
+    />
   );
 });
 

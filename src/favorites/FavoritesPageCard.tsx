@@ -3,12 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import type { GuideMoment } from '../guide/guideClock';
-import { ChannelTexts, rowNowNext } from '../guide/ChannelTexts';
-import { nowNextLabel } from '../guide/NowNextLines';
-import { ChannelNumber } from '../ui/ChannelNumber';
-import { FocusableRow } from '../ui/FocusableRow';
 import { useAppTheme } from '../ui/theme';
 import { ChannelLogo } from '../catalog/ChannelLogo';
+import { ChannelRow } from '../catalog/ChannelRow';
 import type { IptvChannel } from '../catalog/iptvModels';
 
 const HEART_COLOUR = '#FF6D8A'; // ARGB FFFF6D8A
@@ -38,35 +35,30 @@ export const FavoritesPageCard = memo(function FavoritesPageCard({
   guide,
 }: FavoritesPageCardProps) {
   const theme = useAppTheme();
-  const nowNext = rowNowNext(item, guide);
   return (
-    <FocusableRow
+    <ChannelRow
+      item={item}
       index={index}
+      channelNumber={channelNumber}
       register={register}
       onPress={() => onActivate(item)}
+      guide={guide}
       testID="favorite-card"
-      accessibilityLabel={`${item.name}, ${item.group}${nowNextLabel(nowNext.now)}`}
       focusTint={theme.app.focus}
       style={styles.card}
-      tall={guide !== null}
-    >
-      {channelNumber === null ? null : <ChannelNumber value={channelNumber} />}
-      <Icon source="heart" size={28} color={HEART_COLOUR} />
-      <ChannelTexts
-        item={item}
-        guide={guide}
-        nowNext={nowNext}
-        groupStyle={{ color: theme.app.muted }}
-      />
-      <ChannelLogo
-        logo={item.logo}
-        size={48}
-        icon="play-circle-outline"
-        iconSize={30}
-        borderRadius={10}
-        tile={false}
-      />
-    </FocusableRow>
+      groupStyle={{ color: theme.app.muted }}
+      leading={<Icon source="heart" size={28} color={HEART_COLOUR} />}
+      trailing={
+        <ChannelLogo
+          logo={item.logo}
+          size={48}
+          icon="play-circle-outline"
+          iconSize={30}
+          borderRadius={10}
+          tile={false}
+        />
+      }
+    />
   );
 });
 

@@ -1,10 +1,14 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import { ChannelNumberEntry } from '../tv/channelNumberEntry';
+import {
+  ChannelNumberEntry,
+  type ChannelEntryActions,
+  type SharedChannelEntry,
+} from '../tv/channelNumberEntry';
 import { lastChannel } from '../tv/lastChannel';
 import type { KeyEventResult, RemoteKeyEvent } from '../tv/remoteKeys';
 import { useChannelKeys } from '../tv/useChannelKeys';
-import { useStateObject } from '../ui/useStateObject';
+import { useStateChanges } from '../ui/useStateObject';
 import { liveLineup, type LiveLineup } from './liveLineup';
 import type { IptvChannel } from './iptvModels';
 import type { OpenPlayer } from './openPlayer';
@@ -23,6 +27,8 @@ interface LiveChannelKeysOptions {
   /** The page's own use of the other keys that reach it this way (the player's info key). */
   otherKey?: (event: RemoteKeyEvent) => KeyEventResult;
   lineup?: LiveLineup;
+  /** The entry of pages that replace each other; else the page has an entry of its own. */
+  sharedEntry?: SharedChannelEntry;
 }
 
 /**
@@ -33,7 +39,7 @@ interface LiveChannelKeysOptions {
  */
 export function useLiveChannelKeys(
   play: OpenPlayer,
-  { playing, active = true, otherKey, lineup = liveLineup }: LiveChannelKeysOptions,
+  { playing, active = true, otherKey, lineup = liveLineup, sharedEntry }: LiveChannelKeysOptions,
 ): LiveChannelKeys {
   const numbers = useSyncExternalStore(lineup.subscribe, lineup.current);
   const current = playing === null ? null : numbers.numberOf(playing);
@@ -48,17 +54,21 @@ export function useLiveChannelKeys(
   useEffect(() => {
     latestTune.current = tune;
   });
-  const entry = useStateObject(
-    () =>
-      new ChannelNumberEntry({
-        channelCount: () => lineup.current().channels.length,
-        tune: (channelNumber) => void latestTune.current(channelNumber),
-        lastChannel: () => {
-          const previous = lastChannel.previous();
-          if (previous !== null) latestTune.current(previous);
-        },
-      }),
-  );
+  const [actions] = useState<ChannelEntryActions>(() => ({
+    channelCount: () => lineup.current().channels.length,
+    tune: (channelNumber) => void latestTune.current(channelNumber),
+    lastChannel: () => {
+      const previous = lastChannel.previous();
+      if (previous !== null) latestTune.current(previous);
+    },
+  }));
+  const [entry] = useState(() => sharedEntry?.entry ?? new ChannelNumberEntry(actions));
+  useStateChanges(entry);
+  useEffect(() => {
+    if (sharedEntry) return sharedEntry.hold(actions);
+    entry.setUp();
+    return () => entry.dispose();
+  }, [entry, sharedEntry, actions]);
 
   useEffect(() => {
     if (current !== null) lastChannel.watch(current);

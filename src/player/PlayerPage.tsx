@@ -29,6 +29,7 @@ import { usePlayerFlags } from './usePlayerFlags';
 import { usePlayerRemoteKeys } from './usePlayerRemoteKeys';
 import { useLiveChannelKeys } from '../catalog/useLiveChannelKeys';
 import { NumberEntryBox } from '../tv/NumberEntryBox';
+import { SharedChannelEntry } from '../tv/channelNumberEntry';
 import { isLive } from '../catalog/iptvModels';
 import { InfoBanner } from './InfoBanner';
 import { preparePlayerLogos } from './playerLogos';
@@ -58,6 +59,8 @@ const playerStore: PlayerFavoriteStore = {
 const backEnd: VideoBackEnd = videoBackEnd;
 /** One for the app: a zap's player goes from one page to the next. */
 const handover = new PlayerHandover();
+/** Digits typed while a zap replaces the page end on the page that comes. */
+const numberEntry = new SharedChannelEntry();
 
 /** The full-screen player, pushed over the shell; zapping replaces it by the neighbour's page. */
 export function PlayerPage({ route, navigation }: PlayerRouteProps) {
@@ -112,6 +115,7 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
     playing: state.shownConfig.channel,
     active: !state.dialogOpen,
     otherKey: (event) => router.otherKey(event),
+    sharedEntry: numberEntry,
   });
   const keyViews = usePlayerRemoteKeys(
     state,

@@ -111,9 +111,43 @@ export class ChannelNumberEntry extends StateObject {
     this.changed();
   }
 
+  /** Drops the digits and the message, if any: nobody is left to carry the entry out. */
+  cancel(): void {
+    this.clearEntry();
+    this.clearMessage();
+  }
+
   override dispose(): void {
     super.dispose();
     this.stopEntryTimer();
     if (this.messageTimer !== null) clearTimeout(this.messageTimer);
+  }
+}
+
+/**
+ * One entry for pages that replace each other (the player's, at every zap): digits typed on a
+ * page that is on its way out end on the page that came in its place. Each page holds it while
+ * shown; once none does, what was typed is dropped.
+ */
+export class SharedChannelEntry {
+  readonly entry = new ChannelNumberEntry({
+    channelCount: () => this.holder?.channelCount() ?? 0,
+    tune: (channelNumber) => this.holder?.tune(channelNumber),
+    lastChannel: () => this.holder?.lastChannel(),
+  });
+  private holder: ChannelEntryActions | null = null;
+
+  /** The page shown now carries the entry out; gives the call that lets go of it. */
+  hold(actions: ChannelEntryActions): () => void {
+    this.holder = actions;
+    return () => {
+      if (this.holder !== actions) return;
+      this.holder = null;
+      // The page that replaces this one takes the entry in the same commit; if none did, the
+      // entry ends with the pages.
+      queueMicrotask(() => {
+        if (this.holder === null) this.entry.cancel();
+      });
+    };
   }
 }

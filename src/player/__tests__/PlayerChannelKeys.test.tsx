@@ -130,6 +130,22 @@ test('digits replacing a film whose saved point is still being read send no repo
   expect(history.markHistory).not.toHaveBeenCalled();
 });
 
+test('a number typed while a zap replaces the page ends on the page that comes', async () => {
+  const { channel, channels, index } = numbered(5);
+  const first = await showPlayer(channel, channels, index);
+  await remote.press('channelUp');
+  await paintFrame();
+  expect(first.navigation.replace).toHaveBeenCalledWith('Player', numbered(6));
+  // "2" reaches the page on its way out, then the navigator shows channel 6's page.
+  await remote.press('2');
+  await first.unmount();
+  const second = await showPlayer(live[5], live, 5);
+  expect(screen.getByTestId('number-entry-digits')).toHaveTextContent('2');
+  await act(() => jest.advanceTimersByTimeAsync(1_500));
+  await paintFrame();
+  expect(second.navigation.replace).toHaveBeenCalledWith('Player', numbered(2));
+});
+
 test('"0" alone goes to the channel watched before, and used again goes back', async () => {
   const first = await showPlayer(live[4]);
   await first.unmount();

@@ -1,4 +1,8 @@
-import { ChannelNumberEntry, type ChannelEntryActions } from '../channelNumberEntry';
+import {
+  ChannelNumberEntry,
+  SharedChannelEntry,
+  type ChannelEntryActions,
+} from '../channelNumberEntry';
 import { LastChannelMemory } from '../lastChannel';
 import type { RemoteKey } from '../remoteKeys';
 
@@ -165,5 +169,53 @@ describe('last channel', () => {
     const memory = new LastChannelMemory();
     for (const channelNumber of watched) memory.watch(channelNumber);
     expect(memory.previous()).toBe(previous);
+  });
+});
+
+describe('an entry shared by pages that replace each other', () => {
+  const down = (key: RemoteKey) => ({ phase: 'down' as const, key });
+  const pageActions = (asked: string[], name: string): ChannelEntryActions => ({
+    channelCount: () => 400,
+    tune: (channelNumber) => asked.push(`${name} tunes ${channelNumber}`),
+    lastChannel: () => asked.push(`${name} goes back`),
+  });
+
+  test('digits typed on the page going away end on the page that took its place', () => {
+    const shared = new SharedChannelEntry();
+    const asked: string[] = [];
+    const letGo = shared.hold(pageActions(asked, 'old'));
+    shared.entry.handleKey(down('digit1'), false);
+    // The old page goes and the new one comes in the same commit.
+    letGo();
+    shared.hold(pageActions(asked, 'new'));
+    shared.entry.handleKey(down('digit2'), false);
+    expect(shared.entry.digits).toBe('12');
+    jest.advanceTimersByTime(1_500);
+    expect(asked).toEqual(['new tunes 12']);
+  });
+
+  test('once no page holds it, what was typed is dropped and nothing is tuned', () => {
+    const shared = new SharedChannelEntry();
+    const asked: string[] = [];
+    const letGo = shared.hold(pageActions(asked, 'last'));
+    shared.entry.handleKey(down('digit1'), false);
+    letGo();
+    // The entry hears of it once the commit that took the page away is over.
+    jest.runAllTicks();
+    expect(shared.entry.digits).toBe('');
+    jest.advanceTimersByTime(1_500);
+    expect(asked).toEqual([]);
+  });
+
+  test('a page letting go after another took it changes nothing', () => {
+    const shared = new SharedChannelEntry();
+    const asked: string[] = [];
+    const first = shared.hold(pageActions(asked, 'first'));
+    shared.hold(pageActions(asked, 'second'));
+    first();
+    jest.runAllTicks();
+    shared.entry.handleKey(down('digit0'), false);
+    jest.advanceTimersByTime(1_500);
+    expect(asked).toEqual(['second goes back']);
   });
 });

@@ -1,7 +1,21 @@
 import type { FetchPort } from '../service/request';
+import { isSecureAddress } from '../service/serviceBaseUrl';
 
 /** The answer did not come, or stopped coming, in time. */
 export class GuideTimeoutError extends Error {}
+
+/** A redirect took the guide to an address the app does not read from. */
+export class GuideRedirectError extends Error {}
+
+// The address the answer came from, after any redirect; fetch gives "" where it does not know.
+function finalAddressAllowed(url: string): boolean {
+  if (url === '') return true;
+  try {
+    return isSecureAddress(new URL(url));
+  } catch {
+    return false;
+  }
+}
 
 export interface GuideAnswer {
   readonly status: number;
@@ -45,7 +59,9 @@ function raceTimeout<T>(work: Promise<T>, ms: number, onTimeout: () => void): Pr
 
 /**
  * Opens the guide's address and gives its body as it arrives, through the body's reader: a
- * guide can be far larger than any answer the app reads whole.
+ * guide can be far larger than any answer the app reads whole. Redirects are followed, and the
+ * address they end at must pass the rule the guide's own address passed (HTTPS, or plain HTTP to
+ * this machine); one that does not is refused before its body is read.
  */
 export async function openGuide(download: GuideDownload): Promise<GuideAnswer> {
   const abort = new AbortController();
@@ -62,6 +78,11 @@ export async function openGuide(download: GuideDownload): Promise<GuideAnswer> {
     download.headTimeoutMs,
     cancel,
   );
+  if (!finalAddressAllowed(response.url)) {
+    response.body?.cancel().catch(() => undefined);
+    cancel();
+    throw new GuideRedirectError(`redirected to ${response.url}`);
+  }
   const reader = response.body?.getReader() ?? null;
   return {
     status: response.status,

@@ -1,7 +1,13 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import type { Programme } from './guideContract';
-import type { GuideBuild, GuideRecord, GuideStore, PlatformGuideStore } from './guideStoreContract';
+import {
+  GuideStoreLostError,
+  type GuideBuild,
+  type GuideRecord,
+  type GuideStore,
+  type PlatformGuideStore,
+} from './guideStoreContract';
 
 const DB_NAME = 'aurivox-guide.db';
 
@@ -185,7 +191,16 @@ export class SqliteGuideStore implements GuideStore {
       commit: (record) =>
         this.serial((db) =>
           db.withTransactionAsync(async () => {
-            await this.writeMeta(db, generation, { ...record, programmeCount: added });
+            // The record counts what the table holds: a programme written twice is one row.
+            const row = await db.getFirstAsync<{ stored: number }>(
+              'SELECT COUNT(*) AS stored FROM programmes WHERE generation = ?',
+              [generation],
+            );
+            const stored = row?.stored ?? 0;
+            if (stored > added || (added > 0 && stored === 0)) {
+              throw new GuideStoreLostError(`${stored} rows stored of ${added} written`);
+            }
+            await this.writeMeta(db, generation, { ...record, programmeCount: stored });
             await db.runAsync('DELETE FROM programmes WHERE generation < ?', [generation]);
           }),
         ),

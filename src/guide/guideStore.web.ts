@@ -1,6 +1,12 @@
 import { channelRuns, programmesOfRuns } from './channelRuns';
 import type { Programme } from './guideContract';
-import type { GuideBuild, GuideRecord, GuideStore, PlatformGuideStore } from './guideStoreContract';
+import {
+  GuideStoreLostError,
+  type GuideBuild,
+  type GuideRecord,
+  type GuideStore,
+  type PlatformGuideStore,
+} from './guideStoreContract';
 
 // Programmes are kept in runs keyed [generation, channel, first start, seq]: a new guide is
 // written under the next generation and the record's switch to it, with the old one's deletion,
@@ -56,11 +62,17 @@ function completed(transaction: IDBTransaction): Promise<void> {
   });
 }
 
-/** The guide in IndexedDB; the database is opened on first use. */
+/**
+ * The guide in IndexedDB; the database is opened on first use. A build writes through the
+ * connection it started on: when that one closes (another tab deleting the database, the user
+ * clearing the site's data), the build fails rather than go on in a new, empty database.
+ */
 export class IndexedDbGuideStore implements GuideStore {
   private database: Promise<IDBDatabase> | null = null;
   // Counts evictions: a build started before one writes nothing more.
   private evictions = 0;
+  private connection: IDBDatabase | null = null;
+  private readonly closed = new WeakSet<IDBDatabase>();
 
   constructor(private readonly ports: IndexedDbPorts = browserPorts()) {}
 
@@ -103,7 +115,7 @@ export class IndexedDbGuideStore implements GuideStore {
     // What a build cut short by the app's end left behind.
     transaction.objectStore(PROGRAMMES).delete(this.ports.keyRange.lowerBound([current + 1]));
     await completed(transaction);
-    return this.build(current + 1, false);
+    return this.build(db, current + 1, false);
   }
 
   async fill(record: GuideRecord): Promise<GuideBuild> {
@@ -118,7 +130,7 @@ export class IndexedDbGuideStore implements GuideStore {
     };
     transaction.objectStore(META).put(incomplete, META_KEY);
     await completed(transaction);
-    return this.build(generation, true);
+    return this.build(db, generation, true);
   }
 
   async confirm(record: GuideRecord): Promise<void> {
@@ -147,9 +159,20 @@ export class IndexedDbGuideStore implements GuideStore {
     await this.clear();
   }
 
-  private build(generation: number, inPlace: boolean): GuideBuild {
+  // A transaction on the build's own connection, never on one opened since.
+  private writeOn(db: IDBDatabase, stores: string | string[]): IDBTransaction {
+    if (this.closed.has(db)) throw new GuideStoreLostError('the guide database was closed');
+    try {
+      return db.transaction(stores, 'readwrite');
+    } catch {
+      throw new GuideStoreLostError('the guide database was closed');
+    }
+  }
+
+  private build(db: IDBDatabase, generation: number, inPlace: boolean): GuideBuild {
     let added = 0;
     let seq = 0;
+    const runsOf = () => this.ports.keyRange.bound([generation], [generation, []]);
     const evictions = this.evictions;
     const checkNotEvicted = () => {
       if (this.evictions !== evictions) throw new Error('guide evicted for space');
@@ -157,10 +180,9 @@ export class IndexedDbGuideStore implements GuideStore {
     return {
       add: async (batch) => {
         if (batch.length === 0) return;
-        const db = await this.open();
         // Checked right before the transaction, which then comes before the eviction's own.
         checkNotEvicted();
-        const transaction = db.transaction(inPlace ? [META, PROGRAMMES] : PROGRAMMES, 'readwrite');
+        const transaction = this.writeOn(db, inPlace ? [META, PROGRAMMES] : PROGRAMMES);
         const programmes = transaction.objectStore(PROGRAMMES);
         for (const run of channelRuns(batch)) {
           seq += 1;
@@ -179,9 +201,14 @@ export class IndexedDbGuideStore implements GuideStore {
         await completed(transaction);
       },
       commit: async (record) => {
-        const db = await this.open();
         checkNotEvicted();
-        const transaction = db.transaction([META, PROGRAMMES], 'readwrite');
+        const transaction = this.writeOn(db, [META, PROGRAMMES]);
+        const stored = await promised(transaction.objectStore(PROGRAMMES).count(runsOf()));
+        if (stored !== seq) {
+          transaction.abort();
+          await completed(transaction).catch(() => undefined);
+          throw new GuideStoreLostError(`${stored} of ${seq} runs stored`);
+        }
         const meta: Meta = { generation, record: { ...record, programmeCount: added } };
         transaction.objectStore(META).put(meta, META_KEY);
         transaction
@@ -191,11 +218,8 @@ export class IndexedDbGuideStore implements GuideStore {
       },
       abandon: async () => {
         if (inPlace) return;
-        const db = await this.open();
-        const transaction = db.transaction(PROGRAMMES, 'readwrite');
-        transaction
-          .objectStore(PROGRAMMES)
-          .delete(this.ports.keyRange.bound([generation], [generation, []]));
+        const transaction = this.writeOn(db, PROGRAMMES);
+        transaction.objectStore(PROGRAMMES).delete(runsOf());
         await completed(transaction);
       },
     };
@@ -219,10 +243,20 @@ export class IndexedDbGuideStore implements GuideStore {
       request.onsuccess = () => {
         const db = request.result;
         // Another tab deleting or upgrading the database must not wait on this one.
-        db.onversionchange = () => {
-          db.close();
-          this.database = null;
+        const lost = () => {
+          this.closed.add(db);
+          if (this.connection === db) {
+            this.connection = null;
+            this.database = null;
+          }
         };
+        this.connection = db;
+        db.onversionchange = () => {
+          lost();
+          db.close();
+        };
+        // Closed by the browser itself: the site's data cleared, the disk gone.
+        db.onclose = lost;
         resolve(db);
       };
       request.onerror = () => reject(request.error);

@@ -15,10 +15,19 @@ export interface GuideRecord {
   readonly programmeCount: number;
 }
 
+/**
+ * A build's database went away under it (deleted, or closed for another tab's upgrade), or
+ * holds less than was written: what it wrote is not the guide.
+ */
+export class GuideStoreLostError extends Error {}
+
 /** A guide being written; what it holds is seen by readers only as its store allows. */
 export interface GuideBuild {
   add(programmes: readonly Programme[]): Promise<void>;
-  /** Makes what was added the stored guide, in one step: a reader never sees half of each. */
+  /**
+   * Makes what was added the stored guide, in one step: a reader never sees half of each. Fails
+   * with GuideStoreLostError, storing nothing, when the store does not hold what was added.
+   */
   commit(record: GuideRecord): Promise<void>;
   /**
    * A read that did not end well: a guide built beside the stored one is dropped, one built in

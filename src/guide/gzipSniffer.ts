@@ -3,19 +3,30 @@ import { Gunzip } from 'fflate';
 /** Thrown at the end of a gzip body that stopped before its last block. */
 export class CutGzipError extends Error {}
 
+// Deflate gives at most 1,032 bytes for each compressed byte. Compressed input goes to the
+// inflater in slices sized from what the last slice gave, so that one step yields about
+// STEP_BYTES of text whatever the ratio: never a guide's worth from one network chunk.
+const STEP_BYTES = 64 * 1024;
+const LEAST_SLICE = 64;
+const MOST_SLICE = 1024;
+
 /**
- * Passes a body's bytes on, gunzipped when they start with the gzip magic bytes: a guide served
- * as a plain `.gz` file carries no Content-Encoding, and one that does is undone by fetch itself
- * on every platform before the bytes reach us (a body that still starts with the magic bytes
- * was compressed twice, or by a client that left it to us).
+ * Passes a body's bytes on in bounded steps, gunzipped when they start with the gzip magic
+ * bytes: a guide served as a plain `.gz` file carries no Content-Encoding, and one that does is
+ * undone by fetch itself on every platform before the bytes reach us (a body that still starts
+ * with the magic bytes was compressed twice, or by a client that left it to us).
  */
 export class GzipSniffer {
   private held: Uint8Array | null = new Uint8Array(0);
   private gunzip: Gunzip | null = null;
+  private pending: Uint8Array = new Uint8Array(0);
+  private slice = MOST_SLICE;
+  private given = 0;
 
   constructor(private readonly onBytes: (bytes: Uint8Array) => void) {}
 
-  push(bytes: Uint8Array): void {
+  /** Takes the next bytes of the body; `step` passes them on. */
+  feed(bytes: Uint8Array): void {
     if (this.held !== null) {
       const joined = new Uint8Array(this.held.length + bytes.length);
       joined.set(this.held);
@@ -27,17 +38,47 @@ export class GzipSniffer {
       this.held = null;
       if (joined[0] === 0x1f && joined[1] === 0x8b) {
         this.gunzip = new Gunzip((data) => {
+          this.given += data.length;
           if (data.length > 0) this.onBytes(data);
         });
       }
       bytes = joined;
     }
-    if (this.gunzip === null) this.onBytes(bytes);
-    else this.gunzip.push(bytes);
+    if (this.pending.length === 0) {
+      this.pending = bytes;
+      return;
+    }
+    const joined = new Uint8Array(this.pending.length + bytes.length);
+    joined.set(this.pending);
+    joined.set(bytes, this.pending.length);
+    this.pending = joined;
+  }
+
+  /** Passes on one step's bytes; false when nothing fed is left. */
+  step(): boolean {
+    if (this.pending.length === 0) return false;
+    const gunzip = this.gunzip;
+    if (gunzip === null) {
+      const part = this.pending.subarray(0, STEP_BYTES);
+      this.pending = this.pending.subarray(part.length);
+      this.onBytes(part);
+      return this.pending.length > 0;
+    }
+    const part = this.pending.subarray(0, this.slice);
+    this.pending = this.pending.subarray(part.length);
+    this.given = 0;
+    gunzip.push(part);
+    const ratio = this.given / part.length;
+    this.slice =
+      ratio === 0
+        ? MOST_SLICE
+        : Math.max(LEAST_SLICE, Math.min(MOST_SLICE, Math.floor(STEP_BYTES / ratio)));
+    return this.pending.length > 0;
   }
 
   /** The body is complete; a gzip stream that is not throws CutGzipError. */
   end(): void {
+    while (this.step());
     if (this.held !== null) {
       if (this.held.length > 0) this.onBytes(this.held);
       this.held = null;

@@ -4,14 +4,20 @@ import type { GuideSource, GuideStatus, NowNext, Programme } from './guideContra
 import { openGuide, type GuideAnswer } from './guideDownload';
 import type { GuideBuild, GuideRecord, GuideStore } from './guideStoreContract';
 import { NowNextIndex } from './nowNextIndex';
-import type { XmltvEnd } from './xmltvReader';
+import { pageTurn } from './pageTurn';
+import type { PageTurn } from './pageTurnContract';
+import { ProgrammeQuota } from './programmeQuota';
+import { isStoredProgramme, isStoredRecord } from './storedGuideCheck';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
 /** A guide read (or confirmed unchanged) is read again after this long, not before. */
 export const GUIDE_REFRESH_MS = 6 * HOUR;
-/** A read that left no whole guide on the device is tried again after this long. */
+/**
+ * A read that left no whole guide on the device is tried again after this long, twice as long
+ * after each further failure, until the wait reaches the 6 hours of a read that went well.
+ */
 export const GUIDE_RETRY_MS = 5 * MINUTE;
 /** The programmes kept: from this long ago... */
 export const GUIDE_KEEP_BEFORE_MS = 3 * HOUR;
@@ -25,8 +31,10 @@ const MEMORY_REFILL_MS = 6 * HOUR;
 /** Longest wait for the guide's status and headers, and for each chunk of its body. */
 export const GUIDE_HEAD_TIMEOUT_MS = 20_000;
 export const GUIDE_IDLE_TIMEOUT_MS = 30_000;
-// Compressed, a piece is some ten times as much XML: about 1,400 programmes of a typical guide.
-const READ_PIECE_BYTES = 64 * 1024;
+/** Longest time for the whole read: a body that trickles in never ends by the idle time-out. */
+export const GUIDE_READ_DEADLINE_MS = 10 * MINUTE;
+// The read hands the page a turn after this much work, whether or not it stored anything.
+const WORK_SLICE_MS = 8;
 // While a first guide streams in, screens hear of new programmes at most this often.
 const STREAM_NOTIFY_MS = 500;
 
@@ -34,7 +42,14 @@ export interface ProgrammeGuidePorts {
   store: GuideStore;
   service: ServicePorts;
   now?: () => number;
+  /** Measures the read's work between two turns of the page, in ms. */
+  workClock?: () => number;
+  pageTurn?: PageTurn;
 }
+
+// How a read of the body ended: a whole guide, a body cut short (or out of time), or one the
+// reader refused (not XMLTV, or past one of its limits).
+type BodyEnd = 'complete' | 'cut' | 'refused';
 
 interface Target {
   url: string;
@@ -69,6 +84,8 @@ export class ProgrammeGuide implements GuideSource {
   private target: Target | null = null;
   private reading: Reading | null = null;
   private nextReadAt = 0;
+  // Reads in a row that left no whole guide: each waits longer before the next.
+  private failures = 0;
   private readTimer: ReturnType<typeof setTimeout> | null = null;
   private boundaryTimer: ReturnType<typeof setTimeout> | null = null;
   private streamTimer: ReturnType<typeof setTimeout> | null = null;
@@ -77,9 +94,13 @@ export class ProgrammeGuide implements GuideSource {
   private filling = false;
   private readonly listeners = new Set<() => void>();
   private readonly now: () => number;
+  private readonly workClock: () => number;
+  private readonly pageTurn: PageTurn;
 
   constructor(private readonly ports: ProgrammeGuidePorts) {
     this.now = ports.now ?? (() => Date.now());
+    this.workClock = ports.workClock ?? (() => performance.now());
+    this.pageTurn = ports.pageTurn ?? pageTurn;
   }
 
   get status(): GuideStatus {
@@ -96,7 +117,7 @@ export class ProgrammeGuide implements GuideSource {
     await this.ensureLoaded();
     if (this.record === null) return [];
     try {
-      return await this.ports.store.programmes(tvgIds, from, to);
+      return this.checked(await this.ports.store.programmes(tvgIds, from, to));
     } catch {
       return [];
     }
@@ -172,6 +193,9 @@ export class ProgrammeGuide implements GuideSource {
     const record = this.record;
     if (record === null || !record.complete || record.url !== target.url) return 0;
     if (!covers(record.tvgIds, target.tvgIds)) return 0;
+    // Read "later than now": the clock was set back, or the record is wrong. Either way, not
+    // a reason to wait until that date.
+    if (record.readAt > this.now()) return 0;
     return record.readAt + GUIDE_REFRESH_MS;
   }
 
@@ -193,12 +217,19 @@ export class ProgrammeGuide implements GuideSource {
     this.clearTimer(this.readTimer);
     this.readTimer = null;
     let cancelled = false;
+    let expired = false;
     let answer: GuideAnswer | null = null;
+    const deadline = setTimeout(() => {
+      expired = true;
+      answer?.cancel();
+    }, GUIDE_READ_DEADLINE_MS);
     const done = this.readOnce(
       target,
       () => cancelled,
+      () => expired,
       (opened) => (answer = opened),
     ).finally(() => {
+      clearTimeout(deadline);
       if (this.reading?.done === done) this.reading = null;
     });
     this.reading = {
@@ -224,6 +255,7 @@ export class ProgrammeGuide implements GuideSource {
   private async readOnce(
     target: Target,
     cancelled: () => boolean,
+    expired: () => boolean,
     opened: (answer: GuideAnswer) => void,
   ): Promise<void> {
     const stored = this.record;
@@ -254,8 +286,9 @@ export class ProgrammeGuide implements GuideSource {
       return;
     }
     opened(answer);
-    if (cancelled()) {
+    if (cancelled() || expired()) {
       answer.cancel();
+      if (!cancelled()) this.failed();
       return;
     }
     if (answer.status === 304 && conditional) {
@@ -268,7 +301,7 @@ export class ProgrammeGuide implements GuideSource {
       this.failed();
       return;
     }
-    await this.readBody(target, answer, startedAt, cancelled);
+    await this.readBody(target, answer, startedAt, cancelled, expired);
   }
 
   private async confirmed(record: GuideRecord): Promise<void> {
@@ -287,6 +320,7 @@ export class ProgrammeGuide implements GuideSource {
     answer: GuideAnswer,
     startedAt: number,
     cancelled: () => boolean,
+    expired: () => boolean,
   ): Promise<void> {
     const record: GuideRecord = {
       url: target.url,
@@ -308,7 +342,7 @@ export class ProgrammeGuide implements GuideSource {
       this.failed();
       return;
     }
-    const { NotXmltvError, XmltvReader } = reading;
+    const { NotXmltvError, XmltvReader, GuideLimitError } = reading;
     let build: GuideBuild;
     try {
       build = inPlace ? await this.ports.store.fill(record) : await this.ports.store.replace();
@@ -327,10 +361,16 @@ export class ProgrammeGuide implements GuideSource {
     }
     const batches: Programme[][] = [];
     let added = 0;
+    let storeFailed = false;
     const store = async () => {
       while (batches.length > 0) {
         const batch = batches.shift() as Programme[];
-        await build.add(batch);
+        try {
+          await build.add(batch);
+        } catch (error) {
+          storeFailed = true;
+          throw error;
+        }
         added += batch.length;
         windowIndex.add(batch);
         if (inPlace && !cancelled()) {
@@ -340,38 +380,54 @@ export class ProgrammeGuide implements GuideSource {
         }
       }
     };
+    // Each channel's programme at a start once, and no more of a channel or of the guide than
+    // the quota: the rest never reaches the store.
+    const quota = new ProgrammeQuota(startedAt);
     const reader = new XmltvReader({
       tvgIds: new Set(target.tvgIds),
       from: startedAt - GUIDE_KEEP_BEFORE_MS,
       to: startedAt + GUIDE_KEEP_AHEAD_MS,
-      onProgrammes: (batch) => batches.push(batch),
+      onProgrammes: (batch) => {
+        const kept = quota.admit(batch);
+        if (kept.length > 0) batches.push(kept);
+      },
     });
-    let end: XmltvEnd | 'not-xmltv' = 'cut';
+    const stopped = () => cancelled() || expired();
+    let end: BodyEnd = 'cut';
+    let workFrom = this.workClock();
     try {
       for (;;) {
         const chunk = await answer.next();
-        if (chunk === null || cancelled()) break;
-        // A piece at a time, each stored before the next is read: however large the chunks the
-        // platform gives, no more than one piece's programmes wait for the store.
-        for (let at = 0; at < chunk.length && !cancelled(); at += READ_PIECE_BYTES) {
-          reader.push(chunk.subarray(at, at + READ_PIECE_BYTES));
+        if (chunk === null || stopped()) break;
+        // A bounded step at a time, each stored before the next is read: however large the
+        // chunks the platform gives and however far they inflate, no more than one step's
+        // programmes wait for the store, and the page gets its turn every few milliseconds
+        // even when the steps give nothing to store.
+        reader.feed(chunk);
+        let more = true;
+        while (more && !stopped()) {
+          more = reader.step();
           await store();
+          if (this.workClock() - workFrom >= WORK_SLICE_MS) {
+            await this.pageTurn();
+            workFrom = this.workClock();
+          }
         }
       }
-      if (!cancelled()) {
+      if (!stopped()) {
         end = reader.end();
         await store();
       }
     } catch (error) {
       answer.cancel();
-      end = error instanceof NotXmltvError ? 'not-xmltv' : 'cut';
-      if (end === 'cut') {
-        try {
-          reader.end(true);
-          await store();
-        } catch {
-          // What could not be stored is lost with the rest of the cut body.
-        }
+      end = error instanceof NotXmltvError || error instanceof GuideLimitError ? 'refused' : 'cut';
+    }
+    if (end === 'cut' && !cancelled() && !storeFailed) {
+      try {
+        reader.end(true);
+        await store();
+      } catch {
+        // What could not be stored is lost with the rest of the cut body.
       }
     }
     this.filling = false;
@@ -385,6 +441,7 @@ export class ProgrammeGuide implements GuideSource {
         await build.commit(record);
       } catch {
         await build.abandon().catch(() => undefined);
+        await this.storeLost();
         this.failed();
         return;
       }
@@ -394,22 +451,43 @@ export class ProgrammeGuide implements GuideSource {
       return;
     }
     await build.abandon().catch(() => undefined);
-    if (inPlace) this.record = { ...record, complete: false, programmeCount: added };
-    this.failed();
+    if (storeFailed) await this.storeLost();
+    else if (inPlace) this.record = { ...record, complete: false, programmeCount: added };
+    this.failed(end === 'refused');
+  }
+
+  // A write to the store failed: what it holds now is read again, not what this read thought
+  // it wrote (the database may have been deleted under it).
+  private async storeLost(): Promise<void> {
+    let record: GuideRecord | null;
+    try {
+      record = await this.ports.store.record();
+    } catch {
+      record = null;
+    }
+    this.record = isStoredRecord(record) ? record : null;
+    this.index = new NowNextIndex(0, 0);
+    await this.reloadWindow();
   }
 
   // A read ended well: the next is due at `nextReadAt`.
   private settled(nextReadAt: number): void {
+    this.failures = 0;
     this.nextReadAt = nextReadAt;
     this.currentStatus = this.holdsProgrammes() ? 'ready' : 'unavailable';
     this.scheduleRead();
     this.notify();
   }
 
-  // A read that failed leaves the stored guide as it was; without a whole one, it is retried soon.
-  private failed(): void {
+  // A read that failed leaves the stored guide as it was. Without a whole one it is retried,
+  // later after each failure; a guide the reader refused is the same file until the operator
+  // changes it, so it waits the 6 hours at once.
+  private failed(refused = false): void {
     const whole = this.record !== null && this.record.complete;
-    this.nextReadAt = this.now() + (whole ? GUIDE_REFRESH_MS : GUIDE_RETRY_MS);
+    this.failures += 1;
+    const backoff = GUIDE_RETRY_MS * 2 ** Math.min(this.failures - 1, 16);
+    const wait = whole || refused ? GUIDE_REFRESH_MS : Math.min(backoff, GUIDE_REFRESH_MS);
+    this.nextReadAt = this.now() + wait;
     this.currentStatus = this.holdsProgrammes() ? 'ready' : 'unavailable';
     this.scheduleRead();
     this.notify();
@@ -425,11 +503,18 @@ export class ProgrammeGuide implements GuideSource {
   }
 
   private async loadStored(): Promise<void> {
+    let record: GuideRecord | null = null;
+    let unreadable = false;
     try {
-      this.record = await this.ports.store.record();
+      record = await this.ports.store.record();
     } catch {
-      this.record = null;
+      unreadable = true;
     }
+    if (unreadable || (record !== null && !isStoredRecord(record))) {
+      await this.dropStored();
+      record = null;
+    }
+    this.record = record;
     await this.reloadWindow();
     if (this.record !== null) this.currentStatus = this.holdsProgrammes() ? 'ready' : 'unavailable';
     this.notify();
@@ -441,12 +526,42 @@ export class ProgrammeGuide implements GuideSource {
     const record = this.record;
     if (record !== null && record.programmeCount > 0) {
       try {
-        index.add(await this.ports.store.programmes(record.tvgIds, index.from, index.to));
+        index.add(
+          this.checked(await this.ports.store.programmes(record.tvgIds, index.from, index.to)),
+        );
       } catch {
         return;
       }
     }
     if (this.record === record) this.index = index;
+  }
+
+  // The programmes read back that pass as the reader's would; any other means the stored guide
+  // is damaged: it is dropped and read again.
+  private checked(programmes: Programme[]): Programme[] {
+    const sound = programmes.filter(isStoredProgramme);
+    if (sound.length < programmes.length) void this.repair();
+    return sound;
+  }
+
+  private async repair(): Promise<void> {
+    if (this.reading !== null || this.record === null) return;
+    this.record = null;
+    this.index = new NowNextIndex(0, 0);
+    await this.dropStored();
+    this.nextReadAt = 0;
+    const target = this.target;
+    this.currentStatus = target === null ? 'none' : 'loading';
+    this.notify();
+    if (target !== null && this.reading === null) void this.read(target);
+  }
+
+  private async dropStored(): Promise<void> {
+    try {
+      await this.ports.store.clear();
+    } catch {
+      // The next read starts by replacing whatever is left.
+    }
   }
 
   // New programmes of a first guide: screens hear of them at once, then at most every half second.

@@ -6,8 +6,7 @@ import { decodeUtf8 } from '../service/utf8Decoder';
 const DECLARATION_BYTES = 512;
 const SLICE = 0x2000;
 
-/** Thrown for bytes that are not text in the document's encoding. */
-export class XmlTextError extends Error {}
+const REPLACEMENT = [0xef, 0xbf, 0xbd];
 
 function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
   if (a.length === 0) return b;
@@ -38,6 +37,50 @@ function incompleteTail(bytes: Uint8Array): number {
   return 0;
 }
 
+/**
+ * The bytes with each malformed UTF-8 sequence replaced by U+FFFD, one for each maximal part of
+ * a sequence, as the WHATWG decoder does: one bad byte in a guide spoils a title, not the guide.
+ */
+function mendUtf8(bytes: Uint8Array): Uint8Array {
+  const mended: number[] = [];
+  let at = 0;
+  while (at < bytes.length) {
+    const lead = bytes[at];
+    let trailing = 0;
+    let lower = 0x80;
+    let upper = 0xbf;
+    if (lead < 0x80) trailing = 0;
+    else if (lead >= 0xc2 && lead <= 0xdf) trailing = 1;
+    else if (lead >= 0xe0 && lead <= 0xef) {
+      trailing = 2;
+      if (lead === 0xe0) lower = 0xa0;
+      if (lead === 0xed) upper = 0x9f;
+    } else if (lead >= 0xf0 && lead <= 0xf4) {
+      trailing = 3;
+      if (lead === 0xf0) lower = 0x90;
+      if (lead === 0xf4) upper = 0x8f;
+    } else {
+      mended.push(...REPLACEMENT);
+      at += 1;
+      continue;
+    }
+    let next = at + 1;
+    while (next <= at + trailing && next < bytes.length) {
+      if (bytes[next] < lower || bytes[next] > upper) break;
+      lower = 0x80;
+      upper = 0xbf;
+      next += 1;
+    }
+    if (next === at + trailing + 1) {
+      for (let i = at; i < next; i += 1) mended.push(bytes[i]);
+    } else {
+      mended.push(...REPLACEMENT);
+    }
+    at = next;
+  }
+  return Uint8Array.from(mended);
+}
+
 /** The encoding an XML declaration names, read as ASCII; null when the text holds none. */
 function declaredEncoding(head: string): string | null {
   const match = /^<\?xml[^>]*?\sencoding\s*=\s*["']([A-Za-z0-9._:-]+)["']/.exec(head);
@@ -46,7 +89,8 @@ function declaredEncoding(head: string): string | null {
 
 /**
  * Turns the document's bytes into text chunk by chunk, in the encoding its XML declaration names
- * (UTF-8 when it names none); a character cut between two chunks is held for the next.
+ * (UTF-8 when it names none); a character cut between two chunks is held for the next, and
+ * bytes that are not UTF-8 become U+FFFD.
  */
 export class XmlTextDecoder {
   private head: Uint8Array | null = new Uint8Array(0);
@@ -104,11 +148,12 @@ export class XmlTextDecoder {
     const tail = final ? 0 : incompleteTail(all);
     this.carry = all.slice(all.length - tail);
     if (all.length === tail) return;
+    const whole = tail === 0 ? all : all.subarray(0, all.length - tail);
     let text: string;
     try {
-      text = decodeUtf8(tail === 0 ? all : all.subarray(0, all.length - tail));
+      text = decodeUtf8(whole);
     } catch {
-      throw new XmlTextError('malformed UTF-8');
+      text = decodeUtf8(mendUtf8(whole));
     }
     this.onText(text);
   }

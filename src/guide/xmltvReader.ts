@@ -1,11 +1,15 @@
 import { SaxesParser, type SaxesTagPlain } from 'saxes';
 
 import type { Programme } from './guideContract';
+import { GuideLimitError, XMLTV_LIMITS, type XmltvLimits } from './guideLimits';
 import { CutGzipError, GzipSniffer } from './gzipSniffer';
+import { MarkupBounds } from './markupBounds';
 import { StrayAmpersands } from './strayAmpersands';
 import { XmlTextDecoder } from './xmlText';
 import { ownedText } from './ownedText';
 import { parseXmltvTime } from './xmltvTime';
+
+export { GuideLimitError } from './guideLimits';
 
 /** The document is not an XMLTV guide at all (another root, or no XML). */
 export class NotXmltvError extends Error {}
@@ -19,6 +23,8 @@ export interface XmltvReadOptions {
   /** Called with each full batch, with what each chunk gave, and with the rest at the end. */
   readonly onProgrammes: (batch: Programme[]) => void;
   readonly batchSize?: number;
+  /** What the document may take; each limit passed throws GuideLimitError. */
+  readonly limits?: Partial<XmltvLimits>;
 }
 
 /** How a read ended: the whole document, or a body that stopped before its end. */
@@ -153,7 +159,10 @@ type Field = 'title' | 'sub-title' | 'desc' | 'category' | 'episode-num' | 'valu
 /**
  * Reads an XMLTV document fed chunk by chunk: gunzips when the bytes are gzip, decodes by the
  * XML declaration, parses as it goes and gives the programmes in batches, so that no more of the
- * document than one chunk and one batch is ever held.
+ * document than one chunk and one batch is ever held. Each step of the work is bounded (a slice
+ * of the compressed bytes gives some 64 KiB of text), and so is each buffer on the way: the
+ * text after gunzip, one text or tag, one field, the elements open; a document that passes a
+ * limit is refused with GuideLimitError.
  *
  * Times follow the DTD (no offset means UTC); a programme without `stop` ends where the next one
  * of its channel starts; programmes with bad times, a stop not after the start or no title are
@@ -182,25 +191,55 @@ export class XmltvReader {
   private fieldLang: string | undefined;
   private fieldSystem: string | undefined;
   private fieldText = '';
+  private readonly limits: XmltvLimits;
+  private textBytes = 0;
+  private depth = 0;
 
   constructor(private readonly options: XmltvReadOptions) {
     this.batchSize = options.batchSize ?? DEFAULT_BATCH;
+    this.limits = { ...XMLTV_LIMITS, ...options.limits };
+    const bounds = new MarkupBounds(this.limits.markupChars);
     this.mender = new StrayAmpersands((text) => this.parser.write(text));
-    this.text = new XmlTextDecoder((text) => this.mender.push(text));
-    this.bytes = new GzipSniffer((bytes) => this.text.push(bytes));
+    this.text = new XmlTextDecoder((text) => {
+      bounds.check(text);
+      this.mender.push(text);
+    });
+    this.bytes = new GzipSniffer((bytes) => {
+      this.textBytes += bytes.length;
+      if (this.textBytes > this.limits.textBytes) throw new GuideLimitError('textBytes');
+      this.text.push(bytes);
+    });
     Object.assign(this.parser.ENTITIES, HTML_ENTITIES);
     this.parser.on('error', () => undefined);
     this.parser.on('opentag', (tag) => this.open(tag));
-    this.parser.on('closetag', (tag) => this.close(tag.name));
+    this.parser.on('closetag', (tag) => {
+      this.depth -= 1;
+      this.close(tag.name);
+    });
     this.parser.on('text', (text) => this.addText(text));
     this.parser.on('cdata', (text) => this.addText(text));
   }
 
-  /** Reads the next chunk of the body; throws NotXmltvError as soon as the root is not `<tv>`. */
+  /** Reads the next chunk of the body whole: `feed`, then every `step`. */
   push(chunk: Uint8Array): void {
-    this.bytes.push(chunk);
+    this.feed(chunk);
+    while (this.step());
+  }
+
+  /** Takes the next chunk of the body, to be read by `step`. */
+  feed(chunk: Uint8Array): void {
+    this.bytes.feed(chunk);
+  }
+
+  /**
+   * Reads one bounded step of what was fed; false once all of it is read. Throws NotXmltvError
+   * as soon as the root is not `<tv>`, GuideLimitError when a limit is passed.
+   */
+  step(): boolean {
+    const more = this.bytes.step();
     // What a chunk gave goes out with it, so that a slow body still shows its first programmes.
-    this.emit();
+    if (!more) this.emit();
+    return more;
   }
 
   /**
@@ -225,6 +264,8 @@ export class XmltvReader {
   }
 
   private open(tag: SaxesTagPlain): void {
+    this.depth += 1;
+    if (this.depth > this.limits.depth) throw new GuideLimitError('depth');
     if (!this.sawRoot) {
       if (tag.name !== 'tv') throw new NotXmltvError(`root element <${tag.name}>`);
       this.sawRoot = true;
@@ -263,7 +304,11 @@ export class XmltvReader {
   }
 
   private addText(text: string): void {
-    if (this.field !== null) this.fieldText += text;
+    if (this.field === null) return;
+    if (this.fieldText.length + text.length > this.limits.markupChars) {
+      throw new GuideLimitError('markupChars');
+    }
+    this.fieldText += text;
   }
 
   private close(name: string): void {

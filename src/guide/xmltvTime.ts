@@ -45,7 +45,8 @@ function zoneOffset(text: string, from: number, to: number): number {
   if (to - from === 5 && (sign === PLUS || sign === MINUS)) {
     const hours = twoDigits(text, from + 1);
     const minutes = twoDigits(text, from + 3);
-    if (minutes > 59) return NaN;
+    // Zones in use run from -12:00 to +14:00.
+    if (minutes > 59 || hours > 14) return NaN;
     const offset = hours * 60 + minutes;
     return sign === PLUS ? offset : -offset;
   }

@@ -139,6 +139,10 @@ export class FakeSqliteDatabase {
       t.programmes = t.programmes.filter((row) => !doomed(row));
       return { rows: [], changes: before - t.programmes.length };
     }
+    if (sql === 'SELECT COUNT(*) AS stored FROM programmes WHERE generation = ?') {
+      const stored = t.programmes.filter((row) => row.generation === values[0]).length;
+      return { rows: [{ stored }], changes: 0 };
+    }
     if ((match = /^INSERT OR REPLACE INTO programmes \(([^)]*)\) VALUES (.*)$/.exec(sql))) {
       const columns = match[1].split(', ');
       if (columns.join() !== PROGRAMME_COLUMNS.join()) throw new Error(`columns: ${match[1]}`);

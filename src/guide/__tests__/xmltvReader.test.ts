@@ -1,5 +1,4 @@
 import type { Programme } from '../guideContract';
-import { XmlTextError } from '../xmlText';
 import { NotXmltvError, XmltvReader, type XmltvEnd } from '../xmltvReader';
 import { at, guideBytes, guideXml, programme, T } from './guideFixtures';
 
@@ -70,15 +69,22 @@ describe('encodings and compression', () => {
     }
   });
 
-  test('bytes that are not UTF-8 in a UTF-8 guide stop the reading', () => {
+  test('bytes that are not UTF-8 in a UTF-8 guide become U+FFFD; the guide is read whole', () => {
     const bytes = Buffer.concat([
       Buffer.from(
-        '<?xml version="1.0" encoding="UTF-8"?><tv><programme start="20300115120000" stop="20300115130000" channel="globo.br"><title>',
+        '<?xml version="1.0" encoding="UTF-8"?><tv><programme start="20300115120000" stop="20300115130000" channel="globo.br"><title>Ma',
       ),
-      Buffer.from([0xe7, 0xe3]),
-      Buffer.from('</title></programme></tv>'),
+      // Latin-1 "çã", then a sequence cut by the next ASCII letter.
+      Buffer.from([0xe7, 0xe3, 0x6f, 0xe2, 0x82]),
+      Buffer.from(
+        '</title></programme><programme start="20300115130000" stop="20300115140000" channel="globo.br"><title>Depois</title></programme></tv>',
+      ),
     ]);
-    expect(() => read(bytes)).toThrow(XmlTextError);
+    for (const chunk of [1, 3, bytes.length]) {
+      const result = read(bytes, chunk);
+      expect(result.end).toBe('complete');
+      expect(titles(result)).toEqual(['Ma\ufffd\ufffdo\ufffd', 'Depois']);
+    }
   });
 });
 

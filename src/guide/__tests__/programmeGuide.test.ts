@@ -1,13 +1,15 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
 
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 
 import { SESSION_TOKEN_KEY } from '../../service/secureStoreContract';
+import type { FetchPort } from '../../service/request';
 import type { ServicePorts } from '../../service/servicePorts';
 import { startLocalServer, type LocalServer } from '../../testSupport/localServer';
 import { MemorySecureStore } from '../../testSupport/memorySecureStore';
 import { IndexedDbGuideStore } from '../guideStore.web';
-import { ProgrammeGuide } from '../programmeGuide';
+import { ProgrammeGuide, type ProgrammeGuidePorts } from '../programmeGuide';
 import {
   at,
   CATALOG_IDS,
@@ -103,21 +105,27 @@ function answer(body: Body | ((request: IncomingMessage, response: ServerRespons
   );
 }
 
-function newGuide(baseUrl = `${server.url}/api`): ProgrammeGuide {
-  const ports: ServicePorts = {
-    baseUrl,
-    fetch: (input, init) => {
-      fetchedAt.push(Date.now());
-      return fetch(input, init);
-    },
-    store: secure,
-  };
-  const store = new IndexedDbGuideStore({
+const openStore = () =>
+  new IndexedDbGuideStore({
     indexedDB,
     keyRange: IDBKeyRange,
     databaseName: 'guide',
   });
-  const guide = new ProgrammeGuide({ store, service: ports });
+
+function newGuide(
+  baseUrl = `${server.url}/api`,
+  extra: Pick<ProgrammeGuidePorts, 'workClock' | 'pageTurn'> & { fetch?: FetchPort } = {},
+): ProgrammeGuide {
+  const { fetch: fetchPort = fetch, ...guidePorts } = extra;
+  const ports: ServicePorts = {
+    baseUrl,
+    fetch: (input, init) => {
+      fetchedAt.push(Date.now());
+      return fetchPort(input, init);
+    },
+    store: secure,
+  };
+  const guide = new ProgrammeGuide({ store: openStore(), service: ports, ...guidePorts });
   guides.push(guide);
   return guide;
 }
@@ -413,5 +421,271 @@ describe('memory, notices and signing out', () => {
     await guide.refresh(null, CATALOG_IDS);
     expect(guide.status).toBe('none');
     expect(nowTitle(guide, 'globo.br')).toBeUndefined();
+  });
+});
+
+// The stored guide as the database holds it, edited in place: the runs of programmes (flat field
+// lists: start, stop, title, sub-title, description, category, episode, rating) and the record.
+async function editStored(edit: {
+  run?: (fields: unknown[]) => void;
+  record?: (record: Record<string, unknown>) => unknown;
+}): Promise<void> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open('guide');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const transaction = db.transaction(['programmes', 'meta'], 'readwrite');
+  const done = new Promise<void>((resolve) => (transaction.oncomplete = () => resolve()));
+  if (edit.run !== undefined) {
+    const change = edit.run;
+    transaction.objectStore('programmes').openCursor().onsuccess = (event) => {
+      const cursor = (event.target as IDBRequest<IDBCursorWithValue | null>).result;
+      if (cursor === null) return;
+      const value = cursor.value as { fields: unknown[] };
+      change(value.fields);
+      cursor.update(value);
+      cursor.continue();
+    };
+  }
+  if (edit.record !== undefined) {
+    const change = edit.record;
+    const meta = transaction.objectStore('meta');
+    meta.get('guide').onsuccess = (event) => {
+      const value = (event.target as IDBRequest<{ record: Record<string, unknown> }>).result;
+      meta.put({ ...value, record: change(value.record) }, 'guide');
+    };
+  }
+  await done;
+  db.close();
+}
+
+// The start of a guide whose first title is still open.
+const GUIDE_HEAD = `<?xml version="1.0" encoding="UTF-8"?><tv><programme start="${T('1200')}" stop="${T('1300')}" channel="globo.br"><title>`;
+
+describe('hostile guides', () => {
+  test('a gzip bomb is refused within its first megabytes and not read again before 6 hours', async () => {
+    // 64 MiB of a title without end, 64 KiB of gzip.
+    const bytes = gzipSync(
+      Buffer.concat([Buffer.from(GUIDE_HEAD), Buffer.alloc(64 * 1024 * 1024, 'a')]),
+      { level: 9 },
+    );
+    answer((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/gzip' });
+      response.end(bytes);
+    });
+    const guide = newGuide();
+    await guide.refresh(guideUrl(), CATALOG_IDS);
+    expect(guide.status).toBe('unavailable');
+    await guide.refresh(guideUrl(), CATALOG_IDS);
+    await jest.advanceTimersByTimeAsync(6 * HOUR - MINUTE);
+    expect(server.requests).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(MINUTE);
+    await until(() => server.requests.length === 2);
+  });
+
+  test('a programme given again and again is stored once; a channel keeps at most 4,032', async () => {
+    const repeated = Array.from({ length: 50_000 }, () =>
+      programme('globo.br', T('1200'), T('1300'), '<title>Sempre o mesmo</title>'),
+    );
+    // One-minute programmes from 10:00, 5,000 of them: more than 14 days of one every 5 minutes.
+    const time = (ms: number) =>
+      `${new Date(ms).toISOString().slice(0, 16).replace(/[-T:]/g, '')}00 +0000`;
+    const crowded = Array.from({ length: 5000 }, (_, i) =>
+      programme(
+        'sbt.br',
+        time(at(10) + i * MINUTE),
+        time(at(10) + (i + 1) * MINUTE),
+        '<title>Curto</title>',
+      ),
+    );
+    answer({ bytes: guideBytes(guideXml([...repeated, ...crowded]), 'utf8', true) });
+    const guide = newGuide();
+    await guide.refresh(guideUrl(), CATALOG_IDS);
+    expect(nowTitle(guide, 'globo.br')).toBe('Sempre o mesmo');
+    const record = await openStore().record();
+    expect(record?.complete).toBe(true);
+    expect(record?.programmeCount).toBe(1 + 4032);
+    const all = await guide.programmes(CATALOG_IDS, 0, Number.MAX_SAFE_INTEGER);
+    expect(all.filter((p) => p.channelId === 'globo.br')).toHaveLength(1);
+    expect(all.filter((p) => p.channelId === 'sbt.br')).toHaveLength(4032);
+  });
+
+  test('a read that finds nothing to store still gives the page a turn every 8 ms of work', async () => {
+    // Some 2 MB of programmes of a channel the catalog does not hold, in one write.
+    const others = Array.from({ length: 20_000 }, (_, i) =>
+      programme('fora.br', T('1200'), T('1300'), `<title>Outro ${i}</title>`),
+    );
+    const bytes = guideBytes(guideXml(others), 'utf8', true);
+    answer((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/gzip' });
+      response.end(bytes);
+    });
+    // The work clock moves 1 ms each time the read looks at it.
+    let clock = 0;
+    const turnsAt: number[] = [];
+    const guide = newGuide(undefined, {
+      workClock: () => (clock += 1),
+      pageTurn: async () => {
+        turnsAt.push(clock);
+      },
+    });
+    await guide.refresh(guideUrl(), CATALOG_IDS);
+    expect(guide.status).toBe('unavailable');
+    expect(turnsAt.length).toBeGreaterThanOrEqual(4);
+    const gaps = turnsAt.map((t, i) => t - (i === 0 ? 0 : turnsAt[i - 1]));
+    expect(Math.max(...gaps)).toBeLessThanOrEqual(9);
+  });
+
+  test('a body that trickles a byte every 20 s is given up at 10 minutes, keeping what it gave', async () => {
+    const bytes = guideBytes(DAY_GUIDE);
+    const first = bytes.indexOf('Notícias');
+    let sent = first;
+    let closed = false;
+    let drip: () => void = () => undefined;
+    answer((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/xml' });
+      response.write(bytes.subarray(0, first));
+      response.on('close', () => (closed = true));
+      drip = () => {
+        sent += 1;
+        response.write(bytes.subarray(sent - 1, sent));
+      };
+    });
+    // Counts what reached the app, so that the clock moves only once each byte is there.
+    let received = 0;
+    const counting: FetchPort = async (input, init) => {
+      const response = await fetch(input, init);
+      const counter = new TransformStream<Uint8Array, Uint8Array>({
+        transform(chunk, controller) {
+          received += chunk.length;
+          controller.enqueue(chunk);
+        },
+      });
+      return new Response(response.body?.pipeThrough(counter), response);
+    };
+    const guide = newGuide(undefined, { fetch: counting });
+    let done = false;
+    const reading = guide.refresh(guideUrl(), CATALOG_IDS).then(() => (done = true));
+    await until(() => received === first && nowTitle(guide, 'globo.br') !== undefined);
+    // 29 bytes, one every 20 s: 9 minutes 40 seconds.
+    for (let i = 1; i < 30; i += 1) {
+      await jest.advanceTimersByTimeAsync(20_000);
+      drip();
+      await until(() => received === first + i);
+    }
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(20_000);
+    await reading;
+    await until(() => closed);
+    expect(guide.status).toBe('ready');
+    expect(nowTitle(guide, 'globo.br')).toBe('Esporte à tarde');
+  });
+
+  test('one bad byte near the end: the guide is stored whole and read again after 6 hours', async () => {
+    const bytes = guideBytes(DAY_GUIDE);
+    bytes[bytes.indexOf('Novela') + 1] = 0xff;
+    answer({ bytes });
+    const guide = newGuide();
+    await guide.refresh(guideUrl(), CATALOG_IDS);
+    expect((await openStore().record())?.complete).toBe(true);
+    const [last] = await guide.programmes(['sbt.br'], at(12, 45), at(12, 46));
+    expect(last.title).toBe('N\ufffdvela');
+    await jest.advanceTimersByTimeAsync(6 * HOUR - MINUTE);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test('a guide that keeps failing waits twice as long after each failure, up to 6 hours', async () => {
+    server.answer(500, 'erro', 'text/plain');
+    const guide = newGuide();
+    let notices = 0;
+    guide.subscribe(() => (notices += 1));
+    await guide.refresh(guideUrl(), CATALOG_IDS);
+    const waits: number[] = [];
+    for (let read = 2; read <= 10; read += 1) {
+      const before = notices;
+      const from = Date.now();
+      while (server.requests.length < read) await jest.advanceTimersByTimeAsync(MINUTE);
+      await until(() => notices > before);
+      waits.push((Date.now() - from) / MINUTE);
+    }
+    expect(waits).toEqual([5, 10, 20, 40, 80, 160, 320, 360, 360]);
+  });
+
+  test.each([
+    ['to plain HTTP on another host: refused', 'http://0.0.0.0', 'unavailable'],
+    ['to this machine: followed', 'http://127.0.0.1', 'ready'],
+  ])('a redirect %s', async (_case, host, status) => {
+    const port = new URL(server.url).port;
+    answer((request, response) => {
+      if (request.url === '/api/app/guide') {
+        // Linux connects 0.0.0.0 to this machine: the guide is there to read, if followed.
+        response.writeHead(302, { Location: `${host}:${port}/elsewhere/guide.xml` }).end();
+      } else {
+        streamed({ bytes: guideBytes(DAY_GUIDE) }, response);
+      }
+    });
+    const guide = newGuide();
+    await guide.refresh(guideUrl(), CATALOG_IDS);
+    expect(guide.status).toBe(status);
+    expect(nowTitle(guide, 'globo.br') ?? null).toBe(status === 'ready' ? 'Esporte à tarde' : null);
+  });
+
+  test('the database deleted while a first guide streams in: nothing is called whole, and it is read again', async () => {
+    const bytes = guideBytes(DAY_GUIDE);
+    answer({ bytes, holdAt: bytes.indexOf('Notícias') });
+    const guide = newGuide();
+    const reading = guide.refresh(guideUrl(), CATALOG_IDS);
+    await until(() => holding && nowTitle(guide, 'globo.br') !== undefined);
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.deleteDatabase('guide');
+      request.onsuccess = () => resolve();
+      request.onerror = () => reject(request.error);
+    });
+    release();
+    await reading;
+    expect((await openStore().record())?.complete ?? false).toBe(false);
+
+    answer({ bytes });
+    await jest.advanceTimersByTimeAsync(5 * MINUTE);
+    await until(() => server.requests.length === 2);
+    // A refresh meanwhile joins the running read.
+    await guide.refresh(guideUrl(), CATALOG_IDS);
+    const record = await openStore().record();
+    expect([record?.complete, record?.programmeCount]).toEqual([true, 5]);
+    expect(nowTitle(guide, 'globo.br')).toBe('Esporte à tarde');
+  });
+
+  test.each([
+    ['a title that is not a text', { run: (f: unknown[]) => (f[2] = { texto: 'Esporte' }) }],
+    ['a start that is not a number', { run: (f: unknown[]) => (f[0] = 'meio-dia') }],
+    ['a stop that is not a time', { run: (f: unknown[]) => (f[1] = Number.NaN) }],
+    ['a record that is not one', { record: () => ({ url: 42 }) }],
+    [
+      'a record counting more than a guide may hold',
+      { record: (r: Record<string, unknown>) => ({ ...r, programmeCount: 8_388_608 }) },
+    ],
+  ])('a stored guide with %s is dropped and read again', async (_case, edit) => {
+    answer({ bytes: guideBytes(DAY_GUIDE) });
+    await newGuide().refresh(guideUrl(), CATALOG_IDS);
+    await editStored(edit);
+    const guide = newGuide();
+    await guide.refresh(guideUrl(), CATALOG_IDS);
+    await until(() => server.requests.length === 2 && guide.status === 'ready');
+    await until(() => nowTitle(guide, 'sbt.br') !== undefined);
+    const stored = await guide.programmes(CATALOG_IDS, 0, Number.MAX_SAFE_INTEGER);
+    expect(stored.map((p) => typeof p.title)).toEqual(Array(5).fill('string'));
+    expect(nowTitle(guide, 'globo.br')).toBe('Esporte à tarde');
+    expect(guide.nowNext('globo.br', Date.now()).now?.stop).toBe(at(13));
+  });
+
+  test('a stored read time in the future does not hold the next read back', async () => {
+    answer({ bytes: guideBytes(DAY_GUIDE), headers: { ETag: '"v1"' } });
+    await newGuide().refresh(guideUrl(), CATALOG_IDS);
+    await editStored({ record: (r) => ({ ...r, readAt: at(12, 15) + 365 * 24 * HOUR }) });
+    const guide = newGuide();
+    await guide.refresh(guideUrl(), CATALOG_IDS);
+    expect(server.requests).toHaveLength(2);
+    expect(server.requests[1].headers['if-none-match']).toBe('"v1"');
   });
 });

@@ -15,6 +15,8 @@ describe('XMLTV times', () => {
     ['leap day of a year divisible by 400', '20000229120000 +0000', at('2000-02-29T12:00:00Z')],
     ['surrounding blanks', '  20300115213000 +0000 ', at('2030-01-15T21:30:00Z')],
     ['day into the next month by offset', '20301231233000 -0100', at('2031-01-01T00:30:00Z')],
+    ['the farthest zone east', '20300115213000 +1400', at('2030-01-15T07:30:00Z')],
+    ['the farthest zone west', '20300115213000 -1200', at('2030-01-16T09:30:00Z')],
   ])('%s: %s', (_name, text, expected) => {
     expect(parseXmltvTime(text)).toBe(expected);
   });
@@ -33,6 +35,8 @@ describe('XMLTV times', () => {
     ['offset without a sign', '20300115213000 0300'],
     ['short offset', '20300115213000 -03'],
     ['offset minutes 75', '20300115213000 +0075'],
+    ['offset hours 99', '20300115213000 +9959'],
+    ['offset hours 15', '20300115213000 -1500'],
     ['unknown zone', '20300115213000 BRT'],
   ])('%s is not a time', (_name, text) => {
     expect(parseXmltvTime(text)).toBeNull();

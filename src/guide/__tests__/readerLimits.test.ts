@@ -1,0 +1,5 @@
+import { describeReaderLimits } from './readerLimitCases';
+
+describe('XMLTV reader bounds (web decoders)', () => {
+  describeReaderLimits();
+});

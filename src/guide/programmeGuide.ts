@@ -548,11 +548,11 @@ export class ProgrammeGuide implements GuideSource {
     if (this.reading !== null || this.record === null) return;
     this.record = null;
     this.index = new NowNextIndex(0, 0);
-    await this.dropStored();
     this.nextReadAt = 0;
-    const target = this.target;
-    this.currentStatus = target === null ? 'none' : 'loading';
+    this.currentStatus = this.target === null ? 'none' : 'loading';
     this.notify();
+    await this.dropStored();
+    const target = this.target;
     if (target !== null && this.reading === null) void this.read(target);
   }
 

@@ -2,6 +2,7 @@ import { openDatabaseAsync } from 'expo-sqlite';
 
 import { deleteFakeDatabases, openFakeDatabase } from '../../testSupport/fakeExpoSqlite';
 import { platformGuideStore, SqliteGuideStore } from '../guideStore.native';
+import { GuideStoreLostError } from '../guideStoreContract';
 import { describeGuideStore, RECORD, show } from './guideStoreCases';
 
 jest.mock('expo-sqlite', () => ({
@@ -45,6 +46,31 @@ describe('Android guide store (expo-sqlite)', () => {
       return run(sql, ...params);
     });
     await expect(build.commit({ ...RECORD, etag: '"v2"' })).rejects.toThrow('disk I/O error');
+    expect(await store.record()).toEqual({ ...RECORD, programmeCount: 1 });
+    const titles = (await store.programmes(['a'], 0, Number.MAX_SAFE_INTEGER)).map((p) => p.title);
+    expect(titles).toEqual(['Velho']);
+  });
+
+  test('the record counts the rows the table holds: a programme written twice counts once', async () => {
+    const store = new SqliteGuideStore(() => openFakeDatabase(`guide-${file}.db`));
+    const build = await store.fill(RECORD);
+    await build.add([show('a', 0, 1, 'Primeiro')]);
+    await build.add([show('a', 0, 1, 'Corrigido'), show('a', 1, 1, 'Depois')]);
+    await build.commit(RECORD);
+    expect(await store.record()).toEqual({ ...RECORD, programmeCount: 2 });
+  });
+
+  test('a commit that finds the rows it wrote gone stores nothing', async () => {
+    const database = await openFakeDatabase(`guide-${file}.db`);
+    const store = new SqliteGuideStore(async () => database);
+    const first = await store.fill(RECORD);
+    await first.add([show('a', 0, 1, 'Velho')]);
+    await first.commit(RECORD);
+    const build = await store.replace();
+    await build.add([show('a', 0, 1, 'Novo')]);
+    // The new generation's rows lost behind the store's back.
+    await database.runAsync('DELETE FROM programmes WHERE generation = ?', [2]);
+    await expect(build.commit({ ...RECORD, etag: '"v2"' })).rejects.toThrow(GuideStoreLostError);
     expect(await store.record()).toEqual({ ...RECORD, programmeCount: 1 });
     const titles = (await store.programmes(['a'], 0, Number.MAX_SAFE_INTEGER)).map((p) => p.title);
     expect(titles).toEqual(['Velho']);

@@ -1,6 +1,7 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 
 import { IndexedDbGuideStore } from '../guideStore.web';
+import { GuideStoreLostError } from '../guideStoreContract';
 import { describeGuideStore, RECORD, show } from './guideStoreCases';
 
 let indexedDB: IDBFactory;
@@ -69,3 +70,52 @@ test.each([
     ]);
   },
 );
+
+describe('a database that goes away under a build', () => {
+  const store = () =>
+    new IndexedDbGuideStore({ indexedDB, keyRange: IDBKeyRange, databaseName: 'guide-test' });
+  const deleted = () =>
+    new Promise<void>((resolve, reject) => {
+      const request = indexedDB.deleteDatabase('guide-test');
+      request.onsuccess = () => resolve();
+      request.onerror = () => reject(request.error);
+    });
+
+  test('deleted by another tab: the build fails instead of writing into a new, empty one', async () => {
+    const guide = store();
+    const build = await guide.fill(RECORD);
+    await build.add([show('a', 0, 1, 'Um')]);
+    await deleted();
+    await expect(build.add([show('a', 1, 1, 'Dois')])).rejects.toThrow(GuideStoreLostError);
+    await expect(build.commit(RECORD)).rejects.toThrow(GuideStoreLostError);
+    expect(await guide.record()).toBeNull();
+    expect(await guide.programmes(['a'], -Infinity, Infinity)).toEqual([]);
+  });
+
+  test('a commit that finds fewer runs than were written stores nothing', async () => {
+    const guide = store();
+    const first = await guide.fill(RECORD);
+    await first.add([show('a', 0, 1, 'Velho')]);
+    await first.commit(RECORD);
+    const build = await guide.replace();
+    await build.add([show('a', 0, 1, 'Novo')]);
+    await build.add([show('b', 0, 1, 'Outro')]);
+    // One run of the new guide lost behind the store's back.
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.open('guide-test');
+      request.onsuccess = () => {
+        const transaction = request.result.transaction('programmes', 'readwrite');
+        transaction.objectStore('programmes').delete(IDBKeyRange.bound([2, 'b'], [2, 'b', []]));
+        transaction.oncomplete = () => {
+          request.result.close();
+          resolve();
+        };
+      };
+      request.onerror = () => reject(request.error);
+    });
+    await expect(build.commit({ ...RECORD, etag: '"v2"' })).rejects.toThrow(GuideStoreLostError);
+    expect(await guide.record()).toEqual({ ...RECORD, programmeCount: 1 });
+    const titles = (await guide.programmes(['a', 'b'], -Infinity, Infinity)).map((p) => p.title);
+    expect(titles).toEqual(['Velho']);
+  });
+});

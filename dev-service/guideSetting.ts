@@ -1,4 +1,5 @@
 import type { DevContext } from './context';
+import type { HostileGuide } from './hostileGuides';
 import type { GuideEncoding } from './xmltv';
 
 /** Where the guide is served: as a plain XML document, or as a gzip file. */
@@ -18,8 +19,25 @@ export type GuideAddress = 'path' | 'absolute' | 'absent' | { value: string | nu
  */
 export type GuideCompression = 'gzip-file' | 'content-encoding' | 'none';
 
-/** The guide itself, a valid XMLTV document with channels and no programme, or an HTML page. */
-export type GuideContent = 'guide' | 'empty' | 'html';
+/**
+ * The guide itself, a valid XMLTV document with channels and no programme, or an HTML page; or
+ * a hostile guide (hostileGuides.ts, always a .gz body); or the guide with one byte that is not
+ * UTF-8 in its last programme's title (`bad-byte`); or a redirect to plain HTTP on another host,
+ * 0.0.0.0, which a Linux machine connects to itself, where the guide is (`redirect`).
+ */
+export type GuideContent = 'guide' | 'empty' | 'html' | 'bad-byte' | 'redirect' | HostileGuide;
+
+export const GUIDE_CONTENTS: readonly GuideContent[] = [
+  'guide',
+  'empty',
+  'html',
+  'bad-byte',
+  'redirect',
+  'bomb',
+  'repeated',
+  'unlisted',
+  'elements',
+];
 
 export interface GuideSetting {
   epgUrl: GuideAddress;
@@ -101,7 +119,7 @@ export function parseGuideChange(value: unknown): {
         change.encoding = oneOf<GuideEncoding>(key, member, ['utf-8', 'iso-8859-1']);
         break;
       case 'content':
-        change.content = oneOf<GuideContent>(key, member, ['guide', 'empty', 'html']);
+        change.content = oneOf<GuideContent>(key, member, GUIDE_CONTENTS);
         break;
       case 'channels':
       case 'descriptionChars':

@@ -4,8 +4,9 @@ import { gunzipSync } from 'node:zlib';
 import type { CatalogDocument } from '../catalogItems';
 import { DevServiceControl } from '../controlClient';
 import { demoCatalogItems } from '../demoCatalog';
-import { generatedCatalogSizeFor } from '../guideGenerator';
+import { catalogGuideChannels, generatedCatalogSizeFor } from '../guideGenerator';
 import type { GuideSetting } from '../guideSetting';
+import { hostileGuideStream, type HostileGuide } from '../hostileGuides';
 import { createDevService, type DevService } from '../server';
 import { rawGet, readXmltv, type ReadGuide, type ReadProgramme } from './readXmltv';
 
@@ -524,5 +525,97 @@ describe('faults and streaming', () => {
     // About 280 MB in all; 4 MB of it arrive long before the whole could have been made.
     expect(firstBytesMs).toBeLessThan(1500);
     expect(heapPeak - heapBefore).toBeLessThan(64 * 1024 * 1024);
+  });
+});
+
+describe('hostile guides', () => {
+  // The members of a hostile guide, each inflated once: the whole would be gigabytes.
+  async function inflatedParts(kind: HostileGuide): Promise<{ text: string; times: number }[]> {
+    const parts: { member: Uint8Array; times: number }[] = [];
+    for await (const member of hostileGuideStream(kind, 'demo.br', START)) {
+      const last = parts[parts.length - 1];
+      if (last?.member === member) last.times += 1;
+      else parts.push({ member, times: 1 });
+    }
+    return parts.map(({ member, times }) => ({ text: gunzipSync(member).toString(), times }));
+  }
+  const total = (parts: { text: string; times: number }[]) =>
+    parts.reduce((sum, part) => sum + part.text.length * part.times, 0);
+  const count = (text: string, piece: string) => text.split(piece).length - 1;
+
+  test('a bomb: 3 GiB of a title that never ends, in some 3 MB', async () => {
+    const parts = await inflatedParts('bomb');
+    expect(parts[0].text).toMatch(/<tv[^>]*>\s*<programme [^>]*channel="demo.br"><title>$/);
+    expect(parts.slice(1).map((p) => [p.text.length, p.times])).toEqual([[1024 * 1024, 3072]]);
+    expect(parts[1].text).not.toContain('>');
+    expect(total(parts)).toBeGreaterThan(3 * 1024 ** 3);
+  });
+
+  test('one programme 8,388,608 times; 3 GiB of programmes of a channel no catalog holds; 3 GiB of <x/>', async () => {
+    const repeated = await inflatedParts('repeated');
+    expect(count(repeated[1].text, '<programme ') * repeated[1].times).toBe(8_388_608);
+    expect(new Set(repeated[1].text.split('\n').filter(Boolean)).size).toBe(1);
+    expect(repeated[2].text).toBe('</tv>\n');
+
+    const unlisted = await inflatedParts('unlisted');
+    expect(count(unlisted[1].text, 'channel="fora-do-catalogo"')).toBe(
+      count(unlisted[1].text, '<programme '),
+    );
+    expect(total(unlisted)).toBeGreaterThan(3 * 1024 ** 3 - 1024 ** 2);
+
+    const elements = await inflatedParts('elements');
+    expect(elements[1].text).toBe('<x/>'.repeat(2 * 1024 * 1024));
+    expect(total(elements)).toBeGreaterThan(3 * 1024 ** 3);
+  });
+
+  test.each(['bomb', 'repeated', 'unlisted', 'elements'] as const)(
+    '"%s" is served as a .gz body under 16 MiB on both guide paths',
+    async (kind) => {
+      await control.setGuide({ content: kind, compression: 'none' });
+      const channel = catalogGuideChannels((await catalogOf('demo')).document.items)[0];
+      const expected: Uint8Array[] = [];
+      for await (const member of hostileGuideStream(
+        kind,
+        channel.id,
+        Math.floor(START / HOUR) * HOUR,
+      )) {
+        expected.push(member);
+      }
+      for (const path of ['/api/app/epg.xml', '/api/app/epg.xml.gz']) {
+        const answer = await rawGet(guideUrl(path));
+        expect([answer.status, answer.headers['content-type'], answer.complete]).toEqual([
+          200,
+          'application/gzip',
+          true,
+        ]);
+        expect(answer.body.equals(Buffer.concat(expected))).toBe(true);
+        expect(answer.body.length).toBeLessThan(16 * 1024 * 1024);
+      }
+    },
+  );
+
+  test('"bad-byte" is the guide with one byte that is not UTF-8 in its last title', async () => {
+    const whole = await guideOf();
+    await control.setGuide({ content: 'bad-byte' });
+    const answer = await rawGet(guideUrl());
+    const bytes = gunzipSync(answer.body);
+    const bad = bytes.indexOf(0xff);
+    expect(bad).toBe(bytes.indexOf('>', bytes.lastIndexOf('<title')) + 1);
+    expect(bytes.indexOf(0xff, bad + 1)).toBe(-1);
+    expect(bytes.length).toBe(whole.bytes.length);
+    expect(() => new TextDecoder('utf-8', { fatal: true }).decode(bytes)).toThrow();
+  });
+
+  test('"redirect" sends the guide to plain HTTP on another host, where the guide is', async () => {
+    await control.setGuide({ content: 'redirect' });
+    const answer = await rawGet(guideUrl());
+    expect(answer.status).toBe(302);
+    const location = String(answer.headers.location);
+    expect(location).toBe(
+      `http://0.0.0.0:${new URL(service.url).port}/api/app/epg.xml.gz?redirected`,
+    );
+    const target = await rawGet(location);
+    expect(target.status).toBe(200);
+    expect(readXmltv(gunzipSync(target.body).toString()).programmes.length).toBeGreaterThan(0);
   });
 });

@@ -1,10 +1,12 @@
 import { createHash } from 'node:crypto';
+import { gzipSync } from 'node:zlib';
 
 import type { CatalogDocument, CatalogItemJson } from '../catalogItems';
 import type { DemoAccount } from '../context';
 import { demoGuideProgrammes, UNLISTED_CHANNEL, type DemoGuideChannel } from '../demoGuide';
 import { catalogGuideChannels, generatedGuideProgrammes } from '../guideGenerator';
 import { GUIDE_PATHS, guideSettings, parseGuideChange, type GuideSetting } from '../guideSetting';
+import { hostileGuideStream, type HostileGuide } from '../hostileGuides';
 import { empty, json, text, type ApiAnswer, type ApiRequest } from '../http';
 import type { ApiArea } from '../router';
 import { xmltvByteStream, xmltvPieces, type XmltvProgramme } from '../xmltv';
@@ -33,6 +35,25 @@ const LOGIN_PAGE = `<!DOCTYPE html>
 <body><h1>Acesso restrito</h1><p>Entre no painel para baixar o guia de programação.</p></body>
 </html>
 `;
+
+const HOSTILE: readonly string[] = ['bomb', 'repeated', 'unlisted', 'elements'];
+
+function isHostile(content: string): content is HostileGuide {
+  return HOSTILE.includes(content);
+}
+
+// The document with one byte that is not UTF-8 in its last programme's title.
+async function* withBadByte(
+  document: AsyncIterable<Buffer>,
+  gzip: boolean,
+): AsyncGenerator<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of document) chunks.push(chunk);
+  const bytes = Buffer.concat(chunks);
+  const title = bytes.lastIndexOf('<title');
+  if (title >= 0) bytes[bytes.indexOf('>', title) + 1] = 0xff;
+  yield gzip ? gzipSync(bytes) : bytes;
+}
 
 /** Whether Accept-Encoding allows gzip; an explicit "gzip" entry outranks "*". */
 function acceptsGzip(header: string | undefined): boolean {
@@ -68,7 +89,8 @@ function notModified(request: ApiRequest, etag: string, lastModified: number): b
  * with an unknown one, 401. Both paths answer as the account's setting says (compression,
  * encoding, content), with ETag and Last-Modified, and 304 to a matching conditional request.
  * Tests change the setting with PUT /__control/guide { account?, ...GuideSetting }; faults
- * (delay, slow body, cut) are scenarios on these paths.
+ * (delay, slow body, cut) are scenarios on these paths. The hostile contents (guideSetting.ts)
+ * answer in their own way: a .gz body whatever the compression, or a redirect.
  */
 export const registerGuide: ApiArea = (router, context) => {
   const settings = guideSettings(context);
@@ -125,7 +147,18 @@ export const registerGuide: ApiArea = (router, context) => {
     if (account === null) {
       return json(401, { error: 'unauthorized', message: 'Sessão inválida ou expirada.' });
     }
-    const { setting, changedAt } = settings.of(account.id);
+    const { setting: stored, changedAt } = settings.of(account.id);
+    // The redirect's target is the guide itself (asked without a token: the first account's).
+    const redirected = request.query.has('redirected');
+    const setting: GuideSetting =
+      redirected && stored.content === 'redirect' ? { ...stored, content: 'guide' } : stored;
+    if (setting.content === 'redirect') {
+      const port = new URL(`http://${request.headers.host ?? 'localhost'}`).port || '80';
+      return empty(302, {
+        ...CROSS_ORIGIN,
+        Location: `http://0.0.0.0:${port}${request.path}?redirected`,
+      });
+    }
     if (setting.content === 'html') {
       return text(200, LOGIN_PAGE, 'text/html; charset=utf-8', CROSS_ORIGIN);
     }
@@ -135,12 +168,26 @@ export const registerGuide: ApiArea = (router, context) => {
     );
     const channels = setting.programmesPerDay === null ? [...listed, UNLISTED_CHANNEL] : listed;
     const edition = Math.floor(context.clock() / HOUR) * HOUR;
+    const { content } = setting;
+    if (isHostile(content)) {
+      const channel = listed[0]?.id ?? UNLISTED_CHANNEL.id;
+      return {
+        status: 200,
+        headers: {
+          ...CROSS_ORIGIN,
+          'Content-Type': 'application/gzip',
+          'Cache-Control': 'no-cache',
+        },
+        body: Buffer.alloc(0),
+        stream: () => hostileGuideStream(content, channel, edition),
+      };
+    }
     const gzipFile = setting.compression === 'gzip-file';
     const encoded =
       setting.compression === 'content-encoding' && acceptsGzip(request.headers['accept-encoding']);
     // One tag per document and representation: the guide changes with the hour, the channels
     // and what the setting says of the document.
-    const { content, encoding, days, programmesPerDay, descriptionChars } = setting;
+    const { encoding, days, programmesPerDay, descriptionChars } = setting;
     const made = [edition, channels, content, encoding, days, programmesPerDay, descriptionChars];
     const etag = `"${createHash('sha1')
       .update(JSON.stringify([...made, gzipFile, encoded]))
@@ -160,14 +207,15 @@ export const registerGuide: ApiArea = (router, context) => {
       status: 200,
       headers,
       body: Buffer.alloc(0),
-      stream: () =>
-        xmltvByteStream(
-          xmltvPieces(
-            { date: edition, channels, programmes: programmes(setting, channels, edition) },
-            encoding,
-          ),
-          { encoding, gzip: gzipFile || encoded },
-        ),
+      stream: () => {
+        const pieces = xmltvPieces(
+          { date: edition, channels, programmes: programmes(setting, channels, edition) },
+          encoding,
+        );
+        const gzip = gzipFile || encoded;
+        if (content !== 'bad-byte') return xmltvByteStream(pieces, { encoding, gzip });
+        return withBadByte(xmltvByteStream(pieces, { encoding, gzip: false }), gzip);
+      },
     };
   }
 

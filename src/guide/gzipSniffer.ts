@@ -5,10 +5,12 @@ export class CutGzipError extends Error {}
 
 // Deflate gives at most 1,032 bytes for each compressed byte. Compressed input goes to the
 // inflater in slices sized from what the last slice gave, so that one step yields about
-// STEP_BYTES of text whatever the ratio: never a guide's worth from one network chunk.
+// STEP_BYTES of text whatever the ratio: never a guide's worth from one network chunk. The
+// first slice is the smallest, and a slice never grows past what the worst ratio turns into
+// half a megabyte (the most one step gives when the ratio leaps).
 const STEP_BYTES = 64 * 1024;
 const LEAST_SLICE = 64;
-const MOST_SLICE = 1024;
+const MOST_SLICE = 512;
 
 /**
  * Passes a body's bytes on in bounded steps, gunzipped when they start with the gzip magic
@@ -20,7 +22,7 @@ export class GzipSniffer {
   private held: Uint8Array | null = new Uint8Array(0);
   private gunzip: Gunzip | null = null;
   private pending: Uint8Array = new Uint8Array(0);
-  private slice = MOST_SLICE;
+  private slice = LEAST_SLICE;
   private given = 0;
 
   constructor(private readonly onBytes: (bytes: Uint8Array) => void) {}
@@ -69,10 +71,10 @@ export class GzipSniffer {
     this.given = 0;
     gunzip.push(part);
     const ratio = this.given / part.length;
-    this.slice =
-      ratio === 0
-        ? MOST_SLICE
-        : Math.max(LEAST_SLICE, Math.min(MOST_SLICE, Math.floor(STEP_BYTES / ratio)));
+    // A slice at most doubles, since the ratio can rise as fast as it likes; one that gave
+    // nothing (a header, a block's tables) says nothing of the ratio.
+    const fit = ratio === 0 ? Infinity : Math.floor(STEP_BYTES / ratio);
+    this.slice = Math.max(LEAST_SLICE, Math.min(MOST_SLICE, this.slice * 2, fit));
     return this.pending.length > 0;
   }
 

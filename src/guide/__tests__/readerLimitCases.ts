@@ -40,7 +40,7 @@ function limitOf(work: () => unknown): string | null {
 }
 
 export function describeReaderLimits(): void {
-  test('a gzip bomb inflates a step at a time, each step 64 to 128 KiB, and is refused early', () => {
+  test('a gzip bomb inflates a step at a time, each step about 64 KiB, and is refused early', () => {
     // 64 MiB of text without ">" in 64 KiB of gzip, given as one chunk.
     const bomb = gzipSync(Buffer.concat([Buffer.from(OPEN), Buffer.alloc(64 * MiB, 'a')]), {
       level: 9,
@@ -55,10 +55,10 @@ export function describeReaderLimits(): void {
       more = sniffer.step();
     }
     expect(steps.reduce((a, b) => a + b)).toBe(64 * MiB + OPEN.length);
-    // The first slice, taken before the ratio is known, gives at most 1,032 times its kilobyte.
-    expect(Math.max(...steps)).toBeLessThanOrEqual(1032 * 1024);
-    // Then the slices follow the ratio: what a slice gives also holds what the last one left.
-    expect(Math.max(...steps.slice(2))).toBeLessThanOrEqual(128 * 1024);
+    // A compressed slice is 64 to 512 bytes, sized by the ratio the last one had: past the
+    // first few, while the ratio is learnt, a step gives 64 KiB and what the last one left.
+    expect(Math.max(...steps)).toBeLessThanOrEqual(1032 * 512);
+    expect(Math.max(...steps.slice(3))).toBeLessThanOrEqual(66 * 1024);
 
     const { read } = reader();
     read.feed(bomb);

@@ -4,10 +4,10 @@ import { Gunzip } from 'fflate';
 export class CutGzipError extends Error {}
 
 // Deflate gives at most 1,032 bytes for each compressed byte. Compressed input goes to the
-// inflater in slices sized from what the last slice gave, so that one step yields about
-// STEP_BYTES of text whatever the ratio: never a guide's worth from one network chunk. The
-// first slice is the smallest, and a slice never grows past what the worst ratio turns into
-// half a megabyte (the most one step gives when the ratio leaps).
+// inflater in slices sized from what the last slice gave, so that a step (the slices that make
+// up STEP_BYTES) yields about that much text whatever the ratio: never a guide's worth from one
+// network chunk. The first slice is the smallest, and a slice never grows past what the worst
+// ratio turns into half a megabyte (the most a step passes when the ratio leaps).
 const STEP_BYTES = 64 * 1024;
 const LEAST_SLICE = 64;
 const MOST_SLICE = 512;
@@ -23,6 +23,8 @@ export class GzipSniffer {
   private gunzip: Gunzip | null = null;
   private pending: Uint8Array = new Uint8Array(0);
   private slice = LEAST_SLICE;
+  // What the slices of the current step gave, passed on as one piece at the step's end.
+  private inflated: Uint8Array[] = [];
   private given = 0;
 
   constructor(private readonly onBytes: (bytes: Uint8Array) => void) {}
@@ -41,7 +43,7 @@ export class GzipSniffer {
       if (joined[0] === 0x1f && joined[1] === 0x8b) {
         this.gunzip = new Gunzip((data) => {
           this.given += data.length;
-          if (data.length > 0) this.onBytes(data);
+          if (data.length > 0) this.inflated.push(data);
         });
       }
       bytes = joined;
@@ -66,16 +68,37 @@ export class GzipSniffer {
       this.onBytes(part);
       return this.pending.length > 0;
     }
-    const part = this.pending.subarray(0, this.slice);
-    this.pending = this.pending.subarray(part.length);
-    this.given = 0;
-    gunzip.push(part);
-    const ratio = this.given / part.length;
-    // A slice at most doubles, since the ratio can rise as fast as it likes; one that gave
-    // nothing (a header, a block's tables) says nothing of the ratio.
-    const fit = ratio === 0 ? Infinity : Math.floor(STEP_BYTES / ratio);
-    this.slice = Math.max(LEAST_SLICE, Math.min(MOST_SLICE, this.slice * 2, fit));
+    let stepBytes = 0;
+    while (stepBytes < STEP_BYTES && this.pending.length > 0) {
+      const part = this.pending.subarray(0, this.slice);
+      this.pending = this.pending.subarray(part.length);
+      this.given = 0;
+      gunzip.push(part);
+      stepBytes += this.given;
+      // A slice at most doubles, since the ratio can rise as fast as it likes; one that gave
+      // nothing (a header, a block's tables) says nothing of the ratio.
+      const ratio = this.given / part.length;
+      const fit = ratio === 0 ? Infinity : Math.floor(STEP_BYTES / 2 / ratio);
+      this.slice = Math.max(LEAST_SLICE, Math.min(MOST_SLICE, this.slice * 2, fit));
+    }
+    this.passInflated(stepBytes);
     return this.pending.length > 0;
+  }
+
+  private passInflated(length: number): void {
+    const pieces = this.inflated;
+    this.inflated = [];
+    if (pieces.length <= 1) {
+      if (pieces.length === 1) this.onBytes(pieces[0]);
+      return;
+    }
+    const joined = new Uint8Array(length);
+    let at = 0;
+    for (const piece of pieces) {
+      joined.set(piece, at);
+      at += piece.length;
+    }
+    this.onBytes(joined);
   }
 
   /** The body is complete; a gzip stream that is not throws CutGzipError. */
@@ -88,9 +111,11 @@ export class GzipSniffer {
     }
     if (this.gunzip === null) return;
     try {
+      this.given = 0;
       this.gunzip.push(new Uint8Array(0), true);
     } catch {
       throw new CutGzipError('the compressed guide ends early');
     }
+    this.passInflated(this.given);
   }
 }

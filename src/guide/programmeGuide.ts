@@ -382,7 +382,7 @@ export class ProgrammeGuide implements GuideSource {
     };
     // Each channel's programme at a start once, and no more of a channel or of the guide than
     // the quota: the rest never reaches the store.
-    const quota = new ProgrammeQuota(startedAt);
+    const quota = new ProgrammeQuota();
     const reader = new XmltvReader({
       tvgIds: new Set(target.tvgIds),
       from: startedAt - GUIDE_KEEP_BEFORE_MS,

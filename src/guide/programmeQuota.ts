@@ -14,26 +14,49 @@ export const GUIDE_QUOTA: QuotaLimits = {
   total: 2_000_000,
 };
 
+// One channel's starts taken, sorted, in a typed array: 8 bytes each, where a Set of numbers
+// takes several times as much. Guides list a channel's programmes in order, so a start is
+// nearly always appended.
+class Starts {
+  private list = new Float64Array(64);
+  size = 0;
+
+  /** Adds `start`; false when it was there already. */
+  add(start: number): boolean {
+    const list = this.list;
+    let at = this.size;
+    if (at > 0 && list[at - 1] >= start) {
+      let low = 0;
+      let high = at - 1;
+      while (low < high) {
+        const middle = (low + high) >> 1;
+        if (list[middle] < start) low = middle + 1;
+        else high = middle;
+      }
+      if (list[low] === start) return false;
+      at = low;
+    }
+    if (this.size === list.length) {
+      this.list = new Float64Array(list.length * 2);
+      this.list.set(list);
+    }
+    this.list.copyWithin(at + 1, at, this.size);
+    this.list[at] = start;
+    this.size += 1;
+    return true;
+  }
+}
+
 /**
  * What of a guide's programmes is stored: each channel's programme at a start only once (the
  * first given), at most `perChannel` of a channel and `total` of the guide; the rest is dropped
  * before it reaches the store.
  */
 export class ProgrammeQuota {
-  // The starts taken on each channel, as seconds from `origin`: small whole numbers, which the
-  // engine keeps without a box each.
-  private readonly starts = new Map<string, Set<number>>();
+  private readonly starts = new Map<string, Starts>();
   private taken = 0;
 
-  constructor(
-    private readonly origin: number,
-    private readonly limits: QuotaLimits = GUIDE_QUOTA,
-  ) {}
-
-  /** How many programmes were let through. */
-  get count(): number {
-    return this.taken;
-  }
+  constructor(private readonly limits: QuotaLimits = GUIDE_QUOTA) {}
 
   /** The programmes of `batch` that are stored. */
   admit(batch: readonly Programme[]): Programme[] {
@@ -42,12 +65,10 @@ export class ProgrammeQuota {
       if (this.taken >= this.limits.total) break;
       let starts = this.starts.get(programme.channelId);
       if (starts === undefined) {
-        starts = new Set();
+        starts = new Starts();
         this.starts.set(ownedText(programme.channelId), starts);
       }
-      const key = (programme.start - this.origin) / 1000;
-      if (starts.size >= this.limits.perChannel || starts.has(key)) continue;
-      starts.add(key);
+      if (starts.size >= this.limits.perChannel || !starts.add(programme.start)) continue;
       this.taken += 1;
       kept.push(programme);
     }

@@ -291,3 +291,65 @@ for (const [fault, answer] of BROKEN) {
     await expect(page.getByTestId('player-programme')).toHaveCount(0);
   });
 }
+
+test.describe('hostile guides', () => {
+  // The page's JS heap in MB, sampled until `done` settles: its largest sample.
+  async function heapPeakMb(page: Page, done: Promise<unknown>): Promise<number> {
+    const cdp = await page.context().newCDPSession(page);
+    let settled = false;
+    void done.finally(() => (settled = true));
+    let peak = 0;
+    while (!settled) {
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      peak = Math.max(peak, usedSize / 1e6);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    await done;
+    await cdp.detach();
+    return peak;
+  }
+
+  test('a 3 MB gzip bomb is refused without filling the heap; the app goes on without a guide', async ({
+    page,
+    service,
+  }) => {
+    await service.setGuide({ content: 'bomb' });
+    // In network-sized pieces, a moment apart, as from a real network.
+    await service.disturbGuide({ slow: { chunkBytes: 64 * 1024, intervalMs: 50 } });
+    await signIn(page);
+    await openSection(page, 'TV');
+    // The read starts with the catalog; refused, it leaves no Guia in the rail, as without a guide.
+    const refused = (async () => {
+      await expect
+        .poll(async () => (await service.requests({ path: '/api/app/epg.xml.gz' })).length)
+        .toBe(1);
+      await expect
+        .poll(() => railLabels(page), { timeout: 20_000 })
+        .toEqual(['Início', 'TV', 'Favoritos', 'Conta']);
+    })();
+    expect(await heapPeakMb(page, refused)).toBeLessThan(150);
+    await expect(rows(page).first()).toBeVisible();
+  });
+
+  test('3 GiB of programmes of channels the catalog does not hold: the page answers while it is read', async ({
+    page,
+    service,
+  }) => {
+    await service.setGuide({ content: 'unlisted' });
+    await signIn(page);
+    await openSection(page, 'TV');
+    await expect
+      .poll(async () => (await service.requests({ path: '/api/app/epg.xml.gz' })).length)
+      .toBe(1);
+    // While the guide is read (some seconds: it is given up at 512 MiB of text), a task the
+    // page queues runs soon, each time.
+    const waits: number[] = [];
+    for (let i = 0; i < 20; i += 1) {
+      const asked = Date.now();
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      waits.push(Date.now() - asked);
+    }
+    expect(Math.max(...waits)).toBeLessThan(1000);
+    await expect(rows(page).first()).toBeVisible();
+  });
+});

@@ -155,6 +155,7 @@ export class ProgrammeGuide implements GuideSource {
     }
     if (this.target === null || !sameTarget(this.target, target)) {
       this.nextReadAt = this.dueFromRecord(target);
+      this.failures = 0;
     }
     this.target = target;
     if (this.now() < this.nextReadAt) {
@@ -172,6 +173,7 @@ export class ProgrammeGuide implements GuideSource {
 
   private async forget(): Promise<void> {
     this.target = null;
+    this.failures = 0;
     const reading = this.reading;
     reading?.cancel();
     await reading?.done;

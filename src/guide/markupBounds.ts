@@ -17,6 +17,7 @@ const DASH = 45;
 const QUESTION = 63;
 const OPEN_BRACKET = 91;
 const CLOSE_BRACKET = 93;
+const UNKNOWN = -2;
 const COMMENT_HEAD = '!--';
 const CDATA_HEAD = '![CDATA[';
 
@@ -37,8 +38,48 @@ export class MarkupBounds {
 
   constructor(private readonly most: number) {}
 
+  // Where the next ">", '"' and "'" of the text being checked lie (-1: none left, -2: not looked
+  // for yet), found with indexOf and looked for again only once passed: a tag is read at the
+  // speed of indexOf.
+  private nextClosing = UNKNOWN;
+  private nextQuote = UNKNOWN;
+  private nextApostrophe = UNKNOWN;
+
   check(text: string): void {
+    this.nextClosing = this.nextQuote = this.nextApostrophe = UNKNOWN;
     for (let i = 0; i < text.length;) i = this.advance(text, i);
+  }
+
+  private next(text: string, found: number, mark: string, from: number): number {
+    return found === UNKNOWN || (found !== -1 && found < from) ? text.indexOf(mark, from) : found;
+  }
+
+  // In a tag, from `i`: up to its ">" outside quotes.
+  private inTag(text: string, i: number): number {
+    let at = i;
+    for (;;) {
+      if (this.quote !== 0) {
+        const close = text.indexOf(this.quote === QUOTE ? '"' : "'", at);
+        if (close < 0) return this.grow(text.length - i, text.length);
+        this.quote = 0;
+        at = close + 1;
+      }
+      this.nextClosing = this.next(text, this.nextClosing, '>', at);
+      this.nextQuote = this.next(text, this.nextQuote, '"', at);
+      this.nextApostrophe = this.next(text, this.nextApostrophe, "'", at);
+      const closing = this.nextClosing;
+      const quote = Math.min(
+        this.nextQuote < 0 ? Infinity : this.nextQuote,
+        this.nextApostrophe < 0 ? Infinity : this.nextApostrophe,
+      );
+      if (closing >= 0 && closing < quote) {
+        this.grow(closing + 1 - i, closing);
+        return this.start(TEXT, closing + 1);
+      }
+      if (quote === Infinity) return this.grow(text.length - i, text.length);
+      this.quote = text.charCodeAt(quote);
+      at = quote + 1;
+    }
   }
 
   // Reads on from `i` in the current state; gives where it stopped.
@@ -71,6 +112,7 @@ export class MarkupBounds {
         return this.grow(1, i + 1);
       }
       case TAG:
+        return this.inTag(text, i);
       case DECLARATION:
         for (let at = i; at < n; at += 1) {
           const c = text.charCodeAt(at);
@@ -78,9 +120,9 @@ export class MarkupBounds {
             if (c === this.quote) this.quote = 0;
           } else if (c === QUOTE || c === APOSTROPHE) {
             this.quote = c;
-          } else if (c === OPEN_BRACKET && this.at === DECLARATION) {
+          } else if (c === OPEN_BRACKET) {
             this.brackets += 1;
-          } else if (c === CLOSE_BRACKET && this.at === DECLARATION) {
+          } else if (c === CLOSE_BRACKET) {
             this.brackets -= 1;
           } else if (c === GT && this.brackets <= 0) {
             this.grow(at + 1 - i, at);

@@ -42,11 +42,13 @@ const FOCUS_FIRST_ROW_WIDTH = 820;
 /** From this window width on, the details beside films and series take their wider form. */
 const WIDE_DETAILS_WIDTH = 1100;
 const SEARCH_KEY = 'search';
+const REFRESH_KEY = 'refresh';
 /**
  * Below this window height the title, search field and chips scroll away with the list, which
  * would otherwise keep too few rows on screen.
  */
 const SCROLLING_HEADER_HEIGHT = 560;
+const NO_ITEMS: readonly IptvChannel[] = [];
 
 /** The "TV" section: the account's catalog, narrowed by type, group and text. */
 interface LivePageProps {
@@ -73,6 +75,13 @@ export function LivePage({ onPlay, catalog }: LivePageProps) {
   const chooseType = useCallback((key: string) => state.chooseType(key as TypeKey), [state]);
   const chooseGroup = useCallback((group: string) => state.chooseGroup(group), [state]);
   const reload = useCallback(() => void state.load(), [state]);
+  // On a TV the button tells the list that it holds the focus, so that the first row of a
+  // reloaded list does not take it away.
+  const refreshFocus = useCallback(
+    (focused: boolean) =>
+      focused ? focusWithin.enter(REFRESH_KEY) : focusWithin.leave(REFRESH_KEY),
+    [focusWithin],
+  );
   const windowUnits = useWindowUnits();
   const scrollsAway = windowUnits.height < SCROLLING_HEADER_HEIGHT;
   const rowFocus = useCallback(
@@ -105,6 +114,7 @@ export function LivePage({ onPlay, catalog }: LivePageProps) {
           tooltipTestID="live-refresh-tooltip"
           disabled={state.loading}
           onPress={reload}
+          onFocusChange={refreshFocus}
         />
       </View>
       {hasChannels ? (
@@ -143,9 +153,13 @@ export function LivePage({ onPlay, catalog }: LivePageProps) {
     </>
   );
 
+  // Where the header scrolls with the list, the list stays through a reload, the spinner in
+  // place of its rows: the header, and the focused "Atualizar" in it, stay where they are.
+  const headerInList = scrollsAway && hasChannels;
+  const loadingView = <SectionLoading testID="live-loading" />;
   let body;
-  if (state.loading) {
-    body = <SectionLoading testID="live-loading" />;
+  if (state.loading && !headerInList) {
+    body = loadingView;
   } else if (state.error !== null) {
     body = (
       <SectionFailure
@@ -155,11 +169,11 @@ export function LivePage({ onPlay, catalog }: LivePageProps) {
         messageTestID="live-error-message"
       />
     );
-  } else if (view.visible.length > 0 || (scrollsAway && hasChannels)) {
+  } else if (view.visible.length > 0 || headerInList) {
     body = (
       <View style={styles.listAndDetails}>
         <LiveList
-          items={view.visible}
+          items={state.loading ? NO_ITEMS : view.visible}
           pageRef={pageRef}
           aboveRef={selectedGroupRef}
           focusWithin={focusWithin}
@@ -167,7 +181,7 @@ export function LivePage({ onPlay, catalog }: LivePageProps) {
           onPlay={onPlay}
           onRowFocus={rowFocus}
           header={scrollsAway ? header : undefined}
-          empty={<EmptyState text={texts.emptyText} />}
+          empty={state.loading ? loadingView : <EmptyState text={texts.emptyText} />}
         />
         {withTitles ? (
           <TitleDetails
@@ -183,7 +197,7 @@ export function LivePage({ onPlay, catalog }: LivePageProps) {
 
   return (
     <View ref={pageRef} style={styles.page} testID="live-page">
-      {scrollsAway && hasChannels ? null : header}
+      {headerInList ? null : header}
       <View style={styles.body}>{body}</View>
       <NumberEntryBox entry={entry} />
     </View>

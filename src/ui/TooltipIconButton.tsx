@@ -28,6 +28,8 @@ interface TooltipIconButtonProps {
   tooltipAlign?: 'start' | 'end';
   testID?: string;
   tooltipTestID?: string;
+  /** Told when the button takes and loses the focus, for a page that keeps track of it. */
+  onFocusChange?: (focused: boolean) => void;
 }
 
 /**
@@ -45,6 +47,7 @@ export function TooltipIconButton({
   tooltipAlign = 'end',
   testID,
   tooltipTestID,
+  onFocusChange,
 }: TooltipIconButtonProps) {
   const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
@@ -70,8 +73,12 @@ export function TooltipIconButton({
     onFocus: () => {
       setFocusTooltipOver(false);
       setFocused(true);
+      onFocusChange?.(true);
     },
-    onBlur: () => setFocused(false),
+    onBlur: () => {
+      setFocused(false);
+      onFocusChange?.(false);
+    },
     onHoverIn: () => setPointed(true),
     onHoverOut: () => setPointed(false),
   };

@@ -302,3 +302,30 @@ test.each([
     expect(screen.getByTestId('live-search')).toBe(search);
   },
 );
+
+test.each([720, 390])(
+  'at a height of %i a reload keeps the title, search and chips, and the focus on "Atualizar"',
+  async (height) => {
+    mockWidth = 844;
+    mockHeight = height;
+    await showPage(new ManagedCatalogResult(true, null, CATALOG));
+    const parts = ['live-title', 'live-search', 'live-type-chips', 'live-group-chips'];
+    const shownParts = () => parts.map((part) => screen.queryByTestId(part));
+    const before = shownParts();
+    let answer: (result: ManagedCatalogResult) => void = () => undefined;
+    load.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await remote.focus(screen.getByTestId('live-refresh'));
+    await remote.press('select');
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('live-loading')).toBeTruthy();
+    expect(rowNames()).toEqual([]);
+    // The same views, not new ones: the focused button was never taken away.
+    expect(shownParts()).toEqual(before);
+    expect(await remote.focusedName()).toBe('Atualizar');
+
+    await act(async () => answer(new ManagedCatalogResult(true, null, CATALOG.slice(0, 2))));
+    expect(screen.queryByTestId('live-loading')).toBeNull();
+    expect(rowNames()).toEqual(['Jornal 24h, Notícias', 'Esporte Total, Esportes']);
+    expect(await remote.focusedName()).toBe('Atualizar');
+  },
+);

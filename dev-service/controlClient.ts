@@ -1,4 +1,5 @@
 import type { CatalogSetting } from './api/catalog';
+import type { HostileLogoLog } from './hostileLogos';
 import type { HistorySetting } from './api/history';
 import type { UpdateRelease } from './api/update';
 import { GUIDE_PATHS, type GuideSetting } from './guideSetting';
@@ -99,6 +100,11 @@ export class DevServiceControl {
   }
 
   /** The API and download requests received since the last reset, oldest first. */
+  /** Requests and body bytes sent per hostile logo file (see hostileLogos.ts). */
+  async hostileLogos(): Promise<HostileLogoLog> {
+    return (await (await this.send('GET', '/hostile-logos')).json()) as HostileLogoLog;
+  }
+
   async requests(filter?: { method?: string; path?: string }): Promise<LoggedRequest[]> {
     const all = (await (await this.send('GET', '/requests')).json()) as LoggedRequest[];
     return all.filter(

@@ -25,6 +25,7 @@ import { ApiRouter, type RouteTable } from './router';
 import { replacesAnswer, ScenarioBook } from './scenarios';
 import { Shutdown } from './shutdown';
 import { registerStreamControls, StreamFaults } from './streamFaults';
+import { HostileLogos, registerHostileLogos } from './hostileLogos';
 import { createWebAppHandler } from './webApp';
 
 interface DevServiceOptions {
@@ -132,6 +133,7 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
   const shutdown = new Shutdown();
   registerCoreControls(router, context, scenarios, log);
   registerStreamControls(router, context, streamFaults);
+  registerHostileLogos(media, router, new HostileLogos(context));
   for (const register of apiAreas) register(router, context);
 
   // Scenarios, the request log and cross-origin headers apply to these tables.

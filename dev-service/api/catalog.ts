@@ -3,6 +3,7 @@ import type { CatalogDocument, CatalogItemJson } from '../catalogItems';
 import type { DevContext } from '../context';
 import { demoCatalogItems, liveOnlyCatalogItems } from '../demoCatalog';
 import { epgUrlMember } from '../guideSetting';
+import { withHostileLogos } from '../hostileLogos';
 import { empty, json, type ApiRequest } from '../http';
 import type { ApiArea } from '../router';
 
@@ -18,12 +19,15 @@ export interface CatalogSetting {
   size: number;
   enabled: boolean;
   reason: string | null;
+  /** The first live channels take the hostile logos of ../hostileLogos. */
+  hostileLogos: boolean;
 }
 
 function isSetting(value: unknown): value is Partial<CatalogSetting> {
   if (typeof value !== 'object' || value === null) return false;
-  const { size, enabled, reason } = value as Record<string, unknown>;
+  const { size, enabled, reason, hostileLogos } = value as Record<string, unknown>;
   return (
+    (hostileLogos === undefined || typeof hostileLogos === 'boolean') &&
     (size === undefined || (typeof size === 'number' && Number.isInteger(size) && size >= 0)) &&
     (enabled === undefined || typeof enabled === 'boolean') &&
     (reason === undefined || reason === null || typeof reason === 'string')
@@ -41,6 +45,7 @@ export const registerCatalog: ApiArea = (router, context) => {
     size: context.settings.catalogSize,
     enabled: true,
     reason: null,
+    hostileLogos: false,
   });
   let setting = initial();
   // A 20,000-item answer is built once per size, address and adult switch.
@@ -56,12 +61,13 @@ export const registerCatalog: ApiArea = (router, context) => {
     }
     const origin = requestOrigin(request, context);
     const adult = account.adultEnabled;
-    const key = `${setting.size}|${origin}|${adult}|${account.id}`;
+    const key = `${setting.size}|${origin}|${adult}|${account.id}|${setting.hostileLogos}`;
     let items = built.get(key);
     if (items === undefined) {
       if (setting.size > 0) items = generatedCatalogItems(setting.size, origin, adult);
       else if (account.id === 'outro') items = liveOnlyCatalogItems(origin);
       else items = demoCatalogItems(origin, adult);
+      if (setting.hostileLogos) items = withHostileLogos(items, origin);
       built.set(key, items);
     }
     const document: CatalogDocument = {
@@ -76,7 +82,8 @@ export const registerCatalog: ApiArea = (router, context) => {
   router.control.put('/catalog', (request) => {
     if (!isSetting(request.json)) {
       return json(400, {
-        error: 'send { size?: whole number, enabled?: boolean, reason?: text or null }',
+        error:
+          'send { size?: whole number, enabled?: boolean, reason?: text or null, hostileLogos?: boolean }',
       });
     }
     setting = { ...setting, ...request.json };

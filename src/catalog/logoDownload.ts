@@ -1,5 +1,5 @@
 import { logoAddress } from './logoAddress';
-import { pictureSize } from './pictureSize';
+import { pictureSize, type PictureSize } from './pictureSize';
 
 /** A logo file larger than this is not read. */
 export const LOGO_FILE_LIMIT = 8 * 1024 * 1024;
@@ -21,14 +21,16 @@ export type LogoRefusal =
   'address' | 'redirects' | 'too-large' | 'picture-too-large' | 'not-a-picture' | 'time-out';
 
 export type LogoDownload =
-  /** The whole file, under the limits; a raster picture or a drawing (SVG). */
-  | { kind: 'file'; bytes: Uint8Array; picture: 'raster' | 'drawing' }
+  /** The whole file, under the limits: a raster picture of that size, or a drawing (SVG). */
+  | { kind: 'file'; bytes: Uint8Array; picture: FilePicture }
   /** Refused by a rule: remembered, so the address is not fetched again. */
   | { kind: 'refused'; reason: LogoRefusal }
   /** A status other than 200, or a redirect the page is not allowed to see (a browser's). */
   | { kind: 'failed' }
   /** No answer could be read: a network failure, or (in a browser) a host that sends no CORS header. */
   | { kind: 'unreadable' };
+
+export type FilePicture = Extract<PictureSize, { kind: 'raster' | 'drawing' }>;
 
 type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -97,7 +99,7 @@ async function readLogo(answer: Response): Promise<LogoDownload> {
   const reader = answer.body?.getReader();
   const pieces: Uint8Array[] = [];
   let length = 0;
-  let picture: 'raster' | 'drawing' | null = null;
+  let picture: FilePicture | null = null;
   try {
     for (;;) {
       const { done, value } =
@@ -115,23 +117,24 @@ async function readLogo(answer: Response): Promise<LogoDownload> {
     void reader?.cancel().catch(() => undefined);
     throw failure;
   }
-  return { kind: 'file', bytes: joined(pieces, length), picture: picture ?? 'raster' };
+  if (picture === null) throw new Refused('not-a-picture');
+  return { kind: 'file', bytes: joined(pieces, length), picture };
 }
 
 /** The kind of picture once its header says it is within the limits; null while it says nothing yet. */
-function checkedHeader(head: Uint8Array, complete: boolean): 'raster' | 'drawing' | null {
+function checkedHeader(head: Uint8Array, complete: boolean): FilePicture | null {
   const size = pictureSize(head);
   if (size.kind === 'more') {
     if (complete || head.length > HEADER_LIMIT) throw new Refused('not-a-picture');
     return null;
   }
   if (size.kind === 'unknown') throw new Refused('not-a-picture');
-  if (size.kind === 'drawing') return 'drawing';
+  if (size.kind === 'drawing') return size;
   if (size.width === 0 || size.height === 0) throw new Refused('not-a-picture');
   if (size.width > LOGO_SIDE_LIMIT || size.height > LOGO_SIDE_LIMIT) {
     throw new Refused('picture-too-large');
   }
-  return 'raster';
+  return size;
 }
 
 function joined(pieces: Uint8Array[], length: number): Uint8Array {
@@ -148,6 +151,8 @@ function joined(pieces: Uint8Array[], length: number): Uint8Array {
 
 export interface LogoDownloader {
   download(address: string): Promise<LogoDownload>;
+  /** Runs `task` in one of the places logo downloads take turns for. */
+  inTurn<T>(task: () => Promise<T>): Promise<T>;
 }
 
 /**
@@ -192,6 +197,7 @@ export function logoDownloader(fetchLogo: Fetch = (url, init) => fetch(url, init
   };
 
   return {
+    inTurn,
     download(address) {
       const reason = refused.get(address);
       if (reason !== undefined) return Promise.resolve({ kind: 'refused', reason });

@@ -1,12 +1,15 @@
 import { useEffect, useState } from 'react';
 import { PixelRatio } from 'react-native';
 
+import { LOGO_TIME_LIMIT_MS, logoDownloader, type FilePicture } from './logoDownload';
 import type { LogoPicture, PrepareLogoPicture, UseLogoPicture } from './logoPictureContract';
 
 /** Pictures kept ready, each a few kilobytes: far more than the rows a list mounts. */
 const KEPT_PICTURES = 400;
-/** A logo file larger than this is not decoded at all. */
-const LOGO_FILE_LIMIT = 8 * 1024 * 1024;
+/** Logos shown as the host sends them (no CORS), by address: a few per screen at most. */
+const KEPT_PLAIN_LOGOS = 100;
+
+const downloads = logoDownloader();
 
 const NONE: LogoPicture = { uri: null, failed: false };
 const FAILED: LogoPicture = { uri: null, failed: true };
@@ -35,19 +38,18 @@ function boxed(width: number, height: number, pixels: number): { width: number; 
 }
 
 /**
- * A raster file decoded and scaled by the browser off the page's thread, into a canvas of its
- * scaled size: a 3000-pixel logo drawn into a canvas whole would be decoded and scaled on the
- * page's thread, holding back a zap for half a second on a box. Null where the browser cannot
- * decode it so (an SVG file).
+ * A raster file of the size its header gave, decoded and scaled by the browser off the page's
+ * thread, into a canvas of its scaled size: a 3000-pixel logo drawn into a canvas whole would be
+ * decoded and scaled on the page's thread, holding back a zap for half a second on a box.
  */
-async function scaledRaster(file: Blob, pixels: number): Promise<HTMLCanvasElement | null> {
+async function scaledRaster(
+  file: Blob,
+  size: { width: number; height: number },
+  pixels: number,
+): Promise<HTMLCanvasElement | null> {
   let small: ImageBitmap;
   try {
-    // Its size first, then the scaled copy straight from the file: scaling a bitmap already
-    // decoded would happen on the page's thread again.
-    const whole = await createImageBitmap(file);
-    const box = boxed(whole.width, whole.height, pixels);
-    whole.close();
+    const box = boxed(size.width, size.height, pixels);
     small = await createImageBitmap(file, {
       resizeWidth: box.width,
       resizeHeight: box.height,
@@ -86,36 +88,112 @@ async function drawnInBox(file: Blob, pixels: number): Promise<HTMLCanvasElement
   }
 }
 
+/** A picture the header let through, drawn into a canvas of at most `pixels` a side. */
+async function boxedPicture(
+  bytes: Uint8Array,
+  picture: FilePicture,
+  pixels: number,
+): Promise<string | null> {
+  // A drawing is read as one only under its own type; a raster file is recognised by its bytes.
+  const type = picture.kind === 'drawing' ? 'image/svg+xml' : '';
+  const file = new Blob([bytes as Uint8Array<ArrayBuffer>], { type });
+  const canvas =
+    picture.kind === 'raster'
+      ? await scaledRaster(file, picture, pixels)
+      : await drawnInBox(file, pixels);
+  if (canvas === null) return null;
+  const small = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve));
+  return small === null ? null : URL.createObjectURL(small);
+}
+
+/** Logos shown as the host sends them, by address: the image that holds each one, or null. */
+const plainLogos = new Map<string, Promise<HTMLImageElement | null>>();
+
 /**
- * The file fetched (the browser's cache keeps it on disk), decoded once and drawn into a canvas
- * of at most `pixels` a side, so that only that small picture stays decoded.
+ * A host that does not let the page read its files (no CORS) still lets an image element show
+ * them. Such a logo is downloaded once, by one image kept here (the rows' image elements then
+ * find it in the page's memory cache), in turn with the other downloads and within the same
+ * time limit. First a request that does not follow redirects: one the page cannot see through
+ * could lead anywhere, so it is refused.
  */
-async function shrunkPicture(address: string, pixels: number): Promise<string | null> {
-  let answer: Response;
-  try {
-    answer = await fetch(address, { credentials: 'omit' });
-  } catch {
-    // A host that does not let the page read its files (no CORS) still lets an image element
-    // show them: that logo is decoded whole, or fails there and leaves the placeholder.
-    return address;
+function plainLogo(address: string): Promise<HTMLImageElement | null> {
+  let logo = plainLogos.get(address);
+  if (logo === undefined) {
+    logo = downloads.inTurn(async () => {
+      const probe = new AbortController();
+      try {
+        const answer = await fetch(address, {
+          mode: 'no-cors',
+          credentials: 'omit',
+          redirect: 'manual',
+          signal: probe.signal,
+        });
+        if (answer.type === 'opaqueredirect') return null;
+      } catch {
+        return null;
+      } finally {
+        probe.abort();
+      }
+      return new Promise<HTMLImageElement | null>((resolve) => {
+        const image = new Image();
+        const timer = setTimeout(() => {
+          // Taking its address away stops the download.
+          image.src = '';
+          resolve(null);
+        }, LOGO_TIME_LIMIT_MS);
+        image.onload = () => {
+          clearTimeout(timer);
+          resolve(image);
+        };
+        image.onerror = () => {
+          clearTimeout(timer);
+          resolve(null);
+        };
+        image.src = address;
+      });
+    });
+    plainLogos.set(address, logo);
+    if (plainLogos.size > KEPT_PLAIN_LOGOS)
+      plainLogos.delete(plainLogos.keys().next().value as string);
   }
+  return logo;
+}
+
+/**
+ * The file fetched under the logo limits (the browser's cache keeps it on disk), decoded once
+ * and drawn into a canvas of at most `pixels` a side, so that only that small picture stays
+ * decoded. `plain` says what to do with a file the host does not let the page read: shown as it
+ * comes (a row on screen), or left (a picture made ahead).
+ */
+async function shrunkPicture(
+  address: string,
+  pixels: number,
+  plain: boolean,
+): Promise<string | null> {
+  const outcome = await downloads.download(address);
+  if (outcome.kind === 'unreadable') {
+    if (!plain) throw new Error('not read');
+    return (await plainLogo(address)) === null ? null : address;
+  }
+  if (outcome.kind !== 'file') return null;
   try {
-    if (!answer.ok) return null;
-    const file = await answer.blob();
-    if (file.size > LOGO_FILE_LIMIT) return null;
-    const canvas = (await scaledRaster(file, pixels)) ?? (await drawnInBox(file, pixels));
-    if (canvas === null) return null;
-    const picture = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve));
-    return picture === null ? null : URL.createObjectURL(picture);
+    return await boxedPicture(outcome.bytes, outcome.picture, pixels);
   } catch {
     return null;
   }
 }
 
-function pictureFor(address: string, pixels: number): Promise<string | null> {
+function pictureFor(address: string, pixels: number, plain: boolean): Promise<string | null> {
   const key = `${pixels} ${address}`;
   let picture = kept.get(key);
-  if (picture === undefined) picture = shrunkPicture(address, pixels);
+  if (picture === undefined) {
+    const made = shrunkPicture(address, pixels, plain);
+    // A picture made ahead of a file it may not read is left for a row to show.
+    picture = made.catch(() => {
+      if (kept.get(key) === picture) kept.delete(key);
+      return null;
+    });
+  }
   // Used again: it moves to the newest end.
   kept.delete(key);
   keep(key, picture);
@@ -128,7 +206,7 @@ function pixelsOf(size: number): number {
 
 /** Made now, so that a view that shows it soon finds it made. */
 export const prepareLogoPicture = ((address, size) => {
-  if (address !== null) void pictureFor(address, pixelsOf(size));
+  if (address !== null) void pictureFor(address, pixelsOf(size), false);
 }) satisfies PrepareLogoPicture;
 
 /** In a browser an image element would hold the whole decoded file: it gets the small copy. */
@@ -142,7 +220,7 @@ export const useLogoPicture = ((address, size) => {
   useEffect(() => {
     if (address === null) return;
     let current = true;
-    void pictureFor(address, pixels).then((uri) => {
+    void pictureFor(address, pixels, true).then((uri) => {
       if (current) setShown({ key, picture: uri === null ? FAILED : { uri, failed: false } });
     });
     return () => {

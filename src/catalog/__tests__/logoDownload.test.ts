@@ -121,8 +121,12 @@ describe('sizes', () => {
   });
 
   test.each([
-    ['a PNG of 4096 × 4096', pngHead(4096, 4096), 'raster'],
-    ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="20000"/>'), 'drawing'],
+    ['a PNG of 4096 × 4096', pngHead(4096, 4096), { kind: 'raster', width: 4096, height: 4096 }],
+    [
+      'an SVG',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="20000"/>'),
+      { kind: 'drawing' },
+    ],
   ])('%s is read', async (_case, file, picture) => {
     server.answer(200, file, 'image/png');
     const outcome = await logoDownloader().download(logo('fine'));

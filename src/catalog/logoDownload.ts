@@ -57,20 +57,31 @@ function limiter(count: number) {
 }
 
 /**
- * The answer for `address`, following redirects one at a time, each under the logo address
- * rule: where the platform's fetch hands a redirect over (`redirect: 'manual'` on Android and
- * in Node), its Location is checked before it is asked. A browser hides it (an opaque
- * redirect): it follows them itself, and its last address is checked.
+ * How redirects are held to the logo address rule. "by-hop": the platform's fetch hands each
+ * redirect over (`redirect: 'manual'` on Android and in Node), and its Location is checked before
+ * it is asked. "by-fetch": a browser hides where a redirect leads (an opaque redirect), so it
+ * follows them itself and the last address is checked; on an HTTPS page the browser refuses a
+ * plain-HTTP step to another host on its own (mixed content), which is the same rule.
  */
-async function answerFor(fetchLogo: Fetch, address: string, signal: AbortSignal) {
+export type RedirectRule = 'by-hop' | 'by-fetch';
+
+async function answerFor(
+  fetchLogo: Fetch,
+  address: string,
+  redirects: RedirectRule,
+  signal: AbortSignal,
+) {
+  if (redirects === 'by-fetch') {
+    const answer = await fetchLogo(address, { credentials: 'omit', redirect: 'follow', signal });
+    if (logoAddress(answer.url || address) === null) {
+      void answer.body?.cancel();
+      throw new Refused('address');
+    }
+    return answer;
+  }
   let url = address;
   for (let hop = 0; ; hop += 1) {
     const answer = await fetchLogo(url, { credentials: 'omit', redirect: 'manual', signal });
-    if (answer.type === 'opaqueredirect') {
-      const followed = await fetchLogo(url, { credentials: 'omit', redirect: 'follow', signal });
-      if (logoAddress(followed.url || url) === null) throw new Refused('address');
-      return followed;
-    }
     const location = answer.headers.get('location');
     if (answer.status < 300 || answer.status > 399 || location === null) return answer;
     void answer.body?.cancel();
@@ -161,7 +172,10 @@ export interface LogoDownloader {
  * address rule. An address refused once is not asked for again, and asks for an address already
  * being downloaded share that download.
  */
-export function logoDownloader(fetchLogo: Fetch = (url, init) => fetch(url, init)): LogoDownloader {
+export function logoDownloader(
+  redirects: RedirectRule,
+  fetchLogo: Fetch = (url, init) => fetch(url, init),
+): LogoDownloader {
   const refused = new Map<string, LogoRefusal>();
   const running = new Map<string, Promise<LogoDownload>>();
   const inTurn = limiter(LOGO_DOWNLOADS_AT_ONCE);
@@ -178,7 +192,7 @@ export function logoDownloader(fetchLogo: Fetch = (url, init) => fetch(url, init
     try {
       let answer: Response;
       try {
-        answer = await answerFor(fetchLogo, address, stop.signal);
+        answer = await answerFor(fetchLogo, address, redirects, stop.signal);
       } catch (failure) {
         if (failure instanceof Refused || stop.signal.aborted) throw failure;
         return { kind: 'unreadable' };

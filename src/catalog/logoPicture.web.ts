@@ -9,7 +9,7 @@ const KEPT_PICTURES = 400;
 /** Logos shown as the host sends them (no CORS), by address: a few per screen at most. */
 const KEPT_PLAIN_LOGOS = 100;
 
-const downloads = logoDownloader();
+const downloads = logoDownloader('by-fetch');
 
 const NONE: LogoPicture = { uri: null, failed: false };
 const FAILED: LogoPicture = { uri: null, failed: true };

@@ -85,7 +85,7 @@ describe('sizes', () => {
   ])('%s, and never asked for again', async (_case, total, declared, readAtMost) => {
     const progress = streamed(total, declared);
     const { read, fetchCounting } = countingFetch();
-    const downloads = logoDownloader(fetchCounting);
+    const downloads = logoDownloader('by-hop', fetchCounting);
     expect(await downloads.download(logo('big.png'))).toEqual({
       kind: 'refused',
       reason: 'too-large',
@@ -103,7 +103,7 @@ describe('sizes', () => {
 
   test('a file of 8 MiB is read whole', async () => {
     streamed(8 * MiB, false);
-    const outcome = await logoDownloader().download(logo('ok.png'));
+    const outcome = await logoDownloader('by-hop').download(logo('ok.png'));
     expect(outcome.kind === 'file' && outcome.bytes.length).toBe(8 * MiB);
   });
 
@@ -114,7 +114,7 @@ describe('sizes', () => {
     ['0 × 16', 0, 16, { kind: 'refused', reason: 'not-a-picture' }],
   ])('a PNG of %s pixels is refused by its header', async (_case, width, height, refusal) => {
     server.answer(200, Buffer.concat([pngHead(width, height), Buffer.alloc(1000)]), 'image/png');
-    const downloads = logoDownloader();
+    const downloads = logoDownloader('by-hop');
     expect(await downloads.download(logo('huge.png'))).toEqual(refusal);
     expect(await downloads.download(logo('huge.png'))).toEqual(refusal);
     expect(server.requests).toHaveLength(1);
@@ -129,7 +129,7 @@ describe('sizes', () => {
     ],
   ])('%s is read', async (_case, file, picture) => {
     server.answer(200, file, 'image/png');
-    const outcome = await logoDownloader().download(logo('fine'));
+    const outcome = await logoDownloader('by-hop').download(logo('fine'));
     expect(outcome).toEqual({ kind: 'file', bytes: new Uint8Array(file), picture });
   });
 
@@ -138,7 +138,7 @@ describe('sizes', () => {
     ['an empty file', Buffer.alloc(0)],
   ])('%s is not a picture', async (_case, file) => {
     server.answer(200, file, 'image/png');
-    expect(await logoDownloader().download(logo('x.png'))).toEqual({
+    expect(await logoDownloader('by-hop').download(logo('x.png'))).toEqual({
       kind: 'refused',
       reason: 'not-a-picture',
     });
@@ -164,7 +164,7 @@ describe('redirects', () => {
       to.replace('ORIGIN', server.url),
     ]);
     redirecting(Object.fromEntries(located));
-    const outcome = await logoDownloader().download(logo('a.png'));
+    const outcome = await logoDownloader('by-hop').download(logo('a.png'));
     expect(outcome.kind).toBe('file');
     expect(server.requests.at(-1)?.url).toBe('/final.png');
   });
@@ -175,15 +175,28 @@ describe('redirects', () => {
     ['a data address', 'data:image/png;base64,iVBORw0KGgo='],
   ])('to %s: refused before it is asked, and remembered', async (_case, location) => {
     redirecting({ '/logos/a.png': location });
-    const downloads = logoDownloader();
+    const downloads = logoDownloader('by-hop');
     expect(await downloads.download(logo('a.png'))).toEqual({ kind: 'refused', reason: 'address' });
     expect(await downloads.download(logo('a.png'))).toEqual({ kind: 'refused', reason: 'address' });
     expect(server.requests.map((request) => request.url)).toEqual(['/logos/a.png']);
   });
 
+  test('followed by fetch (a browser), the last address is checked', async () => {
+    // An IPv4-mapped address reaches this machine, but is not one the rule names as loopback.
+    const port = new URL(server.url).port;
+    redirecting({ '/logos/a.png': `http://[::ffff:127.0.0.1]:${port}/final.png` });
+    const downloads = logoDownloader('by-fetch');
+    expect(await downloads.download(logo('a.png'))).toEqual({ kind: 'refused', reason: 'address' });
+    expect(await downloads.download(logo('a.png'))).toEqual({ kind: 'refused', reason: 'address' });
+    expect(server.requests.map((request) => request.url)).toEqual(['/logos/a.png', '/final.png']);
+    // A redirect that stays within the rule is followed.
+    redirecting({ '/logos/b.png': '/final.png' });
+    expect((await downloads.download(logo('b.png'))).kind).toBe('file');
+  });
+
   test('a loop ends after 5 redirects', async () => {
     redirecting({ '/logos/a.png': '/logos/b.png', '/logos/b.png': '/logos/a.png' });
-    expect(await logoDownloader().download(logo('a.png'))).toEqual({
+    expect(await logoDownloader('by-hop').download(logo('a.png'))).toEqual({
       kind: 'refused',
       reason: 'redirects',
     });
@@ -201,7 +214,7 @@ describe('time and turns', () => {
       arrived();
     });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const downloads = logoDownloader();
+    const downloads = logoDownloader('by-hop');
     const outcomes: unknown[] = [];
     void downloads.download(logo('slow.png')).then((outcome) => outcomes.push(outcome));
     await received;
@@ -234,7 +247,7 @@ describe('time and turns', () => {
         arrivals = () => (held.length >= count ? resolve() : undefined);
         arrivals();
       });
-    const downloads = logoDownloader();
+    const downloads = logoDownloader('by-hop');
     const names = ['1', '2', '3', '4', '5', '6', '1', '2'];
     const outcomes = names.map((name) => downloads.download(logo(`${name}.png`)));
     await arrivedCount(4);
@@ -254,14 +267,14 @@ describe('time and turns', () => {
 
   test('a status other than 200 fails without being remembered', async () => {
     server.answer(404, '', null);
-    const downloads = logoDownloader();
+    const downloads = logoDownloader('by-hop');
     expect(await downloads.download(logo('gone.png'))).toEqual({ kind: 'failed' });
     expect(await downloads.download(logo('gone.png'))).toEqual({ kind: 'failed' });
     expect(server.requests).toHaveLength(2);
   });
 
   test('an address against the rule is never asked', async () => {
-    expect(await logoDownloader().download('http://logos.example.test/a.png')).toEqual({
+    expect(await logoDownloader('by-hop').download('http://logos.example.test/a.png')).toEqual({
       kind: 'refused',
       reason: 'address',
     });

@@ -86,7 +86,7 @@ function drawing(bytes: Uint8Array): PictureSize {
   const head = String.fromCharCode(...bytes.subarray(0, DRAWING_HEAD));
   // Markup first, after an optional UTF-8 byte-order mark (read here as Latin-1).
   if (!/^(\xEF\xBB\xBF)?\s*</.test(head)) return UNKNOWN;
-  if (/<svg[\s>]/.test(head)) return { kind: 'drawing' };
+  if (/<svg[\s>/]/.test(head)) return { kind: 'drawing' };
   return bytes.length < DRAWING_HEAD ? MORE : UNKNOWN;
 }
 
@@ -96,7 +96,8 @@ function drawing(bytes: Uint8Array): PictureSize {
  * decoded.
  */
 export function pictureSize(bytes: Uint8Array): PictureSize {
-  if (bytes.length < 12) return MORE;
+  // Too short for a signature, unless it is already a whole (tiny) drawing.
+  if (bytes.length < 12) return drawing(bytes).kind === 'drawing' ? { kind: 'drawing' } : MORE;
   if (startsWith(bytes, PNG)) return png(bytes);
   if (startsWith(bytes, ascii('GIF87a')) || startsWith(bytes, ascii('GIF89a'))) return gif(bytes);
   if (startsWith(bytes, [0xff, 0xd8, 0xff])) return jpeg(bytes);

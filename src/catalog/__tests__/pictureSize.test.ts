@@ -88,6 +88,7 @@ test.each([
 
 test.each([
   ['an SVG', '<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128"></svg>', 'drawing'],
+  ['an empty SVG', '<svg/>', 'drawing'],
   [
     'an SVG after a declaration and a comment',
     '\xEF\xBB\xBF<?xml version="1.0"?>\n<!-- logo -->\n<svg>',

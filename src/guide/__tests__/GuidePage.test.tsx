@@ -8,11 +8,21 @@ import type { OpenPlayer } from '../../catalog/openPlayer';
 import { AppError } from '../../service/appError';
 import { AppRuntimeConfig } from '../../service/runtimeConfig';
 import { androidTvRemote } from '../../testSupport/androidTvRemote';
+import { androidLogoHost } from '../../testSupport/androidLogoHost';
 import { FakeGuide, programme } from '../../testSupport/fakeGuide';
 import { nativeImageProps } from '../../testSupport/expoImageNativeView';
 import { buildTheme } from '../../ui/theme';
 import { GuideContext } from '../guideContext';
 import { GuidePage } from '../GuidePage';
+
+// Only the native module is replaced: expo-file-system's own File and Paths run on it.
+jest.mock('../../../node_modules/expo-file-system/src/ExpoFileSystem', () => {
+  const { androidFileSystem } = jest.requireActual<
+    typeof import('../../testSupport/androidFileSystem')
+  >('../../testSupport/androidFileSystem');
+  return { __esModule: true, default: androidFileSystem().module };
+});
+const logos = androidLogoHost('https://tv.example');
 
 const load = jest.spyOn(managedCatalogClient, 'load');
 const play = jest.fn<void, Parameters<OpenPlayer>>();
@@ -113,9 +123,10 @@ test('the header shows the focused programme; each row its number, logo or play 
     [1, 'Jornal Aurivox'],
     [2, 'Esporte Total'],
   ]);
+  // The logo is downloaded, then drawn from the stored file.
   expect(
-    nativeImageProps(within(channels[0]).getByTestId('guide-channel-logo-image')).sources,
-  ).toEqual(['https://tv.example/logos/jornal.png']);
+    nativeImageProps(await within(channels[0]).findByTestId('guide-channel-logo-image')).sources,
+  ).toEqual([logos.storedAt('https://tv.example/logos/jornal.png')]);
   expect(within(channels[1]).queryByTestId('guide-channel-logo-image')).toBeNull();
   expect(
     screen

@@ -5,11 +5,21 @@ import { PaperProvider } from 'react-native-paper';
 import { ManagedCatalogResult } from '../../catalog/managedCatalogClient';
 import { AppRuntimeConfig } from '../../service/runtimeConfig';
 import { androidTvRemote } from '../../testSupport/androidTvRemote';
+import { androidLogoHost } from '../../testSupport/androidLogoHost';
 import { demoItem } from '../../testSupport/demoItems';
 import { nativeImageProps } from '../../testSupport/expoImageNativeView';
 import { buildTheme } from '../../ui/theme';
 import { ContinueWatching } from '../ContinueWatchingRow';
 import type { WatchedEntry } from '../watchHistory';
+
+// Only the native module is replaced: expo-file-system's own File and Paths run on it.
+jest.mock('../../../node_modules/expo-file-system/src/ExpoFileSystem', () => {
+  const { androidFileSystem } = jest.requireActual<
+    typeof import('../../testSupport/androidFileSystem')
+  >('../../testSupport/androidFileSystem');
+  return { __esModule: true, default: androidFileSystem().module };
+});
+const logos = androidLogoHost('https://tv.example');
 
 const remote = androidTvRemote();
 
@@ -50,9 +60,10 @@ test('cards with logo or title, progress and minutes left; select on one opens i
     'A Última Viagem, Faltam 1 min',
     'Delegacia Central, Faltam 1 min',
   ]);
+  // The logo is downloaded, then drawn from the stored file.
   expect(
-    nativeImageProps(within(cards[0]).getByTestId('continue-card-logo-image')).sources,
-  ).toEqual(['https://tv.example/logos/a-ultima-viagem.svg']);
+    nativeImageProps(await within(cards[0]).findByTestId('continue-card-logo-image')).sources,
+  ).toEqual([logos.storedAt('https://tv.example/logos/a-ultima-viagem.svg')]);
   expect(within(cards[1]).queryByTestId('continue-card-logo')).toBeNull();
   const progress = cards.map(
     (card) =>

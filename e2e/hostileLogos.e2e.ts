@@ -1,3 +1,6 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import type { Page } from '@playwright/test';
 
 import { REDIRECT_HOST } from '../dev-service/hostileLogos';
@@ -63,6 +66,15 @@ async function playAndLeave(page: Page, name: string) {
   await expect(row(page, name)).toBeFocused();
 }
 
+/** Opens the player on the focused row, sees its logo in the app bar, and comes back. */
+async function playAndOpen(page: Page, name: string) {
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('player-title')).toHaveText(name);
+  await expect(page.getByTestId('player-logo').first().locator('img')).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(row(page, name)).toBeFocused();
+}
+
 test('a 50 MB, an endless and a 20000-pixel logo are refused, each asked for once, none read whole', async ({
   page,
   service,
@@ -110,4 +122,67 @@ test('a logo redirected to plain HTTP on another host is not shown, nor asked fo
   // The browser follows a redirect it does not show the page, so the last address is what the
   // app can check: asked once at most, and refused.
   expect(log['destino.png']?.requests ?? 0).toBeLessThanOrEqual(1);
+});
+
+test('a logo host without CORS: drawn as sent in its row, downloaded once for every box; its redirects held to the rule', async ({
+  page,
+  service,
+}) => {
+  // Jornal Aurivox's logo and a redirect come from a host that sends no CORS headers; the
+  // redirect leads to plain HTTP elsewhere.
+  const jornal = Buffer.from(
+    await (await fetch(`${service.url}/media/logos/jornal-aurivox.png`)).arrayBuffer(),
+  );
+  const redirectTo = `http://${REDIRECT_HOST}:${new URL(service.url).port}/media/logos/noticias-24h.png`;
+  const asked: string[] = [];
+  const host = createServer((request, response) => {
+    asked.push(`${request.headers['sec-fetch-dest'] ?? ''} ${request.url ?? ''}`);
+    if (request.url === '/redirect.png') {
+      response.writeHead(302, { Location: redirectTo }).end();
+    } else {
+      response.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' });
+      response.end(jornal);
+    }
+  });
+  await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${(host.address() as AddressInfo).port}`;
+  try {
+    await page.route('**/api/app/catalog', async (route) => {
+      const answer = await route.fetch();
+      const document = (await answer.json()) as { items: { name: string; logo_url?: string }[] };
+      const logos: Record<string, string> = {
+        'Jornal Aurivox': `${origin}/jornal.png`,
+        'Notícias 24h': `${origin}/redirect.png`,
+      };
+      for (const item of document.items) item.logo_url = logos[item.name] ?? item.logo_url;
+      await route.fulfill({ response: answer, json: document });
+    });
+    const blocked: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) blocked.push(message.text());
+    });
+    await signIn(page);
+    await expect(page.getByTestId('home-watch-now')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(rows(page).first()).toBeFocused();
+    await expect
+      .poll(() =>
+        row(page, 'Jornal Aurivox')
+          .getByTestId('channel-logo')
+          .evaluate((box) => box.querySelector('img')?.src ?? null),
+      )
+      .toBe(`${origin}/jornal.png`);
+    await playAndOpen(page, 'Jornal Aurivox');
+    // Once asked with CORS (which the browser refuses), once drawn: whatever the boxes.
+    expect(asked.filter((request) => request.endsWith('/jornal.png'))).toEqual([
+      'empty /jornal.png',
+      'image /jornal.png',
+    ]);
+    // The redirected one: its image's step to plain HTTP is blocked by the page's policy.
+    await expect.poll(() => blocked.some((text) => text.includes(REDIRECT_HOST))).toBe(true);
+    expect(await pictureShown(page, 'Notícias 24h')).toBe(false);
+  } finally {
+    host.closeAllConnections();
+    await new Promise((resolve) => host.close(resolve));
+  }
 });

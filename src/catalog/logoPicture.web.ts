@@ -106,6 +106,9 @@ async function boxedPicture(
   return small === null ? null : URL.createObjectURL(small);
 }
 
+/** Addresses whose host does not let the page read them (or could not be reached). */
+const unreadable = new Set<string>();
+
 /** Logos shown as the host sends them, by address: the image that holds each one, or null. */
 const plainLogos = new Map<string, Promise<HTMLImageElement | null>>();
 
@@ -113,27 +116,14 @@ const plainLogos = new Map<string, Promise<HTMLImageElement | null>>();
  * A host that does not let the page read its files (no CORS) still lets an image element show
  * them. Such a logo is downloaded once, by one image kept here (the rows' image elements then
  * find it in the page's memory cache), in turn with the other downloads and within the same
- * time limit. First a request that does not follow redirects: one the page cannot see through
- * could lead anywhere, so it is refused.
+ * time limit. Where its redirects lead the page cannot see: the page's content security policy
+ * (img-src in public/index.html) holds every step of an image's redirects to the logo address
+ * rule.
  */
 function plainLogo(address: string): Promise<HTMLImageElement | null> {
   let logo = plainLogos.get(address);
   if (logo === undefined) {
     logo = downloads.inTurn(async () => {
-      const probe = new AbortController();
-      try {
-        const answer = await fetch(address, {
-          mode: 'no-cors',
-          credentials: 'omit',
-          redirect: 'manual',
-          signal: probe.signal,
-        });
-        if (answer.type === 'opaqueredirect') return null;
-      } catch {
-        return null;
-      } finally {
-        probe.abort();
-      }
       return new Promise<HTMLImageElement | null>((resolve) => {
         const image = new Image();
         const timer = setTimeout(() => {
@@ -170,8 +160,14 @@ async function shrunkPicture(
   pixels: number,
   plain: boolean,
 ): Promise<string | null> {
-  const outcome = await downloads.download(address);
+  // A host found not to let the page read its files is not asked again in every box.
+  const outcome = unreadable.has(address)
+    ? ({ kind: 'unreadable' } as const)
+    : await downloads.download(address);
   if (outcome.kind === 'unreadable') {
+    unreadable.add(address);
+    if (unreadable.size > KEPT_PLAIN_LOGOS)
+      unreadable.delete(unreadable.values().next().value as string);
     if (!plain) throw new Error('not read');
     return (await plainLogo(address)) === null ? null : address;
   }

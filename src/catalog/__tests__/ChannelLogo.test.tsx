@@ -62,9 +62,16 @@ function png(width: number, height: number): Buffer {
   return file;
 }
 
-/** Answers /logos/<name> with a PNG of 48 pixels, /svg/<name> with an SVG; anything else 404. */
+/**
+ * Answers /logos/<name> with a PNG of 48 pixels, /svg/<name> with an SVG, /moved/<name> with a
+ * redirect to /logos/<name>; anything else 404.
+ */
 function serveLogos() {
   server.handle((request, response) => {
+    if (request.url?.startsWith('/moved/')) {
+      const location = `../logos/${request.url.slice('/moved/'.length)}`;
+      return void response.writeHead(302, { Location: location }).end();
+    }
     if (request.url?.startsWith('/logos/')) {
       return void response.writeHead(200, { 'Content-Type': 'image/png' }).end(png(48, 48));
     }
@@ -95,12 +102,19 @@ const boxSize = () => {
 };
 
 test.each([
-  ['ORIGIN/logos/a.png', 'ORIGIN/logos/a.png', png(48, 48)],
-  ['  ORIGIN/svg/b.svg ', 'ORIGIN/svg/b.svg', Buffer.from('<svg/>')],
-  ['http://localhost:PORT/logos/d.png', 'http://localhost:PORT/logos/d.png', png(48, 48)],
+  ['ORIGIN/logos/a.png', 'ORIGIN/logos/a.png', png(48, 48), ['/logos/a.png']],
+  ['  ORIGIN/svg/b.svg ', 'ORIGIN/svg/b.svg', Buffer.from('<svg/>'), ['/svg/b.svg']],
+  [
+    'http://localhost:PORT/logos/d.png',
+    'http://localhost:PORT/logos/d.png',
+    png(48, 48),
+    ['/logos/d.png'],
+  ],
+  // A redirect within the address rule is followed, step by step.
+  ['ORIGIN/moved/e.png', 'ORIGIN/moved/e.png', png(48, 48), ['/moved/e.png', '/logos/e.png']],
 ])(
   '%p is downloaded and stored; the native view gets the file, decoded to the box',
-  async (given, fetched, bytes) => {
+  async (given, fetched, bytes, paths) => {
     serveLogos();
     const located = (text: string) =>
       text.replace('ORIGIN', server.url).replace('PORT', new URL(server.url).port);
@@ -119,9 +133,7 @@ test.each([
     expect(device.disk.get(device.pathOf(file))).toEqual([...bytes]);
     expect(boxSize()).toEqual([48, 48]);
     expect(placeholderShown()).toBe(true);
-    expect(server.requests.map((request) => request.url)).toEqual([
-      new URL(located(fetched)).pathname,
-    ]);
+    expect(server.requests.map((request) => request.url)).toEqual(paths);
   },
 );
 

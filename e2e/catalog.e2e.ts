@@ -373,3 +373,39 @@ test('an answer slower than 20 s fails with the time-out, and a retry recovers',
   await page.keyboard.press('Enter');
   await expect(rows(page).first()).toBeVisible();
 });
+
+for (const height of [390, 720]) {
+  test(`at 844×${height} "Atualizar" keeps the header, search and chips, and the focus, while it loads`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 844, height });
+    await enterLive(page);
+    await expect(rows(page).first()).toBeFocused();
+    const refresh = page.getByTestId('live-refresh');
+    await pressUntilFocused(page, refresh, 'ArrowUp', 6);
+    // The reload is held until the test has looked at the page meanwhile.
+    let release = () => undefined as void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let reloads = 0;
+    await page.route(`**${CATALOG}`, async (route) => {
+      reloads += 1;
+      await released;
+      await route.continue();
+    });
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('live-loading')).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+    for (const part of ['live-title', 'live-search', 'live-type-chips', 'live-group-chips']) {
+      await expect(page.getByTestId(part)).toBeVisible();
+    }
+    await expect(refresh).toBeFocused();
+    await expect(refresh).toBeDisabled();
+    // Disabled: a second Enter sends nothing more.
+    await page.keyboard.press('Enter');
+    release();
+    await expect(rows(page).first()).toBeVisible();
+    expect(reloads).toBe(1);
+    await expect(page.getByTestId('live-loading')).toHaveCount(0);
+    await expect(refresh).toBeFocused();
+  });
+}

@@ -113,6 +113,7 @@ export function LivePage({ onPlay, catalog }: LivePageProps) {
           testID="live-refresh"
           tooltipTestID="live-refresh-tooltip"
           disabled={state.loading}
+          keepsFocusWhenDisabled
           onPress={reload}
           onFocusChange={refreshFocus}
         />

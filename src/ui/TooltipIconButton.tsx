@@ -5,6 +5,8 @@ import { Appbar, IconButton, Text } from 'react-native-paper';
 import { focusFrame, FOCUS_RING_WIDTH } from './focusLook';
 import { useAppTheme, type AppTheme } from './theme';
 
+const ignorePress = () => undefined;
+
 /** How long a tooltip stays once its button took the focus. */
 export const TOOLTIP_ON_FOCUS_MS = 2_000;
 
@@ -30,6 +32,12 @@ interface TooltipIconButtonProps {
   tooltipTestID?: string;
   /** Told when the button takes and loses the focus, for a page that keeps track of it. */
   onFocusChange?: (focused: boolean) => void;
+  /**
+   * While disabled the button keeps the focus it holds: in a browser it is then marked disabled
+   * and ignores presses, since a browser takes the focus away from a control that turns
+   * disabled, and the remote's next key would start from nowhere.
+   */
+  keepsFocusWhenDisabled?: boolean;
 }
 
 /**
@@ -48,6 +56,7 @@ export function TooltipIconButton({
   testID,
   tooltipTestID,
   onFocusChange,
+  keepsFocusWhenDisabled = false,
 }: TooltipIconButtonProps) {
   const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
@@ -60,6 +69,8 @@ export function TooltipIconButton({
     return () => clearTimeout(timer);
   }, [focused]);
   const shown = !disabled && ((focused && !focusTooltipOver) || pointed);
+  // A TV's disabled button stays focusable; a browser's loses the focus with the attribute.
+  const keptDisabled = keepsFocusWhenDisabled && disabled === true && Platform.OS === 'web';
   const button = {
     icon,
     accessibilityLabel: title,
@@ -68,8 +79,7 @@ export function TooltipIconButton({
       ? {}
       : { accessibilityState: { selected }, 'aria-pressed': selected }),
     testID,
-    disabled,
-    onPress,
+    ...(keptDisabled ? { onPress: ignorePress } : { disabled, onPress }),
     onFocus: () => {
       setFocusTooltipOver(false);
       setFocused(true);
@@ -86,7 +96,9 @@ export function TooltipIconButton({
   const look = appbar ? appbarLook : standaloneLook;
   const focusStyle = focused ? focusedButton(theme) : undefined;
   return (
-    <View style={appbar ? appbarLook.anchor : undefined}>
+    // A button kept focusable says it is disabled through its holder: the toolkit's button
+    // would state "enabled" on itself.
+    <View style={appbar ? appbarLook.anchor : undefined} aria-disabled={keptDisabled || undefined}>
       {appbar ? (
         <Appbar.Action
           {...button}
@@ -98,7 +110,11 @@ export function TooltipIconButton({
           onPressOut={() => setPointed(false)}
         />
       ) : (
-        <IconButton {...button} iconColor={color} style={focusStyle} />
+        <IconButton
+          {...button}
+          iconColor={keptDisabled ? theme.colors.onSurfaceDisabled : color}
+          style={focusStyle}
+        />
       )}
       {shown ? (
         // The tooltip repeats the button's name, which screen readers already say.

@@ -322,6 +322,12 @@ test.each([720, 390])(
     // The same views, not new ones: the focused button was never taken away.
     expect(shownParts()).toEqual(before);
     expect(await remote.focusedName()).toBe('Atualizar');
+    // Disabled while loading: a second select starts nothing.
+    expect(screen.getByTestId('live-refresh').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+    await remote.press('select');
+    expect(load).toHaveBeenCalledTimes(2);
 
     await act(async () => answer(new ManagedCatalogResult(true, null, CATALOG.slice(0, 2))));
     expect(screen.queryByTestId('live-loading')).toBeNull();

@@ -33,8 +33,8 @@ interface TooltipIconButtonProps {
   /** Told when the button takes and loses the focus, for a page that keeps track of it. */
   onFocusChange?: (focused: boolean) => void;
   /**
-   * While disabled the button keeps the focus it holds: in a browser it is then marked disabled
-   * and ignores presses, since a browser takes the focus away from a control that turns
+   * A button that holds the focus keeps it while disabled: in a browser it is then marked
+   * disabled and ignores presses, since a browser takes the focus away from a control that turns
    * disabled, and the remote's next key would start from nowhere.
    */
   keepsFocusWhenDisabled?: boolean;
@@ -69,8 +69,10 @@ export function TooltipIconButton({
     return () => clearTimeout(timer);
   }, [focused]);
   const shown = !disabled && ((focused && !focusTooltipOver) || pointed);
-  // A TV's disabled button stays focusable; a browser's loses the focus with the attribute.
-  const keptDisabled = keepsFocusWhenDisabled && disabled === true && Platform.OS === 'web';
+  // A TV's disabled button stays focusable; a browser's loses the focus with the attribute. Only
+  // a button that holds the focus keeps it: one that does not is not offered the focus meanwhile.
+  const keptDisabled =
+    keepsFocusWhenDisabled && disabled === true && focused && Platform.OS === 'web';
   const button = {
     icon,
     accessibilityLabel: title,

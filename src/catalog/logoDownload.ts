@@ -25,7 +25,7 @@ export type LogoDownload =
   | { kind: 'file'; bytes: Uint8Array; picture: FilePicture }
   /** Refused by a rule: remembered, so the address is not fetched again. */
   | { kind: 'refused'; reason: LogoRefusal }
-  /** A status other than 200, or a redirect the page is not allowed to see (a browser's). */
+  /** A status other than 200 (a redirect that is not followed included), or a broken body. */
   | { kind: 'failed' }
   /** No answer could be read: a network failure, or (in a browser) a host that sends no CORS header. */
   | { kind: 'unreadable' };

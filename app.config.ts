@@ -19,6 +19,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'tv.aurivox.app',
     versionCode,
     permissions: ['REQUEST_INSTALL_PACKAGES'],
+    // Added by the template and libraries, never used: no overlay, no vibration, no shared storage.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -29,10 +36,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     backgroundColor: '#050913',
   },
   plugins: [
-    ['@react-native-tvos/config-tv', { isTV: true, showVerboseWarnings: false }],
+    [
+      '@react-native-tvos/config-tv',
+      // The leanback launcher lists an app only with a banner (320×180).
+      { isTV: true, showVerboseWarnings: false, androidTVBanner: './assets/tv_banner.png' },
+    ],
     'expo-libvlc-player',
     'expo-secure-store',
     'expo-screen-orientation',
     './plugins/withoutHttpCache',
+    './plugins/withLoopbackCleartext',
   ],
 });

@@ -36,6 +36,73 @@ describe('Android native project', () => {
     expect(manifest).toContain('android.permission.REQUEST_INSTALL_PACKAGES');
   });
 
+  test('shows in the leanback launcher by its 320×180 banner', () => {
+    const manifest = readFileSync(
+      join(project, 'android/app/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    expect(manifest).toMatch(/<application [^>]*android:banner="@drawable\/tv_banner"/);
+    const png = readFileSync(join(project, 'android/app/src/main/res/drawable/tv_banner.png'));
+    // A PNG's IHDR chunk holds its width and height right after the signature and chunk head.
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([320, 180]);
+  });
+
+  test('the release build allows plain HTTP only to the loopback hosts', () => {
+    const manifest = readFileSync(
+      join(project, 'android/app/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    expect(manifest).toMatch(
+      /<application [^>]*android:networkSecurityConfig="@xml\/network_security_config"/,
+    );
+    expect(manifest).not.toContain('usesCleartextTraffic');
+    const config = readFileSync(
+      join(project, 'android/app/src/main/res/xml/network_security_config.xml'),
+      'utf8',
+    );
+    expect(config).toContain('<base-config cleartextTrafficPermitted="false" />');
+    const permitted = [
+      ...config.matchAll(
+        /<domain-config cleartextTrafficPermitted="true">([\s\S]*?)<\/domain-config>/g,
+      ),
+    ];
+    expect(permitted).toHaveLength(1);
+    const hosts = [
+      ...permitted[0][1].matchAll(/<domain includeSubdomains="false">([^<]+)<\/domain>/g),
+    ];
+    expect(hosts.map((host) => host[1])).toEqual(['localhost', '127.0.0.1', '::1']);
+    // Debug builds fetch their JavaScript from the development machine's LAN address.
+    const debug = readFileSync(
+      join(project, 'android/app/src/debug/res/xml/network_security_config.xml'),
+      'utf8',
+    );
+    expect(debug).toContain('<base-config cleartextTrafficPermitted="true" />');
+  });
+
+  test('drops the permissions the template adds and the app never uses', () => {
+    const manifest = readFileSync(
+      join(project, 'android/app/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    const asked = [
+      ...manifest.matchAll(/<uses-permission android:name="([^"]+)"( tools:node="remove")?/g),
+    ];
+    const kept = asked.filter((entry) => entry[2] === undefined).map((entry) => entry[1]);
+    const removed = asked.filter((entry) => entry[2] !== undefined).map((entry) => entry[1]);
+    expect(kept.sort()).toEqual([
+      'android.permission.INTERNET',
+      'android.permission.REQUEST_INSTALL_PACKAGES',
+    ]);
+    // Marked for removal, so that the manifest merger drops them from the libraries' too.
+    expect(removed.sort()).toEqual([
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]);
+  });
+
   test('carries the build number the updater compares', () => {
     const gradle = readFileSync(join(project, 'android/app/build.gradle'), 'utf8');
     const { versionCode } = JSON.parse(readFileSync(join(root, 'buildNumber.json'), 'utf8')) as {

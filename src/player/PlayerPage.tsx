@@ -26,6 +26,7 @@ import { ResumeDialog } from './ResumeDialog';
 import { lastChannel } from '../tv/lastChannel';
 import { useBackKey } from '../tv/useBackKey';
 import { usePlayerFlags } from './usePlayerFlags';
+import { usePlayerLifecycle } from './usePlayerLifecycle';
 import { usePlayerRemoteKeys } from './usePlayerRemoteKeys';
 import { useLiveChannelKeys } from '../catalog/useLiveChannelKeys';
 import { NumberEntryBox } from '../tv/NumberEntryBox';
@@ -160,6 +161,7 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
     [state],
   );
   const flags = usePlayerFlags(state.controller);
+  usePlayerLifecycle(state, flags.isPlaying && state.errorMessage === null);
   // The closed overlays and the floating button wait for the picture, which they would otherwise
   // hold up; the app bar's buttons are drawn with the page.
   const painted = usePaintedAfter(state.openingSettled, EXTRAS_AT_MOST_MS);

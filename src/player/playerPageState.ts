@@ -109,6 +109,10 @@ export class PlayerPageState extends StateObject {
   /** Watches the player once it plays; a stall starts the silent reconnect. */
   private watch: StallWatch | null = null;
   private pausedByUser = false;
+  /** Whether the last redraw saw the player held by the platform (paused for another app). */
+  private shownHeld = false;
+  /** The app is off the screen; set with what comes back when it returns. */
+  private away: { resume: boolean } | null = null;
   /** Whether the last redraw saw the player fetching its stream again by itself. */
   private shownRecovering = false;
   private firstPlayer = true;
@@ -360,6 +364,54 @@ export class PlayerPageState extends StateObject {
     return isOnDemand(channel) && this.controller?.value.isInitialized === true;
   }
 
+  // ---- The app leaving the screen and coming back
+
+  /**
+   * The app left the screen (Home, the screensaver, another app in front). A film pauses where
+   * it is. A live channel lets its player go, and with it the stream, the stall watch and any
+   * reconnect: while away it loads and reports nothing, and a stream stopped meanwhile is not
+   * taken for one that broke off.
+   */
+  enterBackground(): void {
+    if (this.away || !this.mounted) return;
+    const player = this.controller;
+    if (!isLive(this.config.channel)) {
+      // Only a film that was playing plays on: not one the user paused, nor one still opening.
+      const resume = player !== null && this.watch !== null && !this.pausedByUser;
+      this.away = { resume };
+      if (resume) void player.pause();
+      return;
+    }
+    this.away = { resume: this.errorMessage === null };
+    this.opening.restart();
+    this.stopWatching();
+    this.reconnectPhase = null;
+    this.stillFrame = null;
+    if (player) {
+      this.controller = null;
+      player.removeListener(this.onPlayerTick);
+      void player.stopRendererScanning();
+      void player.release();
+    }
+    this.changed();
+  }
+
+  /** Back on the screen: a film plays on from where it was, a live channel opens at its live edge. */
+  returnToForeground(): void {
+    const away = this.away;
+    this.away = null;
+    if (!away?.resume || !this.mounted) return;
+    if (isLive(this.config.channel)) {
+      void this.open(1);
+      return;
+    }
+    const player = this.controller;
+    if (!player) return;
+    this.pausedByUser = false;
+    this.watch?.pausedChanged();
+    void player.play();
+  }
+
   /** A tap on the video: pause while playing, play otherwise; the page is not redrawn. */
   togglePlayback(): void {
     const player = this.controller;
@@ -455,7 +507,8 @@ export class PlayerPageState extends StateObject {
     this.watch = new StallWatch(player, {
       live: isLive(this.config.channel),
       played,
-      isPaused: () => this.pausedByUser,
+      // Held by the platform, a live stream has not broken off: it waits to be told to play.
+      isPaused: () => this.pausedByUser || player.value.isHeldBySystem,
       onStall: () => void this.reconnectAfterStall(player),
     });
   }
@@ -556,7 +609,13 @@ export class PlayerPageState extends StateObject {
     const player = this.controller;
     if (!player) return;
     const tracksChanged = this.mounted && this.followTracks(player);
-    if (player.value.isRecovering !== this.shownRecovering && this.mounted) {
+    const held = player.value.isHeldBySystem;
+    if (held !== this.shownHeld && this.mounted) {
+      // Heard before the stall watch, which then takes the pause for no stall.
+      this.shownHeld = held;
+      this.watch?.pausedChanged();
+      this.changed();
+    } else if (player.value.isRecovering !== this.shownRecovering && this.mounted) {
       this.shownRecovering = player.value.isRecovering;
       this.changed();
     } else if (tracksChanged) this.changed();

@@ -25,6 +25,14 @@ import { View } from 'react-native';
  *   sends onEndReached and stops the player, whose Stopped sends onStopped; EncounteredError sends
  *   onEncounteredError { error: "Media player encountered an error" }; ESAdded sends onESAdded
  *   with the tracks. Events without data arrive as a native event with only its target.
+ * - With "--start-paused" among the options (autoplay off), libVLC opens the stream, sends
+ *   Playing and at once Paused; play() then plays it.
+ * - MediaPlayerManager.kt: when the activity enters the background, every registered view's
+ *   player that is playing is paused (Paused follows); nothing resumes it.
+ * - AudioFocusManager.kt: on a loss of the audio focus, lasting or transient, every player with
+ *   its volume above 0 is paused; on a "can duck" loss (mixing mode AUTO) each player's volume
+ *   drops to a twentieth, and the view's `oldVolume` takes that lowered value; on a gain every
+ *   player whose volume is above 0 gets the view's `oldVolume` back.
  * - The "tracks" prop (a Tracks record whose kinds are nullable with the patch) is handed to libVLC
  *   at once by its setter and again by setupPlayer on every Playing (setPlayerTracks): each kind
  *   given is set, a kind left out keeps the player's current track. libVLC 3 lists a "Disable"
@@ -54,6 +62,12 @@ export interface LibVlcInstance {
   /** The tracks libVLC plays: audio and subtitle ids, -1 for none. */
   audioTrack: number;
   spuTrack: number;
+  /** Whether libVLC plays: Playing sets it, Paused and Stopped clear it. */
+  isPlaying: boolean;
+  /** libVLC's volume, 0 to 100. */
+  volume: number;
+  /** libVLC has opened the stream: Playing, then Paused with --start-paused. */
+  opens(): void;
   /** libVLC's MediaPlayer.Event types, delivered to the view's listener. */
   playing(): void;
   paused(): void;
@@ -72,6 +86,10 @@ export interface LibVlcNativeViews {
   instances: LibVlcInstance[];
   /** Native views currently mounted. */
   readonly mountedViews: number;
+  /** The activity entered the background (OnActivityEntersBackground). */
+  enterBackground(): void;
+  /** Android's audio focus changed for the app. */
+  audioFocus(change: 'loss' | 'lossTransient' | 'duck' | 'gain'): void;
   reset(): void;
 }
 
@@ -83,6 +101,7 @@ function sameOptions(a: readonly string[], b: readonly string[]): boolean {
 
 export function libVlcNativeViews(): LibVlcNativeViews {
   const instances: LibVlcInstance[] = [];
+  const views = new Set<{ player: LibVlcInstance | null; oldVolume: number }>();
   let mountedViews = 0;
   let nextTarget = 1;
 
@@ -98,6 +117,7 @@ export function libVlcNativeViews(): LibVlcNativeViews {
     mediaLength = 0;
     player: LibVlcInstance | null = null;
     tracks: Tracks | null = null;
+    oldVolume = 100;
 
     setPlayerTracks(): void {
       const player = this.player;
@@ -165,8 +185,15 @@ export function libVlcNativeViews(): LibVlcNativeViews {
         commands: [],
         audioTrack: -1,
         spuTrack: -1,
+        isPlaying: false,
+        volume: 100,
+        opens() {
+          instance.playing();
+          if (view.options.includes('--start-paused')) instance.paused();
+        },
         playing() {
           if (!view.hears(instance)) return;
+          instance.isPlaying = true;
           view.setPlayerTracks();
           send(view.props.onPlaying);
           if (view.firstPlay) {
@@ -175,7 +202,9 @@ export function libVlcNativeViews(): LibVlcNativeViews {
           }
         },
         paused() {
-          if (view.hears(instance)) send(view.props.onPaused);
+          if (!view.hears(instance)) return;
+          instance.isPlaying = false;
+          send(view.props.onPaused);
         },
         timeChanged(milliseconds) {
           if (!view.hears(instance)) return;
@@ -192,6 +221,7 @@ export function libVlcNativeViews(): LibVlcNativeViews {
           if (!view.hears(instance)) return;
           send(view.props.onEndReached);
           // The view stops the player at the end; libVLC answers with Stopped.
+          instance.isPlaying = false;
           send(view.props.onStopped);
           view.firstPlay = true;
           view.firstTime = true;
@@ -237,8 +267,10 @@ export function libVlcNativeViews(): LibVlcNativeViews {
     });
     useLayoutEffect(() => {
       mountedViews += 1;
+      views.add(view);
       return () => {
         mountedViews -= 1;
+        views.delete(view);
         view.destroyPlayer();
       };
     }, [view]);
@@ -250,6 +282,25 @@ export function libVlcNativeViews(): LibVlcNativeViews {
     instances,
     get mountedViews() {
       return mountedViews;
+    },
+    enterBackground() {
+      for (const view of [...views]) {
+        if (view.player?.isPlaying) view.player.paused();
+      }
+    },
+    audioFocus(change) {
+      for (const view of [...views]) {
+        const player = view.player;
+        if (!player) continue;
+        if (change === 'loss' || change === 'lossTransient') {
+          if (player.volume > 0 && player.isPlaying) player.paused();
+        } else if (change === 'duck') {
+          player.volume = Math.trunc(player.volume / 20);
+          view.oldVolume = player.volume;
+        } else if (player.volume > 0) {
+          player.volume = view.oldVolume;
+        }
+      }
     },
     reset() {
       instances.length = 0;

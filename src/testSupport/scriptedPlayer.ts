@@ -16,6 +16,7 @@ export class ScriptedPlayer implements VideoPlayer {
     errorDescription: '',
     aspectRatio: 0,
     isRecovering: false,
+    isHeldBySystem: false,
     audioTracks: [],
     subtitleTracks: [],
     audioTrack: null,

@@ -78,6 +78,10 @@ class LibVlcVideoPlayer extends HeldValuePlayer implements VideoPlayer {
   private sizeQuestionsLeft = 0;
   private askingPictureSize = false;
   private readonly surfaceWatchers = new Set<() => void>();
+  /** A pause this player asked for and libVLC has not confirmed yet. */
+  private pauseAsked = false;
+  /** Before the first play, libVLC's Paused is that of --start-paused. */
+  private playAsked = false;
   private setting: SurfaceSetting;
   /** One array for the player's whole life: a new one would make the view build a new libVLC. */
   readonly nativeOptions: string[] = [...LIBVLC_OPTIONS, START_PAUSED];
@@ -92,11 +96,15 @@ class LibVlcVideoPlayer extends HeldValuePlayer implements VideoPlayer {
   }
 
   async play(): Promise<void> {
-    if (!this.isReleased) await this.view?.play();
+    if (this.isReleased) return;
+    this.playAsked = true;
+    await this.view?.play();
   }
 
   async pause(): Promise<void> {
-    if (!this.isReleased) await this.view?.pause();
+    if (this.isReleased) return;
+    this.pauseAsked = true;
+    await this.view?.pause();
   }
 
   async seekTo(position: number): Promise<void> {
@@ -172,7 +180,21 @@ class LibVlcVideoPlayer extends HeldValuePlayer implements VideoPlayer {
     });
   };
 
-  readonly onPlaying = (): void => this.holder.update({ isPlaying: true });
+  readonly onPlaying = (): void => {
+    this.pauseAsked = false;
+    this.holder.update({ isPlaying: true, isHeldBySystem: false });
+  };
+
+  /**
+   * A pause nobody here asked for is the module's own: it pauses every player when the activity
+   * goes to the background (MediaPlayerManager.onAppBackground) and when another app takes the
+   * audio focus (AudioFocusManager.onAudioFocusChange), and resumes none.
+   */
+  readonly onPaused = (): void => {
+    const held = this.playAsked && !this.pauseAsked;
+    this.pauseAsked = false;
+    this.holder.update({ isPlaying: false, isHeldBySystem: held });
+  };
 
   readonly onStoppedPlaying = (): void => this.holder.update({ isPlaying: false });
 
@@ -259,7 +281,7 @@ function LibVlcSurface({
         autoplay={false}
         onFirstPlay={player.onFirstPlay}
         onPlaying={player.onPlaying}
-        onPaused={player.onStoppedPlaying}
+        onPaused={player.onPaused}
         onStopped={player.onStoppedPlaying}
         onEndReached={player.onEndReached}
         onTimeChanged={player.onTimeChanged}

@@ -8,6 +8,7 @@ export const INITIAL_PLAYER_VALUE: VideoPlayerValue = {
   errorDescription: '',
   aspectRatio: 0,
   isRecovering: false,
+  isHeldBySystem: false,
   audioTracks: [],
   subtitleTracks: [],
   audioTrack: null,
@@ -34,6 +35,7 @@ function sameValue(a: VideoPlayerValue, b: VideoPlayerValue): boolean {
     a.errorDescription === b.errorDescription &&
     a.aspectRatio === b.aspectRatio &&
     a.isRecovering === b.isRecovering &&
+    a.isHeldBySystem === b.isHeldBySystem &&
     a.audioTracks === b.audioTracks &&
     a.subtitleTracks === b.subtitleTracks &&
     a.audioTrack === b.audioTrack &&

@@ -25,6 +25,11 @@ export interface VideoPlayerValue {
   readonly aspectRatio: number;
   /** The stream's data stopped coming and the player is fetching it again by itself. */
   readonly isRecovering: boolean;
+  /**
+   * The platform paused playback without being asked (another app took the sound): not an end,
+   * and it stays paused until told to play.
+   */
+  readonly isHeldBySystem: boolean;
   /** The stream's audio tracks once known; empty before and for a stream without a choice. */
   readonly audioTracks: readonly MediaTrack[];
   readonly subtitleTracks: readonly MediaTrack[];

@@ -118,6 +118,7 @@ describe('libVLC player', () => {
       errorDescription: '',
       aspectRatio: 16 / 9,
       isRecovering: false,
+      isHeldBySystem: false,
       audioTracks: [],
       subtitleTracks: [],
       audioTrack: null,

@@ -1,0 +1,232 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { IptvChannel } from '../../catalog/iptvModels';
+import { AppRuntimeConfig } from '../../service/runtimeConfig';
+import type { AndroidActivity } from '../../testSupport/androidActivity';
+import { installAndroidNetInfo } from '../../testSupport/androidNetInfo';
+import { androidTvRemote } from '../../testSupport/androidTvRemote';
+import type { LibVlcInstance, LibVlcNativeViews } from '../../testSupport/libVlcNativeView';
+import { paintFrame } from '../../testSupport/paintFrame';
+import { buildTheme } from '../../ui/theme';
+import { PlayerPage } from '../PlayerPage';
+import { PLAYER_FAILED_MESSAGE } from '../playerPageState';
+import type { PlayerRouteProps } from '../playerRoute';
+
+// The page plays through the real libVLC back end, in the activity as Android runs it.
+jest.mock('expo-libvlc-player', () => {
+  const { libVlcNativeViews } = jest.requireActual<
+    typeof import('../../testSupport/libVlcNativeView')
+  >('../../testSupport/libVlcNativeView');
+  const views = libVlcNativeViews();
+  return { ...views.module, mockViews: views };
+});
+jest.mock('react-native/Libraries/AppState/AppState', () => {
+  const { androidActivity } = jest.requireActual<
+    typeof import('../../testSupport/androidActivity')
+  >('../../testSupport/androidActivity');
+  const activity = androidActivity();
+  return { __esModule: true, default: activity.appState, mockActivity: activity };
+});
+// The package exports only its entry: its native module is replaced by the file's own path.
+jest.mock('../../../node_modules/expo-keep-awake/src/ExpoKeepAwake', () => {
+  const { mockActivity } = jest.requireMock<{ mockActivity: AndroidActivity }>(
+    'react-native/Libraries/AppState/AppState',
+  );
+  return { __esModule: true, default: mockActivity.keepAwakeModule };
+});
+jest.mock('../../favorites/favoriteStore', () => ({
+  FavoriteStore: { contains: async () => false, toggle: async () => undefined },
+}));
+jest.mock('../../history/watchHistory', () => ({
+  WatchHistory: { markHistory: async () => undefined, loadHistoryPosition: async () => 0 },
+}));
+
+const { mockViews: libVlc } = jest.requireMock<{ mockViews: LibVlcNativeViews }>(
+  'expo-libvlc-player',
+);
+const { mockActivity: activity } = jest.requireMock<{ mockActivity: AndroidActivity }>(
+  'react-native/Libraries/AppState/AppState',
+);
+
+const NEWS = new IptvChannel({
+  id: 7,
+  name: 'Jornal',
+  url: 'https://tv.example/live/jornal/index.m3u8',
+  group: 'Notícias',
+  contentType: 'live',
+});
+const FILM = new IptvChannel({
+  id: 9,
+  name: 'O Filme',
+  url: 'https://tv.example/vod/filme.mp4',
+  group: 'Filmes',
+  contentType: 'movie',
+});
+
+const settle = () => act(async () => undefined);
+
+installAndroidNetInfo('ethernet');
+const remote = androidTvRemote();
+
+async function showPage(channel: IptvChannel) {
+  const navigation = { replace: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
+  const props = { route: { params: { channel, channels: [], index: 0 } }, navigation };
+  await render(
+    <PaperProvider theme={buildTheme(AppRuntimeConfig.defaults)}>
+      <PlayerPage {...(props as unknown as PlayerRouteProps)} />
+    </PaperProvider>,
+  );
+  await settle();
+}
+
+function latest(): LibVlcInstance {
+  const instance = libVlc.instances.at(-1);
+  if (!instance) throw new Error('no libVLC was built');
+  return instance;
+}
+
+/** What libVLC or the module reports, delivered outside React's own work. */
+async function native(run: () => void): Promise<void> {
+  await act(async () => run());
+  await settle();
+}
+
+/** The stream opens paused, the page tells it to play, and libVLC plays it. */
+async function playsFrom(milliseconds: number) {
+  const instance = latest();
+  await native(() => instance.opens());
+  expect(instance.commands.at(-1)).toBe('play');
+  await native(() => instance.playing());
+  await native(() => instance.timeChanged(milliseconds));
+  await native(() => instance.timeChanged(milliseconds + 1_000));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  libVlc.reset();
+  activity.reset();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the screen stays on while a picture plays, and only then', () => {
+  test('paused with OK it may sleep; playing again it stays on; closed it may sleep', async () => {
+    await showPage(FILM);
+    latest().media = { ...latest().media, length: 100_000 };
+    expect(activity.keepsScreenOn).toBe(false);
+    await playsFrom(0);
+    expect(activity.keepsScreenOn).toBe(true);
+
+    await paintFrame();
+    await remote.press('select');
+    await native(() => latest().paused());
+    expect(activity.keepsScreenOn).toBe(false);
+    await remote.press('select');
+    await native(() => latest().playing());
+    expect(activity.keepsScreenOn).toBe(true);
+
+    await screen.unmount();
+    await settle();
+    expect(activity.keepsScreenOn).toBe(false);
+  });
+
+  test('a stream that breaks off lets it sleep while it is opened again', async () => {
+    await showPage(NEWS);
+    await playsFrom(3_000);
+    expect(activity.keepsScreenOn).toBe(true);
+    await native(() => latest().encounteredError());
+    expect(screen.getByText('Reconectando…')).toBeTruthy();
+    expect(activity.keepsScreenOn).toBe(false);
+  });
+});
+
+describe('Home, the screensaver or another app in front, and back', () => {
+  // The module's own pause and React Native's "background" come from the same onPause, and
+  // reach JavaScript in either order.
+  const orders = [
+    ['the module pauses first', ['pause', 'leave']],
+    ['"background" comes first', ['leave', 'pause']],
+  ] as const;
+  const leaveTheApp = async (order: readonly ('pause' | 'leave')[]) => {
+    for (const step of order) {
+      await native(() => (step === 'pause' ? libVlc.enterBackground() : activity.leave()));
+    }
+  };
+
+  test.each(orders)(
+    'a live channel lets libVLC go, and comes back at the live edge without "Reconectando…" (%s)',
+    async (_order, order) => {
+      await showPage(NEWS);
+      await playsFrom(3_000);
+      await leaveTheApp(order);
+      expect(libVlc.instances.map(({ released }) => released)).toEqual([true]);
+      expect(activity.keepsScreenOn).toBe(false);
+
+      activity.stayAway(10 * 60 * 1000);
+      await act(async () => activity.comeBack());
+      await settle();
+
+      // A new libVLC opens the stream again: its live edge, not where the old one stopped.
+      expect(libVlc.instances.map(({ released }) => released)).toEqual([true, false]);
+      expect(libVlc.mountedViews).toBe(1);
+      expect(screen.queryByText('Reconectando…')).toBeNull();
+      await playsFrom(0);
+      expect(screen.queryByText('Reconectando…')).toBeNull();
+      expect(screen.queryByText(PLAYER_FAILED_MESSAGE)).toBeNull();
+      expect(libVlc.instances).toHaveLength(2);
+      expect(activity.keepsScreenOn).toBe(true);
+    },
+  );
+
+  test.each(orders)(
+    'a film plays on from where it was, in the same libVLC (%s)',
+    async (_o, order) => {
+      await showPage(FILM);
+      latest().media = { ...latest().media, length: 100_000 };
+      await playsFrom(30_000);
+      await leaveTheApp(order);
+      await native(() => latest().paused());
+      expect(latest().isPlaying).toBe(false);
+
+      activity.stayAway(10 * 60 * 1000);
+      await act(async () => activity.comeBack());
+      await settle();
+
+      expect(libVlc.instances).toHaveLength(1);
+      expect(latest().released).toBe(false);
+      // Told to play, with no seek: libVLC holds its position while paused.
+      expect(latest().commands.filter((command) => command !== 'pause')).toEqual(['play', 'play']);
+    },
+  );
+
+  test('a film the user had paused stays paused', async () => {
+    await showPage(FILM);
+    latest().media = { ...latest().media, length: 100_000 };
+    await playsFrom(30_000);
+    await paintFrame();
+    await remote.press('select');
+    await native(() => latest().paused());
+    await native(() => activity.leave());
+    await act(async () => activity.comeBack());
+    await settle();
+    expect(latest().commands).toEqual(['play', 'pause']);
+    expect(activity.keepsScreenOn).toBe(false);
+  });
+});
+
+test('another app taking the sound pauses a live channel, which waits for OK without reconnecting', async () => {
+  await showPage(NEWS);
+  await playsFrom(3_000);
+  await native(() => libVlc.audioFocus('loss'));
+  expect(latest().isPlaying).toBe(false);
+
+  await act(async () => jest.advanceTimersByTimeAsync(60_000));
+  expect(screen.queryByText('Reconectando…')).toBeNull();
+  expect(libVlc.instances.map(({ released }) => released)).toEqual([false]);
+  expect(activity.keepsScreenOn).toBe(false);
+
+  await paintFrame();
+  expect(screen.getByLabelText('Reproduzir')).toBeTruthy();
+  await remote.press('select');
+  expect(latest().commands).toEqual(['play', 'play']);
+});

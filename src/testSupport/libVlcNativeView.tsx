@@ -29,10 +29,10 @@ import { View } from 'react-native';
  *   Playing and at once Paused; play() then plays it.
  * - MediaPlayerManager.kt: when the activity enters the background, every registered view's
  *   player that is playing is paused (Paused follows); nothing resumes it.
- * - AudioFocusManager.kt: on a loss of the audio focus, lasting or transient, every player with
- *   its volume above 0 is paused; on a "can duck" loss (mixing mode AUTO) each player's volume
- *   drops to a twentieth, and the view's `oldVolume` takes that lowered value; on a gain every
- *   player whose volume is above 0 gets the view's `oldVolume` back.
+ * - AudioFocusManager.kt, with the patch: on a loss of the audio focus, lasting or transient,
+ *   every player with its volume above 0 is paused; on a "can duck" loss (mixing mode AUTO) each
+ *   player's volume drops to a twentieth while the view's `oldVolume` keeps the volume the app
+ *   set (100 by default); on a gain every player that is not muted gets `oldVolume` back.
  * - The "tracks" prop (a Tracks record whose kinds are nullable with the patch) is handed to libVLC
  *   at once by its setter and again by setupPlayer on every Playing (setPlayerTracks): each kind
  *   given is set, a kind left out keeps the player's current track. libVLC 3 lists a "Disable"
@@ -101,7 +101,7 @@ function sameOptions(a: readonly string[], b: readonly string[]): boolean {
 
 export function libVlcNativeViews(): LibVlcNativeViews {
   const instances: LibVlcInstance[] = [];
-  const views = new Set<{ player: LibVlcInstance | null; oldVolume: number }>();
+  const views = new Set<{ player: LibVlcInstance | null; oldVolume: number; props: ViewProps }>();
   let mountedViews = 0;
   let nextTarget = 1;
 
@@ -296,8 +296,7 @@ export function libVlcNativeViews(): LibVlcNativeViews {
           if (player.volume > 0 && player.isPlaying) player.paused();
         } else if (change === 'duck') {
           player.volume = Math.trunc(player.volume / 20);
-          view.oldVolume = player.volume;
-        } else if (player.volume > 0) {
+        } else if (!view.props.mute) {
           player.volume = view.oldVolume;
         }
       }

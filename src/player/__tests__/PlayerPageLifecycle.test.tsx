@@ -230,3 +230,13 @@ test('another app taking the sound pauses a live channel, which waits for OK wit
   await remote.press('select');
   expect(latest().commands).toEqual(['play', 'play']);
 });
+
+test('a notification that ducks the sound leaves it at full volume once it is over', async () => {
+  await showPage(NEWS);
+  await playsFrom(3_000);
+  await native(() => libVlc.audioFocus('duck'));
+  expect(latest().volume).toBe(5);
+  await native(() => libVlc.audioFocus('gain'));
+  expect(latest().volume).toBe(100);
+  expect(latest().isPlaying).toBe(true);
+});

@@ -126,7 +126,9 @@ function VideoArea({ state, flags, area }: VideoAreaProps) {
   const player = state.controller;
   if (!player) return null;
   const pictureRatio = flags.aspectRatio > 0 ? flags.aspectRatio : FALLBACK_ASPECT_RATIO;
-  const { width, height, stretchTo } = pictureBox(state.pictureFormat, pictureRatio, area);
+  const { width, height, stretchTo } = player.placesPicture
+    ? { ...area, stretchTo: null }
+    : pictureBox(state.pictureFormat, pictureRatio, area);
   const box = { width, height };
   return (
     // The responder takes taps without making the picture a focusable button.
@@ -139,6 +141,7 @@ function VideoArea({ state, flags, area }: VideoAreaProps) {
       {player.renderSurface({
         aspectRatio: width / height,
         stretchTo,
+        format: state.pictureFormat,
         placeholder:
           state.stillFrame === null ? <OpeningSpinner /> : <StillFrame uri={state.stillFrame} />,
         style: box,

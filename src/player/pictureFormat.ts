@@ -1,7 +1,7 @@
 import type { DevicePreferences } from './devicePreferencesContract';
+import type { PictureFormat } from './video/videoPlayer';
 
-/** How the picture takes the space under the app bar. */
-export type PictureFormat = 'fit' | 'fill' | '16:9' | '4:3';
+export type { PictureFormat };
 
 /** The formats in the order the button goes through them, with the button's label. */
 const FORMATS: readonly { format: PictureFormat; label: string }[] = [

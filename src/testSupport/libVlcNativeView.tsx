@@ -20,7 +20,8 @@ import { View } from 'react-native';
  *   `shouldCreate`, it frees the view's libVLC and, with a source, builds a new one and starts it.
  *   The view being destroyed (OnViewDestroys) frees its libVLC.
  * - libVLC's player events reach the view's listener (MediaPlayerListener.kt): Playing sends
- *   onPlaying, and onFirstPlay with the media information the first time; TimeChanged sends
+ *   onPlaying, and the first time sets the player up (setupPlayer: the chosen tracks, the
+ *   aspect ratio prop) and sends onFirstPlay with the media information; TimeChanged sends
  *   onTimeChanged, and on the first one onFirstPlay again when the length is unknown; EndReached
  *   sends onEndReached and stops the player, whose Stopped sends onStopped; EncounteredError sends
  *   onEncounteredError { error: "Media player encountered an error" }; ESAdded sends onESAdded
@@ -34,11 +35,21 @@ import { View } from 'react-native';
  *   player's volume drops to a twentieth while the view's `oldVolume` keeps the volume the app
  *   set (100 by default); on a gain every player that is not muted gets `oldVolume` back.
  * - The "tracks" prop (a Tracks record whose kinds are nullable with the patch) is handed to libVLC
- *   at once by its setter and again by setupPlayer on every Playing (setPlayerTracks): each kind
- *   given is set, a kind left out keeps the player's current track. libVLC 3 lists a "Disable"
- *   entry (id -1) first among a kind's tracks, and -1 set as a track turns that kind off.
- * - The view's async functions are the ref's (LibVlcPlayerModule.kt): play, pause, seek, and
- *   getMediaInfo, which answers the media information as onFirstPlay carries it.
+ *   at once by its setter and again by setupPlayer at the first Playing (setPlayerTracks): each
+ *   kind given is set, a kind left out keeps the player's current track. libVLC 3 lists a
+ *   "Disable" entry (id -1) first among a kind's tracks, and -1 set as a track turns that kind off.
+ * - The media information's size (getMediaInfo) is libVLC's MediaPlayer.getCurrentVideoTrack():
+ *   none while no video track is selected, else the media's tracks, which libVLC's Media.java
+ *   fetches once (getTracks keeps its first answer): the size of that moment stays.
+ * - The picture's placement is libVLC's VideoHelper.java, made at each attach of the views (at
+ *   once here): it keeps a scale type, best fit by default, which the patched "videoScale" prop
+ *   sets (MediaPlayer.setVideoScale). When the video output first reports its size
+ *   (onNewVideoLayout, then updateVideoSurfaces with the surface still MATCH_PARENT) it sets the
+ *   player's aspect ratio to none and its scale to 0, then sizes the surface by the scale type:
+ *   a 16:9 or 4:3 type at that ratio, best fit and fit-screen at the picture's own, fit-screen
+ *   covering the view. An aspect ratio set on the player (the "aspectRatio" prop's setter)
+ *   stretches the picture until such a reset.
+ * - The view's async functions are the ref's (LibVlcPlayerModule.kt): play, pause, seek.
  */
 
 /** One libVLC instance with its media player, as a view builds it. */
@@ -59,6 +70,14 @@ export interface LibVlcInstance {
   };
   /** Commands the view passed on, in order. */
   readonly commands: string[];
+  /** VideoHelper's scale type, as MediaPlayer.ScaleType names it. */
+  scaleType: string;
+  /** The player's own aspect ratio ("16:9"), none when null. */
+  aspectRatio: string | null;
+  /** The video output reports the picture's size; VideoHelper lays the surface out. */
+  newVideoLayout(width: number, height: number): void;
+  /** How the picture shows in the view, as VideoHelper and libVLC draw it; null before a layout. */
+  shownPicture(): { ratio: number; coversView: boolean } | null;
   /** The tracks libVLC plays: audio and subtitle ids, -1 for none. */
   audioTrack: number;
   spuTrack: number;
@@ -95,6 +114,23 @@ export interface LibVlcNativeViews {
 
 const NO_TRACKS: MediaTracks = { audio: [], video: [], subtitle: [] };
 
+/** The patch's videoScale values (LibVlcPlayerView.videoScaleType), as ScaleType names them. */
+function scaleTypeOf(videoScale: unknown): string {
+  if (videoScale === 'fill') return 'SURFACE_FIT_SCREEN';
+  if (videoScale === '16:9') return 'SURFACE_16_9';
+  if (videoScale === '4:3') return 'SURFACE_4_3';
+  return 'SURFACE_BEST_FIT';
+}
+
+const SCALE_TYPE_RATIOS: Record<string, number> = { SURFACE_16_9: 16 / 9, SURFACE_4_3: 4 / 3 };
+
+function ratioOf(aspectRatio: string): number {
+  const [num, den] = aspectRatio.split(':').map(Number);
+  return num / den;
+}
+
+type PatchedProps = ViewProps & { videoScale?: string };
+
 function sameOptions(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((option, index) => option === b[index]);
 }
@@ -108,7 +144,10 @@ export function libVlcNativeViews(): LibVlcNativeViews {
   /** The Kotlin view's fields and behaviour for one mounted view. */
   class NativeView {
     readonly target = nextTarget++;
-    props: ViewProps = { source: null };
+    props: PatchedProps = { source: null };
+    videoScale: string | undefined = undefined;
+    /** What getTracks first answered, once a video track was selected. */
+    fetchedSize: { width: number; height: number } | null = null;
     source: string | null = null;
     options: string[] = [];
     shouldCreate = false;
@@ -127,14 +166,19 @@ export function libVlcNativeViews(): LibVlcNativeViews {
     }
 
     /** React handed these props; only changed ones reach the setters, in the order given. */
-    update(next: ViewProps, previous: ViewProps | null): void {
+    update(next: PatchedProps, previous: PatchedProps | null): void {
       this.props = next;
-      for (const key of Object.keys(next) as (keyof ViewProps)[]) {
+      for (const key of Object.keys(next) as (keyof PatchedProps)[]) {
         if (previous !== null && previous[key] === next[key]) continue;
         if (key === 'source') {
           const value = typeof next.source === 'string' ? next.source : null;
           this.shouldCreate = value !== this.source;
           this.source = value;
+        } else if (key === 'videoScale') {
+          this.videoScale = next.videoScale;
+          if (this.player) this.player.scaleType = scaleTypeOf(this.videoScale);
+        } else if (key === 'aspectRatio') {
+          if (this.player) this.player.aspectRatio = next.aspectRatio ?? null;
         } else if (key === 'tracks') {
           this.tracks = next.tracks ?? null;
           this.setPlayerTracks();
@@ -152,6 +196,7 @@ export function libVlcNativeViews(): LibVlcNativeViews {
       this.destroyPlayer();
       if (this.source === null) return;
       this.player = this.build(this.source);
+      this.fetchedSize = null;
       this.shouldCreate = false;
       this.firstPlay = true;
       this.firstTime = true;
@@ -167,13 +212,19 @@ export function libVlcNativeViews(): LibVlcNativeViews {
       if (!media) return { width: 0, height: 0, length: 0, seekable: false, tracks: NO_TRACKS };
       const length = media.length === -1 ? 0 : media.length;
       this.mediaLength = length;
-      return { ...media, length };
+      const videoSelected = media.tracks.video.some((track) => track.id !== -1);
+      if (videoSelected && this.fetchedSize === null) {
+        this.fetchedSize = { width: media.width, height: media.height };
+      }
+      const size = videoSelected && this.fetchedSize ? this.fetchedSize : { width: 0, height: 0 };
+      return { ...media, ...size, length };
     }
 
     private build(source: string): LibVlcInstance {
       const view = this;
       // What the wrapper passes on for an event without data: the native event itself.
       const signal = { nativeEvent: { target: this.target } };
+      let layout: { width: number; height: number } | null = null;
       const send = (handler: (() => void) | undefined) =>
         (handler as ((event: typeof signal) => void) | undefined)?.(signal);
       const instance: LibVlcInstance = {
@@ -185,18 +236,37 @@ export function libVlcNativeViews(): LibVlcNativeViews {
         commands: [],
         audioTrack: -1,
         spuTrack: -1,
+        scaleType: scaleTypeOf(this.videoScale),
+        aspectRatio: null,
         isPlaying: false,
         volume: 100,
         opens() {
           instance.playing();
           if (view.options.includes('--start-paused')) instance.paused();
         },
+        newVideoLayout(width, height) {
+          if (!view.hears(instance)) return;
+          if (layout === null) {
+            // The surface is still MATCH_PARENT: the player's own placement is reset.
+            instance.aspectRatio = null;
+          }
+          layout = { width, height };
+        },
+        shownPicture() {
+          if (layout === null) return null;
+          const forced = SCALE_TYPE_RATIOS[instance.scaleType];
+          const own = layout.width / layout.height;
+          const ratio =
+            forced ?? (instance.aspectRatio === null ? own : ratioOf(instance.aspectRatio));
+          return { ratio, coversView: instance.scaleType === 'SURFACE_FIT_SCREEN' };
+        },
         playing() {
           if (!view.hears(instance)) return;
           instance.isPlaying = true;
-          view.setPlayerTracks();
           send(view.props.onPlaying);
           if (view.firstPlay) {
+            view.setPlayerTracks();
+            if (view.props.aspectRatio) instance.aspectRatio = view.props.aspectRatio;
             view.props.onFirstPlay?.(view.mediaInfo());
             view.firstPlay = false;
           }
@@ -243,9 +313,9 @@ export function libVlcNativeViews(): LibVlcNativeViews {
     }
   }
 
-  const LibVlcPlayerView = forwardRef<unknown, ViewProps>(function LibVlcPlayerView(props, ref) {
+  const LibVlcPlayerView = forwardRef<unknown, PatchedProps>(function LibVlcPlayerView(props, ref) {
     const native = useRef<NativeView | null>(null);
-    const previous = useRef<ViewProps | null>(null);
+    const previous = useRef<PatchedProps | null>(null);
     if (native.current === null) native.current = new NativeView();
     const view = native.current;
     useImperativeHandle(ref, () => {
@@ -258,7 +328,6 @@ export function libVlcNativeViews(): LibVlcNativeViews {
         seek: async (value: number, type = 'position') => {
           view.player?.commands.push(`seek ${value} ${type}`);
         },
-        getMediaInfo: async () => view.mediaInfo(),
       };
     }, [view]);
     useLayoutEffect(() => {

@@ -261,3 +261,43 @@ describe('libVLC\'s tracks fill the "Áudio e legendas" menu, and a choice there
     expect(checked('tracks-subtitle-off')).toBe(false);
   });
 });
+
+describe('the picture format takes effect in libVLC, before or after its first layout', () => {
+  // A 2.35:1 picture tells every format apart.
+  const WIDE = { width: 1920, height: 816 };
+  const cases = [
+    ['Ajustar', 0, { ratio: 1920 / 816, coversView: false }],
+    ['Preencher', 1, { ratio: 1920 / 816, coversView: true }],
+    ['16:9', 2, { ratio: 16 / 9, coversView: false }],
+    ['4:3', 3, { ratio: 4 / 3, coversView: false }],
+  ] as const;
+
+  /** The format button, reached by up from the picture, pressed `times` times. */
+  async function chooseFormat(times: number) {
+    if (times === 0) return;
+    await remote.press('up', screen.getByLabelText('Ajustar'));
+    for (let press = 0; press < times; press += 1) await remote.press('select');
+  }
+
+  async function playing() {
+    await showLivePage();
+    await libVlcEvent((instance) => instance.playing());
+    await paintFrame();
+  }
+
+  test.each(cases)('%s chosen before the picture is laid out', async (label, presses, shown) => {
+    await playing();
+    await chooseFormat(presses);
+    expect(screen.getByLabelText(label)).toBeTruthy();
+    await libVlcEvent((instance) => instance.newVideoLayout(WIDE.width, WIDE.height));
+    expect(libVlc.instances[0].shownPicture()).toEqual(shown);
+  });
+
+  test.each(cases)('%s chosen while the picture plays', async (_label, presses, shown) => {
+    await playing();
+    await libVlcEvent((instance) => instance.newVideoLayout(WIDE.width, WIDE.height));
+    await chooseFormat(presses);
+    expect(libVlc.instances[0].shownPicture()).toEqual(shown);
+    expect(libVlc.instances).toHaveLength(1);
+  });
+});

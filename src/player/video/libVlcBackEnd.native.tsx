@@ -1,6 +1,7 @@
 import {
   LibVlcPlayerView,
   type Error as LibVlcError,
+  type LibVlcPlayerViewProps,
   type LibVlcPlayerViewRef,
   type MediaInfo,
   type MediaTracks,
@@ -8,13 +9,19 @@ import {
   type Track,
   type Tracks,
 } from 'expo-libvlc-player';
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore, type ComponentType, type RefAttributes } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { HeldValuePlayer, pictureAspectRatio, seekTarget } from './playerValueHolder';
 import type { VideoBackEnd } from './videoBackEndContract';
 import { VideoFrame } from './VideoFrame';
-import type { MediaTrack, VideoPlayer, VideoPlayerValue, VideoSurfaceProps } from './videoPlayer';
+import type {
+  MediaTrack,
+  PictureFormat,
+  VideoPlayer,
+  VideoPlayerValue,
+  VideoSurfaceProps,
+} from './videoPlayer';
 
 const MICROSECONDS_PER_MILLISECOND = 1000;
 
@@ -39,8 +46,13 @@ const LIBVLC_OPTIONS: readonly string[] = [
  */
 const START_PAUSED = '--start-paused';
 
-/** The view's functions with the repo's patch, which lets JS ask for the media information. */
-type PatchedViewRef = LibVlcPlayerViewRef & { getMediaInfo(): Promise<MediaInfo> };
+/**
+ * The view with the repo's patch: "videoScale" ("fit", "fill", "16:9", "4:3") is handed to
+ * libVLC's VideoHelper, which places the picture by it at every layout.
+ */
+const PatchedLibVlcView = LibVlcPlayerView as ComponentType<
+  LibVlcPlayerViewProps & { videoScale: PictureFormat } & RefAttributes<LibVlcPlayerViewRef>
+>;
 
 /** What a live stream reaching its end reports: for it, an end is a break. */
 export const LIVE_STREAM_ENDED = 'libVLC: the stream ended';
@@ -73,10 +85,13 @@ let playersMade = 0;
 class LibVlcVideoPlayer extends HeldValuePlayer implements VideoPlayer {
   /** Tells this player's view from the one of the player it replaces. */
   private readonly surfaceKey = `libvlc-${++playersMade}`;
-  private view: PatchedViewRef | null = null;
-  /** Questions left for the size of a video track that came without one. */
-  private sizeQuestionsLeft = 0;
-  private askingPictureSize = false;
+  /**
+   * libVLC places the picture itself, from the size its video output reports. The media's own
+   * size cannot serve: libVLC's Media.getTracks() keeps its first answer, often given before
+   * the decoder knew the picture, so asking again gets the same (zero) size.
+   */
+  readonly placesPicture = true;
+  private view: LibVlcPlayerViewRef | null = null;
   private readonly surfaceWatchers = new Set<() => void>();
   /** A pause this player asked for and libVLC has not confirmed yet. */
   private pauseAsked = false;
@@ -168,7 +183,7 @@ class LibVlcVideoPlayer extends HeldValuePlayer implements VideoPlayer {
   };
 
   attachView(view: LibVlcPlayerViewRef | null): void {
-    this.view = this.isReleased ? null : (view as PatchedViewRef | null);
+    this.view = this.isReleased ? null : view;
   }
 
   readonly onFirstPlay = (info: MediaInfo): void => {
@@ -206,36 +221,12 @@ class LibVlcVideoPlayer extends HeldValuePlayer implements VideoPlayer {
 
   readonly onTimeChanged = ({ time }: Time): void => {
     this.holder.update({ position: microsecondsOfMilliseconds(time) });
-    // Playing has begun: the decoder knows the picture by now, if the track did not tell.
-    if (this.sizeQuestionsLeft > 0) void this.askPictureSize();
   };
 
-  /**
-   * libVLC may start playing before the stream's video track is known, so the first media
-   * information can come without a picture size: a video track arriving later is asked for it,
-   * at once and, when it had none yet, once more when playback has begun.
-   */
+  /** Renditions of an adaptive stream appear one by one as libVLC opens them. */
   readonly onESAdded = (tracks: MediaTracks): void => {
-    // Renditions of an adaptive stream appear one by one as libVLC opens them.
     this.holder.update(this.trackLists(tracks));
-    if (tracks.video.length === 0 || this.value.aspectRatio > 0) return;
-    this.sizeQuestionsLeft = 2;
-    void this.askPictureSize();
   };
-
-  private async askPictureSize(): Promise<void> {
-    const view = this.view;
-    if (!view || this.askingPictureSize) return;
-    this.askingPictureSize = true;
-    this.sizeQuestionsLeft -= 1;
-    try {
-      this.holder.update(this.pictureSize(await view.getMediaInfo()));
-    } catch {
-      // No answer: the picture keeps the box it has.
-    } finally {
-      this.askingPictureSize = false;
-    }
-  }
 
   private trackLists(tracks: MediaTracks): Partial<VideoPlayerValue> {
     return {
@@ -247,9 +238,7 @@ class LibVlcVideoPlayer extends HeldValuePlayer implements VideoPlayer {
   /** The picture's ratio when the information has a size; a known one stays otherwise. */
   private pictureSize(info: MediaInfo): Partial<VideoPlayerValue> {
     const ratio = pictureAspectRatio(info.width, info.height);
-    if (ratio === 0) return {};
-    this.sizeQuestionsLeft = 0;
-    return { aspectRatio: ratio };
+    return ratio === 0 ? {} : { aspectRatio: ratio };
   }
 
   readonly onEncounteredError = ({ error }: LibVlcError): void => {
@@ -259,7 +248,7 @@ class LibVlcVideoPlayer extends HeldValuePlayer implements VideoPlayer {
 
 function LibVlcSurface({
   player,
-  stretchTo,
+  format = 'fit',
   ...frame
 }: VideoSurfaceProps & { player: LibVlcVideoPlayer }) {
   const setting = useSyncExternalStore(player.watchSurface, () => player.surfaceSetting);
@@ -269,15 +258,14 @@ function LibVlcSurface({
   );
   return (
     <VideoFrame player={player} {...frame}>
-      <LibVlcPlayerView
+      <PatchedLibVlcView
         ref={attachView}
         style={StyleSheet.absoluteFill}
         // A null source makes the view free its libVLC instance and media player.
         source={setting.source}
         options={player.nativeOptions}
         tracks={setting.tracks}
-        // libVLC draws the picture at this ratio into the view; null keeps the picture's own.
-        aspectRatio={stretchTo ?? null}
+        videoScale={format}
         autoplay={false}
         onFirstPlay={player.onFirstPlay}
         onPlaying={player.onPlaying}

@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+/** How the picture takes the space under the app bar. */
+export type PictureFormat = 'fit' | 'fill' | '16:9' | '4:3';
+
 /** An audio or subtitle track of the stream, as the player lists it. */
 export interface MediaTrack {
   /** The back end's own id; it means something to this player only. */
@@ -47,6 +50,12 @@ export interface VideoPlayerValue {
  */
 export interface VideoPlayer {
   readonly value: VideoPlayerValue;
+  /**
+   * The player's own view places the picture by `VideoSurfaceProps.format`, from the size its
+   * video output reports: the page gives it the whole body. Otherwise the page sizes the
+   * surface's box to the picture.
+   */
+  readonly placesPicture?: boolean;
   /** Listeners are called synchronously, in the order they were attached, on every change. */
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
@@ -78,6 +87,8 @@ export interface VideoSurfaceProps {
   aspectRatio: number;
   /** The ratio ("16:9") the picture is stretched to; null keeps the picture's own. */
   stretchTo?: string | null;
+  /** The page's picture format, for a player that places the picture itself. */
+  format?: PictureFormat;
   /** Shown over the surface until the player reports initialised. */
   placeholder: ReactNode;
   style?: StyleProp<ViewStyle>;

@@ -54,7 +54,7 @@ async function filmOfSeventySeconds(): Promise<VideoPlayer> {
       height: 720,
       length: 70_000,
       seekable: true,
-      tracks: NO_TRACKS,
+      tracks: VIDEO_TRACK,
     };
     instance.playing();
   });
@@ -304,33 +304,23 @@ describe('the picture size', () => {
     return player;
   }
 
-  test('comes with the video track that arrives after the first play', async () => {
+  // The module asks libVLC again at the first time change when the length is unknown (live);
+  // libVLC's media keeps the tracks it first fetched, so that answer is the last one.
+  test('of a live stream comes with its first time change, and stays as libVLC first told it', async () => {
     const player = await playingWithoutSize(-1);
-
     await libVlcEvent((instance) => {
       instance.media = { ...instance.media, width: 720, height: 576, tracks: VIDEO_TRACK };
       instance.esAdded();
     });
-
-    expect(player.value.aspectRatio).toBe(720 / 576);
-  });
-
-  // A film sent as HLS has a length, so libVLC sends no second media information by itself.
-  test('is asked again once playback begins when the track came without it', async () => {
-    const player = await playingWithoutSize(3_600_000);
-    await libVlcEvent((instance) => {
-      instance.media = { ...instance.media, tracks: VIDEO_TRACK };
-      instance.esAdded();
-    });
     expect(player.value.aspectRatio).toBe(0);
 
+    await libVlcEvent((instance) => instance.timeChanged(500));
+    expect(player.value.aspectRatio).toBe(720 / 576);
     await libVlcEvent((instance) => {
       instance.media = { ...instance.media, width: 1280, height: 720 };
-      instance.timeChanged(500);
+      instance.timeChanged(750);
     });
-    await libVlcEvent((instance) => instance.timeChanged(750));
-
-    expect(player.value).toMatchObject({ aspectRatio: 16 / 9, duration: 3_600_000_000 });
+    expect(player.value.aspectRatio).toBe(720 / 576);
   });
 
   test('an audio track alone asks nothing, and a known size stays when libVLC later gives none', async () => {
@@ -444,7 +434,7 @@ describe('libVLC audio and subtitle tracks', () => {
       value: { audioTrack: null, subtitleTrack: null },
     },
   ])(
-    'choosing $name reaches libVLC through the view, at once and on the next play',
+    'choosing $name reaches libVLC through the view, at once and when it plays again after a stop',
     async ({ choose, heard, value }) => {
       const player = await liveWithTracks();
       const instance = latestInstance();
@@ -453,7 +443,8 @@ describe('libVLC audio and subtitle tracks', () => {
 
       expect(instance).toMatchObject(heard);
       expect(player.value).toMatchObject(value);
-      // Playing again (after a pause) hands the same choice to libVLC once more.
+      // A stop (the end) makes the next Playing a first one, which hands the choice over again.
+      await libVlcEvent((ended) => ended.endReached());
       instance.audioTrack = -1;
       instance.spuTrack = -1;
       await libVlcEvent((playing) => playing.playing());

@@ -17,8 +17,11 @@ import { View } from 'react-native';
  *   and "options" setters each set `shouldCreate` to whether the new value differs from the old
  *   one (the options by content, as Kotlin's != compares lists); a prop is set only when React
  *   hands a new value. After the props, OnViewDidUpdateProps calls createPlayer: when
- *   `shouldCreate`, it frees the view's libVLC and, with a source, builds a new one and starts it.
- *   The view being destroyed (OnViewDestroys) frees its libVLC.
+ *   `shouldCreate`, it frees the view's media player and, with a source, makes a new one and
+ *   starts it. The view being destroyed (OnViewDestroys) frees its media player.
+ * - The media player runs on a LibVLC that MediaPlayerManager.kt keeps for the module's life, one
+ *   per list of instance options (those not written ":name", which go to the media): the first
+ *   player with those options builds it, later ones reuse it, and no view frees it.
  * - libVLC's player events reach the view's listener (MediaPlayerListener.kt): Playing sends
  *   onPlaying, and the first time sets the player up (setupPlayer: the chosen tracks, the
  *   aspect ratio prop) and sends onFirstPlay with the media information; TimeChanged sends
@@ -52,7 +55,7 @@ import { View } from 'react-native';
  * - The view's async functions are the ref's (LibVlcPlayerModule.kt): play, pause, seek.
  */
 
-/** One libVLC instance with its media player, as a view builds it. */
+/** One libVLC media player, as a view makes it; `options` are those the view was given. */
 export interface LibVlcInstance {
   readonly id: number;
   readonly source: string;
@@ -101,8 +104,10 @@ type ViewProps = LibVlcPlayerViewProps;
 export interface LibVlcNativeViews {
   /** The module's exports that the app imports. */
   module: { LibVlcPlayerView: ComponentType<ViewProps & RefAttributes<unknown>> };
-  /** Every libVLC instance built, in order. */
+  /** Every media player made, in order. */
   instances: LibVlcInstance[];
+  /** Every LibVLC built, by its instance options, in order. */
+  readonly libVlcs: readonly (readonly string[])[];
   /** Native views currently mounted. */
   readonly mountedViews: number;
   /** The activity entered the background (OnActivityEntersBackground). */
@@ -137,6 +142,13 @@ function sameOptions(a: readonly string[], b: readonly string[]): boolean {
 
 export function libVlcNativeViews(): LibVlcNativeViews {
   const instances: LibVlcInstance[] = [];
+  const libVlcs: string[][] = [];
+  const libVlcFor = (options: readonly string[]) => {
+    const instanceOptions = options.filter((option) => !option.startsWith(':'));
+    if (!libVlcs.some((built) => sameOptions(built, instanceOptions))) {
+      libVlcs.push(instanceOptions);
+    }
+  };
   const views = new Set<{ player: LibVlcInstance | null; oldVolume: number; props: ViewProps }>();
   let mountedViews = 0;
   let nextTarget = 1;
@@ -195,6 +207,7 @@ export function libVlcNativeViews(): LibVlcNativeViews {
       if (!this.shouldCreate) return;
       this.destroyPlayer();
       if (this.source === null) return;
+      libVlcFor(this.options);
       this.player = this.build(this.source);
       this.fetchedSize = null;
       this.shouldCreate = false;
@@ -352,6 +365,7 @@ export function libVlcNativeViews(): LibVlcNativeViews {
     get mountedViews() {
       return mountedViews;
     },
+    libVlcs,
     enterBackground() {
       for (const view of [...views]) {
         if (view.player?.isPlaying) view.player.paused();
@@ -370,8 +384,10 @@ export function libVlcNativeViews(): LibVlcNativeViews {
         }
       }
     },
+    // A new test starts a new app, whose module builds its LibVLC again.
     reset() {
       instances.length = 0;
+      libVlcs.length = 0;
     },
   };
 }

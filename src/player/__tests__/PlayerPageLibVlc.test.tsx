@@ -172,6 +172,33 @@ test('a zap frees libVLC at the key and fetches nothing ahead; the next libVLC k
   fetchSpy.mockRestore();
 });
 
+test('"Reconectar" and a zap make new media players on the one LibVLC of the app, with its options', async () => {
+  const sports = new IptvChannel({ ...NEWS, id: 8, name: 'Esporte', url: `${NEWS.url}?e` });
+  const navigation = await showLivePage({ channel: NEWS, channels: [NEWS, sports], index: 0 });
+  await libVlcEvent((instance) => instance.playing());
+  await paintFrame();
+  await remote.press('up', screen.getByLabelText('Reconectar'));
+  await remote.press('select');
+  await settle();
+  await libVlcEvent((instance) => instance.playing());
+  await paintFrame();
+  await remote.press('down', screen.getByLabelText('Vídeo'));
+  await remote.press('down');
+  await paintFrame();
+  await screen.unmount();
+  await showLivePage(navigation.replace.mock.calls[0][1]);
+
+  expect(libVlc.instances.map(({ source, released }) => [source, released])).toEqual([
+    [NEWS.url, true],
+    [NEWS.url, true],
+    [sports.url, false],
+  ]);
+  // The User-Agent goes to each media; the instance keeps the rest, in order.
+  expect(libVlc.libVlcs).toEqual([
+    ['--network-caching=1500', '--http-reconnect', '--start-paused'],
+  ]);
+});
+
 describe('libVLC\'s tracks fill the "Áudio e legendas" menu, and a choice there reaches libVLC', () => {
   const disable = { id: -1, name: 'Disable' };
   const tracks = {

@@ -98,7 +98,7 @@ class LibVlcVideoPlayer extends HeldValuePlayer implements VideoPlayer {
   /** Before the first play, libVLC's Paused is that of --start-paused. */
   private playAsked = false;
   private setting: SurfaceSetting;
-  /** One array for the player's whole life: a new one would make the view build a new libVLC. */
+  /** One array for the player's whole life: a new one would make the view start a new player. */
   readonly nativeOptions: string[] = [...LIBVLC_OPTIONS, START_PAUSED];
 
   constructor(readonly url: string) {
@@ -167,9 +167,9 @@ class LibVlcVideoPlayer extends HeldValuePlayer implements VideoPlayer {
   }
 
   renderSurface(props: VideoSurfaceProps) {
-    // A view of its own: the native view builds a new libVLC only when its address or options
-    // change, so a new player in the old player's view (same stream, same options) would keep
-    // the old libVLC running and never report a first picture.
+    // A view of its own: the native view makes a new media player only when its address or
+    // options change, so a new player in the old player's view (same stream, same options)
+    // would keep the old media player running and never report a first picture.
     return <LibVlcSurface key={this.surfaceKey} player={this} {...props} />;
   }
 

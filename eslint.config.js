@@ -6,7 +6,8 @@ const FEATURES = ['session', 'catalog', 'favorites', 'history', 'player', 'guide
 const featureFolders = FEATURES.map((feature) => `./src/${feature}`);
 
 // Which folder of src/ may import which, on resolved paths: ui/ and tv/ are the ground floor and
-// import only each other; service/ imports no screen code; features never reach up to app/, the
+// import only each other; service/ imports no screen code; the kernels every page uses, channels/
+// and epg/ (which builds on channels/), import no page; features never reach up to app/, the
 // composition root. Only tests (and the doubles themselves) use src/testSupport/.
 function importBoundaries({ tests }) {
   const zones = [
@@ -18,8 +19,19 @@ function importBoundaries({ tests }) {
     },
     {
       target: './src/service',
-      from: ['./src/app', './src/ui', './src/tv', ...featureFolders],
-      message: 'service/ imports no app, ui, tv or feature code.',
+      from: ['./src/app', './src/ui', './src/tv', './src/channels', './src/epg', ...featureFolders],
+      message: 'service/ imports no app, ui, tv, kernel or feature code.',
+    },
+    {
+      target: './src/channels',
+      from: ['./src/app', './src/epg', ...featureFolders],
+      message: 'channels/ is a kernel: it imports the ground floors and service/, never a page.',
+    },
+    {
+      target: './src/epg',
+      from: ['./src/app', ...featureFolders],
+      message:
+        'epg/ is a kernel: it imports the ground floors, service/ and channels/, never a page.',
     },
     {
       target: featureFolders,

@@ -2,9 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { generatedCatalogItems } from '../dev-service/catalogGenerator';
 import { DevServiceControl } from '../dev-service/controlClient';
-import type { IptvChannel } from '../src/catalog/iptvModels';
+import type { IptvChannel } from '../src/channels/iptvModels';
 import { ALL, deriveLiveView } from '../src/catalog/liveFilters';
-import { catalogResult } from '../src/catalog/catalogAnswer';
+import { catalogResult } from '../src/channels/catalogAnswer';
 import { readJson } from '../src/service/request';
 import { benchBrowser, benchSite, median } from './benchSupport';
 import { figure, information, type BenchLine } from './figures';

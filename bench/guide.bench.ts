@@ -11,9 +11,9 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { Gunzip } from 'fflate';
 import { SaxesParser } from 'saxes';
 
-import type { GuideBuild, GuideStore } from '../src/guide/guideStoreContract';
-import type { ProgrammeGuide as ProgrammeGuideClass } from '../src/guide/programmeGuide';
-import { channelRuns } from '../src/guide/channelRuns';
+import type { GuideBuild, GuideStore } from '../src/epg/guideStoreContract';
+import type { ProgrammeGuide as ProgrammeGuideClass } from '../src/epg/programmeGuide';
+import { channelRuns } from '../src/epg/channelRuns';
 import { median } from './benchSupport';
 import { figure, information, type BenchLine } from './figures';
 import { channelId, writeGuideFile } from './guideFile';
@@ -147,8 +147,8 @@ function watched(store: GuideStore, watch: HeapWatch, discard: boolean): GuideSt
 /** Reading, storing and looking up a guide of 1,000 channels × 14 days × 48 programmes a day. */
 export async function run(): Promise<BenchLine[]> {
   resolveWebModules();
-  const { ProgrammeGuide } = await import('../src/guide/programmeGuide');
-  const { IndexedDbGuideStore } = await import('../src/guide/guideStore.web');
+  const { ProgrammeGuide } = await import('../src/epg/programmeGuide');
+  const { IndexedDbGuideStore } = await import('../src/epg/guideStore.web');
   const directory = await mkdtemp(join(tmpdir(), 'aurivox-guide-bench-'));
   const file = join(directory, 'guide.xml.gz');
   const day = 86_400_000;

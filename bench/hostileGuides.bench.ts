@@ -38,9 +38,9 @@ interface Outcome {
 
 /** The guide reading one hostile guide over loopback HTTP, into the web store. */
 async function readHostile(kind: HostileGuide): Promise<Outcome> {
-  const { ProgrammeGuide } = await import('../src/guide/programmeGuide');
-  const { IndexedDbGuideStore } = await import('../src/guide/guideStore.web');
-  const { pageTurn } = await import('../src/guide/pageTurn.web');
+  const { ProgrammeGuide } = await import('../src/epg/programmeGuide');
+  const { IndexedDbGuideStore } = await import('../src/epg/guideStore.web');
+  const { pageTurn } = await import('../src/epg/pageTurn.web');
   const hour = Math.floor(Date.now() / 3_600_000) * 3_600_000;
   let wire = 0;
   const server = createServer((_request, response) => {

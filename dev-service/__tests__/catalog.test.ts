@@ -1,4 +1,4 @@
-import { ManagedCatalogClient } from '../../src/catalog/managedCatalogClient';
+import { ManagedCatalogClient } from '../../src/channels/managedCatalogClient';
 import { failureMessage } from '../../src/service/appError';
 import type { SecureStore } from '../../src/service/secureStoreContract';
 import type { CatalogDocument } from '../catalogItems';

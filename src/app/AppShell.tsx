@@ -2,9 +2,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FavoritesPage } from '../favorites/FavoritesPage';
-import { guideInUse, useGuideSource, useGuideStatus } from '../guide/guideContext';
+import { guideInUse, useGuideSource, useGuideStatus } from '../epg/guideContext';
 import { guidedCatalog, type GuidedCatalog } from './guidedCatalog';
-import type { IptvChannel } from '../catalog/iptvModels';
+import type { IptvChannel } from '../channels/iptvModels';
 import { LivePage } from '../catalog/LivePage';
 import { focusIsLost, focusView, FocusRegion } from '../tv/focusRegion';
 import { focusSectionStart } from '../tv/focusSectionStart';

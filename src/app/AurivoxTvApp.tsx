@@ -3,8 +3,8 @@ import { useDeferredValue, useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { guide } from '../guide/guide';
-import { GuideContext } from '../guide/guideContext';
+import { guide } from '../epg/guide';
+import { GuideContext } from '../epg/guideContext';
 import { AurivoxTvAppState } from './AurivoxTvAppState';
 import { navigationRef } from './navigation';
 import { setUpPlatform } from './platformSetup';

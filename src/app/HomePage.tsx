@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { ActionCard } from './ActionCard';
 import { useWindowUnits } from '../ui/useWindowUnits';
-import type { IptvChannel } from '../catalog/iptvModels';
+import type { IptvChannel } from '../channels/iptvModels';
 import { ContinueWatching } from '../history/ContinueWatchingRow';
 import { continueWatchingSources } from '../history/continueWatchingState';
 import { guidedCatalog } from './guidedCatalog';

@@ -2,11 +2,11 @@ import {
   managedCatalogClient,
   type ManagedCatalogClient,
   type ManagedCatalogResult,
-} from '../catalog/managedCatalogClient';
-import { takeCatalog } from '../catalog/catalogOutcome';
-import { liveLineup, type LiveLineup } from '../catalog/liveLineup';
-import { guide } from '../guide/guide';
-import type { ProgrammeGuide } from '../guide/programmeGuide';
+} from '../channels/managedCatalogClient';
+import { takeCatalog } from '../channels/catalogOutcome';
+import { liveLineup, type LiveLineup } from '../channels/liveLineup';
+import { guide } from '../epg/guide';
+import type { ProgrammeGuide } from '../epg/programmeGuide';
 
 /** The answer of a load whose session has ended: it reaches nobody of the next session. */
 class SessionEnded extends Error {}

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import type { IptvChannel } from '../catalog/iptvModels';
+import type { IptvChannel } from '../channels/iptvModels';
 import type { PlayerPageConfig } from '../player/playerRoute';
 
 /** Full-screen pages: the session gate's content, and the player pushed on top of the shell. */

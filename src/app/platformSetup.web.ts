@@ -1,7 +1,7 @@
 // Arrow keys move the focus geometrically, as a remote does on a TV.
 import 'spatial-navigation-polyfill';
 
-import { platformGuideStore } from '../guide/guideStore.web';
+import { platformGuideStore } from '../epg/guideStore.web';
 import { makeRoomForSecureStore } from '../service/secureStore.web';
 import { focusFirstControlOnArrow } from '../tv/arrowsFromNowhere';
 import { revealFocusedControls } from '../tv/revealFocused';

@@ -1,5 +1,5 @@
-import { liveLineup } from '../catalog/liveLineup';
-import { guide } from '../guide/guide';
+import { liveLineup } from '../channels/liveLineup';
+import { guide } from '../epg/guide';
 import { devicePreferences } from '../player/devicePreferences';
 import { forgetTrackChoices } from '../player/trackChoice';
 import { lastChannel } from '../tv/lastChannel';

@@ -2,12 +2,12 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import type { GuideMoment } from '../guide/guideClock';
+import type { GuideMoment } from '../epg/guideClock';
 import { ROW_FOCUS_TINT, ROW_HOVER_TINT } from '../ui/focusTint';
 import { useAppTheme } from '../ui/theme';
-import { ChannelLogo } from './ChannelLogo';
-import { ChannelRow } from './ChannelRow';
-import type { IptvChannel } from './iptvModels';
+import { ChannelLogo } from '../channels/ChannelLogo';
+import { ChannelRow } from '../epg/ChannelRow';
+import type { IptvChannel } from '../channels/iptvModels';
 
 interface LiveRowProps {
   item: IptvChannel;

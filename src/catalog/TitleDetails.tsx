@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../ui/theme';
-import type { IptvChannel } from './iptvModels';
-import { titleLine } from './titleDetails';
+import type { IptvChannel } from '../channels/iptvModels';
+import { titleLine } from '../channels/titleDetails';
 
 /** Lines of synopsis the area shows; the rest is cut with an ellipsis. */
 const SYNOPSIS_LINES = 5;

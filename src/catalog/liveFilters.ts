@@ -1,4 +1,4 @@
-import type { ContentType, IptvChannel } from './iptvModels';
+import type { ContentType, IptvChannel } from '../channels/iptvModels';
 
 /** The chip that stands for every group, or every type. */
 export const ALL = 'Todos';

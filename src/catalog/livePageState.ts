@@ -1,5 +1,5 @@
 import { StateObject } from '../ui/stateObject';
-import type { IptvChannel } from './iptvModels';
+import type { IptvChannel } from '../channels/iptvModels';
 import {
   ALL,
   deriveLiveView,
@@ -8,15 +8,15 @@ import {
   type TypeKey,
   type TypeTexts,
 } from './liveFilters';
-import { managedCatalogClient, type ManagedCatalogClient } from './managedCatalogClient';
+import { managedCatalogClient, type ManagedCatalogClient } from '../channels/managedCatalogClient';
 import { TextFieldController } from '../ui/textFieldController';
-import { liveLineup, type LiveLineup } from './liveLineup';
+import { liveLineup, type LiveLineup } from '../channels/liveLineup';
 import {
   catalogFailureMessage,
   CatalogUnavailable,
   NO_CHANNELS,
   takeCatalog,
-} from './catalogOutcome';
+} from '../channels/catalogOutcome';
 
 interface DerivedFrom {
   channels: readonly IptvChannel[];

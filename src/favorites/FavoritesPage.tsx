@@ -7,11 +7,11 @@ import { useStateObject } from '../ui/useStateObject';
 import { FavoritesPageCard } from './FavoritesPageCard';
 import { FavoritesPageState } from './favoritesPageState';
 import { FocusRowList, type RegisterRow } from '../tv/FocusRowList';
-import type { IptvChannel } from '../catalog/iptvModels';
-import type { OpenPlayer } from '../catalog/openPlayer';
-import { useGuideRows } from '../guide/useGuideRows';
-import { liveLineup, type LiveLineup } from '../catalog/liveLineup';
-import { useLiveChannelKeys } from '../catalog/useLiveChannelKeys';
+import type { IptvChannel } from '../channels/iptvModels';
+import type { OpenPlayer } from '../channels/openPlayer';
+import { useGuideRows } from '../epg/useGuideRows';
+import { liveLineup, type LiveLineup } from '../channels/liveLineup';
+import { useLiveChannelKeys } from '../channels/useLiveChannelKeys';
 import { NumberEntryBox } from '../tv/NumberEntryBox';
 
 export const NO_FAVORITES = 'Nenhum canal favorito ainda.';

@@ -2,11 +2,11 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import type { GuideMoment } from '../guide/guideClock';
+import type { GuideMoment } from '../epg/guideClock';
 import { useAppTheme } from '../ui/theme';
-import { ChannelLogo } from '../catalog/ChannelLogo';
-import { ChannelRow } from '../catalog/ChannelRow';
-import type { IptvChannel } from '../catalog/iptvModels';
+import { ChannelLogo } from '../channels/ChannelLogo';
+import { ChannelRow } from '../epg/ChannelRow';
+import type { IptvChannel } from '../channels/iptvModels';
 
 const HEART_COLOUR = '#FF6D8A'; // ARGB FFFF6D8A
 

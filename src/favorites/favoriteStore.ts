@@ -1,6 +1,6 @@
-import { IptvChannel } from '../catalog/iptvModels';
-import { CATALOG_ANSWER_LIMIT } from '../catalog/managedCatalogClient';
-import { isPlayableAddress } from '../catalog/playableAddress';
+import { IptvChannel } from '../channels/iptvModels';
+import { CATALOG_ANSWER_LIMIT } from '../channels/managedCatalogClient';
+import { isPlayableAddress } from '../channels/playableAddress';
 import { JsonError } from '../service/appError';
 import { AuthorizedSession } from '../service/authorizedSession';
 import { readItemsAnswer } from '../service/itemsAnswer';

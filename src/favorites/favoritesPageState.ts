@@ -1,6 +1,6 @@
 import { StateObject } from '../ui/stateObject';
 import { FavoriteStore } from './favoriteStore';
-import type { IptvChannel } from '../catalog/iptvModels';
+import type { IptvChannel } from '../channels/iptvModels';
 
 /** Where the page gets its list; the store turns every service failure into the local copy. */
 export interface FavoritesSource {

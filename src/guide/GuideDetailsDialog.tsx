@@ -7,8 +7,8 @@ import { useBackKey } from '../tv/useBackKey';
 import { useFocusReturn } from '../tv/useFocusReturn';
 import { AppButton } from '../ui/AppButton';
 import { ModalDialog } from '../ui/ModalDialog';
-import type { Programme } from './guideContract';
-import { timeSpan } from './guideTime';
+import type { Programme } from '../epg/guideContract';
+import { timeSpan } from '../epg/guideTime';
 
 interface GuideDetailsDialogProps {
   programme: Programme | null;

@@ -2,8 +2,8 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ChannelLogo } from '../catalog/ChannelLogo';
-import type { IptvChannel } from '../catalog/iptvModels';
+import { ChannelLogo } from '../channels/ChannelLogo';
+import type { IptvChannel } from '../channels/iptvModels';
 import { useWindowUnits } from '../ui/useWindowUnits';
 import { withAlpha } from '../ui/colour';
 import { useAppTheme } from '../ui/theme';
@@ -18,7 +18,7 @@ import {
   SLOT_MS,
 } from './guideGridLayout';
 import type { GuideGridRow, GuidePageState } from './guidePageState';
-import { clockTime, timeSpan } from './guideTime';
+import { clockTime, timeSpan } from '../epg/guideTime';
 
 /** From this window width on, the focused programme takes the focus when the grid appears. */
 const FOCUS_AT_OPEN_WIDTH = 820;

@@ -2,21 +2,21 @@ import { memo, useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ChoiceChip } from '../catalog/ChoiceChip';
-import type { OpenPlayer } from '../catalog/openPlayer';
+import { ChoiceChip } from '../ui/ChoiceChip';
+import type { OpenPlayer } from '../channels/openPlayer';
 import { FocusWithin } from '../tv/focusWithin';
 import { AppButton } from '../ui/AppButton';
 import { SectionFailure, SectionLoading } from '../ui/SectionStatus';
 import { useAppTheme } from '../ui/theme';
 import { useStateObject } from '../ui/useStateObject';
 import { GuideDetailsDialog } from './GuideDetailsDialog';
-import { guideInUse, useGuideSource } from './guideContext';
+import { guideInUse, useGuideSource } from '../epg/guideContext';
 import { GuideGrid } from './GuideGrid';
-import type { ManagedCatalogClient } from '../catalog/managedCatalogClient';
+import type { ManagedCatalogClient } from '../channels/managedCatalogClient';
 import { GuidePageState } from './guidePageState';
-import { useLiveChannelKeys } from '../catalog/useLiveChannelKeys';
+import { useLiveChannelKeys } from '../channels/useLiveChannelKeys';
 import { NumberEntryBox } from '../tv/NumberEntryBox';
-import { timeSpan } from './guideTime';
+import { timeSpan } from '../epg/guideTime';
 
 export const GUIDE_UNAVAILABLE = 'Guia indisponível no momento.';
 

@@ -1,4 +1,4 @@
-import type { Programme } from './guideContract';
+import type { Programme } from '../epg/guideContract';
 import { SLOT_MS } from './guideGridLayout';
 
 /**

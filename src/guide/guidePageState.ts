@@ -1,18 +1,18 @@
-import { isLive, type IptvChannel } from '../catalog/iptvModels';
+import { isLive, type IptvChannel } from '../channels/iptvModels';
 import {
   catalogFailureMessage,
   CatalogUnavailable,
   NO_CHANNELS,
   takeCatalog,
-} from '../catalog/catalogOutcome';
-import { liveLineup, type LiveLineup } from '../catalog/liveLineup';
-import { managedCatalogClient, type ManagedCatalogClient } from '../catalog/managedCatalogClient';
-import type { OpenPlayer } from '../catalog/openPlayer';
+} from '../channels/catalogOutcome';
+import { liveLineup, type LiveLineup } from '../channels/liveLineup';
+import { managedCatalogClient, type ManagedCatalogClient } from '../channels/managedCatalogClient';
+import type { OpenPlayer } from '../channels/openPlayer';
 import { StateObject } from '../ui/stateObject';
 import { cellAt, rowCells, type GuideAxis, type GuideCell } from './guideCells';
-import type { GuideSource, GuideStatus, Programme } from './guideContract';
+import type { GuideSource, GuideStatus, Programme } from '../epg/guideContract';
 import { GRID_ROW_STRIDE, PX_PER_MS, SLOT_MS } from './guideGridLayout';
-import { localDayStart } from './guideTime';
+import { localDayStart } from '../epg/guideTime';
 
 export type GridDirection = 'up' | 'down' | 'left' | 'right';
 

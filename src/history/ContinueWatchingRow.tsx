@@ -2,11 +2,11 @@ import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ChannelLogo } from '../catalog/ChannelLogo';
-import type { IptvChannel } from '../catalog/iptvModels';
+import { ChannelLogo } from '../channels/ChannelLogo';
+import type { IptvChannel } from '../channels/iptvModels';
 import { HOME_CARD_FOCUS_TINT } from '../ui/focusTint';
 import { useAppTheme } from '../ui/theme';
-import { managedCatalogClient } from '../catalog/managedCatalogClient';
+import { managedCatalogClient } from '../channels/managedCatalogClient';
 import { useStateObject } from '../ui/useStateObject';
 import type { ContinueWatchingEntry } from './continueWatching';
 import { ContinueWatchingState, continueWatchingSources } from './continueWatchingState';

@@ -1,4 +1,4 @@
-import { isOnDemand, type IptvChannel } from '../catalog/iptvModels';
+import { isOnDemand, type IptvChannel } from '../channels/iptvModels';
 import type { WatchedEntry } from './watchHistory';
 
 /** The most titles the row shows: the most recent ones. */

@@ -1,4 +1,4 @@
-import type { ManagedCatalogClient } from '../catalog/managedCatalogClient';
+import type { ManagedCatalogClient } from '../channels/managedCatalogClient';
 import { StateObject } from '../ui/stateObject';
 import { continueWatching, type ContinueWatchingEntry } from './continueWatching';
 import { onTitleFinished } from './finishedTitles';

@@ -1,7 +1,7 @@
-import type { IptvChannel } from '../catalog/iptvModels';
+import type { IptvChannel } from '../channels/iptvModels';
 import { AuthorizedSession } from '../service/authorizedSession';
 import { jsonInteger } from '../service/jsonText';
-import { CATALOG_ANSWER_LIMIT } from '../catalog/managedCatalogClient';
+import { CATALOG_ANSWER_LIMIT } from '../channels/managedCatalogClient';
 import { parseJsonKeepingFractionText } from '../service/fractionalNumbers';
 import { readItemsAnswer } from '../service/itemsAnswer';
 import type { ItemsCollector } from '../service/jsonItemsReader';

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ChannelLogo } from '../catalog/ChannelLogo';
-import type { ChannelNumbers } from '../catalog/liveLineup';
-import { rowNowNext } from '../guide/ChannelTexts';
-import { NowNextLines } from '../guide/NowNextLines';
-import { useGuideMoment, type GuideMoment } from '../guide/guideClock';
-import type { IptvChannel } from '../catalog/iptvModels';
+import { ChannelLogo } from '../channels/ChannelLogo';
+import type { ChannelNumbers } from '../channels/liveLineup';
+import { rowNowNext } from '../epg/ChannelTexts';
+import { NowNextLines } from '../epg/NowNextLines';
+import { useGuideMoment, type GuideMoment } from '../epg/guideClock';
+import type { IptvChannel } from '../channels/iptvModels';
 import { ROW_FOCUS_TINT } from '../ui/focusTint';
 import { useAppTheme } from '../ui/theme';
 import type { ChannelListPanelState } from './channelListPanelState';

@@ -2,12 +2,12 @@ import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ChannelLogo } from '../catalog/ChannelLogo';
-import { isLive, type IptvChannel } from '../catalog/iptvModels';
-import type { GuideSource } from '../guide/guideContract';
-import { guideInUse, useGuideSource } from '../guide/guideContext';
-import { clockTime, progressAt } from '../guide/guideTime';
-import { ProgrammeWatch } from '../guide/programmeWatch';
+import { ChannelLogo } from '../channels/ChannelLogo';
+import { isLive, type IptvChannel } from '../channels/iptvModels';
+import type { GuideSource } from '../epg/guideContract';
+import { guideInUse, useGuideSource } from '../epg/guideContext';
+import { clockTime, progressAt } from '../epg/guideTime';
+import { ProgrammeWatch } from '../epg/programmeWatch';
 import { useAppTheme } from '../ui/theme';
 import { useStateObject } from '../ui/useStateObject';
 import { PLAYER_LOGO_SIZES } from './playerLogos';

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { ChannelLogo } from '../catalog/ChannelLogo';
+import { ChannelLogo } from '../channels/ChannelLogo';
 import { useAppTheme } from '../ui/theme';
 import { TooltipIconButton } from '../ui/TooltipIconButton';
 import { useStateValue } from '../ui/useStateObject';

@@ -1,10 +1,10 @@
 import { Text } from 'react-native-paper';
 
-import { isLive, type IptvChannel } from '../catalog/iptvModels';
-import type { GuideSource } from '../guide/guideContract';
-import { guideInUse, useGuideSource } from '../guide/guideContext';
-import { untilText } from '../guide/guideTime';
-import { ProgrammeWatch } from '../guide/programmeWatch';
+import { isLive, type IptvChannel } from '../channels/iptvModels';
+import type { GuideSource } from '../epg/guideContract';
+import { guideInUse, useGuideSource } from '../epg/guideContext';
+import { untilText } from '../epg/guideTime';
+import { ProgrammeWatch } from '../epg/programmeWatch';
 import { useAppTheme } from '../ui/theme';
 import { useStateObject } from '../ui/useStateObject';
 

@@ -1,4 +1,4 @@
-import { isLive, type IptvChannel } from '../catalog/iptvModels';
+import { isLive, type IptvChannel } from '../channels/iptvModels';
 
 /** The title's second line: only for a live item in a list that has somewhere to zap to. */
 export function channelPositionLine(

@@ -1,4 +1,4 @@
-import { isLive, type IptvChannel } from '../catalog/iptvModels';
+import { isLive, type IptvChannel } from '../channels/iptvModels';
 import type { PlayerPageConfig } from './playerRoute';
 import { TvChannelNavigation } from './tvChannelNavigation';
 import type { PlaylistFetcher } from './video/videoBackEndContract';

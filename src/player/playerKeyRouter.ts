@@ -1,5 +1,5 @@
-import { isLive, type IptvChannel } from '../catalog/iptvModels';
-import type { ChannelNumbers } from '../catalog/liveLineup';
+import { isLive, type IptvChannel } from '../channels/iptvModels';
+import type { ChannelNumbers } from '../channels/liveLineup';
 import { isActivationKey, type KeyEventResult, type RemoteKeyEvent } from '../tv/remoteKeys';
 import type { ChannelListPanelState } from './channelListPanelState';
 import type { InfoBannerState } from './infoBannerState';

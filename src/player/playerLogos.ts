@@ -1,6 +1,6 @@
-import type { IptvChannel } from '../catalog/iptvModels';
-import { logoAddress } from '../catalog/logoAddress';
-import { prepareLogoPicture } from '../catalog/logoPicture';
+import type { IptvChannel } from '../channels/iptvModels';
+import { logoAddress } from '../channels/logoAddress';
+import { prepareLogoPicture } from '../channels/logoPicture';
 
 /** The boxes, in logical pixels, in which a player page shows its channel's logo. */
 export const PLAYER_LOGO_SIZES = { appBar: 40, banner: 72 } as const;

@@ -1,4 +1,4 @@
-import { isLive, isOnDemand } from '../catalog/iptvModels';
+import { isLive, isOnDemand } from '../channels/iptvModels';
 import { StateObject } from '../ui/stateObject';
 import type { DevicePreferences } from './devicePreferencesContract';
 import { NeighbourPrefetch, neighbourAddresses } from './neighbourPrefetch';

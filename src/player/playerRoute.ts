@@ -1,4 +1,4 @@
-import type { IptvChannel } from '../catalog/iptvModels';
+import type { IptvChannel } from '../channels/iptvModels';
 
 /** The page's configuration, given by its opener: the route's parameters. */
 export interface PlayerPageConfig {

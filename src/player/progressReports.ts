@@ -1,4 +1,4 @@
-import { isOnDemand, type IptvChannel } from '../catalog/iptvModels';
+import { isOnDemand, type IptvChannel } from '../channels/iptvModels';
 import type { PlayerFavoriteStore } from './playerFavoriteStore';
 import { wholeSeconds, type VideoPlayer } from './video/videoPlayer';
 

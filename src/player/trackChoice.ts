@@ -1,4 +1,4 @@
-import type { IptvChannel } from '../catalog/iptvModels';
+import type { IptvChannel } from '../channels/iptvModels';
 import type { DevicePreferenceStore, DevicePreferences } from './devicePreferencesContract';
 import type { MediaTrack, VideoPlayer } from './video/videoPlayer';
 

@@ -1,4 +1,4 @@
-import { logoFileName } from '../catalog/logoFileName';
+import { logoFileName } from '../channels/logoFileName';
 import { androidFetch } from './androidFetch';
 import { startLocalServer, type LocalServer } from './localServer';
 

@@ -1,4 +1,4 @@
-import { IptvChannel, type IptvChannelFields } from '../catalog/iptvModels';
+import { IptvChannel, type IptvChannelFields } from '../channels/iptvModels';
 
 /** An item with the Jornal's texts, changed by `fields`. */
 export function demoItem(fields: Partial<IptvChannelFields> = {}): IptvChannel {

@@ -1,4 +1,4 @@
-import type { IptvChannel } from '../catalog/iptvModels';
+import type { IptvChannel } from '../channels/iptvModels';
 import type { FavoriteChange } from '../favorites/favoriteStore';
 import type { PlayerFavoriteStore } from '../player/playerFavoriteStore';
 

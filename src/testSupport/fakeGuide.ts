@@ -1,4 +1,4 @@
-import type { GuideSource, GuideStatus, NowNext, Programme } from '../guide/guideContract';
+import type { GuideSource, GuideStatus, NowNext, Programme } from '../epg/guideContract';
 
 /** A programme of `channelId` from `start` to `stop`, titled `title`. */
 export function programme(

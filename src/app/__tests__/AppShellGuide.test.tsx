@@ -3,8 +3,8 @@ import { act } from 'react';
 import type * as ReactNative from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { GuideContext } from '../../guide/guideContext';
-import type { GuideStatus } from '../../guide/guideContract';
+import { GuideContext } from '../../epg/guideContext';
+import type { GuideStatus } from '../../epg/guideContract';
 import { AppRuntimeConfig } from '../../service/runtimeConfig';
 import { FakeGuide } from '../../testSupport/fakeGuide';
 import { buildTheme } from '../../ui/theme';

@@ -2,8 +2,8 @@ import { render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppShell } from '../AppShell';
-import { IptvChannel } from '../../catalog/iptvModels';
-import { managedCatalogClient, ManagedCatalogResult } from '../../catalog/managedCatalogClient';
+import { IptvChannel } from '../../channels/iptvModels';
+import { managedCatalogClient, ManagedCatalogResult } from '../../channels/managedCatalogClient';
 import { AppRuntimeConfig } from '../../service/runtimeConfig';
 import { androidTvRemote } from '../../testSupport/androidTvRemote';
 import { buildTheme } from '../../ui/theme';

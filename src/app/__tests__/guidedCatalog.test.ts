@@ -1,5 +1,5 @@
-import { ManagedCatalogResult } from '../../catalog/managedCatalogClient';
-import { LiveLineup } from '../../catalog/liveLineup';
+import { ManagedCatalogResult } from '../../channels/managedCatalogClient';
+import { LiveLineup } from '../../channels/liveLineup';
 import { demoItem, film } from '../../testSupport/demoItems';
 import { GuidedCatalog } from '../guidedCatalog';
 

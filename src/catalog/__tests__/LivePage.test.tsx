@@ -3,14 +3,14 @@ import { act } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { OpenPlayer } from '../openPlayer';
+import type { OpenPlayer } from '../../channels/openPlayer';
 import { AppRuntimeConfig } from '../../service/runtimeConfig';
 import { buildTheme } from '../../ui/theme';
 import { FOCUS_RING_WIDTH } from '../../ui/focusLook';
 import { AppError } from '../../service/appError';
-import { IptvChannel } from '../iptvModels';
+import { IptvChannel } from '../../channels/iptvModels';
 import { LivePage } from '../LivePage';
-import { managedCatalogClient, ManagedCatalogResult } from '../managedCatalogClient';
+import { managedCatalogClient, ManagedCatalogResult } from '../../channels/managedCatalogClient';
 import { androidTvRemote } from '../../testSupport/androidTvRemote';
 import { lastChannel } from '../../tv/lastChannel';
 

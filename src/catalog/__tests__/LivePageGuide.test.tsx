@@ -3,14 +3,14 @@ import { act } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { GuideContext } from '../../guide/guideContext';
-import type { GuideSource } from '../../guide/guideContract';
+import { GuideContext } from '../../epg/guideContext';
+import type { GuideSource } from '../../epg/guideContract';
 import { AppRuntimeConfig } from '../../service/runtimeConfig';
 import { FakeGuide, programme } from '../../testSupport/fakeGuide';
 import { buildTheme } from '../../ui/theme';
-import { IptvChannel } from '../iptvModels';
+import { IptvChannel } from '../../channels/iptvModels';
 import { LivePage } from '../LivePage';
-import { managedCatalogClient, ManagedCatalogResult } from '../managedCatalogClient';
+import { managedCatalogClient, ManagedCatalogResult } from '../../channels/managedCatalogClient';
 
 const load = jest.spyOn(managedCatalogClient, 'load');
 

@@ -1,7 +1,7 @@
 import { AppError, TimeoutError } from '../../service/appError';
-import { IptvChannel } from '../iptvModels';
+import { IptvChannel } from '../../channels/iptvModels';
 import { LivePageState } from '../livePageState';
-import { ManagedCatalogResult } from '../managedCatalogClient';
+import { ManagedCatalogResult } from '../../channels/managedCatalogClient';
 
 type Outcome = ManagedCatalogResult | Error;
 

@@ -2,15 +2,15 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { act } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import type { OpenPlayer } from '../../catalog/openPlayer';
+import type { OpenPlayer } from '../../channels/openPlayer';
 import { AppRuntimeConfig } from '../../service/runtimeConfig';
 import { buildTheme } from '../../ui/theme';
 import { FavoriteStore } from '../favoriteStore';
 import { FavoritesPage } from '../FavoritesPage';
-import { IptvChannel } from '../../catalog/iptvModels';
+import { IptvChannel } from '../../channels/iptvModels';
 import { androidTvRemote } from '../../testSupport/androidTvRemote';
-import { LiveLineup } from '../../catalog/liveLineup';
-import { managedCatalogClient, ManagedCatalogResult } from '../../catalog/managedCatalogClient';
+import { LiveLineup } from '../../channels/liveLineup';
+import { managedCatalogClient, ManagedCatalogResult } from '../../channels/managedCatalogClient';
 
 const remote = androidTvRemote();
 

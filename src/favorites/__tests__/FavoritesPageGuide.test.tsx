@@ -3,8 +3,8 @@ import { act } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { IptvChannel } from '../../catalog/iptvModels';
-import { GuideContext } from '../../guide/guideContext';
+import { IptvChannel } from '../../channels/iptvModels';
+import { GuideContext } from '../../epg/guideContext';
 import { AppRuntimeConfig } from '../../service/runtimeConfig';
 import { FakeGuide, programme } from '../../testSupport/fakeGuide';
 import { buildTheme } from '../../ui/theme';

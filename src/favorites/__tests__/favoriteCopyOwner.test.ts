@@ -2,7 +2,7 @@ import { startDevServiceForTests } from '../../testSupport/devServiceForTests';
 import { film, jornal } from '../../testSupport/demoItems';
 import { startLocalServer, type LocalServer } from '../../testSupport/localServer';
 import { MemorySecureStore } from '../../testSupport/memorySecureStore';
-import type { IptvChannel } from '../../catalog/iptvModels';
+import type { IptvChannel } from '../../channels/iptvModels';
 import { SESSION_TOKEN_KEY } from '../../service/secureStoreContract';
 import { AuthClient } from '../../session/authClient';
 import { LoginScreenState } from '../../session/loginScreenState';

@@ -1,6 +1,6 @@
 import type { Scenario } from '../../../dev-service/scenarios';
 import { startDevServiceForTests } from '../../testSupport/devServiceForTests';
-import type { IptvChannel } from '../../catalog/iptvModels';
+import type { IptvChannel } from '../../channels/iptvModels';
 import { JsonError } from '../../service/appError';
 import { SESSION_TOKEN_KEY } from '../../service/secureStoreContract';
 import { demoItem as channel, film, jornal } from '../../testSupport/demoItems';

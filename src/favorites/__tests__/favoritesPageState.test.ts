@@ -1,5 +1,5 @@
 import { FavoritesPageState, type FavoritesSource } from '../favoritesPageState';
-import { IptvChannel } from '../../catalog/iptvModels';
+import { IptvChannel } from '../../channels/iptvModels';
 
 const item = (id: number, name: string) =>
   new IptvChannel({

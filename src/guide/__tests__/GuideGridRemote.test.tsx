@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { IptvChannel } from '../../catalog/iptvModels';
-import { managedCatalogClient, ManagedCatalogResult } from '../../catalog/managedCatalogClient';
+import { IptvChannel } from '../../channels/iptvModels';
+import { managedCatalogClient, ManagedCatalogResult } from '../../channels/managedCatalogClient';
 import { AppRuntimeConfig } from '../../service/runtimeConfig';
 import { FakeGuide, programme } from '../../testSupport/fakeGuide';
 import { buildTheme } from '../../ui/theme';
-import { GuideContext } from '../guideContext';
+import { GuideContext } from '../../epg/guideContext';
 import { GuidePage } from '../GuidePage';
 
 const load = jest.spyOn(managedCatalogClient, 'load');

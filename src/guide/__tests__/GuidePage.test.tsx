@@ -2,9 +2,9 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { act } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { IptvChannel } from '../../catalog/iptvModels';
-import { managedCatalogClient, ManagedCatalogResult } from '../../catalog/managedCatalogClient';
-import type { OpenPlayer } from '../../catalog/openPlayer';
+import { IptvChannel } from '../../channels/iptvModels';
+import { managedCatalogClient, ManagedCatalogResult } from '../../channels/managedCatalogClient';
+import type { OpenPlayer } from '../../channels/openPlayer';
 import { AppError } from '../../service/appError';
 import { AppRuntimeConfig } from '../../service/runtimeConfig';
 import { androidTvRemote } from '../../testSupport/androidTvRemote';
@@ -12,7 +12,7 @@ import { androidLogoHost } from '../../testSupport/androidLogoHost';
 import { FakeGuide, programme } from '../../testSupport/fakeGuide';
 import { nativeImageProps } from '../../testSupport/expoImageNativeView';
 import { buildTheme } from '../../ui/theme';
-import { GuideContext } from '../guideContext';
+import { GuideContext } from '../../epg/guideContext';
 import { GuidePage } from '../GuidePage';
 
 // Only the native module is replaced: expo-file-system's own File and Paths run on it.

@@ -1,7 +1,7 @@
 import { AppError } from '../../service/appError';
-import { IptvChannel } from '../../catalog/iptvModels';
-import { ManagedCatalogResult } from '../../catalog/managedCatalogClient';
-import type { OpenPlayer } from '../../catalog/openPlayer';
+import { IptvChannel } from '../../channels/iptvModels';
+import { ManagedCatalogResult } from '../../channels/managedCatalogClient';
+import type { OpenPlayer } from '../../channels/openPlayer';
 import { FakeGuide, programme } from '../../testSupport/fakeGuide';
 import { GRID_ROW_STRIDE, SLOT_WIDTH } from '../guideGridLayout';
 import { GuidePageState, type GridDirection } from '../guidePageState';

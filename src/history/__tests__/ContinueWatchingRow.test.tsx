@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ManagedCatalogResult } from '../../catalog/managedCatalogClient';
+import { ManagedCatalogResult } from '../../channels/managedCatalogClient';
 import { AppRuntimeConfig } from '../../service/runtimeConfig';
 import { androidTvRemote } from '../../testSupport/androidTvRemote';
 import { androidLogoHost } from '../../testSupport/androidLogoHost';

@@ -1,4 +1,4 @@
-import { IptvChannel } from '../../catalog/iptvModels';
+import { IptvChannel } from '../../channels/iptvModels';
 import { demoItem } from '../../testSupport/demoItems';
 import { CONTINUE_WATCHING_LIMIT, continueWatching, remainingText } from '../continueWatching';
 import type { WatchedEntry } from '../watchHistory';

@@ -1,4 +1,4 @@
-import { ManagedCatalogResult } from '../../catalog/catalogAnswer';
+import { ManagedCatalogResult } from '../../channels/catalogAnswer';
 import { AppError } from '../../service/appError';
 import { demoItem } from '../../testSupport/demoItems';
 import { startLocalServer, type LocalServer } from '../../testSupport/localServer';

@@ -4,10 +4,10 @@ import { PaperProvider } from 'react-native-paper';
 import type { PlayerRouteProps } from '../playerRoute';
 import { AppRuntimeConfig } from '../../service/runtimeConfig';
 import { buildTheme } from '../../ui/theme';
-import { IptvChannel } from '../../catalog/iptvModels';
+import { IptvChannel } from '../../channels/iptvModels';
 import { FavoriteStore } from '../../favorites/favoriteStore';
 import { WatchHistory } from '../../history/watchHistory';
-import { prepareLogoPicture } from '../../catalog/logoPicture';
+import { prepareLogoPicture } from '../../channels/logoPicture';
 import { PlayerPage } from '../PlayerPage';
 import { paintFrame } from '../../testSupport/paintFrame';
 import { scriptedFactory } from '../../testSupport/scriptedPlayer';
@@ -31,8 +31,8 @@ jest.mock('../../history/watchHistory', () => ({
     loadHistoryPosition: jest.fn(async () => 0),
   },
 }));
-jest.mock('../../catalog/logoPicture', () => ({
-  ...jest.requireActual('../../catalog/logoPicture'),
+jest.mock('../../channels/logoPicture', () => ({
+  ...jest.requireActual('../../channels/logoPicture'),
   prepareLogoPicture: jest.fn(),
 }));
 const store = jest.mocked(FavoriteStore);

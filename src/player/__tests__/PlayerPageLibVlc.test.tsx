@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { IptvChannel } from '../../catalog/iptvModels';
+import { IptvChannel } from '../../channels/iptvModels';
 import { AppRuntimeConfig } from '../../service/runtimeConfig';
 import { installAndroidNetInfo } from '../../testSupport/androidNetInfo';
 import { androidTvRemote } from '../../testSupport/androidTvRemote';

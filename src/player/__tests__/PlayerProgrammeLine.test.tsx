@@ -2,9 +2,9 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { PlayerRouteProps } from '../playerRoute';
-import { IptvChannel } from '../../catalog/iptvModels';
-import { liveLineup } from '../../catalog/liveLineup';
-import { GuideContext } from '../../guide/guideContext';
+import { IptvChannel } from '../../channels/iptvModels';
+import { liveLineup } from '../../channels/liveLineup';
+import { GuideContext } from '../../epg/guideContext';
 import { AppRuntimeConfig } from '../../service/runtimeConfig';
 import { androidTvRemote } from '../../testSupport/androidTvRemote';
 import { FakeGuide, programme } from '../../testSupport/fakeGuide';

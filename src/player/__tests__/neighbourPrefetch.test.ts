@@ -1,4 +1,4 @@
-import { IptvChannel } from '../../catalog/iptvModels';
+import { IptvChannel } from '../../channels/iptvModels';
 import { neighbourAddresses, neighbourChannels } from '../neighbourPrefetch';
 import { elapse, item, liveList, showPage } from './playerPageTestKit';
 

@@ -1,4 +1,4 @@
-import { ChannelNumbers } from '../../catalog/liveLineup';
+import { ChannelNumbers } from '../../channels/liveLineup';
 import type { RemoteKey, RemoteKeyEvent } from '../../tv/remoteKeys';
 import { ChannelListPanelState } from '../channelListPanelState';
 import { InfoBannerState } from '../infoBannerState';

@@ -1,4 +1,4 @@
-import { IptvChannel } from '../../catalog/iptvModels';
+import { IptvChannel } from '../../channels/iptvModels';
 import { FavoriteStore } from '../../favorites/favoriteStore';
 import { FakeFavoriteStore } from '../../testSupport/fakeFavoriteStore';
 import { startLocalServer, type LocalServer } from '../../testSupport/localServer';

@@ -1,4 +1,4 @@
-import { IptvChannel } from '../../catalog/iptvModels';
+import { IptvChannel } from '../../channels/iptvModels';
 import type { RemoteKey, RemoteKeyEvent } from '../../tv/remoteKeys';
 import { PlayerHandover } from '../playerHandover';
 import { TvChannelNavigation } from '../tvChannelNavigation';

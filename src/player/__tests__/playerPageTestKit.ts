@@ -1,4 +1,4 @@
-import { IptvChannel } from '../../catalog/iptvModels';
+import { IptvChannel } from '../../channels/iptvModels';
 import { PlayerPageState, type PlayerPageDependencies } from '../playerPageState';
 import type { PlayerPageConfig } from '../playerRoute';
 import { FakeFavoriteStore } from '../../testSupport/fakeFavoriteStore';

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, TextStyle, View, ViewStyle } from 'react-native';
 
-import type { GuideMoment } from '../guide/guideClock';
-import { ChannelTexts, rowNowNext } from '../guide/ChannelTexts';
-import { nowNextLabel } from '../guide/NowNextLines';
+import type { GuideMoment } from './guideClock';
+import { ChannelTexts, rowNowNext } from './ChannelTexts';
+import { nowNextLabel } from './NowNextLines';
 import { ChannelNumber } from '../ui/ChannelNumber';
 import { FocusableRow } from '../ui/FocusableRow';
-import type { IptvChannel } from './iptvModels';
+import type { IptvChannel } from '../channels/iptvModels';
 
 interface ChannelRowProps {
   item: IptvChannel;

@@ -1,10 +1,10 @@
 import { startLocalServer, type LocalServer } from '../../testSupport/localServer';
 import { MemorySecureStore } from '../../testSupport/memorySecureStore';
-import { FAVORITE_CHANNELS_KEY, FavoriteStore } from '../../favorites/favoriteStore';
+import { FAVORITE_CHANNELS_KEY, FavoriteStore } from '../favoriteStore';
 import { SESSION_TOKEN_KEY } from '../../service/secureStoreContract';
-import { catalogResult } from '../catalogAnswer';
-import { isPlayableAddress } from '../playableAddress';
-import { KEPT_ADDRESS, STREAM_ADDRESS_CASES } from './streamAddressCases';
+import { catalogResult } from '../../channels/catalogAnswer';
+import { isPlayableAddress } from '../../channels/playableAddress';
+import { KEPT_ADDRESS, STREAM_ADDRESS_CASES } from '../../channels/__tests__/streamAddressCases';
 
 // The node project resolves `.web` files: these are the browser's rules.
 const cases = STREAM_ADDRESS_CASES.map(([address, web]) => [address, web] as const);

@@ -1,8 +1,8 @@
 import { MemorySecureStore } from '../../testSupport/memorySecureStore';
-import { FAVORITE_CHANNELS_KEY, FavoriteStore } from '../../favorites/favoriteStore';
-import { catalogResult } from '../catalogAnswer';
-import { isPlayableAddress } from '../playableAddress';
-import { KEPT_ADDRESS, STREAM_ADDRESS_CASES } from './streamAddressCases';
+import { FAVORITE_CHANNELS_KEY, FavoriteStore } from '../favoriteStore';
+import { catalogResult } from '../../channels/catalogAnswer';
+import { isPlayableAddress } from '../../channels/playableAddress';
+import { KEPT_ADDRESS, STREAM_ADDRESS_CASES } from '../../channels/__tests__/streamAddressCases';
 
 // The android project resolves `.native` files: these are libVLC's rules.
 const cases = STREAM_ADDRESS_CASES.map(([address, , android]) => [address, android] as const);

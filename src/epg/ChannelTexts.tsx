@@ -1,8 +1,8 @@
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { isLive, isOnDemand, type IptvChannel } from '../catalog/iptvModels';
-import { titleLine } from '../catalog/titleDetails';
+import { isLive, isOnDemand, type IptvChannel } from '../channels/iptvModels';
+import { titleLine } from '../channels/titleDetails';
 import type { GuideMoment } from './guideClock';
 import type { NowNext } from './guideContract';
 import { NowNextLines } from './NowNextLines';

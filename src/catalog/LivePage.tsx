@@ -14,7 +14,7 @@ import { Icon, Text, TextInput } from 'react-native-paper';
 import { useWindowUnits } from '../ui/useWindowUnits';
 import { useAppTheme } from '../ui/theme';
 import { useStateObject } from '../ui/useStateObject';
-import { ChoiceChip } from '../ui/ChoiceChip';
+import { ChoiceChip } from '../tv/ChoiceChip';
 import { FocusRowList, type FocusRowListHandle, type RegisterRow } from '../tv/FocusRowList';
 import { lastChannel } from '../tv/lastChannel';
 import { FocusWithin } from '../tv/focusWithin';

@@ -1,7 +1,6 @@
 import { failureMessage } from '../service/appError';
 import type { ManagedCatalogResult } from './catalogAnswer';
 import type { IptvChannel } from './iptvModels';
-import type { LiveLineup } from './liveLineup';
 
 export const SUBSCRIPTION_REQUIRED =
   'Sua assinatura precisa estar ativa para acessar a programação.';
@@ -18,7 +17,7 @@ export class CatalogUnavailable extends Error {}
  */
 export function takeCatalog(
   result: ManagedCatalogResult,
-  lineup: Pick<LiveLineup, 'update'>,
+  lineup: { update(items: readonly IptvChannel[]): void },
 ): readonly IptvChannel[] {
   lineup.update(result.catalogEnabled ? result.items : []);
   if (!result.catalogEnabled) {

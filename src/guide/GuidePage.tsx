@@ -2,7 +2,7 @@ import { memo, useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ChoiceChip } from '../ui/ChoiceChip';
+import { ChoiceChip } from '../tv/ChoiceChip';
 import type { OpenPlayer } from '../channels/openPlayer';
 import { FocusWithin } from '../tv/focusWithin';
 import { AppButton } from '../ui/AppButton';

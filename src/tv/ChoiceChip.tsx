@@ -2,10 +2,10 @@ import { memo, useEffect, type Ref } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { withAlpha } from './colour';
-import { focusFrame } from './focusLook';
-import { useAppTheme } from './theme';
-import type { FocusWithin } from '../tv/focusWithin';
+import { withAlpha } from '../ui/colour';
+import { focusFrame } from '../ui/focusLook';
+import { useAppTheme } from '../ui/theme';
+import type { FocusWithin } from './focusWithin';
 
 interface ChoiceChipProps {
   /** Identifies the chip among the page's controls. */

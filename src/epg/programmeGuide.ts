@@ -245,15 +245,6 @@ export class ProgrammeGuide implements GuideSource {
     return done;
   }
 
-  private async tokenFor(url: string): Promise<string | null> {
-    try {
-      if (new URL(url).origin !== new URL(this.ports.service.baseUrl).origin) return null;
-      return (await AuthorizedSession.stored(this.ports.service))?.token ?? null;
-    } catch {
-      return null;
-    }
-  }
-
   private async readOnce(
     target: Target,
     cancelled: () => boolean,
@@ -271,8 +262,7 @@ export class ProgrammeGuide implements GuideSource {
     if (conditional && stored.lastModified !== null) {
       headers['If-Modified-Since'] = stored.lastModified;
     }
-    const token = await this.tokenFor(target.url);
-    if (token !== null) headers.Authorization = `Bearer ${token}`;
+    Object.assign(headers, await AuthorizedSession.headersFor(this.ports.service, target.url));
     const startedAt = this.now();
     let answer: GuideAnswer;
     try {

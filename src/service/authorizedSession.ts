@@ -47,6 +47,20 @@ export class AuthorizedSession {
     return new AuthorizedSession(ports, token, expiry);
   }
 
+  /**
+   * The stored session's bearer header for an address on the service's own origin; none for any
+   * other address, or without a session: the token never leaves for another host.
+   */
+  static async headersFor(ports: ServicePorts, url: string): Promise<Record<string, string>> {
+    try {
+      if (new URL(url).origin !== new URL(ports.baseUrl).origin) return {};
+      const session = await AuthorizedSession.stored(ports);
+      return session === null ? {} : { Authorization: `Bearer ${session.token}` };
+    } catch {
+      return {};
+    }
+  }
+
   async send(call: AuthorizedCall): Promise<ServiceAnswer> {
     const answer = await sendServiceCall(this.ports, {
       ...call,

@@ -1,6 +1,7 @@
 import { AuthorizedSession } from '../service/authorizedSession';
 import type { ServicePorts } from '../service/servicePorts';
 import type { GuideSource, GuideStatus, NowNext, Programme } from './guideContract';
+import { readInSteps } from './guideBodySteps';
 import { openGuide, type GuideAnswer } from './guideDownload';
 import type { GuideBuild, GuideRecord, GuideStore } from './guideStoreContract';
 import { NowNextIndex } from './nowNextIndex';
@@ -33,8 +34,6 @@ export const GUIDE_HEAD_TIMEOUT_MS = 20_000;
 export const GUIDE_IDLE_TIMEOUT_MS = 30_000;
 /** Longest time for the whole read: a body that trickles in never ends by the idle time-out. */
 export const GUIDE_READ_DEADLINE_MS = 10 * MINUTE;
-// The read hands the page a turn after this much work, whether or not it stored anything.
-const WORK_SLICE_MS = 8;
 // While a first guide streams in, screens hear of new programmes at most this often.
 const STREAM_NOTIFY_MS = 500;
 
@@ -49,7 +48,6 @@ export interface ProgrammeGuidePorts {
 
 // How a read of the body ended: a whole guide, a body cut short (or out of time), or one the
 // reader refused (not XMLTV, or past one of its limits).
-type BodyEnd = 'complete' | 'cut' | 'refused';
 
 interface Target {
   url: string;
@@ -384,36 +382,15 @@ export class ProgrammeGuide implements GuideSource {
         if (kept.length > 0) batches.push(kept);
       },
     });
-    const stopped = () => cancelled() || expired();
-    let end: BodyEnd = 'cut';
-    let workFrom = this.workClock();
-    try {
-      for (;;) {
-        const chunk = await answer.next();
-        if (chunk === null || stopped()) break;
-        // A bounded step at a time, each stored before the next is read: however large the
-        // chunks the platform gives and however far they inflate, no more than one step's
-        // programmes wait for the store, and the page gets its turn every few milliseconds
-        // even when the steps give nothing to store.
-        reader.feed(chunk);
-        let more = true;
-        while (more && !stopped()) {
-          more = reader.step();
-          await store();
-          if (this.workClock() - workFrom >= WORK_SLICE_MS) {
-            await this.pageTurn();
-            workFrom = this.workClock();
-          }
-        }
-      }
-      if (!stopped()) {
-        end = reader.end();
-        await store();
-      }
-    } catch (error) {
-      answer.cancel();
-      end = error instanceof NotXmltvError || error instanceof GuideLimitError ? 'refused' : 'cut';
-    }
+    const end = await readInSteps({
+      answer,
+      reader,
+      store,
+      stopped: () => cancelled() || expired(),
+      refuses: (error) => error instanceof NotXmltvError || error instanceof GuideLimitError,
+      workClock: this.workClock,
+      pageTurn: this.pageTurn,
+    });
     if (end === 'cut' && !cancelled() && !storeFailed) {
       try {
         reader.end(true);

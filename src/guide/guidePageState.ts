@@ -11,6 +11,7 @@ import type { OpenPlayer } from '../channels/openPlayer';
 import { StateObject } from '../ui/stateObject';
 import { cellAt, rowCells, type GuideAxis, type GuideCell } from './guideCells';
 import type { GuideSource, GuideStatus, Programme } from '../epg/guideContract';
+import { GuideBlocks } from './guideBlocks';
 import { GRID_ROW_STRIDE, PX_PER_MS, SLOT_MS } from './guideGridLayout';
 import { localDayStart } from '../epg/guideTime';
 
@@ -46,19 +47,6 @@ export interface GuidePageDependencies {
 export const GUIDE_DAYS = 7;
 const WEEKDAYS = ['Domingo', 'Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta', 'Sábado'];
 const MINUTE = 60_000;
-
-// Programmes are read in blocks of channels by hours, for the blocks in view and around them.
-const ROW_BLOCK = 20;
-const TIME_BLOCK = 6 * 60 * MINUTE;
-const KEPT_BLOCKS = 48;
-
-interface Block {
-  /** The guide's generation the programmes were read from; -1 before the first answer. */
-  generation: number;
-  /** The generation of the read under way, if any. */
-  reading: number | null;
-  byChannel: ReadonlyMap<string, readonly Programme[]>;
-}
 
 function halfHourFloor(at: number): number {
   const date = new Date(at);
@@ -102,9 +90,7 @@ export class GuidePageState extends StateObject {
   private readonly clock: () => number;
   private width = 0;
   private height = 0;
-  private generation = 0;
-  private readonly blocks = new Map<string, Block>();
-  private readonly rowLists = new Map<number, readonly Programme[]>();
+  private readonly blocks: GuideBlocks;
   private dragOrigin = { left: 0, top: 0 };
   private stopListening: (() => void) | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -116,6 +102,9 @@ export class GuidePageState extends StateObject {
     this.catalog = dependencies.catalog ?? managedCatalogClient;
     this.lineup = dependencies.lineup ?? liveLineup;
     this.clock = dependencies.now ?? Date.now;
+    this.blocks = new GuideBlocks(this.source, () => {
+      if (this.mounted) this.changed();
+    });
     this.now = this.clock();
     const start = halfHourFloor(this.now);
     this.axis = { start, end: localDayStart(this.now, GUIDE_DAYS) };
@@ -164,7 +153,7 @@ export class GuidePageState extends StateObject {
     this.error = error;
     this.loading = false;
     this.focusRow = Math.min(this.focusRow, Math.max(0, channels.length - 1));
-    this.forgetProgrammes();
+    this.blocks.forget();
     this.reveal();
     this.readInView();
     this.changed();
@@ -412,132 +401,31 @@ export class GuidePageState extends StateObject {
     this.topRow = Math.min(Math.max(this.topRow, 0), lastTop);
   }
 
-  // ---- Programmes, read block by block
-
-  private blockKey(row: number, at: number): string {
-    return `${Math.floor(row / ROW_BLOCK)}:${Math.floor((at - this.axis.start) / TIME_BLOCK)}`;
-  }
-
-  private isPending(row: number, at: number): boolean {
-    if (!this.channels[row]?.tvgId) return false;
-    const block = this.blocks.get(this.blockKey(row, at));
-    return block === undefined || block.generation < 0;
-  }
-
-  private programmesOf(row: number): readonly Programme[] {
-    const tvgId = this.channels[row]?.tvgId;
-    if (!tvgId) return [];
-    const cached = this.rowLists.get(row);
-    if (cached !== undefined) return cached;
-    const prefix = `${Math.floor(row / ROW_BLOCK)}:`;
-    const byStart = new Map<number, Programme>();
-    for (const [key, block] of this.blocks) {
-      if (!key.startsWith(prefix)) continue;
-      for (const programme of block.byChannel.get(tvgId) ?? []) {
-        if (!byStart.has(programme.start)) byStart.set(programme.start, programme);
-      }
-    }
-    const list = [...byStart.values()].sort((a, b) => a.start - b.start);
-    this.rowLists.set(row, list);
-    return list;
-  }
-
-  /** The blocks in view and one view's worth around them, in rows and in time. */
-  private wantedBlocks(): Map<string, { rowBlock: number; timeBlock: number }> {
-    const wanted = new Map<string, { rowBlock: number; timeBlock: number }>();
-    if (this.width <= 0 || this.channels.length === 0) return wanted;
-    const rows = this.drawnRows;
-    const firstRow = Math.max(0, this.topRow - rows);
-    const lastRow = Math.min(this.channels.length - 1, this.topRow + 2 * rows);
-    const from = Math.max(this.axis.start, this.leftTime - this.span);
-    const to = Math.min(this.axis.end - 1, this.leftTime + 2 * this.span);
-    const lastTimeBlock = Math.floor((to - this.axis.start) / TIME_BLOCK);
-    for (
-      let rowBlock = Math.floor(firstRow / ROW_BLOCK);
-      rowBlock * ROW_BLOCK <= lastRow;
-      rowBlock += 1
-    ) {
-      for (
-        let timeBlock = Math.floor((from - this.axis.start) / TIME_BLOCK);
-        timeBlock <= lastTimeBlock;
-        timeBlock += 1
-      ) {
-        wanted.set(`${rowBlock}:${timeBlock}`, { rowBlock, timeBlock });
-      }
-    }
-    return wanted;
-  }
-
-  private readInView(): void {
-    const wanted = this.wantedBlocks();
-    for (const [key, { rowBlock, timeBlock }] of wanted) {
-      const block = this.blocks.get(key);
-      if (
-        block !== undefined &&
-        (block.generation === this.generation || block.reading === this.generation)
-      ) {
-        continue;
-      }
-      this.readBlock(key, rowBlock, timeBlock, block);
-    }
-    if (this.blocks.size > KEPT_BLOCKS) {
-      for (const key of [...this.blocks.keys()]) {
-        if (!wanted.has(key)) this.blocks.delete(key);
-      }
-      this.rowLists.clear();
-    }
-  }
-
-  private readBlock(
-    key: string,
-    rowBlock: number,
-    timeBlock: number,
-    known: Block | undefined,
-  ): void {
-    const generation = this.generation;
-    const block: Block = known ?? { generation: -1, reading: null, byChannel: new Map() };
-    block.reading = generation;
-    this.blocks.set(key, block);
-    const ids = new Set<string>();
-    const lastRow = Math.min(this.channels.length, (rowBlock + 1) * ROW_BLOCK);
-    for (let row = rowBlock * ROW_BLOCK; row < lastRow; row += 1) {
-      const tvgId = this.channels[row].tvgId;
-      if (tvgId) ids.add(tvgId);
-    }
-    const from = this.axis.start + timeBlock * TIME_BLOCK;
-    const to = Math.min(from + TIME_BLOCK, this.axis.end);
-    const answer =
-      ids.size === 0 ? Promise.resolve([]) : this.source.programmes([...ids], from, to);
-    const settle = (programmes: readonly Programme[]) => {
-      if (!this.mounted || this.blocks.get(key) !== block || block.generation > generation) return;
-      const byChannel = new Map<string, Programme[]>();
-      for (const programme of programmes) {
-        const list = byChannel.get(programme.channelId);
-        if (list === undefined) byChannel.set(programme.channelId, [programme]);
-        else list.push(programme);
-      }
-      block.byChannel = byChannel;
-      block.generation = generation;
-      if (block.reading === generation) block.reading = null;
-      this.rowLists.clear();
-      this.changed();
-    };
-    answer.then(settle, () => settle([]));
-  }
-
-  /** A new catalog: programmes read for other rows mean nothing now. */
-  private forgetProgrammes(): void {
-    this.generation += 1;
-    this.blocks.clear();
-    this.rowLists.clear();
-  }
-
   /** The guide changed: what is in view is read again; what was read stays shown meanwhile. */
   private guideChanged(): void {
     if (!this.mounted) return;
-    this.generation += 1;
+    this.blocks.renew();
     this.readInView();
     this.changed();
+  }
+
+  private readInView(): void {
+    this.blocks.readInView({
+      channels: this.channels,
+      axis: this.axis,
+      topRow: this.topRow,
+      rows: this.drawnRows,
+      leftTime: this.leftTime,
+      span: this.width > 0 ? this.span : 0,
+    });
+  }
+
+  private programmesOf(row: number): readonly Programme[] {
+    return this.blocks.programmesOf(this.channels, row);
+  }
+
+  private isPending(row: number, at: number): boolean {
+    return this.blocks.isPending(this.channels, this.axis, row, at);
   }
 
   private scheduleTick(): void {

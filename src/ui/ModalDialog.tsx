@@ -2,6 +2,7 @@ import { Children, cloneElement, Fragment, isValidElement, type ReactNode } from
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import { FocusTrap } from '../tv/focusTrap';
 import { dialogStyles } from './dialogStyles';
 import { useModalDialog, useModalDialogShown } from './modalDialogs';
 
@@ -20,6 +21,7 @@ interface ModalDialogProps {
 /**
  * Paper's dialog, in a portal over the app, announced as a named modal dialog: the web's
  * screen readers keep to it by `aria-modal`; on Android the app under it is hidden from them.
+ * The screen under it keeps the TV focus: each dialog hands it to the control it names.
  */
 export function ModalDialog({ visible, label, children, ...dialog }: ModalDialogProps) {
   useModalDialog(visible);
@@ -47,7 +49,10 @@ function DialogFrame({ label, children }: { label: string; children: ReactNode; 
   );
   return (
     <View role="dialog" aria-modal aria-label={label}>
-      {content}
+      {/* On a TV no arrow takes the focus out of the dialog until it closes. */}
+      <FocusTrap up down left right>
+        {content}
+      </FocusTrap>
     </View>
   );
 }

@@ -73,12 +73,6 @@ const settle = () => act(async () => undefined);
 
 type Shown = { navigation: { goBack: jest.Mock }; made: number };
 
-/** The remote's select on the control that shows `text`. */
-async function selectOn(text: string) {
-  await remote.focus(screen.getByText(text));
-  await remote.press('select');
-}
-
 beforeEach(() => {
   store.contains.mockResolvedValue(false);
   history.loadHistoryPosition.mockResolvedValue(0);
@@ -313,8 +307,39 @@ test.each([
     () => fireEvent.press(screen.getByText('Continuar')),
     ['seek 125', 'play'],
   ],
-  ['select on "Continuar" seeks there', () => selectOn('Continuar'), ['seek 125', 'play']],
-  ['select on "Recomeçar" starts over', () => selectOn('Recomeçar'), ['play']],
+  [
+    'select on "Continuar", where the dialog put the focus',
+    () => remote.press('select'),
+    ['seek 125', 'play'],
+  ],
+  [
+    '← to "Recomeçar", then select, starts over',
+    async () => {
+      await remote.press('left', screen.getByText('Recomeçar'));
+      expect(await remote.focusedName()).toBe('Recomeçar');
+      await remote.press('select');
+    },
+    ['play'],
+  ],
+  [
+    '← to "Recomeçar", → back to "Continuar", then select',
+    async () => {
+      await remote.press('left', screen.getByText('Recomeçar'));
+      await remote.press('right', screen.getByText('Continuar'));
+      expect(await remote.focusedName()).toBe('Continuar');
+      await remote.press('select');
+    },
+    ['seek 125', 'play'],
+  ],
+  [
+    '↑ toward the app bar under it keeps the focus in the dialog',
+    async () => {
+      await remote.press('up', screen.getByLabelText('Favorito'));
+      expect(await remote.focusedName()).toBe('Continuar');
+      await remote.press('select');
+    },
+    ['seek 125', 'play'],
+  ],
   ['the back key counts as "Recomeçar"', () => remote.back(), ['play']],
 ])('the resume dialog: %s', async (_case, close, calls) => {
   history.loadHistoryPosition.mockResolvedValue(125);
@@ -325,6 +350,8 @@ test.each([
     screen.getByText('Deseja continuar assistindo de onde parou? Você parou em 2 min 05s.'),
   ).toBeTruthy();
   expect(player.calls).toEqual([]);
+  // The dialog opens over the picture, which had the focus: it takes it to "Continuar".
+  expect(await remote.focusedName()).toBe('Continuar');
   await act(async () => {
     await close();
   });

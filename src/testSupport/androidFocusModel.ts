@@ -48,7 +48,20 @@ export function bubble(target: HostElement, name: 'onFocus' | 'onBlur', tag: num
   }
 }
 
-export const isFocusable = (element: HostElement) => element.props.focusable === true;
+/**
+ * A view that takes the focus itself: one whose focusable prop is set (BaseViewManager), or a
+ * text field that can be edited (views/textinput/ReactEditText.kt is focusable unless it is
+ * disabled, which `editable={false}` does).
+ */
+export const isFocusable = (element: HostElement) =>
+  element.props.focusable === true || (isTextField(element) && element.props.editable !== false);
+
+/** The host view of a TextInput (ReactEditText on Android). */
+export const isTextField = (element: HostElement) => element.type === 'TextInput';
+
+/** The host views drawn directly inside `element`, in order. */
+export const hostChildren = (element: HostElement): HostElement[] =>
+  element.children.filter((child): child is HostElement => typeof child !== 'string');
 
 interface Fiber {
   type: unknown;

@@ -6,8 +6,10 @@ import {
   focusableView,
   guidePropsOf,
   handlerOf,
+  hostChildren,
   isFocusable,
   isGuide,
+  isTextField,
   mounted,
   TRAP_PROPS,
   type HostElement,
@@ -58,8 +60,24 @@ import {
  *   while a React Native Modal shows, ReactModalHostView.kt turns the key into onRequestClose.
  * - Libraries/Utilities/Platform.android.js: isTV is true on a TV box (uiMode "tv").
  *
+ * - A focused view that goes away: ReactViewGroup.kt recoverFocus hands the focus to the first
+ *   focusable of the nearest focus guide around it; without one, ViewGroup.removeViewInternal
+ *   asks the root (View.rootViewRequestFocus), whose requestFocus gives it to the first view in
+ *   the tree's order that takes it, a guide on the way handing it on. While nothing holds the
+ *   focus, ViewRootImpl.focusableViewAvailable gives it to a focusable view that appears (a TV
+ *   is never in touch mode), which is the same first view.
+ * - A held arrow: Android repeats the key-down (ViewConfiguration) and ViewRootImpl moves the
+ *   focus at each of them, the first as each repeat.
+ * - Text fields: views/textinput/ReactEditText.kt is focusable, sends no press events; OK
+ *   (DPAD_CENTER, onKeyUp) opens its keyboard and closes it again; ←/→ move its caret
+ *   (ArrowKeyMovementMethod) and leave the field only from its ends. The keyboard's text comes
+ *   as ReactEditText's text watcher sends it (topChange: TextInput's onChange, onChangeText); its
+ *   action key is ReactTextInputManager.kt's editor action (onSubmitEditing when the field
+ *   submits, clearFocus when it blurs); back with the keyboard up closes the keyboard only (the
+ *   input method takes the key).
+ *
  * Where the focus search would go is geometry the helper does not compute: a test names the
- * control found in that direction. A focused view that goes away leaves no focus here.
+ * control found in that direction.
  */
 
 /** Whether fake timers drive setTimeout (they mark the functions they replace). */
@@ -77,22 +95,41 @@ export interface AndroidTvRemote {
    * focus goes there at the key-down unless a focus trap keeps it where it is.
    */
   press(button: RemoteButton, found?: HostElement): Promise<void>;
-  /** The button held for `ms` milliseconds, then released; needs fake timers. */
-  hold(button: RemoteButton, ms?: number, found?: HostElement): Promise<void>;
+  /**
+   * The button held for `ms` milliseconds, then released; needs fake timers. For an arrow,
+   * `found` names the control found at the key-down, or one for each key-down in turn (the
+   * first, then each repeat): the focus moves at every one.
+   */
+  hold(button: RemoteButton, ms?: number, found?: Found): Promise<void>;
   /**
    * The button pressed and kept down for `ms` milliseconds, its key repeats sent meanwhile; it
    * is still down when this resolves, so a test sees what the hold did before `release`.
    */
-  keepDown(
-    button: RemoteButton,
-    ms?: number,
-    found?: HostElement,
-  ): Promise<{ release(): Promise<void> }>;
+  keepDown(button: RemoteButton, ms?: number, found?: Found): Promise<{ release(): Promise<void> }>;
+  /** The on-screen keyboard, opened by OK on the focused text field, enters `text` there. */
+  type(text: string): Promise<void>;
+  /** The on-screen keyboard's action key ("Próximo", "Ir") on the focused text field. */
+  keyboardAction(): Promise<void>;
   /** The device's back key. */
   back(): Promise<void>;
   /** Turns ReactFeatureFlags.enableKeyDownEvents on or off (off at the start of each test). */
   reportKeyDowns(on: boolean): void;
 }
+
+/** What TextInput.js sends ReactEditText as its submitBehavior, from the props it was given. */
+function submitBehaviourOf(props: Record<string, unknown>): string {
+  const multiline = props.multiline === true;
+  if (typeof props.submitBehavior === 'string') {
+    return !multiline && props.submitBehavior === 'newline'
+      ? 'blurAndSubmit'
+      : props.submitBehavior;
+  }
+  if (multiline) return props.blurOnSubmit === true ? 'blurAndSubmit' : 'newline';
+  return props.blurOnSubmit !== false ? 'blurAndSubmit' : 'submit';
+}
+
+/** The control a focus search finds: one, or one for each key-down of a held arrow. */
+export type Found = HostElement | readonly HostElement[];
 
 /**
  * Makes the test a TV box with this remote. Call once at the top of a test file, before
@@ -145,6 +182,8 @@ export function androidTvRemote(): AndroidTvRemote {
 
   afterEach(() => {
     focusedView = null;
+    focusedPath = [];
+    keyboardOpen = false;
     requests = [];
     lastFocusedIn = new WeakMap();
     // A key a failed test left down is up again, and key-downs are off.
@@ -154,12 +193,28 @@ export function androidTvRemote(): AndroidTvRemote {
   // ReactViewGroup.requestChildFocus: what each autoFocus guide saw focused in it last.
   let lastFocusedIn = new WeakMap<HostElement, HostElement>();
 
-  const moveFocus = (target: HostElement) => {
-    if (target === focusedView) return;
+  // The views around the focused one when it took the focus, nearest first.
+  let focusedPath: HostElement[] = [];
+  // ReactEditText.isKeyboardOpened, for the focused field; and each field's caret.
+  let keyboardOpen = false;
+  const carets = new WeakMap<HostElement, number>();
+  const textOf = (field: HostElement) => String(field.props.value ?? '');
+  const caretOf = (field: HostElement) => carets.get(field) ?? textOf(field).length;
+
+  const blurFocused = () => {
     if (focusedView !== null && mounted(focusedView))
       bubble(focusedView, 'onBlur', tagOf(focusedView));
+    focusedView = null;
+    keyboardOpen = false;
+  };
+
+  const moveFocus = (target: HostElement) => {
+    if (target === focusedView) return;
+    blurFocused();
     focusedView = target;
+    focusedPath = [];
     for (let node = target.parent; node !== null; node = node.parent) {
+      focusedPath.push(node);
       if (guidePropsOf(node)?.autoFocus === true) lastFocusedIn.set(node, target);
     }
     bubble(target, 'onFocus', tagOf(target));
@@ -171,25 +226,73 @@ export function androidTvRemote(): AndroidTvRemote {
   const contains = (outer: HostElement, inner: HostElement) =>
     outer.queryAll((node) => node === inner).length > 0;
 
-  /** ReactViewGroup.requestFocus: a guide hands the focus on; another view takes it itself
-   * when focusable, else gives it to its first focusable child. */
-  const requestFocus = (host: HostElement) => {
+  /**
+   * ReactViewGroup.requestFocus: a guide hands the focus to its destination (a guide whose
+   * destinations are all gone takes nothing), else (autoFocus) to the control focused in it last
+   * while still there, else to its first focusable. Any other view takes it itself when
+   * focusable, else offers it to its children in order (ViewGroup.onRequestFocusInDescendants).
+   */
+  const requestFocus = (host: HostElement): boolean => {
     if (isGuide(host)) {
       const props = guidePropsOf(host)!;
       const destinations = Array.isArray(props.destinations) ? props.destinations : [];
       if (destinations.length > 0) {
         const destination = destinations.map(hostOf).find((found) => found !== undefined);
-        if (destination !== undefined) requestFocus(destination);
-        return;
+        if (destination === undefined) return false;
+        if (requestFocus(destination)) return true;
       }
-      const last = lastFocusedIn.get(host);
-      if (last !== undefined && mounted(last) && contains(host, last)) {
-        moveFocus(last);
-        return;
+      if (props.autoFocus === true) {
+        const last = lastFocusedIn.get(host);
+        if (last !== undefined && mounted(last) && contains(host, last)) {
+          moveFocus(last);
+          return true;
+        }
+        return focusFirstFocusable(host);
       }
     }
-    const target = isFocusable(host) ? host : host.queryAll(isFocusable)[0];
-    if (target !== undefined) moveFocus(target);
+    if (isFocusable(host)) {
+      moveFocus(host);
+      return true;
+    }
+    return hostChildren(host).some(requestFocus);
+  };
+
+  /** ViewGroup.addFocusables as ReactViewGroup overrides it: a guide that holds no focus
+   * stands for its children. */
+  const focusablesIn = (host: HostElement): HostElement[] =>
+    hostChildren(host).flatMap((child) => {
+      if (isGuide(child) && (focusedView === null || !contains(child, focusedView))) return [child];
+      return isFocusable(child) ? [child, ...focusablesIn(child)] : focusablesIn(child);
+    });
+
+  /** ReactViewGroup.moveFocusToFirstFocusable. */
+  const focusFirstFocusable = (guide: HostElement): boolean => {
+    const first = focusablesIn(guide)[0];
+    return first !== undefined && requestFocus(first);
+  };
+
+  /** The root's requestFocus (View.rootViewRequestFocus, ViewRootImpl.focusableViewAvailable). */
+  const rootRequestFocus = () => {
+    let root: HostElement;
+    try {
+      root = screen.container as HostElement;
+    } catch {
+      return false; // Nothing rendered: a window with no views.
+    }
+    return hostChildren(root).some(requestFocus);
+  };
+
+  /** Where Android sends the focus when the focused view went away, or when none has it. */
+  const recoverFocus = () => {
+    if (focusedView !== null && mounted(focusedView)) return;
+    const lost = focusedView !== null;
+    focusedView = null;
+    keyboardOpen = false;
+    if (lost) {
+      const guide = focusedPath.find((node) => isGuide(node) && mounted(node));
+      if (guide !== undefined && focusFirstFocusable(guide)) return;
+    }
+    rootRequestFocus();
   };
 
   const takeRequests = () => {
@@ -214,13 +317,16 @@ export function androidTvRemote(): AndroidTvRemote {
   const settle = () =>
     act(async () => {
       takeRequests();
+      recoverFocus();
     });
 
   const step = (work: () => void) =>
     act(async () => {
       takeRequests();
+      recoverFocus();
       work();
       takeRequests();
+      recoverFocus();
     });
 
   /** ReactViewGroup.focusSearch: the nearest ancestor trapping this direction bounds the search. */
@@ -237,21 +343,47 @@ export function androidTvRemote(): AndroidTvRemote {
     arrive(found);
   };
 
+  /** ArrowKeyMovementMethod: ←/→ in a text field move its caret while it can move. */
+  const caretTakes = (button: RemoteButton, field: HostElement): boolean => {
+    const caret = caretOf(field);
+    if (button === 'left' && caret > 0) carets.set(field, caret - 1);
+    else if (button === 'right' && caret < textOf(field).length) carets.set(field, caret + 1);
+    else return false;
+    return true;
+  };
+
   /** One Android key event as ReactRootView dispatches it, then what the focused view does. */
   const keyEvent = (button: RemoteButton, action: number, repeat: number, found?: HostElement) => {
     const keyCode = KEY_CODES[button];
     helper.handleKeyEvent(keyCode, action, clock);
     const view = focusedView;
-    if (
+    const field = view !== null && isTextField(view);
+    if (keyCode === KEYCODE_DPAD_CENTER && view !== null && field && action === ACTION_UP) {
+      keyboardOpen = !keyboardOpen;
+    } else if (
       keyCode === KEYCODE_DPAD_CENTER &&
       view !== null &&
       (action === ACTION_UP || repeat === 0)
     ) {
       handlerOf(view, action === ACTION_DOWN ? 'onPressIn' : 'onPressOut')?.({ nativeEvent: {} });
     }
-    if (action === ACTION_DOWN && repeat === 0 && found !== undefined && button in TRAP_PROPS) {
-      search(button, found);
-    }
+    if (action !== ACTION_DOWN || !(button in TRAP_PROPS)) return;
+    if (view !== null && field && caretTakes(button, view)) return;
+    if (found !== undefined) search(button, found);
+  };
+
+  /** The control found at the `index`th key-down of a press or hold. */
+  const foundAt = (found: Found | undefined, index: number): HostElement | undefined => {
+    if (found === undefined || !Array.isArray(found))
+      return index === 0 ? (found as HostElement | undefined) : undefined;
+    return (found as readonly HostElement[])[index];
+  };
+
+  const focusedField = (): HostElement => {
+    if (focusedView === null || !isTextField(focusedView) || !mounted(focusedView))
+      throw new Error('No text field has the focus.');
+    if (!keyboardOpen) throw new Error('The keyboard is closed: OK on the field opens it.');
+    return focusedView;
   };
 
   const elapse = async (ms: number) => {
@@ -259,16 +391,16 @@ export function androidTvRemote(): AndroidTvRemote {
     await act(() => jest.advanceTimersByTimeAsync(ms));
   };
 
-  const keepDown = async (button: RemoteButton, ms = 1_000, found?: HostElement) => {
+  const keepDown = async (button: RemoteButton, ms = 1_000, found?: Found) => {
     if (!usingFakeTimers()) throw new Error('Holding a key needs jest.useFakeTimers().');
-    await step(() => keyEvent(button, ACTION_DOWN, 0, found));
+    await step(() => keyEvent(button, ACTION_DOWN, 0, foundAt(found, 0)));
     let held = 0;
     for (let repeat = 1; ; repeat += 1) {
       const wait = repeat === 1 ? KEY_REPEAT_TIMEOUT_MS : KEY_REPEAT_DELAY_MS;
       if (held + wait >= ms) break;
       held += wait;
       await elapse(wait);
-      await step(() => keyEvent(button, ACTION_DOWN, repeat));
+      await step(() => keyEvent(button, ACTION_DOWN, repeat, foundAt(found, repeat)));
     }
     await elapse(ms - held);
     return { release: () => step(() => keyEvent(button, ACTION_UP, 0)) };
@@ -297,7 +429,41 @@ export function androidTvRemote(): AndroidTvRemote {
 
     keepDown,
 
+    async type(text) {
+      await step(() => {
+        const field = focusedField();
+        const before = textOf(field);
+        const caret = caretOf(field);
+        const after = before.slice(0, caret) + text + before.slice(caret);
+        carets.set(field, caret + text.length);
+        handlerOf(field, 'onChange')?.({ nativeEvent: { text: after, target: tagOf(field) } });
+        handlerOf(field, 'onChangeText')?.(after);
+      });
+    },
+
+    async keyboardAction() {
+      await step(() => {
+        const field = focusedField();
+        const behaviour = submitBehaviourOf(field.props);
+        const submits = behaviour !== 'newline';
+        const blurs = behaviour === 'blurAndSubmit';
+        if (submits) {
+          const nativeEvent = { text: textOf(field), target: tagOf(field) };
+          handlerOf(field, 'onSubmitEditing')?.({ nativeEvent });
+        }
+        if (blurs) {
+          // ReactEditText.clearFocusAndMaybeRefocus: the root asks for the focus again.
+          blurFocused();
+          rootRequestFocus();
+        }
+      });
+    },
+
     async back() {
+      if (keyboardOpen) {
+        keyboardOpen = false;
+        return;
+      }
       await step(() => {
         const [modal] = screen.container.queryAll(
           (node) => node.type === 'Modal' && node.props.visible !== false,

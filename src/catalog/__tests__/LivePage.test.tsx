@@ -174,7 +174,8 @@ describe('on the remote', () => {
     async (width, takes) => {
       mockWidth = width;
       await showPage(new ManagedCatalogResult(true, null, CATALOG));
-      expect(await remote.focusedName()).toBe(takes ? 'Jornal 24h, Notícias' : null);
+      // Otherwise the box gives the focus to the page's first control, which it then keeps.
+      expect(await remote.focusedName()).toBe(takes ? 'Jornal 24h, Notícias' : 'Atualizar');
       expect(screen.queryAllByTestId('live-row-highlight')).toHaveLength(takes ? 1 : 0);
     },
   );

@@ -69,8 +69,8 @@ export function TooltipIconButton({
     return () => clearTimeout(timer);
   }, [focused]);
   const shown = !disabled && ((focused && !focusTooltipOver) || pointed);
-  // A TV's disabled button stays focusable; a browser's loses the focus with the attribute. Only
-  // a button that holds the focus keeps it: one that does not is not offered the focus meanwhile.
+  // A browser's button loses the focus with the disabled attribute. Only a button that holds the
+  // focus keeps it (marked disabled, its presses ignored): one that does not is not offered it.
   const keptDisabled =
     keepsFocusWhenDisabled && disabled === true && focused && Platform.OS === 'web';
   const button = {
@@ -82,6 +82,9 @@ export function TooltipIconButton({
       : { accessibilityState: { selected }, 'aria-pressed': selected }),
     testID,
     ...(keptDisabled ? { onPress: ignorePress } : { disabled, onPress }),
+    // A TV's focus engine stops on a disabled view as on any other: while disabled the button
+    // is no stop for a search or a request, and keeps the focus only if it already had it.
+    ...(Platform.isTV ? { focusable: !disabled || focused } : {}),
     onFocus: () => {
       setFocusTooltipOver(false);
       setFocused(true);

@@ -408,7 +408,12 @@ export function androidTvRemote(): AndroidTvRemote {
 
   return {
     async focusedName() {
-      await settle();
+      // A render that act flushes after a step can take the focused view away: Android
+      // recovers the focus at once, so the helper does before it answers.
+      for (let turn = 0; turn < 3; turn += 1) {
+        await settle();
+        if (focusedView !== null && mounted(focusedView)) break;
+      }
       if (focusedView === null || !mounted(focusedView)) return null;
       const { accessibilityLabel, testID } = focusedView.props;
       return String(accessibilityLabel ?? testID);

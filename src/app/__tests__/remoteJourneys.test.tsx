@@ -38,6 +38,29 @@ jest.mock('../../player/video/platformBackEnd', () => ({
   videoBackEnd: { createPlayer: (url: string) => mockPlayers(url) },
 }));
 
+// The guide as the device's store would hold it: channel 4's programme on now and the
+// one after it.
+jest.mock('../../guide/guide', () => {
+  const { FakeGuide, programme } = jest.requireActual<typeof import('../../testSupport/fakeGuide')>(
+    '../../testSupport/fakeGuide',
+  );
+  const start = Date.now() - 10 * 60_000;
+  const stop = start + 30 * 60_000;
+  // Read from the store, never downloaded: a refresh and a clear leave it as it is.
+  class StoredGuide extends FakeGuide {
+    async refresh(): Promise<void> {}
+    async clear(): Promise<void> {}
+  }
+  return {
+    guide: new StoredGuide([
+      programme('economia-hoje.br', start, stop, 'Jornal da Tarde'),
+      programme('economia-hoje.br', stop, stop + 60 * 60_000, 'Novela das Nove', {
+        description: 'O capítulo de hoje.',
+      }),
+    ]),
+  };
+});
+
 const remote = androidTvRemote();
 
 let android: AndroidFetch;
@@ -62,7 +85,7 @@ async function focusReaches(name: string) {
   await waitFor(async () => expect(await remote.focusedName()).toBe(name), { timeout: 5_000 });
 }
 
-test('an evening by the remote alone: sign in, a film resumed, live TV, the guide, the account', async () => {
+test('an evening by the remote alone: sign in, a film resumed, live TV, digits and the channel list', async () => {
   await render(<AurivoxTvApp />);
   await focusReaches('E-mail');
   await remote.press('select');
@@ -113,4 +136,57 @@ test('an evening by the remote alone: sign in, a film resumed, live TV, the guid
   await waitFor(() => expect(film.calls).toEqual(['seek 40', 'play']));
   await waitFor(() => expect(screen.queryByText('Continuar assistindo?')).toBeNull());
   expect(await remote.focusedName()).toBe('Vídeo');
+
+  // Back to the list, where the film's row has the focus again; up to the kinds, "TV", OK.
+  // Back: the player's screen goes, and with it the focused picture; Android hands the focus to
+  // the first guide of the screen under it, the rail, whose entry is the section shown. The
+  // section's guide still knows the film's row.
+  await remote.back();
+  await focusReaches('TV');
+  await remote.press('right', rows()[0]);
+  expect(await remote.focusedName()).toBe('A Última Viagem, Drama');
+  await remote.press('up', rows()[1]);
+  await remote.press('up', rows()[0]);
+  await remote.press('up', kind('Filmes'));
+  expect(await remote.focusedName()).toBe('Filmes');
+  await remote.press('left', kind('TV'));
+  await remote.press('select');
+  await remote.press('down', rows()[0]);
+  expect(await remote.focusedName()).toBe('Jornal Aurivox, Notícias');
+  await remote.press('select');
+
+  // Live: the picture holds the focus; ↓ and ↑ zap, each page taking the focus to its picture.
+  const title = () => screen.getByTestId('player-title').props.children as string;
+  const playing = async (name: string, made: number) => {
+    await waitFor(() => expect(mockPlayers.created).toHaveLength(made), { timeout: 5_000 });
+    await act(async () => mockPlayers.last().initialise());
+    await waitFor(() => expect(title()).toBe(name));
+    expect(await remote.focusedName()).toBe('Vídeo');
+  };
+  await playing('Jornal Aurivox', 2);
+  await remote.press('down');
+  await playing('Notícias 24h', 3);
+  await remote.press('up');
+  await playing('Jornal Aurivox', 4);
+
+  // Digits: 1, 0 is channel 10.
+  await remote.press('1');
+  await remote.press('0');
+  await playing('SP Cidade', 5);
+
+  // The channel list: the page draws it and moves its highlight, the picture keeps the focus.
+  await remote.press('menu');
+  const highlighted = () => screen.getByTestId('channel-list-focused');
+  expect(within(highlighted()).getByText('SP Cidade')).toBeTruthy();
+  expect(await remote.focusedName()).toBe('Vídeo');
+  await remote.press('down');
+  expect(within(highlighted()).getByText('Canal Ibirapuera')).toBeTruthy();
+  expect(await remote.focusedName()).toBe('Vídeo');
+  await remote.press('select');
+  await playing('Canal Ibirapuera', 6);
+  expect(screen.queryByTestId('channel-list-focused')).toBeNull();
+
+  // Back to the list: the row of the channel watched last.
+  await remote.back();
+  await focusReaches('Canal Ibirapuera, São Paulo');
 });

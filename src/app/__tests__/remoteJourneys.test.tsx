@@ -61,6 +61,21 @@ jest.mock('../../guide/guide', () => {
   };
 });
 
+// The operator offers a mandatory release; downloading it is the updater's own tests' business.
+jest.mock('../../account/updater/defaultAppUpdater', () => {
+  const { AppRelease, UpdateCheckResult } = jest.requireActual<
+    typeof import('../../account/updater/appRelease')
+  >('../../account/updater/appRelease');
+  const release = new AppRelease('1.4.0', 37, 'https://x/a.apk', 'ab'.repeat(32), 100, '');
+  return {
+    updater: {
+      check: async () => new UpdateCheckResult(true, true, release),
+      downloadAndVerify: () => new Promise(() => undefined),
+      openInstaller: async () => undefined,
+    },
+  };
+});
+
 const remote = androidTvRemote();
 
 let android: AndroidFetch;
@@ -85,7 +100,7 @@ async function focusReaches(name: string) {
   await waitFor(async () => expect(await remote.focusedName()).toBe(name), { timeout: 5_000 });
 }
 
-test('an evening by the remote alone: sign in, a film resumed, live TV, digits and the channel list', async () => {
+test('an evening by the remote alone: sign in, a film resumed, live TV, digits, the channel list, the update, sign out', async () => {
   await render(<AurivoxTvApp />);
   await focusReaches('E-mail');
   await remote.press('select');
@@ -96,6 +111,7 @@ test('an evening by the remote alone: sign in, a film resumed, live TV, digits a
   await remote.type('aurivox123');
   await remote.keyboardAction();
   await focusReaches('Assistir agora');
+  expect(mockSecureStore.has('session_token')).toBe(true);
   await screen.findByText('Continuar assistindo', {}, { timeout: 5_000 });
 
   // Início → TV: the rail, then the live page's first row.
@@ -189,4 +205,34 @@ test('an evening by the remote alone: sign in, a film resumed, live TV, digits a
   // Back to the list: the row of the channel watched last.
   await remote.back();
   await focusReaches('Canal Ibirapuera, São Paulo');
+
+  // Conta: left to the rail, down to "Conta", OK.
+  await remote.press('left', screen.getByTestId('rail-TV'));
+  expect(await remote.focusedName()).toBe('TV');
+  for (const entry of ['Guia', 'Favoritos', 'Conta']) {
+    await remote.press('down', screen.getByTestId(`rail-${entry}`));
+  }
+  expect(await remote.focusedName()).toBe('Conta');
+  await remote.press('select');
+  await screen.findByText('Verificar atualização', {}, { timeout: 5_000 });
+  expect(await remote.focusedName()).toBe('Conteúdo Adulto 18+');
+  await remote.press('down', screen.getByTestId('update-button'));
+  expect(await remote.focusedName()).toBe('Verificar atualização');
+  await remote.press('select');
+
+  // The mandatory offer takes the focus to "Atualizar" and keeps it against the page's arrows.
+  await screen.findByTestId('update-dialog', {}, { timeout: 5_000 });
+  expect(await remote.focusedName()).toBe('Atualizar');
+  await remote.press('up', screen.getByTestId('adult-switch-row', { includeHiddenElements: true }));
+  expect(await remote.focusedName()).toBe('Atualizar');
+  // Back closes it without a choice; the focus goes back to the button that asked.
+  await remote.back();
+  await waitFor(() => expect(screen.queryByTestId('update-dialog')).toBeNull(), { timeout: 5_000 });
+  expect(await remote.focusedName()).toBe('Verificar atualização');
+  await remote.press('down', screen.getByText('Sair'));
+  expect(await remote.focusedName()).toBe('Sair');
+  await remote.press('select');
+  // Signed out: the login screen, its first field focused.
+  await focusReaches('E-mail');
+  expect(mockSecureStore.has('session_token')).toBe(false);
 });

@@ -2,6 +2,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react-nat
 
 import type { AurivoxTvApp as App } from '../AurivoxTvApp';
 import { androidFetch, type AndroidFetch } from '../../testSupport/androidFetch';
+import { layOut } from '../../testSupport/androidLayout';
 import { androidTvRemote } from '../../testSupport/androidTvRemote';
 import { startDevServiceForTests } from '../../testSupport/devServiceForTests';
 import { resetSystemUi } from '../../testSupport/nativeSystemUi';
@@ -100,7 +101,7 @@ async function focusReaches(name: string) {
   await waitFor(async () => expect(await remote.focusedName()).toBe(name), { timeout: 5_000 });
 }
 
-test('an evening by the remote alone: sign in, a film resumed, live TV, digits, the channel list, the update, sign out', async () => {
+test('an evening by the remote alone: sign in, a film resumed, live TV, the guide, the update, sign out', async () => {
   await render(<AurivoxTvApp />);
   await focusReaches('E-mail');
   await remote.press('select');
@@ -185,31 +186,69 @@ test('an evening by the remote alone: sign in, a film resumed, live TV, digits, 
   await remote.press('up');
   await playing('Jornal Aurivox', 4);
 
-  // Digits: 1, 0 is channel 10.
-  await remote.press('1');
-  await remote.press('0');
-  await playing('SP Cidade', 5);
+  // A digit: channel 9, once the box has waited for a second one.
+  await remote.press('9');
+  await playing('TV Paulista', 5);
 
   // The channel list: the page draws it and moves its highlight, the picture keeps the focus.
   await remote.press('menu');
   const highlighted = () => screen.getByTestId('channel-list-focused');
-  expect(within(highlighted()).getByText('SP Cidade')).toBeTruthy();
+  expect(within(highlighted()).getByText('TV Paulista')).toBeTruthy();
   expect(await remote.focusedName()).toBe('Vídeo');
   await remote.press('down');
-  expect(within(highlighted()).getByText('Canal Ibirapuera')).toBeTruthy();
+  expect(within(highlighted()).getByText('SP Cidade')).toBeTruthy();
   expect(await remote.focusedName()).toBe('Vídeo');
   await remote.press('select');
-  await playing('Canal Ibirapuera', 6);
+  await playing('SP Cidade', 6);
   expect(screen.queryByTestId('channel-list-focused')).toBeNull();
 
   // Back to the list: the row of the channel watched last.
   await remote.back();
-  await focusReaches('Canal Ibirapuera, São Paulo');
+  await focusReaches('SP Cidade, São Paulo');
 
-  // Conta: left to the rail, down to "Conta", OK.
+  // The guide: left to the rail, down to "Guia", OK.
   await remote.press('left', screen.getByTestId('rail-TV'));
   expect(await remote.focusedName()).toBe('TV');
-  for (const entry of ['Guia', 'Favoritos', 'Conta']) {
+  await remote.press('down', screen.getByTestId('rail-Guia'));
+  expect(await remote.focusedName()).toBe('Guia');
+  await remote.press('select');
+  const grid = await screen.findByTestId('guide-grid', {}, { timeout: 5_000 });
+  await layOut(grid, { width: 1_140, height: 560 });
+  await screen.findByText('Novela das Nove', {}, { timeout: 5_000 });
+  expect(await remote.focusedName()).toBe('Hoje');
+  // Only the grid's current cell is focusable: the focus search finds it; inside, the page moves
+  // the focus from cell to cell.
+  const current = () =>
+    screen.getAllByTestId('guide-cell').find((c) => c.props.focusable === true)!;
+  await remote.press('down', current());
+  expect(await remote.focusedName()).toMatch(/^Sem programação, /);
+  for (let row = 0; row < 3; row += 1) await remote.press('down');
+  expect(await remote.focusedName()).toMatch(/^Jornal da Tarde, /);
+  await remote.press('right');
+  expect(await remote.focusedName()).toMatch(/^Novela das Nove, /);
+
+  // A later programme: OK shows its details, whose "Fechar" takes the focus and keeps it.
+  await remote.press('select');
+  await screen.findByTestId('guide-details-title', {}, { timeout: 5_000 });
+  expect(await remote.focusedName()).toBe('Fechar');
+  await remote.press('left', screen.getByTestId('rail-Guia', { includeHiddenElements: true }));
+  expect(await remote.focusedName()).toBe('Fechar');
+  // Back closes them; the cell that opened them has the focus again.
+  await remote.back();
+  await waitFor(() => expect(screen.queryByTestId('guide-details-title')).toBeNull(), {
+    timeout: 5_000,
+  });
+  expect(await remote.focusedName()).toMatch(/^Novela das Nove, /);
+  // Left to the grid's start, then out of it to the rail.
+  await remote.press('left');
+  expect(await remote.focusedName()).toMatch(/^Jornal da Tarde, /);
+  await remote.press('left');
+  expect(await remote.focusedName()).toMatch(/^Sem programação, /);
+  await remote.press('left', screen.getByTestId('rail-Guia'));
+  expect(await remote.focusedName()).toBe('Guia');
+
+  // Conta: from the rail, down to "Conta", OK.
+  for (const entry of ['Favoritos', 'Conta']) {
     await remote.press('down', screen.getByTestId(`rail-${entry}`));
   }
   expect(await remote.focusedName()).toBe('Conta');

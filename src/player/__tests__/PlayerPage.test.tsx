@@ -293,8 +293,10 @@ test('a player error shows the message; "Tentar novamente" opens a new player', 
   await act(async () => player.initialise());
   await act(async () => player.fail());
   expect(screen.getByText('Falha ao iniciar este canal. Tente novamente.')).toBeTruthy();
+  // The message comes up inside the focused picture: its button takes the focus, OK presses it.
+  expect(await remote.focusedName()).toBe('Tentar novamente');
   const made = players.created.length;
-  await fireEvent.press(screen.getByText('Tentar novamente'));
+  await remote.press('select');
   await settle();
   expect(player.released).toBe(true);
   expect(players.created).toHaveLength(made + 1);

@@ -41,7 +41,7 @@ jest.mock('../../player/video/platformBackEnd', () => ({
 
 // The guide as the device's store would hold it: channel 4's programme on now and the
 // one after it.
-jest.mock('../../guide/guide', () => {
+jest.mock('../../epg/guide', () => {
   const { FakeGuide, programme } = jest.requireActual<typeof import('../../testSupport/fakeGuide')>(
     '../../testSupport/fakeGuide',
   );
@@ -239,11 +239,12 @@ test('an evening by the remote alone: sign in, a film resumed, live TV, the guid
     timeout: 5_000,
   });
   expect(await remote.focusedName()).toMatch(/^Novela das Nove, /);
-  // Left to the grid's start, then out of it to the rail.
+  // Left to the grid's start, then out of it to the rail. The grid starts at the half hour: an
+  // empty stretch comes before the programme on now only when that began after the half hour.
   await remote.press('left');
   expect(await remote.focusedName()).toMatch(/^Jornal da Tarde, /);
   await remote.press('left');
-  expect(await remote.focusedName()).toMatch(/^Sem programação, /);
+  expect(await remote.focusedName()).toMatch(/^(Sem programação|Jornal da Tarde), /);
   await remote.press('left', screen.getByTestId('rail-Guia'));
   expect(await remote.focusedName()).toBe('Guia');
 

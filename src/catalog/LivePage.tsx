@@ -16,7 +16,7 @@ import { useAppTheme } from '../ui/theme';
 import { useStateObject } from '../ui/useStateObject';
 import { ChoiceChip } from '../tv/ChoiceChip';
 import { FocusRowList, type FocusRowListHandle, type RegisterRow } from '../tv/FocusRowList';
-import { lastChannel } from '../tv/lastChannel';
+import { isLeftItem, lastChannel } from '../tv/lastChannel';
 import { FocusWithin } from '../tv/focusWithin';
 import { isOnDemand, type IptvChannel } from '../channels/iptvModels';
 import type { OpenPlayer } from '../channels/openPlayer';
@@ -305,11 +305,11 @@ function LiveList({
   // Back from the player, however far it zapped: the row of the channel watched last.
   useEffect(
     () =>
-      lastChannel.onLeavePlayer((watched) => {
-        const index = items.findIndex((item) => numbers.numberOf(item) === watched);
+      lastChannel.onLeavePlayer((left) => {
+        const index = items.findIndex((item) => isLeftItem(item, left));
         if (index >= 0) listHandle.current?.focusRow(index);
       }),
-    [items, numbers],
+    [items],
   );
   const { guide, stride } = useGuideRows();
 

@@ -87,8 +87,7 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
     if (state.handBackOn() || !navigation.canGoBack()) return;
     navigation.goBack();
     // Back during a zap leaves from the channel the viewer was taken to.
-    const left = state.shownConfig.channel;
-    lastChannel.leftPlayer(liveLineup.current().numberOf(left));
+    lastChannel.leftPlayer(state.shownConfig.channel);
   }, [navigation, state]);
   useBackKey(close);
   useEffect(() => {

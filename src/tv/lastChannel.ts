@@ -1,3 +1,14 @@
+/** The item the player showed when it was left, as its rows know it: by id, else by address. */
+export interface LeftItem {
+  readonly id: number | null;
+  readonly url: string;
+}
+
+/** Whether a row shows the item left. */
+export function isLeftItem(row: LeftItem, left: LeftItem): boolean {
+  return row.id === null ? left.id === null && row.url === left.url : row.id === left.id;
+}
+
 /**
  * The channel watched before the current one, by number, for the running app only: going back
  * to it makes the current one the one before, so the key used again goes back again.
@@ -5,7 +16,7 @@
 export class LastChannelMemory {
   private current: number | null = null;
   private before: number | null = null;
-  private readonly leaveListeners = new Set<(channelNumber: number) => void>();
+  private readonly leaveListeners = new Set<(item: LeftItem) => void>();
 
   /** A live channel with this number started playing. */
   watch(channelNumber: number): void {
@@ -25,12 +36,12 @@ export class LastChannelMemory {
   }
 
   /**
-   * The player was left for the page below it, showing this channel (null for an item without
-   * a number, whose row kept the focus): the page brings that channel's row to view.
+   * The player was left for the page below it, showing this item (the channel a zap took the
+   * viewer to, or a film): the page gives that item's row the focus, which a TV box would
+   * otherwise hand to the first control of the screen.
    */
-  leftPlayer(channelNumber: number | null): void {
-    if (channelNumber === null) return;
-    for (const listener of this.leaveListeners) listener(channelNumber);
+  leftPlayer(item: LeftItem): void {
+    for (const listener of this.leaveListeners) listener(item);
   }
 
   /** The session ended: the next one starts with no channel watched. */
@@ -39,7 +50,7 @@ export class LastChannelMemory {
     this.before = null;
   }
 
-  onLeavePlayer(listener: (channelNumber: number) => void): () => void {
+  onLeavePlayer(listener: (item: LeftItem) => void): () => void {
     this.leaveListeners.add(listener);
     return () => this.leaveListeners.delete(listener);
   }

@@ -155,13 +155,10 @@ test('an evening by the remote alone: sign in, a film resumed, live TV, the guid
   expect(await remote.focusedName()).toBe('Vídeo');
 
   // Back to the list, where the film's row has the focus again; up to the kinds, "TV", OK.
-  // Back: the player's screen goes, and with it the focused picture; Android hands the focus to
-  // the first guide of the screen under it, the rail, whose entry is the section shown. The
-  // section's guide still knows the film's row.
+  // Back: the player's screen goes, and with it the focused picture; the list gives the film's
+  // row the focus, which Android would otherwise hand to the first guide of the screen, the rail.
   await remote.back();
-  await focusReaches('TV');
-  await remote.press('right', rows()[0]);
-  expect(await remote.focusedName()).toBe('A Última Viagem, Drama');
+  await focusReaches('A Última Viagem, Drama');
   await remote.press('up', rows()[1]);
   await remote.press('up', rows()[0]);
   await remote.press('up', kind('Filmes'));

@@ -269,17 +269,21 @@ describe('channel keys', () => {
   });
 });
 
-test('back from the player, the row of the channel watched last takes the focus', async () => {
+test('back from the player, the row of the item it showed last takes the focus', async () => {
   mockWidth = 1280;
   const channels = [1, 2, 3, 4, 5, 6, 7, 8].map((n) => item(`Canal ${n}`, 'Notícias'));
-  await showPage(new ManagedCatalogResult(true, null, channels));
+  const film = item('Filme B', 'Drama', 'movie');
+  await showPage(new ManagedCatalogResult(true, null, [...channels, film]));
   expect(await remote.focusedName()).toBe('Canal 1, Notícias');
   // The player zapped from channel 1 to 6, then was left.
-  await act(async () => lastChannel.leftPlayer(6));
+  await act(async () => lastChannel.leftPlayer(channels[5]));
   expect(await remote.focusedName()).toBe('Canal 6, Notícias');
-  // An item without a number leaves the focus where it is.
-  await act(async () => lastChannel.leftPlayer(null));
-  expect(await remote.focusedName()).toBe('Canal 6, Notícias');
+  // A film has no number: its row takes the focus all the same, as a TV box gives it nowhere.
+  await act(async () => lastChannel.leftPlayer(film));
+  expect(await remote.focusedName()).toBe('Filme B, Drama');
+  // An item the list does not hold leaves the focus where it is.
+  await act(async () => lastChannel.leftPlayer(item('Outro', 'Notícias')));
+  expect(await remote.focusedName()).toBe('Filme B, Drama');
 });
 
 test.each([

@@ -205,7 +205,7 @@ test("back pressed before a zap's next page is drawn leaves from the channel it 
   await remote.back();
   stop();
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
-  expect(rowShown.mock.calls).toEqual([[6]]);
+  expect(rowShown.mock.calls).toEqual([[live[5]]]);
 });
 
 describe('channel list over the picture', () => {

@@ -134,7 +134,9 @@ export function AppShell({
           {state.index === GUIDE_SECTION ? (
             <LazyGuidePage onPlay={openPlayer} catalog={catalog} />
           ) : null}
-          {state.index === FAVORITES_SECTION ? <FavoritesPage onPlay={openPlayer} /> : null}
+          {state.index === FAVORITES_SECTION ? (
+            <FavoritesPage onPlay={openPlayer} catalog={catalog} />
+          ) : null}
           {state.index === ACCOUNT_SECTION ? (
             <LazyAccountPage email={email} onLogout={onLogout} />
           ) : null}

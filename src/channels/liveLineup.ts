@@ -54,13 +54,14 @@ export class LiveLineup {
   }
 
   /**
-   * Loads the catalog when no page has done it yet (the Favoritos page shown first); a failure
-   * leaves the lineup as it was, and the next call tries again.
+   * Loads the catalog when no page has done it yet (the Favoritos page shown first), through
+   * `catalog` (the app's shared load, which a load under way answers too); a failure leaves the
+   * lineup as it was, and the next call tries again.
    */
-  ensureLoaded(): Promise<void> {
+  ensureLoaded(catalog: Pick<ManagedCatalogClient, 'load'> = this.client): Promise<void> {
     if (this.numbers !== NONE) return Promise.resolve();
     if (this.loading !== null) return this.loading;
-    const loading = this.client
+    const loading = catalog
       .load()
       .then((result) => {
         // A reset meanwhile (the session ended) drops this answer.

@@ -11,6 +11,7 @@ import type { IptvChannel } from '../channels/iptvModels';
 import type { OpenPlayer } from '../channels/openPlayer';
 import { useGuideRows } from '../epg/useGuideRows';
 import { liveLineup, type LiveLineup } from '../channels/liveLineup';
+import { managedCatalogClient, type ManagedCatalogClient } from '../channels/managedCatalogClient';
 import { useLiveChannelKeys } from '../channels/useLiveChannelKeys';
 import { NumberEntryBox } from '../tv/NumberEntryBox';
 
@@ -20,9 +21,12 @@ export const NO_FAVORITES = 'Nenhum canal favorito ainda.';
 export function FavoritesPage({
   onPlay,
   lineup = liveLineup,
+  catalog = managedCatalogClient,
 }: {
   onPlay: OpenPlayer;
   lineup?: LiveLineup;
+  /** The catalog load the channel numbers come from when no page has loaded it yet. */
+  catalog?: Pick<ManagedCatalogClient, 'load'>;
 }) {
   const state = useStateObject(() => new FavoritesPageState());
   const theme = useAppTheme();
@@ -52,7 +56,12 @@ export function FavoritesPage({
             </Text>
           </View>
         ) : (
-          <FavoritesList items={state.favorites} lineup={lineup} onPlay={onPlay} />
+          <FavoritesList
+            items={state.favorites}
+            lineup={lineup}
+            catalog={catalog}
+            onPlay={onPlay}
+          />
         )}
       </View>
       <NumberEntryBox entry={entry} />
@@ -64,15 +73,17 @@ export function FavoritesPage({
 function FavoritesList({
   items,
   lineup,
+  catalog,
   onPlay,
 }: {
   items: readonly IptvChannel[];
   lineup: LiveLineup;
+  catalog: Pick<ManagedCatalogClient, 'load'>;
   onPlay: OpenPlayer;
 }) {
   // The numbers come from the catalog, which this page loads only when no page has.
   const numbers = useSyncExternalStore(lineup.subscribe, lineup.current);
-  useEffect(() => void lineup.ensureLoaded(), [lineup]);
+  useEffect(() => void lineup.ensureLoaded(catalog), [lineup, catalog]);
   // A favorite plays alone: no list to zap through.
   const playAlone = useCallback((item: IptvChannel) => onPlay(item, [], 0), [onPlay]);
   const { guide, stride } = useGuideRows();

@@ -134,6 +134,27 @@ describe('channel numbers', () => {
     expect(catalogLoad).toHaveBeenCalledTimes(1);
   });
 
+  test('the numbers come through the catalog load the app shares, not a request of their own', async () => {
+    const shared = jest.fn(async () => new ManagedCatalogResult(true, null, [other(10), jornal]));
+    const own = jest.fn();
+    load.mockResolvedValueOnce([jornal]);
+    await render(
+      <PaperProvider theme={buildTheme(AppRuntimeConfig.defaults)}>
+        <FavoritesPage
+          onPlay={opened}
+          lineup={new LiveLineup({ load: own })}
+          catalog={{ load: shared }}
+        />
+      </PaperProvider>,
+    );
+    await act(async () => undefined);
+    expect(
+      within(screen.getByTestId('favorite-card')).getByTestId('channel-number'),
+    ).toHaveTextContent('2');
+    expect(shared).toHaveBeenCalledTimes(1);
+    expect(own).not.toHaveBeenCalled();
+  });
+
   test('before the catalog is there, no card shows a number', async () => {
     load.mockResolvedValueOnce([jornal]);
     await showPage();

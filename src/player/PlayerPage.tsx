@@ -117,6 +117,10 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
     otherKey: (event) => router.otherKey(event),
     sharedEntry: numberEntry,
   });
+  // The list or the banner called up while this page was being drawn opens as it appears.
+  useEffect(() => {
+    for (const key of state.takeOverlayKeys()) router.otherKey({ phase: 'down', key });
+  }, [state, router]);
   const keyViews = usePlayerRemoteKeys(
     state,
     page,

@@ -1,4 +1,4 @@
-import type { HandedKey, PlayerHandover } from './playerHandover';
+import type { HandedKey, OverlayKey, PlayerHandover } from './playerHandover';
 import type { PlayerPageConfig } from './playerRoute';
 import type { VideoPlayerFactory } from './video/videoPlayer';
 
@@ -63,6 +63,16 @@ export class PageZap {
   keepForNextPage(key: HandedKey): boolean | null {
     if (!this.replacing || !this.target) return null;
     return this.dependencies.handover?.keepKey(this.target.channel.url, key) === true;
+  }
+
+  /**
+   * A key for what lies over the picture, once a zap is under way: it belongs to the page that
+   * shows the channel asked for, and is kept for it. False when no zap is under way.
+   */
+  keepOverlayKey(key: OverlayKey): boolean {
+    if (!this.target) return false;
+    this.dependencies.handover?.keepKey(this.target.channel.url, key);
+    return true;
   }
 
   /** The page went away: a zap whose page was not asked for yet ends, and its player with it. */

@@ -8,11 +8,14 @@ import type { VideoPlayer } from './video/videoPlayer';
  */
 export const HANDOVER_TIMEOUT_MS = 5_000;
 
+/** The keys that call up what lies over the picture: the channel list and the info banner. */
+export type OverlayKey = 'menu' | 'info';
+
 /**
- * What a page on its way out keeps for the page being drawn in its place: an arrow, back, or a
- * zap to a channel chosen by number or from the list.
+ * What a page on its way out keeps for the page being drawn in its place: an arrow, back, a key
+ * for an overlay, or a zap to a channel chosen by number or from the list.
  */
-export type HandedKey = ArrowKey | 'back' | PlayerPageConfig;
+export type HandedKey = ArrowKey | 'back' | OverlayKey | PlayerPageConfig;
 
 interface Offer {
   url: string;

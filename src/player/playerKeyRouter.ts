@@ -68,6 +68,11 @@ export class PlayerKeyRouter {
   /** The info and menu keys, which the channel keys leave to the page. */
   otherKey(event: RemoteKeyEvent): KeyEventResult {
     if (event.phase !== 'down') return 'ignored';
+    const { key } = event;
+    // During a zap the list or banner would open over a page on its way out.
+    if ((key === 'info' || key === 'menu') && this.targets.state.handOverlayKey(key)) {
+      return 'handled';
+    }
     if (event.key === 'info') this.targets.banner.show(true);
     else if (event.key === 'menu') this.toggleList();
     else return 'ignored';

@@ -5,7 +5,7 @@ import { NeighbourPrefetch, neighbourAddresses } from './neighbourPrefetch';
 import type { NetworkStatus } from './networkStatusContract';
 import { OpeningAttempts } from './openingAttempts';
 import { PageZap } from './pageZap';
-import type { PlayerHandover } from './playerHandover';
+import type { OverlayKey, PlayerHandover } from './playerHandover';
 import type { PlayerPageConfig } from './playerRoute';
 import type { PlayerFavoriteStore } from './playerFavoriteStore';
 import {
@@ -90,6 +90,7 @@ export class PlayerPageState extends StateObject {
   favoriteNotice: { id: number; message: string } | null = null;
   /** Back was pressed while this page was being drawn: it closes as it appears. */
   closeAtOnce = false;
+  private readonly overlayKeys: OverlayKey[] = [];
   /** How the picture takes the body; the device remembers it. */
   pictureFormat: PictureFormat;
   /** Set while a stalled item is silently reopened. */
@@ -232,9 +233,23 @@ export class PlayerPageState extends StateObject {
         this.closeAtOnce = true;
         break;
       }
-      if (typeof key === 'string') this.handleRemoteKey(null, { phase: 'down', key });
+      if (key === 'menu' || key === 'info') this.overlayKeys.push(key);
+      else if (typeof key === 'string') this.handleRemoteKey(null, { phase: 'down', key });
       else this.zapTo(key);
     }
+  }
+
+  /**
+   * A key for the channel list or the info banner: while a zap is under way it is the next
+   * page's, which calls the overlay up over the channel asked for. True when kept for it.
+   */
+  handOverlayKey(key: OverlayKey): boolean {
+    return this.zap.keepOverlayKey(key);
+  }
+
+  /** The overlay keys pressed while this page was being drawn, each given once, for its view. */
+  takeOverlayKeys(): OverlayKey[] {
+    return this.overlayKeys.splice(0);
   }
 
   /**

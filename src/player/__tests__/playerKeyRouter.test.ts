@@ -136,3 +136,19 @@ test('digits and CH± choose through the page’s one zap, which the page being 
   const next = showPage(page.replaced[0], undefined, { handover });
   expect(next.state.zapTarget).toEqual({ channel: live[1], channels: live, index: 1 });
 });
+
+test('the list or the banner called up during a zap opens on the page that comes, not the one going', async () => {
+  const { page, handover, panel, banner, router, paint, live } = await routedPage(4);
+  page.state.handleRemoteKey(null, down('arrowDown'));
+  expect(router.otherKey(down('menu'))).toBe('handled');
+  paint();
+  // Asked for while the next page is being drawn too.
+  expect(router.otherKey(down('info'))).toBe('handled');
+  expect(panel.isOpen).toBe(false);
+  expect(banner.asked).toBe(false);
+  page.state.dispose();
+  const next = showPage(page.replaced[0], undefined, { handover });
+  expect(next.state.shownConfig.channel).toBe(live[4]);
+  expect(next.state.takeOverlayKeys()).toEqual(['menu', 'info']);
+  expect(next.state.takeOverlayKeys()).toEqual([]);
+});

@@ -16,9 +16,9 @@ import { useAppTheme } from '../ui/theme';
 import { useStateObject } from '../ui/useStateObject';
 import { ChoiceChip } from '../tv/ChoiceChip';
 import { FocusRowList, type FocusRowListHandle, type RegisterRow } from '../tv/FocusRowList';
-import { isLeftItem, lastChannel } from '../tv/lastChannel';
+import { lastChannel } from '../tv/lastChannel';
 import { FocusWithin } from '../tv/focusWithin';
-import { isOnDemand, type IptvChannel } from '../channels/iptvModels';
+import { catalogItemKey, isOnDemand, type IptvChannel } from '../channels/iptvModels';
 import type { OpenPlayer } from '../channels/openPlayer';
 import { focusIsHeld } from '../tv/rowArrows';
 import { handleChipRows } from '../tv/chipRows';
@@ -306,7 +306,8 @@ function LiveList({
   useEffect(
     () =>
       lastChannel.onLeavePlayer((left) => {
-        const index = items.findIndex((item) => isLeftItem(item, left));
+        const key = catalogItemKey(left);
+        const index = items.findIndex((item) => catalogItemKey(item) === key);
         if (index >= 0) listHandle.current?.focusRow(index);
       }),
     [items],

@@ -110,3 +110,11 @@ export function isLive(item: IptvChannel): boolean {
 export function isOnDemand(item: IptvChannel): boolean {
   return item.contentType === 'movie' || item.contentType === 'series';
 }
+
+/**
+ * What names a catalog item wherever a copy of it turns up (a favorite, the item a player
+ * showed): its id, else its address.
+ */
+export function catalogItemKey(item: { readonly id: number | null; readonly url: string }): string {
+  return item.id === null ? `url:${item.url}` : `id:${item.id}`;
+}

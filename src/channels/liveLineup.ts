@@ -1,11 +1,6 @@
-import { isLive, type IptvChannel } from './iptvModels';
+import { catalogItemKey, isLive, type IptvChannel } from './iptvModels';
 import { takeCatalog } from './catalogOutcome';
 import { managedCatalogClient, type ManagedCatalogClient } from './managedCatalogClient';
-
-/** Favorites are copies of catalog items: the id names an item, else its address does. */
-function itemKey(item: IptvChannel): string {
-  return item.id === null ? `url:${item.url}` : `id:${item.id}`;
-}
 
 /** The catalog's live items in the service's order, numbered from 1; never changes. */
 export class ChannelNumbers {
@@ -15,7 +10,7 @@ export class ChannelNumbers {
   constructor(items: readonly IptvChannel[]) {
     this.channels = items.filter(isLive);
     this.channels.forEach((item, position) => {
-      const key = itemKey(item);
+      const key = catalogItemKey(item);
       if (!this.numbers.has(key)) this.numbers.set(key, position + 1);
     });
   }
@@ -23,7 +18,7 @@ export class ChannelNumbers {
   /** The item's channel number, or null for an item that is not among the live items. */
   numberOf(item: IptvChannel): number | null {
     if (!isLive(item)) return null;
-    return this.numbers.get(itemKey(item)) ?? null;
+    return this.numbers.get(catalogItemKey(item)) ?? null;
   }
 
   /** The live item with this number, or null when none has it. */

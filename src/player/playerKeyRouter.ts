@@ -73,8 +73,8 @@ export class PlayerKeyRouter {
     if ((key === 'info' || key === 'menu') && this.targets.state.handOverlayKey(key)) {
       return 'handled';
     }
-    if (event.key === 'info') this.targets.banner.show(true);
-    else if (event.key === 'menu') this.toggleList();
+    if (key === 'info') this.targets.banner.show(true);
+    else if (key === 'menu') this.toggleList();
     else return 'ignored';
     return 'handled';
   }

@@ -4,11 +4,6 @@ export interface LeftItem {
   readonly url: string;
 }
 
-/** Whether a row shows the item left. */
-export function isLeftItem(row: LeftItem, left: LeftItem): boolean {
-  return row.id === null ? left.id === null && row.url === left.url : row.id === left.id;
-}
-
 /**
  * The channel watched before the current one, by number, for the running app only: going back
  * to it makes the current one the one before, so the key used again goes back again.

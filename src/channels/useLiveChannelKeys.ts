@@ -19,13 +19,17 @@ export interface LiveChannelKeys {
   current: number | null;
 }
 
+/** The channel keys of a page that listens to the remote itself (the player). */
+export interface LiveChannelEntry extends LiveChannelKeys {
+  /** Digits, the OK that ends them, CH± and the last channel; 'ignored' for any other key. */
+  handleKey(event: RemoteKeyEvent, inTextField: boolean): KeyEventResult;
+}
+
 interface LiveChannelKeysOptions {
   /** The item on screen (the player's); null on a browsing page. */
   playing: IptvChannel | null;
   /** Off while a dialog owns the keys. */
   active?: boolean;
-  /** The page's own use of the other keys that reach it this way (the player's info key). */
-  otherKey?: (event: RemoteKeyEvent) => KeyEventResult;
   lineup?: LiveLineup;
   /** The entry of pages that replace each other; else the page has an entry of its own. */
   sharedEntry?: SharedChannelEntry;
@@ -39,8 +43,18 @@ interface LiveChannelKeysOptions {
  */
 export function useLiveChannelKeys(
   play: OpenPlayer,
-  { playing, active = true, otherKey, lineup = liveLineup, sharedEntry }: LiveChannelKeysOptions,
+  { active = true, ...options }: LiveChannelKeysOptions,
 ): LiveChannelKeys {
+  const keys = useLiveChannelEntry(play, options);
+  useChannelKeys(keys.handleKey, active);
+  return keys;
+}
+
+/** As `useLiveChannelKeys`, for a page that hands its keys to `handleKey` itself. */
+export function useLiveChannelEntry(
+  play: OpenPlayer,
+  { playing, lineup = liveLineup, sharedEntry }: Omit<LiveChannelKeysOptions, 'active'>,
+): LiveChannelEntry {
   const numbers = useSyncExternalStore(lineup.subscribe, lineup.current);
   const current = playing === null ? null : numbers.numberOf(playing);
   const tune = (channelNumber: number): boolean => {
@@ -49,17 +63,15 @@ export function useLiveChannelKeys(
     play(channel, numbers.channels, channelNumber - 1);
     return true;
   };
-  // The entry outlives renders; it reaches the latest `play` and lineup through this.
-  const latestTune = useRef(tune);
-  useEffect(() => {
-    latestTune.current = tune;
-  });
+  // The entry and the key handler outlive renders; they reach the latest `play` and lineup
+  // through this.
+  const latest = useRef({ tune, playing, current });
   const [actions] = useState<ChannelEntryActions>(() => ({
     channelCount: () => lineup.current().channels.length,
-    tune: (channelNumber) => void latestTune.current(channelNumber),
+    tune: (channelNumber) => void latest.current.tune(channelNumber),
     lastChannel: () => {
       const previous = lastChannel.previous();
-      if (previous !== null) latestTune.current(previous);
+      if (previous !== null) latest.current.tune(previous);
     },
   }));
   const [entry] = useState(() => sharedEntry?.entry ?? new ChannelNumberEntry(actions));
@@ -74,18 +86,19 @@ export function useLiveChannelKeys(
     if (current !== null) lastChannel.watch(current);
   }, [current]);
 
-  useChannelKeys((event: RemoteKeyEvent, inTextField: boolean): KeyEventResult => {
+  useEffect(() => {
+    latest.current = { tune, playing, current };
+  });
+  const [handleKey] = useState(() => (event: RemoteKeyEvent, inTextField: boolean) => {
     if (entry.handleKey(event, inTextField) === 'handled') return 'handled';
     if (event.phase !== 'down' || inTextField) return 'ignored';
-    if (event.key !== 'channelUp' && event.key !== 'channelDown') {
-      return otherKey?.(event) ?? 'ignored';
-    }
+    if (event.key !== 'channelUp' && event.key !== 'channelDown') return 'ignored';
+    const { playing: onScreen, current: from, tune: tuneTo } = latest.current;
     // A film or another item without a number does not zap, as with up/down.
-    if (playing !== null && current === null) return 'ignored';
-    const from = current ?? lastChannel.latest();
-    const target = from === null ? 1 : from + (event.key === 'channelUp' ? 1 : -1);
-    return target >= 1 && tune(target) ? 'handled' : 'ignored';
-  }, active);
-
-  return { entry, current };
+    if (onScreen !== null && from === null) return 'ignored';
+    const start = from ?? lastChannel.latest();
+    const target = start === null ? 1 : start + (event.key === 'channelUp' ? 1 : -1);
+    return target >= 1 && tuneTo(target) ? 'handled' : 'ignored';
+  });
+  return { entry, current, handleKey };
 }

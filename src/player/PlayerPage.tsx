@@ -19,7 +19,7 @@ import { ReconnectIndicator } from './ReconnectIndicator';
 import { TracksMenu } from './TracksMenu';
 import type { PlayerRouteProps } from './playerRoute';
 import { PlayerHandover } from './playerHandover';
-import { PlayerKeyRouter } from './playerKeyRouter';
+import { PlayerKeyRouter, zapOnPage } from './playerKeyRouter';
 import { videoBackEnd } from './video/platformBackEnd';
 import type { VideoBackEnd } from './video/videoBackEndContract';
 import { ResumeDialog } from './ResumeDialog';
@@ -28,7 +28,8 @@ import { useBackKey } from '../tv/useBackKey';
 import { usePlayerFlags } from './usePlayerFlags';
 import { usePlayerLifecycle } from './usePlayerLifecycle';
 import { usePlayerRemoteKeys } from './usePlayerRemoteKeys';
-import { useLiveChannelKeys } from '../channels/useLiveChannelKeys';
+import { useLiveChannelEntry } from '../channels/useLiveChannelKeys';
+import { useChannelKeys } from '../tv/useChannelKeys';
 import { NumberEntryBox } from '../tv/NumberEntryBox';
 import { SharedChannelEntry } from '../tv/channelNumberEntry';
 import { isLive } from '../channels/iptvModels';
@@ -99,7 +100,14 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
   const panel = useStateObject(
     () => new ChannelListPanelState(() => liveLineup.current().channels.length),
   );
-  const focusPicture = useCallback(() => focusView(focusNode.current), []);
+  // Digits and CH± zap through the whole live list, from the channel on screen.
+  const [zap] = useState(() => zapOnPage(state));
+  const { entry, current, handleKey } = useLiveChannelEntry(zap, {
+    playing: state.shownConfig.channel,
+    sharedEntry: numberEntry,
+  });
+  // The page listens to every key itself: the pages under it take none while it stands.
+  useChannelKeys(null);
   const [router] = useState(
     () =>
       new PlayerKeyRouter({
@@ -108,26 +116,17 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
         banner,
         chrome,
         numbers: liveLineup.current,
+        channelKeys: handleKey,
+        picture: focusNode,
+        focusView,
       }),
   );
-  // Digits and CH± zap through the whole live list, from the channel on screen.
-  const { entry, current } = useLiveChannelKeys(router.play, {
-    playing: state.shownConfig.channel,
-    active: !state.dialogOpen,
-    otherKey: (event) => router.otherKey(event),
-    sharedEntry: numberEntry,
-  });
+  const focusPicture = useCallback(() => focusView(focusNode.current), []);
   // The list or the banner called up while this page was being drawn opens as it appears.
   useEffect(() => {
     for (const key of state.takeOverlayKeys()) router.otherKey({ phase: 'down', key });
   }, [state, router]);
-  const keyViews = usePlayerRemoteKeys(
-    state,
-    page,
-    focusNode,
-    (event) => router.divert(event, focusPicture),
-    () => router.heldSelect(),
-  );
+  const keyViews = usePlayerRemoteKeys(state, page, focusNode, router.handleKey, router.heldSelect);
   // A control that fades away hands the focus to the picture, so that OK toggles playback there
   // instead of pressing a button nobody sees.
   useEffect(() => {

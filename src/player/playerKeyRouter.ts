@@ -1,5 +1,10 @@
-import { isLive, type IptvChannel } from '../channels/iptvModels';
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
+
+import { isLive } from '../channels/iptvModels';
 import type { ChannelNumbers } from '../channels/liveLineup';
+import type { OpenPlayer } from '../channels/openPlayer';
+import type { ChannelKeyHandler } from '../tv/useChannelKeysContract';
 import { isActivationKey, type KeyEventResult, type RemoteKeyEvent } from '../tv/remoteKeys';
 import type { ChannelListPanelState } from './channelListPanelState';
 import type { InfoBannerState } from './infoBannerState';
@@ -14,12 +19,23 @@ export interface PlayerKeyTargets {
   chrome: PlayerChromeState;
   /** The live channels and their numbers, as last loaded. */
   numbers(): ChannelNumbers;
+  /** Digits, the OK that ends them, CH± and the last channel. */
+  channelKeys: ChannelKeyHandler;
+  /** The view that holds the focus while no control has it: the picture. */
+  picture: RefObject<View | null>;
+  /** Gives a view the focus. */
+  focusView(view: View | null): void;
+}
+
+/** Digits, CH± and the last channel chose a channel of the whole live list: the page zaps to it. */
+export function zapOnPage(state: PlayerPageState): OpenPlayer {
+  return (channel, channels, index) => state.zapTo({ channel, channels, index });
 }
 
 /**
- * Where a key on the player goes before the page's own handler: the channel list over the
- * picture, the app bar, the info and menu keys. Every key that changes the channel ends in the
- * page's one zap, `PlayerPageState.zapTo`.
+ * Every key of the player, in one place: the number entry and CH±, the info and menu keys, the
+ * channel list over the picture, the app bar, then the page's own `handleRemoteKey`. Every key
+ * that changes the channel ends in the page's one zap, `PlayerPageState.zapTo`.
  */
 export class PlayerKeyRouter {
   private focusInAppBar = false;
@@ -35,9 +51,17 @@ export class PlayerKeyRouter {
     this.focusInAppBar = focused;
   }
 
-  /** Digits, CH± and the last channel chose a channel of the whole live list. */
-  readonly play = (channel: IptvChannel, channels: readonly IptvChannel[], index: number) => {
-    this.targets.state.zapTo({ channel, channels, index });
+  /**
+   * A key as the platform reports it; `controlKeepsIt` when the focused control of the page keeps
+   * it (its own OK, or arrows that belong to the focus engine).
+   */
+  readonly handleKey = (event: RemoteKeyEvent, controlKeepsIt: boolean): KeyEventResult => {
+    const { state, channelKeys, picture, focusView } = this.targets;
+    if (channelKeys(event, false) === 'handled' || this.otherKey(event) === 'handled') {
+      return 'handled';
+    }
+    if (this.divert(event, () => focusView(picture.current))) return 'handled';
+    return controlKeepsIt ? 'ignored' : state.handleRemoteKey(null, event);
   };
 
   /**
@@ -65,7 +89,7 @@ export class PlayerKeyRouter {
     return true;
   }
 
-  /** The info and menu keys, which the channel keys leave to the page. */
+  /** The info and menu keys. */
   otherKey(event: RemoteKeyEvent): KeyEventResult {
     if (event.phase !== 'down') return 'ignored';
     const { key } = event;
@@ -83,13 +107,13 @@ export class PlayerKeyRouter {
    * On a live channel a held OK calls up the list, as remotes without a menu key expect; where
    * there is no list to show, it stays a press.
    */
-  heldSelect(): boolean {
+  readonly heldSelect = (): boolean => {
     const { state, panel } = this.targets;
     const noList = !panel.isOpen && this.targets.numbers().channels.length === 0;
     if (!isLive(state.config.channel) || noList) return false;
     this.toggleList();
     return true;
-  }
+  };
 
   toggleList(): void {
     const { panel, banner } = this.targets;

@@ -5,7 +5,7 @@ import { isActivationKey, isHeldSelect, tvRemoteEvent } from '../tv/remoteKeys';
 import type { UsePlayerRemoteKeys } from './usePlayerRemoteKeysContract';
 
 /**
- * Hands the remote's events to `handleRemoteKey`. The TV says nothing of where the focus is
+ * Hands the remote's events to `onKey`. The TV says nothing of where the focus is
  * (its events carry no view), so the views report it: select reaches the page only as the focus
  * node's own press (the TV sends press-in and press-out to the focused view alone, so a focused
  * button keeps its select), and while an app-bar button has the focus the arrows are the focus
@@ -15,18 +15,18 @@ import type { UsePlayerRemoteKeys } from './usePlayerRemoteKeysContract';
 export const usePlayerRemoteKeys: UsePlayerRemoteKeys = (
   state,
   _page,
-  focusNode,
-  divert,
+  _focusNode,
+  onKey,
   onHeldSelect,
 ) => {
   const onControl = useRef(false);
   const pressing = useRef(false);
   // OK held on the picture did its own thing: its release is not a press.
   const held = useRef(false);
-  const latestDivert = useRef(divert);
+  const latestOnKey = useRef(onKey);
   const latestHeld = useRef(onHeldSelect);
   useEffect(() => {
-    latestDivert.current = divert;
+    latestOnKey.current = onKey;
     latestHeld.current = onHeldSelect;
   });
 
@@ -39,11 +39,9 @@ export const usePlayerRemoteKeys: UsePlayerRemoteKeys = (
       }
       const remoteEvent = tvRemoteEvent(event);
       if (remoteEvent === null || isActivationKey(remoteEvent.key)) return;
-      if (latestDivert.current?.(remoteEvent) === true) return;
-      if (onControl.current && remoteEvent.key !== 'mediaPlayPause') return;
-      state.handleRemoteKey(focusNode.current, remoteEvent);
+      latestOnKey.current(remoteEvent, onControl.current && remoteEvent.key !== 'mediaPlayPause');
     },
-    [state, focusNode],
+    [state],
   );
   useTVEventHandler(onRemoteEvent);
 
@@ -59,9 +57,7 @@ export const usePlayerRemoteKeys: UsePlayerRemoteKeys = (
           if (!pressing.current) return;
           pressing.current = false;
           if (held.current || state.dialogOpen) return;
-          const select = { phase: 'down', key: 'select' } as const;
-          if (latestDivert.current?.(select) === true) return;
-          state.handleRemoteKey(focusNode.current, select);
+          latestOnKey.current({ phase: 'down', key: 'select' }, false);
         },
       },
       controls: {
@@ -73,6 +69,6 @@ export const usePlayerRemoteKeys: UsePlayerRemoteKeys = (
         },
       },
     }),
-    [state, focusNode],
+    [state],
   );
 };

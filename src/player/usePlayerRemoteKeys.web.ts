@@ -12,8 +12,15 @@ function elementOf(ref: RefObject<View | null>): HTMLElement | null {
 // The browser's own key events carry all the page needs.
 const NO_HANDLERS: PlayerKeyViews = { focusNode: {}, controls: {} };
 
-/** Player pages on screen; while one replaces another both may be there for a moment. */
+/**
+ * Player pages on screen, the newest last; while one replaces another both may be there for a
+ * moment, and the keys are the newest's.
+ */
 const playerPages = new Set<HTMLElement>();
+
+function isNewest(page: HTMLElement): boolean {
+  return [...playerPages].at(-1) === page;
+}
 
 /**
  * The control that opened the first player page (a row of the live list); zapping keeps it, since
@@ -43,15 +50,16 @@ function returnFocus(): void {
 }
 
 /**
- * Hands the page's key events to `handleRemoteKey`. The focus node takes the focus when the page
- * is first shown, and again whenever the focused control goes away (a dialog closing, the retry
- * button disappearing), so that the keys keep reaching the page; when the page goes away the
- * focus returns to the control that opened it.
+ * Hands the key events to `onKey` on the way down, before the focused control sees them, so that
+ * a key the page takes (OK that ends a number entry) does not press a button as well. The focus
+ * node takes the focus when the page is first shown, and again whenever the focused control goes
+ * away (a dialog closing, the retry button disappearing), so that the keys keep reaching the page;
+ * when the page goes away the focus returns to the control that opened it.
  */
-export const usePlayerRemoteKeys: UsePlayerRemoteKeys = (state, page, focusNode, divert) => {
-  const latestDivert = useRef(divert);
+export const usePlayerRemoteKeys: UsePlayerRemoteKeys = (state, page, focusNode, onKey) => {
+  const latestOnKey = useRef(onKey);
   useEffect(() => {
-    latestDivert.current = divert;
+    latestOnKey.current = onKey;
   });
   useEffect(() => {
     const pageElement = elementOf(page);
@@ -62,22 +70,21 @@ export const usePlayerRemoteKeys: UsePlayerRemoteKeys = (state, page, focusNode,
     node.focus();
     const onKeyDown = (event: KeyboardEvent) => {
       // A modal dialog owns the keys while it is up.
-      if (state.dialogOpen) return;
+      if (event.defaultPrevented || state.dialogOpen || !isNewest(pageElement)) return;
+      if (event.altKey || event.ctrlKey || event.metaKey) return;
       const remoteEvent = keyboardRemoteEvent(event);
-      if (latestDivert.current?.(remoteEvent) === true) {
-        event.preventDefault();
-        return;
-      }
       const target = event.target;
       // A focused button keeps the keys that activate it.
       const onControl = target instanceof HTMLElement && target !== node && target.tabIndex >= 0;
-      if (onControl && isActivationKey(remoteEvent.key)) return;
+      const controlKeepsIt = onControl && isActivationKey(remoteEvent.key);
+      if (latestOnKey.current(remoteEvent, controlKeepsIt) !== 'handled') return;
       // Handled keys stop here, so the spatial navigation does not move the focus as well.
-      if (state.handleRemoteKey(node, remoteEvent) === 'handled') event.preventDefault();
+      event.preventDefault();
+      event.stopPropagation();
     };
-    pageElement.addEventListener('keydown', onKeyDown);
+    document.addEventListener('keydown', onKeyDown, true);
     return () => {
-      pageElement.removeEventListener('keydown', onKeyDown);
+      document.removeEventListener('keydown', onKeyDown, true);
       playerPages.delete(pageElement);
       returnFocus();
     };

@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
-import type { RemoteKeyEvent } from '../tv/remoteKeys';
+import type { KeyEventResult, RemoteKeyEvent } from '../tv/remoteKeys';
 import type { PlayerPageState } from './playerPageState';
 
 /** Select on the focused focus node: the TV sends press-in and press-out to the focused view. */
@@ -23,17 +23,22 @@ export interface PlayerKeyViews {
 }
 
 /**
- * Hands the platform's remote or keyboard events to the page's `handleRemoteKey`; `page` is the
- * page's root view, `focusNode` the view that holds the focus while no control has it. `divert`
- * sees each key first and keeps those it returns true for (a panel over the picture).
- * `onHeldSelect` is what OK held on the picture does on a TV remote, true when it did something
- * (its release then does nothing more; else the release is a press); a keyboard has no such
- * gesture.
+ * The page's one key handler: `controlKeepsIt` when the focused control of the page keeps the key
+ * (a button its OK; on a TV the arrows, which are the focus engine's there).
+ */
+export type PlayerKeyHandler = (event: RemoteKeyEvent, controlKeepsIt: boolean) => KeyEventResult;
+
+/**
+ * Hands the platform's remote or keyboard events of the page on top to `onKey`, and none while a
+ * dialog of the page owns the keys; `page` is the page's root view, `focusNode` the view that
+ * holds the focus while no control has it. `onHeldSelect` is what OK held on the picture does on
+ * a TV remote, true when it did something (its release then does nothing more; else the release
+ * is a press); a keyboard has no such gesture.
  */
 export type UsePlayerRemoteKeys = (
   state: PlayerPageState,
   page: RefObject<View | null>,
   focusNode: RefObject<View | null>,
-  divert?: (event: RemoteKeyEvent) => boolean,
+  onKey: PlayerKeyHandler,
   onHeldSelect?: () => boolean,
 ) => PlayerKeyViews;

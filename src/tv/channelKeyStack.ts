@@ -1,14 +1,17 @@
 import type { ChannelKeyHandler } from './useChannelKeysContract';
 
-/** The pages that take channel keys, the newest last; only the newest is asked. */
+/**
+ * The pages that take channel keys, the newest last; only the newest is asked, and none when the
+ * newest listens itself (`null`).
+ */
 export class ChannelKeyStack {
-  private readonly handlers: { current: ChannelKeyHandler }[] = [];
+  private readonly handlers: { current: ChannelKeyHandler | null }[] = [];
 
   get empty(): boolean {
     return this.handlers.length === 0;
   }
 
-  push(handler: { current: ChannelKeyHandler }): () => void {
+  push(handler: { current: ChannelKeyHandler | null }): () => void {
     this.handlers.push(handler);
     return () => {
       const at = this.handlers.indexOf(handler);

@@ -5,6 +5,7 @@ export type ChannelKeyHandler = (event: RemoteKeyEvent, inTextField: boolean) =>
 
 /**
  * The remote's channel keys (digits, CH±, last channel) for the page on top while `active`: the
- * newest registration takes them, so the player over the live page has them alone.
+ * newest registration takes them, so the player over the live page has them alone. A page that
+ * listens to every key itself registers `null`: the pages under it then have none.
  */
-export type UseChannelKeys = (handler: ChannelKeyHandler, active?: boolean) => void;
+export type UseChannelKeys = (handler: ChannelKeyHandler | null, active?: boolean) => void;

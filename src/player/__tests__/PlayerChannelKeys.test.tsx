@@ -70,13 +70,20 @@ test('"3" replaces the page by channel 3 of the whole live list after 1.5 s', as
   const { navigation } = await showPlayer(live[6]);
   await remote.press('3');
   expect(screen.getByTestId('number-entry-digits')).toHaveTextContent('3');
-  // OK stays the picture's (it toggles playback); the entry ends by its time-out.
-  await remote.press('select');
-  expect(screen.getByTestId('number-entry-digits')).toHaveTextContent('3');
   await act(() => jest.advanceTimersByTimeAsync(1_500));
   // The zap shows where it goes at once; the next page comes after that frame.
   expect(screen.getByTestId('player-title')).toHaveTextContent('Item 3');
   expect(screen.queryByTestId('number-entry')).toBeNull();
+  await paintFrame();
+  expect(navigation.replace).toHaveBeenCalledWith('Player', numbered(3));
+});
+
+test('OK on the picture ends the digits at once, and does not pause', async () => {
+  const { navigation } = await showPlayer(live[6]);
+  await remote.press('3');
+  await remote.press('select');
+  expect(screen.getByTestId('player-title')).toHaveTextContent('Item 3');
+  expect(screen.queryByTestId('player-paused')).toBeNull();
   await paintFrame();
   expect(navigation.replace).toHaveBeenCalledWith('Player', numbered(3));
 });

@@ -1,10 +1,10 @@
 import { ChannelNumbers } from '../../channels/liveLineup';
-import type { RemoteKey, RemoteKeyEvent } from '../../tv/remoteKeys';
+import type { RemoteKey, RemoteKeyEvent, KeyEventResult } from '../../tv/remoteKeys';
 import { ChannelListPanelState } from '../channelListPanelState';
 import { InfoBannerState } from '../infoBannerState';
 import { PlayerChromeState } from '../playerChromeState';
 import { PlayerHandover } from '../playerHandover';
-import { PlayerKeyRouter } from '../playerKeyRouter';
+import { PlayerKeyRouter, zapOnPage } from '../playerKeyRouter';
 import { elapse, item, liveList, showPage } from './playerPageTestKit';
 
 beforeEach(() => jest.useFakeTimers({ now: 0 }));
@@ -28,17 +28,36 @@ async function routedPage(at: number, channel = liveList(10)[at - 1]) {
   const banner = new InfoBannerState(true);
   const chrome = new PlayerChromeState();
   for (const part of [panel, banner, chrome]) part.setUp();
+  const focusPicture = jest.fn();
+  // Stands for the number entry: it takes the digits.
+  const channelKeys = jest.fn((event: RemoteKeyEvent): KeyEventResult =>
+    event.key?.startsWith('digit') ? 'handled' : 'ignored',
+  );
   const router = new PlayerKeyRouter({
     state: page.state,
     panel,
     banner,
     chrome,
     numbers: () => numbers,
+    channelKeys,
+    picture: { current: null },
+    focusView: focusPicture,
   });
-  const focusPicture = jest.fn();
   const divert = (key: RemoteKey) => router.divert(down(key), focusPicture);
   const paint = () => paints.splice(0).forEach((then) => then());
-  return { page, handover, panel, banner, chrome, router, divert, focusPicture, paint, live };
+  return {
+    page,
+    handover,
+    panel,
+    banner,
+    chrome,
+    router,
+    divert,
+    focusPicture,
+    channelKeys,
+    paint,
+    live,
+  };
 }
 
 describe('the channel list over the picture', () => {
@@ -124,13 +143,14 @@ test('every key brings the chrome back and keeps its meaning; info calls up the 
 });
 
 test('digits and CH± choose through the page’s one zap, which the page being drawn makes', async () => {
-  const { page, handover, router, paint, live } = await routedPage(4);
-  router.play(live[7], live, 7);
+  const { page, handover, paint, live } = await routedPage(4);
+  const play = zapOnPage(page.state);
+  play(live[7], live, 7);
   expect(page.state.shownConfig.index).toBe(7);
   paint();
   expect(page.replaced.map((config) => config.index)).toEqual([7]);
   // A number chosen while that page is drawn is that page's: it zaps on as it comes up.
-  router.play(live[1], live, 1);
+  play(live[1], live, 1);
   expect(page.replaced).toHaveLength(1);
   page.state.dispose();
   const next = showPage(page.replaced[0], undefined, { handover });
@@ -151,4 +171,29 @@ test('the list or the banner called up during a zap opens on the page that comes
   expect(next.state.shownConfig.channel).toBe(live[4]);
   expect(next.state.takeOverlayKeys()).toEqual(['menu', 'info']);
   expect(next.state.takeOverlayKeys()).toEqual([]);
+});
+
+describe('one handler for every key of the page', () => {
+  test.each([
+    // [what, key, focused control keeps it, list open, result, where it ended]
+    ['a digit is the number entry’s', 'digit5', false, false, 'handled', 'entry'],
+    ['a digit on a button too', 'digit5', true, false, 'handled', 'entry'],
+    ['down on the picture zaps', 'arrowDown', false, false, 'handled', 'zap'],
+    ['down with the list open moves in it', 'arrowDown', false, true, 'handled', 'list'],
+    ['OK on a button is the button’s', 'select', true, false, 'ignored', 'nowhere'],
+    ['OK on the picture pauses', 'select', false, false, 'handled', 'pause'],
+  ] as const)('%s', async (_what, key, keeps, listOpen, result, endedIn) => {
+    const { page, panel, router, channelKeys } = await routedPage(4);
+    if (listOpen) router.toggleList();
+    expect(router.handleKey(down(key), keeps)).toBe(result);
+    const ended = {
+      entry: channelKeys.mock.results.some((call) => call.value === 'handled'),
+      list: listOpen && panel.focused === 4,
+      zap: page.state.shownConfig.index === 4,
+      // A zap leaves the old channel as well; a pause keeps the channel.
+      pause: page.state.shownConfig.index === 3 && !page.factory.last().value.isPlaying,
+    };
+    const where = (Object.keys(ended) as (keyof typeof ended)[]).filter((name) => ended[name]);
+    expect(where).toEqual(endedIn === 'nowhere' ? [] : [endedIn]);
+  });
 });

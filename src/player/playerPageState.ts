@@ -22,11 +22,12 @@ import {
   type KeyEventResult,
   type RemoteKeyEvent,
 } from '../tv/remoteKeys';
-import { reconnect, type ReconnectPhase } from './reconnectAttempts';
+import { PlayerLifecycle } from './playerLifecycle';
+import type { ReconnectPhase } from './reconnectAttempts';
 import type { RandomSource } from './reconnectSchedule';
 import { shouldOfferResume } from './resumeOffer';
 import { ResumeQuestion } from './resumeQuestion';
-import { StallWatch } from './stallWatch';
+import { StallRecovery } from './stallRecovery';
 import { TrackChoice, trackPreferenceKey } from './trackChoice';
 import { sameTracks } from './video/playerValueHolder';
 import { TvChannelNavigation } from './tvChannelNavigation';
@@ -93,10 +94,6 @@ export class PlayerPageState extends StateObject {
   private readonly overlayKeys: OverlayKey[] = [];
   /** How the picture takes the body; the device remembers it. */
   pictureFormat: PictureFormat;
-  /** Set while a stalled item is silently reopened. */
-  reconnectPhase: ReconnectPhase | null = null;
-  /** The stalled player's last picture, shown until the new player draws; null if none. */
-  stillFrame: string | null = null;
   /** The player's tracks as last drawn. */
   tracks: PlayerTracks = NO_TRACKS;
   /** Whether the audio and subtitles menu is open. */
@@ -108,12 +105,8 @@ export class PlayerPageState extends StateObject {
   private readonly zap: PageZap;
   private readonly resume: ResumeQuestion;
   /** Watches the player once it plays; a stall starts the silent reconnect. */
-  private watch: StallWatch | null = null;
-  private pausedByUser = false;
-  /** Whether the last redraw saw the player held by the platform (paused for another app). */
-  private shownHeld = false;
-  /** The app is off the screen; set with what comes back when it returns. */
-  private away: { resume: boolean } | null = null;
+  private readonly recovery: StallRecovery;
+  private readonly lifecycle: PlayerLifecycle;
   /** Whether the last redraw saw the player fetching its stream again by itself. */
   private shownRecovering = false;
   private firstPlayer = true;
@@ -169,7 +162,7 @@ export class PlayerPageState extends StateObject {
         // Only once the channel plays: its own start has the network to itself.
         this.neighbours?.start();
         await this.reports.reportStart(player);
-        this.watchForStalls(player, false);
+        this.recovery.watchForStalls(player, false);
       },
       discardPlayer: (player) => this.discardPlayer(player),
       showMessage: (message) => {
@@ -177,6 +170,70 @@ export class PlayerPageState extends StateObject {
         this.changed();
       },
     });
+    this.recovery = new StallRecovery(
+      {
+        isShown: () => this.mounted,
+        shownPlayer: () => this.controller,
+        hidePlayer: (player) => {
+          player.removeListener(this.onPlayerTick);
+          this.controller = null;
+        },
+        showPlayer: (player) => {
+          this.controller = player;
+          player.addListener(this.onPlayerTick);
+          this.changed();
+        },
+        discardPlayer: (player) => this.discardPlayer(player),
+        createPlayer: () => this.dependencies.createVideoPlayer(this.config.channel.url),
+        restartOpening: () => this.opening.restart(),
+        reconnected: (player) => {
+          if (player) this.reports.startedPlaying(player);
+          else this.errorMessage = PLAYER_FAILED_MESSAGE;
+        },
+        changed: () => this.changed(),
+      },
+      {
+        live: isLive(config.channel),
+        resumes: isOnDemand(config.channel),
+        network: dependencies.network ?? ALWAYS_ONLINE,
+        random: dependencies.random ?? Math.random,
+      },
+    );
+    this.lifecycle = new PlayerLifecycle({
+      isShown: () => this.mounted,
+      live: isLive(config.channel),
+      shownPlayer: () => this.controller,
+      playsOn: () => this.recovery.watching && !this.recovery.pausedByUser,
+      failed: () => this.errorMessage !== null,
+      pauseFilm: (player) => void player.pause(),
+      playFilmOn: (player) => {
+        this.recovery.setPausedByUser(false);
+        void player.play();
+      },
+      letLiveGo: () => {
+        this.opening.restart();
+        this.recovery.reset();
+        const player = this.controller;
+        if (player) {
+          this.controller = null;
+          player.removeListener(this.onPlayerTick);
+          void player.stopRendererScanning();
+          void player.release();
+        }
+        this.changed();
+      },
+      reopenLive: () => void this.open(1),
+    });
+  }
+
+  /** Set while a stalled item is silently reopened. */
+  get reconnectPhase(): ReconnectPhase | null {
+    return this.recovery.phase;
+  }
+
+  /** The stalled player's last picture, shown until the new player draws; null if none. */
+  get stillFrame(): string | null {
+    return this.recovery.stillFrame;
   }
 
   /**
@@ -268,9 +325,7 @@ export class PlayerPageState extends StateObject {
   /** "Reconectar" and "Tentar novamente": drop the player and open afresh from attempt 1. */
   async retry(): Promise<void> {
     const opening = this.opening.restart();
-    this.stopWatching();
-    this.reconnectPhase = null;
-    this.stillFrame = null;
+    this.recovery.reset();
     const player = this.controller;
     if (player) {
       player.removeListener(this.onPlayerTick);
@@ -301,7 +356,7 @@ export class PlayerPageState extends StateObject {
   private leave(): void {
     this.opening.callOff();
     this.neighbours?.stop();
-    this.stopWatching();
+    this.recovery.stopWatching();
     this.resume.close(false);
     const player = this.controller;
     if (!player) return;
@@ -310,6 +365,16 @@ export class PlayerPageState extends StateObject {
     this.reports.reportFinal(player);
     void player.stopRendererScanning();
     void player.release();
+  }
+
+  /** A failed attempt's player: no longer heard, released, and off the screen if still there. */
+  private async discardPlayer(player: VideoPlayer): Promise<void> {
+    player.removeListener(this.onPlayerTick);
+    await player.release();
+    if (this.controller === player && this.mounted) {
+      this.controller = null;
+      this.changed();
+    }
   }
 
   // ---- Remote keys and zapping
@@ -381,59 +446,23 @@ export class PlayerPageState extends StateObject {
 
   // ---- The app leaving the screen and coming back
 
-  /**
-   * The app left the screen (Home, the screensaver, another app in front). A film pauses where
-   * it is. A live channel lets its player go, and with it the stream, the stall watch and any
-   * reconnect: while away it loads and reports nothing, and a stream stopped meanwhile is not
-   * taken for one that broke off.
-   */
+  /** The app left the screen (Home, the screensaver, another app in front): see `PlayerLifecycle`. */
   enterBackground(): void {
-    if (this.away || !this.mounted) return;
-    const player = this.controller;
-    if (!isLive(this.config.channel)) {
-      // Only a film that was playing plays on: not one the user paused, nor one still opening.
-      const resume = player !== null && this.watch !== null && !this.pausedByUser;
-      this.away = { resume };
-      if (resume) void player.pause();
-      return;
-    }
-    this.away = { resume: this.errorMessage === null };
-    this.opening.restart();
-    this.stopWatching();
-    this.reconnectPhase = null;
-    this.stillFrame = null;
-    if (player) {
-      this.controller = null;
-      player.removeListener(this.onPlayerTick);
-      void player.stopRendererScanning();
-      void player.release();
-    }
-    this.changed();
+    this.lifecycle.enterBackground();
   }
 
   /** Back on the screen: a film plays on from where it was, a live channel opens at its live edge. */
   returnToForeground(): void {
-    const away = this.away;
-    this.away = null;
-    if (!away?.resume || !this.mounted) return;
-    if (isLive(this.config.channel)) {
-      void this.open(1);
-      return;
-    }
-    const player = this.controller;
-    if (!player) return;
-    this.pausedByUser = false;
-    this.watch?.pausedChanged();
-    void player.play();
+    this.lifecycle.returnToForeground();
   }
 
   /** A tap on the video: pause while playing, play otherwise; the page is not redrawn. */
   togglePlayback(): void {
     const player = this.controller;
     if (!player) return;
-    this.pausedByUser = player.value.isPlaying;
-    this.watch?.pausedChanged();
-    if (this.pausedByUser) void player.pause();
+    const pause = player.value.isPlaying;
+    this.recovery.setPausedByUser(pause);
+    if (pause) void player.pause();
     else void player.play();
   }
 
@@ -505,87 +534,6 @@ export class PlayerPageState extends StateObject {
     return true;
   }
 
-  // ---- Stalls and the silent reconnect
-
-  private async discardPlayer(player: VideoPlayer): Promise<void> {
-    player.removeListener(this.onPlayerTick);
-    await player.release();
-    if (this.controller === player && this.mounted) {
-      this.controller = null;
-      this.changed();
-    }
-  }
-
-  private watchForStalls(player: VideoPlayer, played: boolean): void {
-    this.stopWatching();
-    this.pausedByUser = false;
-    this.watch = new StallWatch(player, {
-      live: isLive(this.config.channel),
-      played,
-      // Held by the platform, a live stream has not broken off: it waits to be told to play.
-      isPaused: () => this.pausedByUser || player.value.isHeldBySystem,
-      onStall: () => void this.reconnectAfterStall(player),
-    });
-  }
-
-  private stopWatching(): void {
-    this.watch?.stop();
-    this.watch = null;
-  }
-
-  /**
-   * The stalled player goes, and the same address is opened again without the user; a retry, a
-   * zap or closing the page calls it off. Every attempt failing ends in the player's message.
-   */
-  private async reconnectAfterStall(stalled: VideoPlayer): Promise<void> {
-    if (!this.mounted || this.controller !== stalled) return;
-    this.watch = null;
-    const signal = this.opening.restart();
-    const resumeAt = isOnDemand(this.config.channel) ? stalled.value.position : null;
-    this.reconnectPhase = 'reconnecting';
-    stalled.removeListener(this.onPlayerTick);
-    this.controller = null;
-    this.changed();
-    await stalled.stopRendererScanning();
-    await stalled.release(true);
-    if (!signal.aborted && this.mounted) {
-      this.stillFrame = stalled.lastFrame();
-      this.changed();
-    }
-    const player = await reconnect(
-      {
-        createPlayer: () => this.dependencies.createVideoPlayer(this.config.channel.url),
-        showPlayer: (next) => {
-          this.controller = next;
-          next.addListener(this.onPlayerTick);
-          this.changed();
-        },
-        discardPlayer: (failed) => this.discardPlayer(failed),
-        showPhase: (phase) => {
-          if (phase === this.reconnectPhase) return;
-          this.reconnectPhase = phase;
-          this.changed();
-        },
-      },
-      {
-        network: this.dependencies.network ?? ALWAYS_ONLINE,
-        random: this.dependencies.random ?? Math.random,
-        resumeAt,
-      },
-      signal,
-    );
-    this.stillFrame = null;
-    if (signal.aborted || !this.mounted) return;
-    this.reconnectPhase = null;
-    if (player) {
-      this.reports.startedPlaying(player);
-      this.watchForStalls(player, true);
-    } else {
-      this.errorMessage = PLAYER_FAILED_MESSAGE;
-    }
-    this.changed();
-  }
-
   // ---- Resume and progress
 
   private async offerResume(player: VideoPlayer, signal: AbortSignal): Promise<void> {
@@ -624,23 +572,20 @@ export class PlayerPageState extends StateObject {
     const player = this.controller;
     if (!player) return;
     const tracksChanged = this.mounted && this.followTracks(player);
-    const held = player.value.isHeldBySystem;
-    if (held !== this.shownHeld && this.mounted) {
+    if (this.mounted && this.lifecycle.heldChanged(player)) {
       // Heard before the stall watch, which then takes the pause for no stall.
-      this.shownHeld = held;
-      this.watch?.pausedChanged();
+      this.recovery.pausedChanged();
       this.changed();
     } else if (player.value.isRecovering !== this.shownRecovering && this.mounted) {
       this.shownRecovering = player.value.isRecovering;
       this.changed();
     } else if (tracksChanged) this.changed();
     // A stall of a playing item, or an attempt of the reconnect, is the reconnect's to handle.
-    const reconnects = this.reconnectPhase !== null || this.watch?.takesErrors === true;
     if (
       player.value.errorDescription !== '' &&
       this.mounted &&
       this.errorMessage === null &&
-      !reconnects
+      !this.recovery.takesErrors
     ) {
       this.errorMessage = PLAYER_FAILED_MESSAGE;
       this.changed();

@@ -11,6 +11,8 @@ export interface LifecyclePage {
   playsOn(): boolean;
   /** The page shows a failure. */
   failed(): boolean;
+  /** Where the film stands goes to the watch history. */
+  reportFilm(player: VideoPlayer): void;
   /** The film pauses where it stands. */
   pauseFilm(player: VideoPlayer): void;
   /** The film plays on, no longer paused by anyone. */
@@ -34,7 +36,7 @@ export class PlayerLifecycle {
   constructor(private readonly page: LifecyclePage) {}
 
   /**
-   * A film pauses where it is. A live channel lets its player go, and with it the stream, the
+   * A film reports where it stands, then pauses there. A live channel lets its player go, and with it the stream, the
    * stall watch and any reconnect: while away it loads and reports nothing, and a stream stopped
    * meanwhile is not taken for one that broke off.
    */
@@ -43,6 +45,8 @@ export class PlayerLifecycle {
     if (this.away || !page.isShown()) return;
     const player = page.shownPlayer();
     if (!page.live) {
+      // The app may be closed while away: the history keeps where the film was left.
+      if (player) page.reportFilm(player);
       // Only a film that was playing plays on: not one the user paused, nor one still opening.
       const resume = player !== null && page.playsOn();
       this.away = { resume };

@@ -206,6 +206,7 @@ export class PlayerPageState extends StateObject {
       playsOn: () => this.recovery.watching && !this.recovery.pausedByUser,
       failed: () => this.errorMessage !== null,
       pauseFilm: (player) => void player.pause(),
+      reportFilm: (player) => this.reports.reportWhereItStands(player),
       playFilmOn: (player) => {
         this.recovery.setPausedByUser(false);
         void player.play();
@@ -222,7 +223,10 @@ export class PlayerPageState extends StateObject {
         }
         this.changed();
       },
-      reopenLive: () => void this.open(1),
+      reopenLive: () => {
+        this.reports.continueWatch();
+        void this.open(1);
+      },
     });
   }
 
@@ -362,7 +366,7 @@ export class PlayerPageState extends StateObject {
     if (!player) return;
     this.controller = null;
     player.removeListener(this.onPlayerTick);
-    this.reports.reportFinal(player);
+    this.reports.reportWhereItStands(player);
     void player.stopRendererScanning();
     void player.release();
   }

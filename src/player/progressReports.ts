@@ -23,6 +23,10 @@ export class ProgressReports {
   private playing: VideoPlayer | null = null;
   /** Set once the item was reported watched to its end: the last report must not undo it. */
   private finished = false;
+  /** Whether the store took this watch's start. */
+  private startSent = false;
+  /** The next start goes on with the watch already reported; the store hears it once. */
+  private continuing = false;
 
   constructor(
     private readonly channel: IptvChannel,
@@ -39,13 +43,28 @@ export class ProgressReports {
     this.playing = player;
   }
 
+  /**
+   * The item is opened again for the same watch (a live channel back on the screen): its next
+   * start is not reported, if the first one was.
+   */
+  continueWatch(): void {
+    this.continuing = this.startSent;
+  }
+
   /** Fails when the store cannot be written, and so fails the opening that sends it. */
-  reportStart(player: VideoPlayer): Promise<void> {
+  async reportStart(player: VideoPlayer): Promise<void> {
     this.startedPlaying(player);
+    if (this.continuing) {
+      this.continuing = false;
+      return;
+    }
     const { channel } = this;
-    if (!isOnDemand(channel)) return this.store.markHistory(channel);
-    const { position, duration } = player.value;
-    return this.store.markHistory(channel, wholeSeconds(position), wholeSeconds(duration), false);
+    if (!isOnDemand(channel)) await this.store.markHistory(channel);
+    else {
+      const { position, duration } = player.value;
+      await this.store.markHistory(channel, wholeSeconds(position), wholeSeconds(duration), false);
+    }
+    this.startSent = true;
   }
 
   /** Every change of the page's player. */
@@ -77,14 +96,14 @@ export class ProgressReports {
   }
 
   /**
-   * The page is closing: where a film that started playing stands, whether or not a report is
-   * under way. A film watched to its end is reported finished once more instead, since this
-   * report may be the one that reaches the service last.
+   * The page is closing or the app leaving the screen: where a film that started playing stands,
+   * whether or not a report is under way. A film watched to its end is reported finished once
+   * more instead, since this report may be the one that reaches the service last.
    */
-  reportFinal(player: VideoPlayer): void {
+  reportWhereItStands(player: VideoPlayer): void {
     if (player !== this.playing || !isOnDemand(this.channel)) return;
     this.report(player, this.finished).catch(() => {
-      // The final report is best effort: the page is gone and nothing waits for it.
+      // Best effort: the page is gone, or the app away, and nothing waits for it.
     });
   }
 

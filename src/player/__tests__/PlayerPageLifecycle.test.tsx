@@ -38,9 +38,22 @@ jest.mock('../../../node_modules/expo-keep-awake/src/ExpoKeepAwake', () => {
 jest.mock('../../favorites/favoriteStore', () => ({
   FavoriteStore: { contains: async () => false, toggle: async () => undefined },
 }));
-jest.mock('../../history/watchHistory', () => ({
-  WatchHistory: { markHistory: async () => undefined, loadHistoryPosition: async () => 0 },
-}));
+// Each report as the store hears it, with the commands libVLC had been given by then.
+jest.mock('../../history/watchHistory', () => {
+  const reports: { report: unknown[]; commandsBefore: string[] }[] = [];
+  return {
+    WatchHistory: {
+      markHistory: async (...report: unknown[]) => {
+        const { mockViews } = jest.requireMock<{ mockViews: LibVlcNativeViews }>(
+          'expo-libvlc-player',
+        );
+        reports.push({ report, commandsBefore: [...(mockViews.instances.at(-1)?.commands ?? [])] });
+      },
+      loadHistoryPosition: async () => 0,
+    },
+    mockReports: reports,
+  };
+});
 
 const { mockViews: libVlc } = jest.requireMock<{ mockViews: LibVlcNativeViews }>(
   'expo-libvlc-player',
@@ -48,6 +61,9 @@ const { mockViews: libVlc } = jest.requireMock<{ mockViews: LibVlcNativeViews }>
 const { mockActivity: activity } = jest.requireMock<{ mockActivity: AndroidActivity }>(
   'react-native/Libraries/AppState/AppState',
 );
+const { mockReports: reports } = jest.requireMock<{
+  mockReports: { report: unknown[]; commandsBefore: string[] }[];
+}>('../../history/watchHistory');
 
 const NEWS = new IptvChannel({
   id: 7,
@@ -106,6 +122,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   libVlc.reset();
   activity.reset();
+  reports.splice(0);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -198,6 +215,42 @@ describe('Home, the screensaver or another app in front, and back', () => {
       expect(latest().commands.filter((command) => command !== 'pause')).toEqual(['play', 'play']);
     },
   );
+
+  test.each(orders)(
+    'a film reports where it stood once, before it is paused (%s)',
+    async (_o, order) => {
+      await showPage(FILM);
+      latest().media = { ...latest().media, length: 100_000 };
+      await playsFrom(30_000);
+      const before = reports.length;
+      await leaveTheApp(order);
+      await native(() => latest().paused());
+      expect(reports.slice(before)).toEqual([
+        { report: [FILM, 31, 100, false], commandsBefore: ['play'] },
+      ]);
+      expect(latest().commands).toEqual(['play', 'pause']);
+
+      // Away, nothing more is reported.
+      activity.stayAway(10 * 60 * 1000);
+      expect(reports).toHaveLength(before + 1);
+    },
+  );
+
+  test('a live channel coming back plays on in the same watch: its start is reported once', async () => {
+    await showPage(NEWS);
+    await playsFrom(3_000);
+    expect(reports.map(({ report }) => report)).toEqual([[NEWS, undefined, undefined, undefined]]);
+
+    for (let away = 1; away <= 2; away += 1) {
+      await native(() => activity.leave());
+      activity.stayAway(60 * 1000);
+      await act(async () => activity.comeBack());
+      await settle();
+      await playsFrom(0);
+    }
+    expect(libVlc.instances).toHaveLength(3);
+    expect(reports.map(({ report }) => report)).toEqual([[NEWS, undefined, undefined, undefined]]);
+  });
 
   test('a film the user had paused stays paused', async () => {
     await showPage(FILM);

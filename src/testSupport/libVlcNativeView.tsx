@@ -36,7 +36,10 @@ import { View } from 'react-native';
  * - AudioFocusManager.kt, with the patch: on a loss of the audio focus, lasting or transient,
  *   every player with its volume above 0 is paused; on a "can duck" loss (mixing mode AUTO) each
  *   player's volume drops to a twentieth while the view's `oldVolume` keeps the volume the app
- *   set (100 by default); on a gain every player that is not muted gets `oldVolume` back.
+ *   set (100 by default); on a gain every player that is not muted gets `oldVolume` back. The
+ *   players a transient loss paused while playing are played again at the gain (Playing
+ *   follows), unless a player played since (its new focus request), the app paused that view
+ *   (the ref's pause) or the activity entered the background; a lasting loss resumes none.
  * - The "tracks" prop (a Tracks record whose kinds are nullable with the patch) is handed to libVLC
  *   at once by its setter and again by setupPlayer at the first Playing (setPlayerTracks): each
  *   kind given is set, a kind left out keeps the player's current track. libVLC 3 lists a
@@ -149,7 +152,14 @@ export function libVlcNativeViews(): LibVlcNativeViews {
       libVlcs.push(instanceOptions);
     }
   };
-  const views = new Set<{ player: LibVlcInstance | null; oldVolume: number; props: ViewProps }>();
+  const views = new Set<{
+    player: LibVlcInstance | null;
+    oldVolume: number;
+    props: ViewProps;
+    keepPaused(): void;
+  }>();
+  /** The views whose player a transient loss paused, for the gain to play them on. */
+  const pausedForTransientLoss = new Set<{ player: LibVlcInstance | null }>();
   let mountedViews = 0;
   let nextTarget = 1;
 
@@ -169,6 +179,8 @@ export function libVlcNativeViews(): LibVlcNativeViews {
     player: LibVlcInstance | null = null;
     tracks: Tracks | null = null;
     oldVolume = 100;
+    /** What the ref's pause does besides pausing: the gain leaves this view paused. */
+    keepPaused = () => pausedForTransientLoss.delete(this);
 
     setPlayerTracks(): void {
       const player = this.player;
@@ -276,6 +288,8 @@ export function libVlcNativeViews(): LibVlcNativeViews {
         playing() {
           if (!view.hears(instance)) return;
           instance.isPlaying = true;
+          // A player that is heard asks for the focus again: nothing waits for the gain now.
+          if (instance.volume > 0) pausedForTransientLoss.clear();
           send(view.props.onPlaying);
           if (view.firstPlay) {
             view.setPlayerTracks();
@@ -337,7 +351,10 @@ export function libVlcNativeViews(): LibVlcNativeViews {
       };
       return {
         play: command('play'),
-        pause: command('pause'),
+        pause: async () => {
+          view.keepPaused();
+          await command('pause')();
+        },
         seek: async (value: number, type = 'position') => {
           view.player?.commands.push(`seek ${value} ${type}`);
         },
@@ -368,15 +385,27 @@ export function libVlcNativeViews(): LibVlcNativeViews {
     libVlcs,
     enterBackground() {
       for (const view of [...views]) {
+        view.keepPaused();
         if (view.player?.isPlaying) view.player.paused();
       }
     },
     audioFocus(change) {
+      if (change === 'loss') pausedForTransientLoss.clear();
+      if (change === 'gain') {
+        const paused = [...pausedForTransientLoss];
+        pausedForTransientLoss.clear();
+        for (const view of paused) {
+          if (view.player && !view.player.isPlaying) view.player.playing();
+        }
+      }
       for (const view of [...views]) {
         const player = view.player;
         if (!player) continue;
         if (change === 'loss' || change === 'lossTransient') {
-          if (player.volume > 0 && player.isPlaying) player.paused();
+          if (player.volume > 0 && player.isPlaying) {
+            if (change === 'lossTransient') pausedForTransientLoss.add(view);
+            player.paused();
+          }
         } else if (change === 'duck') {
           player.volume = Math.trunc(player.volume / 20);
         } else if (!view.props.mute) {
@@ -388,6 +417,7 @@ export function libVlcNativeViews(): LibVlcNativeViews {
     reset() {
       instances.length = 0;
       libVlcs.length = 0;
+      pausedForTransientLoss.clear();
     },
   };
 }

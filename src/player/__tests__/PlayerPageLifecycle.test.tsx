@@ -284,6 +284,64 @@ test('another app taking the sound pauses a live channel, which waits for OK wit
   expect(latest().commands).toEqual(['play', 'play']);
 });
 
+describe("another app's short sound (a transient loss of the audio focus)", () => {
+  test('pauses the film, which plays on where it was once the sound is over', async () => {
+    await showPage(FILM);
+    latest().media = { ...latest().media, length: 100_000 };
+    await playsFrom(30_000);
+    await native(() => libVlc.audioFocus('lossTransient'));
+    expect(latest().isPlaying).toBe(false);
+    expect(activity.keepsScreenOn).toBe(false);
+
+    await native(() => libVlc.audioFocus('gain'));
+    expect(latest().isPlaying).toBe(true);
+    expect(activity.keepsScreenOn).toBe(true);
+    // The same libVLC goes on by itself: the page neither seeks nor opens anew.
+    expect(libVlc.instances).toHaveLength(1);
+    expect(latest().commands).toEqual(['play']);
+    await native(() => latest().timeChanged(32_000));
+    await paintFrame();
+    await remote.press('select');
+    expect(latest().commands).toEqual(['play', 'pause']);
+  });
+
+  const keptPaused = [
+    ['a lasting loss', 'loss', async () => undefined],
+    [
+      'OK played it meanwhile, and OK paused it again',
+      'lossTransient',
+      async () => {
+        await paintFrame();
+        await remote.press('select');
+        await native(() => latest().playing());
+        await remote.press('select');
+        await native(() => latest().paused());
+      },
+    ],
+    [
+      'the app left the screen meanwhile',
+      'lossTransient',
+      async () => {
+        await native(() => libVlc.enterBackground());
+        await native(() => activity.leave());
+      },
+    ],
+  ] as const;
+
+  test.each(keptPaused)(
+    'after %s, the gain leaves the film paused',
+    async (_c, loss, meanwhile) => {
+      await showPage(FILM);
+      latest().media = { ...latest().media, length: 100_000 };
+      await playsFrom(30_000);
+      await native(() => libVlc.audioFocus(loss));
+      await meanwhile();
+      await native(() => libVlc.audioFocus('gain'));
+      expect(latest().isPlaying).toBe(false);
+    },
+  );
+});
+
 test('a notification that ducks the sound leaves it at full volume once it is over', async () => {
   await showPage(NEWS);
   await playsFrom(3_000);

@@ -1,5 +1,6 @@
 import { AnswerTooLargeError, JsonError, TimeoutError, TransportError } from './appError';
 import { decodeBody } from './charset';
+import { deadline, type Deadline } from './deadline';
 import { noHttpCache } from './httpCache';
 
 export type FetchPort = (input: string, init: RequestInit) => Promise<Response>;
@@ -63,27 +64,9 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/**
- * One time-out for the whole call, head and body together. The late result of a timed-out call
- * is dropped, never reported.
- */
-function deadline(timeoutMs: number) {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new TimeoutError(timeoutMs / 1000)), timeoutMs);
-  });
-  expired.catch(() => undefined);
-  return {
-    within<T>(work: Promise<T>): Promise<T> {
-      work.catch(() => undefined);
-      return Promise.race([work, expired]);
-    },
-    /** An extra that may fail or come late: it is then empty, and the call goes on. */
-    orEmpty(work: Promise<Uint8Array>): Promise<Uint8Array> {
-      return Promise.race([work, expired]).catch(() => EMPTY);
-    },
-    clear: () => clearTimeout(timer),
-  };
+/** An extra that may fail or come late: it is then empty, and the call goes on. */
+function orEmpty(timeout: Deadline, work: Promise<Uint8Array>): Promise<Uint8Array> {
+  return timeout.within(work).catch(() => EMPTY);
 }
 
 function declaredLength(response: Response): number | null {
@@ -184,7 +167,8 @@ export async function sendRequest(
   request: ServiceRequest,
 ): Promise<ServiceAnswer> {
   const client = new AbortController();
-  const timeout = deadline(request.timeoutMs);
+  // One time-out for the whole call, head and body together.
+  const timeout = deadline(request.timeoutMs, () => new TimeoutError(request.timeoutMs / 1000));
   try {
     const response = await timeout.within(answerHead(fetchPort, request, client.signal));
     const answer: ServiceAnswer = {
@@ -205,7 +189,7 @@ export async function sendRequest(
     const optional = request.optionalBodyFor;
     if (optional === undefined) answer.body = await timeout.within(readBody(response, limit));
     else if (optional.includes(answer.status)) {
-      answer.body = await timeout.orEmpty(readBody(response, limit));
+      answer.body = await orEmpty(timeout, readBody(response, limit));
     }
     return answer;
   } finally {

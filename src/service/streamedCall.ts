@@ -1,3 +1,4 @@
+import { deadline } from './deadline';
 import { noHttpCache } from './httpCache';
 import type { FetchPort } from './request';
 
@@ -26,24 +27,18 @@ export interface StreamedCall {
   idleTimeoutMs: number;
 }
 
-function raceTimeout<T>(work: Promise<T>, ms: number, onTimeout: () => void): Promise<T> {
-  work.catch(() => undefined);
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      onTimeout();
-      reject(new StreamTimeoutError(`no answer in ${ms} ms`));
-    }, ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
+/**
+ * `work` within a limit of its own, which aborts the request as it passes. The body's chunks each
+ * get one, unlike `sendRequest`'s single limit for a whole answer: a long answer may take minutes
+ * on a slow line, and only silence is a fault (the caller bounds the whole read if it must).
+ */
+async function withinOwnLimit<T>(work: Promise<T>, ms: number, abort: () => void): Promise<T> {
+  const limit = deadline(ms, () => new StreamTimeoutError(`no answer in ${ms} ms`), abort);
+  try {
+    return await limit.within(work);
+  } finally {
+    limit.clear();
+  }
 }
 
 /**
@@ -54,7 +49,7 @@ function raceTimeout<T>(work: Promise<T>, ms: number, onTimeout: () => void): Pr
 export async function openStreamedCall(call: StreamedCall): Promise<StreamedAnswer> {
   const abort = new AbortController();
   const cancel = () => abort.abort();
-  const response = await raceTimeout(
+  const response = await withinOwnLimit(
     call.fetch(call.url, {
       method: 'GET',
       headers: call.headers,
@@ -72,7 +67,7 @@ export async function openStreamedCall(call: StreamedCall): Promise<StreamedAnsw
     header: (name) => response.headers.get(name),
     async next() {
       if (reader === null) return null;
-      const chunk = await raceTimeout(reader.read(), call.idleTimeoutMs, cancel);
+      const chunk = await withinOwnLimit(reader.read(), call.idleTimeoutMs, cancel);
       return chunk.done ? null : chunk.value;
     },
     cancel() {

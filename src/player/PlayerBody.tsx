@@ -1,5 +1,11 @@
-import { memo, useState, type RefObject } from 'react';
-import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { memo, useRef, useState, type RefObject } from 'react';
+import {
+  Image,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { focusLookProps } from '../ui/focusLook';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
@@ -9,7 +15,9 @@ import { useStateChanges } from '../ui/useStateObject';
 import { LOADING_LABEL } from '../ui/loadingLabel';
 import { Spinner } from '../ui/Spinner';
 import { FocusTrap } from '../tv/focusTrap';
+import { FilmEndPanel } from './FilmEndPanel';
 import { pictureBox } from './pictureFormat';
+import { pictureGesture, type PictureGesture } from './pictureGesture';
 import type { PlayerPageState } from './playerPageState';
 import type { PlayerFlags } from './usePlayerFlags';
 import type { FocusNodeEvents } from './usePlayerRemoteKeysContract';
@@ -35,6 +43,10 @@ interface PlayerBodyProps {
   focusNode: RefObject<View | null>;
   /** What the platform's key handling needs on the focus node (select, on a TV). */
   focusNodeEvents: FocusNodeEvents;
+  /** A tap or a swipe on the picture. */
+  onGesture: (gesture: PictureGesture) => void;
+  /** "Voltar" at the end of a film. */
+  onClose: () => void;
 }
 
 /**
@@ -46,20 +58,45 @@ export const PlayerBody = memo(function PlayerBody({
   flags,
   focusNode,
   focusNodeEvents,
+  onGesture,
+  onClose,
 }: PlayerBodyProps) {
   useStateChanges(state);
+  const touchStart = useRef<{ x: number; y: number } | null>(null);
+  // The responder takes touches on the whole body without making it a button; the buttons inside
+  // (retry, the end of a film) take their own first.
+  const touches = {
+    onStartShouldSetResponder: () => true,
+    onResponderGrant: (event: GestureResponderEvent) => {
+      touchStart.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+    },
+    onResponderRelease: (event: GestureResponderEvent) => {
+      const start = touchStart.current;
+      touchStart.current = null;
+      if (start === null) return;
+      const { pageX, pageY } = event.nativeEvent;
+      const gesture = pictureGesture({
+        startX: start.x,
+        startY: start.y,
+        endX: pageX,
+        endY: pageY,
+      });
+      if (gesture !== null) onGesture(gesture);
+    },
+  };
   const [area, setArea] = useState({ width: 0, height: 0 });
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setArea({ width, height });
   };
-  // The arrows that the page takes keep the focus where it is (a zap, a seek).
+  // The arrows that the page takes keep the focus where it is (a zap, a seek); the sideways ones
+  // never leave the picture, so that the app bar is reached with up only.
   return (
     <FocusTrap
       up={state.takesArrow('arrowUp')}
       down={state.takesArrow('arrowDown')}
-      left={state.takesArrow('arrowLeft')}
-      right={state.takesArrow('arrowRight')}
+      left
+      right
       style={styles.trap}
     >
       <View
@@ -75,6 +112,7 @@ export const PlayerBody = memo(function PlayerBody({
         {...focusLookProps('none')}
         style={styles.body}
         onLayout={onLayout}
+        {...touches}
         {...focusNodeEvents}
       >
         {state.errorMessage !== null ? (
@@ -90,6 +128,14 @@ export const PlayerBody = memo(function PlayerBody({
         ) : (
           <VideoArea state={state} flags={flags} area={area} />
         )}
+        {state.errorMessage === null && flags.hasEnded ? (
+          <FilmEndPanel
+            title={state.config.channel.name}
+            onWatchAgain={() => void state.watchAgain()}
+            onBack={onClose}
+            takeFocusFrom={focusNode}
+          />
+        ) : null}
       </View>
     </FocusTrap>
   );
@@ -121,7 +167,7 @@ interface VideoAreaProps {
   area: { width: number; height: number };
 }
 
-/** The picture at the player's aspect ratio, as large as the body allows; a tap toggles it. */
+/** The picture at the player's aspect ratio, as large as the body allows. */
 function VideoArea({ state, flags, area }: VideoAreaProps) {
   const player = state.controller;
   if (!player) return null;
@@ -131,13 +177,7 @@ function VideoArea({ state, flags, area }: VideoAreaProps) {
     : pictureBox(state.pictureFormat, pictureRatio, area);
   const box = { width, height };
   return (
-    // The responder takes taps without making the picture a focusable button.
-    <View
-      style={box}
-      testID="player-video"
-      onStartShouldSetResponder={() => true}
-      onResponderRelease={() => state.togglePlayback()}
-    >
+    <View style={box} testID="player-video">
       {player.renderSurface({
         aspectRatio: width / height,
         stretchTo,

@@ -175,12 +175,22 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
   const { channel } = state.shownConfig;
 
   return (
-    <View ref={page} style={styles.page} testID="player-page" onPointerMove={() => chrome.wake()}>
+    <View
+      ref={page}
+      style={styles.page}
+      testID="player-page"
+      // A finger's moves are gestures on the picture, not a pointer looking for the controls.
+      onPointerMove={(event) => {
+        if (event.nativeEvent.pointerType === 'mouse') chrome.wake();
+      }}
+    >
       <PlayerBody
         state={state}
         flags={flags}
         focusNode={focusNode}
         focusNodeEvents={keyViews.focusNode}
+        onGesture={router.pictureGesture}
+        onClose={close}
       />
       <Fading
         visible={chrome.visible}
@@ -216,14 +226,19 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
       >
         <View pointerEvents="box-none" style={styles.safe}>
           {/* Both wait with the buttons: before the picture plays, the player is opening, not paused. */}
-          {painted && state.controller !== null && flags.isInitialized && !flags.isPlaying ? (
+          {painted &&
+          state.controller !== null &&
+          flags.isInitialized &&
+          !flags.isPlaying &&
+          !flags.hasEnded ? (
             <View pointerEvents="none" style={styles.overlay} testID="player-paused">
               <View style={styles.pausedDisc}>
-                <Icon source="pause" size={PAUSED_SYMBOL_SIZE} color="#FFFFFF" />
+                {/* The same symbol as the floating button's: what OK or a press does now. */}
+                <Icon source="play" size={PAUSED_SYMBOL_SIZE} color="#FFFFFF" />
               </View>
             </View>
           ) : null}
-          {painted && state.controller !== null && flags.isInitialized ? (
+          {painted && state.controller !== null && flags.isInitialized && !flags.hasEnded ? (
             <Fading
               visible={chrome.visible}
               durationMs={CHROME_FADE_MS}

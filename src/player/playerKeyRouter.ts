@@ -10,6 +10,7 @@ import type { ChannelListPanelState } from './channelListPanelState';
 import type { InfoBannerState } from './infoBannerState';
 import type { PlayerChromeState } from './playerChromeState';
 import type { PlayerPageState } from './playerPageState';
+import type { PictureGesture } from './pictureGesture';
 
 /** What the router hands the keys to: the page and what lies over its picture. */
 export interface PlayerKeyTargets {
@@ -49,19 +50,24 @@ export class PlayerKeyRouter {
 
   appBarFocused(focused: boolean): void {
     this.focusInAppBar = focused;
+    this.targets.chrome.hold(focused);
   }
 
   /**
-   * A key as the platform reports it; `controlKeepsIt` when the focused control of the page keeps
-   * it (its own OK, or arrows that belong to the focus engine).
+   * A key as the platform reports it. A focused control keeps OK and the arrows (the focus moves
+   * between the buttons); the picture keeps ←/→ whatever the page does with them, so that the
+   * app bar is reached with ↑ only.
    */
-  readonly handleKey = (event: RemoteKeyEvent, controlKeepsIt: boolean): KeyEventResult => {
+  readonly handleKey = (event: RemoteKeyEvent, onControl: boolean): KeyEventResult => {
     const { state, channelKeys, picture, focusView } = this.targets;
     if (channelKeys(event, false) === 'handled' || this.otherKey(event) === 'handled') {
       return 'handled';
     }
     if (this.divert(event, () => focusView(picture.current))) return 'handled';
-    return controlKeepsIt ? 'ignored' : state.handleRemoteKey(null, event);
+    if (onControl && event.key !== 'mediaPlayPause') return 'ignored';
+    const result = state.handleRemoteKey(null, event);
+    const sideways = event.key === 'arrowLeft' || event.key === 'arrowRight';
+    return sideways && !onControl ? 'handled' : result;
   };
 
   /**
@@ -88,6 +94,16 @@ export class PlayerKeyRouter {
     }
     return true;
   }
+
+  /** A tap shows or hides the chrome; a swipe up or down zaps as ↓ and ↑ do. */
+  readonly pictureGesture = (gesture: PictureGesture): void => {
+    if (gesture.kind === 'tap') {
+      this.targets.chrome.toggle();
+      return;
+    }
+    const key = gesture.up ? 'arrowDown' : 'arrowUp';
+    this.targets.state.handleRemoteKey(null, { phase: 'down', key });
+  };
 
   /** The info and menu keys. */
   otherKey(event: RemoteKeyEvent): KeyEventResult {

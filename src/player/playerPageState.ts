@@ -405,6 +405,8 @@ export class PlayerPageState extends StateObject {
     }
     const player = this.controller;
     if (!player || !player.value.isInitialized) return 'ignored';
+    // At the end the page's own buttons take the keys.
+    if (player.value.hasEnded) return 'ignored';
     if (isActivationKey(key) || key === 'mediaPlayPause') {
       this.togglePlayback();
       return 'handled';
@@ -468,6 +470,15 @@ export class PlayerPageState extends StateObject {
     this.recovery.setPausedByUser(pause);
     if (pause) void player.pause();
     else void player.play();
+  }
+
+  /** "Assistir novamente" at the end of a film: from the start. */
+  async watchAgain(): Promise<void> {
+    const player = this.controller;
+    if (!player) return;
+    this.recovery.setPausedByUser(false);
+    await player.seekTo(0);
+    await player.play();
   }
 
   /** The floating button: toggles like a tap, then redraws. */

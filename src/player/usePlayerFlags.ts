@@ -6,10 +6,17 @@ import type { VideoPlayer } from './video/videoPlayer';
 export interface PlayerFlags {
   isInitialized: boolean;
   isPlaying: boolean;
+  /** An on-demand item played to its end. */
+  hasEnded: boolean;
   aspectRatio: number;
 }
 
-const NO_PLAYER: PlayerFlags = { isInitialized: false, isPlaying: false, aspectRatio: 0 };
+const NO_PLAYER: PlayerFlags = {
+  isInitialized: false,
+  isPlaying: false,
+  hasEnded: false,
+  aspectRatio: 0,
+};
 
 /**
  * The player's flags for the floating button and the picture's box. Redraws only when one of them
@@ -31,6 +38,7 @@ export function usePlayerFlags(player: VideoPlayer | null): PlayerFlags {
     if (
       kept.isInitialized === value.isInitialized &&
       kept.isPlaying === value.isPlaying &&
+      kept.hasEnded === value.hasEnded &&
       kept.aspectRatio === value.aspectRatio
     ) {
       return kept;
@@ -38,6 +46,7 @@ export function usePlayerFlags(player: VideoPlayer | null): PlayerFlags {
     last.current = {
       isInitialized: value.isInitialized,
       isPlaying: value.isPlaying,
+      hasEnded: value.hasEnded,
       aspectRatio: value.aspectRatio,
     };
     return last.current;

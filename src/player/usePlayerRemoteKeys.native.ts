@@ -39,7 +39,7 @@ export const usePlayerRemoteKeys: UsePlayerRemoteKeys = (
       }
       const remoteEvent = tvRemoteEvent(event);
       if (remoteEvent === null || isActivationKey(remoteEvent.key)) return;
-      latestOnKey.current(remoteEvent, onControl.current && remoteEvent.key !== 'mediaPlayPause');
+      latestOnKey.current(remoteEvent, onControl.current);
     },
     [state],
   );

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
-import { isActivationKey, keyboardRemoteEvent } from '../tv/remoteKeys';
+import { keyboardRemoteEvent } from '../tv/remoteKeys';
 import type { PlayerKeyViews, UsePlayerRemoteKeys } from './usePlayerRemoteKeysContract';
 
 // On the web a View's host instance is its DOM element.
@@ -74,10 +74,8 @@ export const usePlayerRemoteKeys: UsePlayerRemoteKeys = (state, page, focusNode,
       if (event.altKey || event.ctrlKey || event.metaKey) return;
       const remoteEvent = keyboardRemoteEvent(event);
       const target = event.target;
-      // A focused button keeps the keys that activate it.
       const onControl = target instanceof HTMLElement && target !== node && target.tabIndex >= 0;
-      const controlKeepsIt = onControl && isActivationKey(remoteEvent.key);
-      if (latestOnKey.current(remoteEvent, controlKeepsIt) !== 'handled') return;
+      if (latestOnKey.current(remoteEvent, onControl) !== 'handled') return;
       // Handled keys stop here, so the spatial navigation does not move the focus as well.
       event.preventDefault();
       event.stopPropagation();

@@ -23,10 +23,10 @@ export interface PlayerKeyViews {
 }
 
 /**
- * The page's one key handler: `controlKeepsIt` when the focused control of the page keeps the key
- * (a button its OK; on a TV the arrows, which are the focus engine's there).
+ * The page's one key handler: `onControl` while one of the page's controls (a button) has the
+ * focus, rather than the picture.
  */
-export type PlayerKeyHandler = (event: RemoteKeyEvent, controlKeepsIt: boolean) => KeyEventResult;
+export type PlayerKeyHandler = (event: RemoteKeyEvent, onControl: boolean) => KeyEventResult;
 
 /**
  * Hands the platform's remote or keyboard events of the page on top to `onKey`, and none while a

@@ -15,6 +15,7 @@ export class ScriptedPlayer implements VideoPlayer {
     duration: 0,
     errorDescription: '',
     aspectRatio: 0,
+    hasEnded: false,
     isRecovering: false,
     isHeldBySystem: false,
     audioTracks: [],
@@ -54,6 +55,11 @@ export class ScriptedPlayer implements VideoPlayer {
     this.change({ isInitialized: true, duration: durationSeconds * SECOND, aspectRatio: 16 / 9 });
   }
 
+  /** Playback reached the end of the item, as the platforms report it. */
+  end(): void {
+    this.change({ isPlaying: false, hasEnded: true, position: this.value.duration });
+  }
+
   fail(description = 'network error'): void {
     this.change({ errorDescription: description });
   }
@@ -75,7 +81,7 @@ export class ScriptedPlayer implements VideoPlayer {
 
   async play(): Promise<void> {
     this.calls.push('play');
-    this.change({ isPlaying: true });
+    this.change({ isPlaying: true, hasEnded: false });
   }
 
   async pause(): Promise<void> {

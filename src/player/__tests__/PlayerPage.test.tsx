@@ -225,13 +225,23 @@ describe('the picture given back', () => {
     expect(navigation.replace).toHaveBeenCalledTimes(1);
   });
 
-  test('a focused app-bar button that fades away hands the focus to the picture', async () => {
-    const { player } = await openPlayer(item('live', 1));
-    await act(async () => player.initialise());
-    await remote.focus(screen.getByLabelText('Voltar'));
+  test('a focused app-bar button keeps the chrome and the focus, so that OK repeats it', async () => {
+    const { player } = await openPlayer(item('movie', 1));
+    await act(async () => player.initialise(100));
+    await remote.press('up', screen.getByLabelText('Favorito'));
+    expect(await remote.focusedName()).toBe('Favorito');
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(chromeShown()).toBe(true);
+    expect(await remote.focusedName()).toBe('Favorito');
+    store.toggle.mockClear();
+    await remote.press('select');
+    expect(store.toggle).toHaveBeenCalledTimes(1);
+    expect(await remote.focusedName()).toBe('Favorito');
+    // Back on the picture, the chrome goes 4 s after the last key.
+    await remote.press('down');
+    expect(await remote.focusedName()).toBe('Vídeo');
     await act(() => jest.advanceTimersByTimeAsync(4_000));
     expect(chromeShown()).toBe(false);
-    expect(await remote.focusedName()).toBe('Vídeo');
     await remote.press('select');
     expect(player.calls).toEqual(['play', 'pause']);
   });
@@ -456,14 +466,16 @@ describe('a held key acts once', () => {
 
 describe('a key the page takes leaves the focus where it is', () => {
   test.each([
-    ['up on the second of three zaps', 'live', 1, 'up', true],
-    ['down on the second of three zaps', 'live', 1, 'down', true],
-    ['up on the first of three is the focus engine’s', 'live', 0, 'up', false],
-    ['left on a playing film seeks', 'movie', 0, 'left', true],
-    ['right on a playing film seeks', 'movie', 0, 'right', true],
-    ['up on a film is the focus engine’s', 'movie', 0, 'up', false],
-    ['left on a live channel is the focus engine’s', 'live', 1, 'left', false],
-  ] as const)('%s', async (_case, type, index, button, kept) => {
+    ['up on the second of three zaps', 'live', 1, 'up', true, 'Vídeo'],
+    ['down on the second of three zaps', 'live', 1, 'down', true, 'Vídeo'],
+    ['up on the first of three is the focus engine’s', 'live', 0, 'up', false, 'Favorito'],
+    ['left on a playing film seeks', 'movie', 0, 'left', true, 'Vídeo'],
+    ['right on a playing film seeks', 'movie', 0, 'right', true, 'Vídeo'],
+    ['up on a film is the focus engine’s', 'movie', 0, 'up', false, 'Favorito'],
+    // The app bar is reached with up only.
+    ['left on a live channel stays on the picture', 'live', 1, 'left', false, 'Vídeo'],
+    ['right on a live channel stays on the picture', 'live', 1, 'right', false, 'Vídeo'],
+  ] as const)('%s', async (_case, type, index, button, acts, focused) => {
     const channels = [1, 2, 3].map((n) => item(type, n));
     const { navigation, player } = await openPlayer(channels[index], channels, index);
     await act(async () => player.initialise(100));
@@ -473,7 +485,35 @@ describe('a key the page takes leaves the focus where it is', () => {
     const acted =
       navigation.replace.mock.calls.length > 0 ||
       player.calls.some((call) => call.startsWith('seek'));
-    expect(acted).toBe(kept);
-    expect(await remote.focusedName()).toBe(kept ? 'Vídeo' : 'Favorito');
+    expect(acted).toBe(acts);
+    expect(await remote.focusedName()).toBe(focused);
+  });
+});
+
+describe('the end of a film', () => {
+  test('offers "Assistir novamente", focused, which plays from the start; no pause badge', async () => {
+    const { player } = await openPlayer(item('movie', 1));
+    await act(async () => player.initialise(100));
+    await act(async () => player.end());
+    expect(screen.getByTestId('player-film-end')).toBeTruthy();
+    expect(screen.queryByTestId('player-paused')).toBeNull();
+    expect(await remote.focusedName()).toBe('Assistir novamente');
+    // The arrows move between its buttons; they seek nothing.
+    await remote.press('right', screen.getByText('Voltar'));
+    expect(await remote.focusedName()).toBe('Voltar');
+    await remote.press('left', screen.getByText('Assistir novamente'));
+    player.calls.length = 0;
+    await remote.press('select');
+    expect(player.calls).toEqual(['seek 0', 'play']);
+    expect(screen.queryByTestId('player-film-end')).toBeNull();
+  });
+
+  test('"Voltar" closes the player', async () => {
+    const { player, navigation } = await openPlayer(item('movie', 1));
+    await act(async () => player.initialise(100));
+    await act(async () => player.end());
+    await remote.press('right', screen.getByText('Voltar'));
+    await remote.press('select');
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 });

@@ -328,3 +328,30 @@ describe('the picture format takes effect in libVLC, before or after its first l
     expect(libVlc.instances).toHaveLength(1);
   });
 });
+
+test('a film played to its end offers "Assistir novamente", focused, which plays it again from the start in the same libVLC', async () => {
+  const film = new IptvChannel({
+    id: 8,
+    name: 'Filme',
+    url: 'https://tv.example/vod/filme/index.m3u8',
+    group: 'Filmes',
+    contentType: 'movie',
+  });
+  await showLivePage({ channel: film, channels: [], index: 0 });
+  const instance = libVlc.instances[0];
+  instance.media.length = 100_000;
+  instance.media.seekable = true;
+  await libVlcEvent((player) => player.opens());
+  await libVlcEvent((player) => player.playing());
+  await libVlcEvent((player) => player.timeChanged(99_500));
+  await libVlcEvent((player) => player.endReached());
+  expect(screen.getByTestId('player-film-end')).toBeTruthy();
+  expect(screen.queryByTestId('player-paused')).toBeNull();
+  expect(await remote.focusedName()).toBe('Assistir novamente');
+  instance.commands.length = 0;
+  await remote.press('select');
+  expect(instance.commands).toEqual(['seek 0 time', 'play']);
+  await libVlcEvent((player) => player.playing());
+  expect(screen.queryByTestId('player-film-end')).toBeNull();
+  expect(libVlc.instances).toHaveLength(1);
+});

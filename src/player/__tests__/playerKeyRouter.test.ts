@@ -182,6 +182,9 @@ describe('one handler for every key of the page', () => {
     ['down with the list open moves in it', 'arrowDown', false, true, 'handled', 'list'],
     ['OK on a button is the button’s', 'select', true, false, 'ignored', 'nowhere'],
     ['OK on the picture pauses', 'select', false, false, 'handled', 'pause'],
+    // The app bar is reached with up only; between its buttons the arrows move the focus.
+    ['right on a live picture stays there', 'arrowRight', false, false, 'handled', 'nowhere'],
+    ['right on a button moves the focus', 'arrowRight', true, false, 'ignored', 'nowhere'],
   ] as const)('%s', async (_what, key, keeps, listOpen, result, endedIn) => {
     const { page, panel, router, channelKeys } = await routedPage(4);
     if (listOpen) router.toggleList();

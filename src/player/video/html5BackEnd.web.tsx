@@ -254,6 +254,7 @@ class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
     this.holder.update({
       isInitialized: this.value.isInitialized || video.readyState >= HTMLMediaElement.HAVE_METADATA,
       isPlaying: !video.paused && !video.ended,
+      hasEnded: !this.live && video.ended,
       position: microsecondsOf(video.currentTime),
       duration: this.live ? 0 : microsecondsOf(video.duration),
       aspectRatio: pictureAspectRatio(video.videoWidth, video.videoHeight),

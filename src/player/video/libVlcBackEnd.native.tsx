@@ -197,7 +197,7 @@ class LibVlcVideoPlayer extends HeldValuePlayer implements VideoPlayer {
 
   readonly onPlaying = (): void => {
     this.pauseAsked = false;
-    this.holder.update({ isPlaying: true, isHeldBySystem: false });
+    this.holder.update({ isPlaying: true, isHeldBySystem: false, hasEnded: false });
   };
 
   /**
@@ -215,7 +215,7 @@ class LibVlcVideoPlayer extends HeldValuePlayer implements VideoPlayer {
 
   /** Playback reached the end: a film stops; a stream without a length (live) has broken off. */
   readonly onEndReached = (): void => {
-    this.holder.update({ isPlaying: false });
+    this.holder.update({ isPlaying: false, hasEnded: this.value.duration > 0 });
     if (this.value.duration === 0) this.holder.reportError(LIVE_STREAM_ENDED);
   };
 

@@ -7,6 +7,7 @@ export const INITIAL_PLAYER_VALUE: VideoPlayerValue = {
   duration: 0,
   errorDescription: '',
   aspectRatio: 0,
+  hasEnded: false,
   isRecovering: false,
   isHeldBySystem: false,
   audioTracks: [],
@@ -34,6 +35,7 @@ function sameValue(a: VideoPlayerValue, b: VideoPlayerValue): boolean {
     a.duration === b.duration &&
     a.errorDescription === b.errorDescription &&
     a.aspectRatio === b.aspectRatio &&
+    a.hasEnded === b.hasEnded &&
     a.isRecovering === b.isRecovering &&
     a.isHeldBySystem === b.isHeldBySystem &&
     a.audioTracks === b.audioTracks &&

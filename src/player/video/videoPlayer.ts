@@ -26,6 +26,8 @@ export interface VideoPlayerValue {
   readonly errorDescription: string;
   /** Width over height of the picture; 0 while unknown. */
   readonly aspectRatio: number;
+  /** An on-demand item played to its end; playing it again clears this. */
+  readonly hasEnded: boolean;
   /** The stream's data stopped coming and the player is fetching it again by itself. */
   readonly isRecovering: boolean;
   /**

@@ -117,6 +117,7 @@ describe('libVLC player', () => {
       duration: 70_041_000,
       errorDescription: '',
       aspectRatio: 16 / 9,
+      hasEnded: false,
       isRecovering: false,
       isHeldBySystem: false,
       audioTracks: [],

@@ -1,4 +1,7 @@
 import { Agent, request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http';
+import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
+import type { Readable, Transform } from 'node:stream';
+import * as zlib from 'node:zlib';
 
 import type { FetchPort } from '../service/request';
 
@@ -13,6 +16,20 @@ import type { FetchPort } from '../service/request';
  * - OkHttp adds "Accept-Encoding: zstd, br, gzip" (TransparentCompressionInterceptor.kt), a Host,
  *   "Connection: Keep-Alive" and "User-Agent: okhttp/4.9.2" (react-native/gradle/
  *   libs.versions.toml); the client has no HTTP cache (plugins/withoutHttpCache.ts);
+ * - a body sent with Content-Encoding gzip, br or zstd is decoded, and the answer loses its
+ *   Content-Encoding and Content-Length (TransparentCompressionInterceptor.kt, which unlike
+ *   OkHttp's own BridgeInterceptor decodes even when the caller chose its Accept-Encoding); a
+ *   gzip body cut short fails as okio's InflaterSource does, "source exhausted prematurely";
+ * - redirect "follow" (the default) follows 300, 301, 302, 303, 307 and 308 with a Location
+ *   (OkHttp 4.9 RetryAndFollowUpInterceptor.buildRedirectRequest): every method but GET and
+ *   HEAD turns into a GET without body, Content-Type or Content-Length on all but 307 and 308,
+ *   which keep method and body; Authorization is dropped for another host, port or scheme; the
+ *   21st follow-up fails with "Too many follow-up requests: 21". The response's `url` is the
+ *   last address; `redirected` is OkHttp's Response.isRedirect of the last answer
+ *   (NativeResponse.kt), so false after followed redirects and true only for a redirect
+ *   answered as it is: one without Location, or with redirect "manual". With "error" a redirect
+ *   fails with "Redirect is not allowed when redirect mode is 'error'" (NativeRequest.kt,
+ *   NativeResponse.onResponse);
  * - OkHttp's dispatcher runs at most five calls per host until their heads arrive, and queues
  *   the others;
  * - an aborted signal cancels the call, which closes its connection: before the head the
@@ -44,6 +61,15 @@ type HeaderList = [string, string][];
 interface NativeRequestInit {
   headers: HeaderList;
   method: string;
+  redirect: 'follow' | 'error' | 'manual';
+}
+
+/** One request of a call, the first or a follow-up. */
+interface Outgoing {
+  url: URL;
+  method: string;
+  headers: HeaderList;
+  body: Uint8Array | null;
 }
 
 // NativeResponse.kt's ResponseState.
@@ -57,6 +83,88 @@ type State =
   | 'errorReceived';
 
 const MAX_REQUESTS_PER_HOST = 5;
+// RetryAndFollowUpInterceptor.MAX_FOLLOW_UPS.
+const MAX_FOLLOW_UPS = 20;
+// Response.isRedirect, and the codes RetryAndFollowUpInterceptor follows.
+const REDIRECT_CODES = [300, 301, 302, 303, 307, 308];
+const REDIRECT_ERROR = "Redirect is not allowed when redirect mode is 'error'";
+
+const named = (headers: HeaderList, name: string) =>
+  headers.some(([key]) => key.toLowerCase() === name.toLowerCase());
+const without = (headers: HeaderList, ...names: string[]) =>
+  headers.filter(([key]) => !names.includes(key.toLowerCase()));
+/** Response.header: the last value given for the name. */
+const lastValue = (headers: HeaderList, name: string) =>
+  headers.filter(([key]) => key.toLowerCase() === name).at(-1)?.[1] ?? null;
+
+function pairs(rawHeaders: string[]): HeaderList {
+  const headers: HeaderList = [];
+  for (let index = 0; index < rawHeaders.length; index += 2) {
+    headers.push([rawHeaders[index], rawHeaders[index + 1]]);
+  }
+  return headers;
+}
+
+/** RetryAndFollowUpInterceptor.buildRedirectRequest; null where OkHttp answers as it is. */
+function followUp(request: Outgoing, status: number, headers: HeaderList): Outgoing | null {
+  if (!REDIRECT_CODES.includes(status)) return null;
+  const location = lastValue(headers, 'location');
+  if (location === null) return null;
+  let url: URL;
+  try {
+    url = new URL(location, request.url);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  let next: Outgoing = { ...request, url };
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    const keepsBody = status === 307 || status === 308;
+    next = keepsBody
+      ? next
+      : {
+          ...next,
+          method: 'GET',
+          body: null,
+          headers: without(next.headers, 'transfer-encoding', 'content-length', 'content-type'),
+        };
+  }
+  // HttpUrl.canReuseConnectionFor: same host, port and scheme.
+  if (url.origin !== request.url.origin) {
+    next = { ...next, headers: without(next.headers, 'authorization') };
+  }
+  return next;
+}
+
+/** okhttp3.internal.http.promisesBody, as far as a loopback server can answer. */
+function promisesBody(method: string, status: number): boolean {
+  return method !== 'HEAD' && (status < 100 || status >= 200) && status !== 204 && status !== 304;
+}
+
+type Decoder = () => Transform;
+const zstd = (zlib as { createZstdDecompress?: Decoder }).createZstdDecompress;
+const DECODERS: Record<string, Decoder> = {
+  gzip: () => zlib.createGunzip(),
+  br: () => zlib.createBrotliDecompress(),
+  zstd: () => {
+    if (zstd === undefined) throw new Error('This Node.js cannot decode zstd bodies.');
+    return zstd();
+  },
+};
+
+/** The body through its decoder; a connection cut before the body's end cuts the decoding too. */
+function decoded(message: IncomingMessage, decoder: Transform): Readable {
+  message.on('close', () => {
+    if (!message.complete) decoder.destroy(new Error('unexpected end of stream'));
+  });
+  decoder.on('error', () => message.destroy());
+  return message.pipe(decoder);
+}
+
+/** What okio reports for a compressed body it cannot read to its end. */
+function decodingFailure(error: NodeJS.ErrnoException): string {
+  return error.code === 'Z_BUF_ERROR' ? 'source exhausted prematurely' : error.message;
+}
 
 /** OkHttp's Dispatcher, as far as a call waits for a slot on its host. */
 class Dispatcher {
@@ -94,6 +202,9 @@ class Dispatcher {
 }
 
 function javaFailure(error: NodeJS.ErrnoException, url: URL): string {
+  if (error.code === 'DEPTH_ZERO_SELF_SIGNED_CERT' || error.code === 'SELF_SIGNED_CERT_IN_CHAIN') {
+    return 'javax.net.ssl.SSLHandshakeException: java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.';
+  }
   if (error.code === 'ECONNREFUSED') {
     return `java.net.ConnectException: Failed to connect to /${url.hostname}:${url.port}`;
   }
@@ -103,12 +214,22 @@ function javaFailure(error: NodeJS.ErrnoException, url: URL): string {
   return `java.io.IOException: ${error.message}`;
 }
 
-function nativeFetchModule(expo: ExpoGlobal, dispatcher: Dispatcher, agent: Agent) {
+interface Agents {
+  http: Agent;
+  https: HttpsAgent;
+}
+
+function nativeFetchModule(expo: ExpoGlobal, dispatcher: Dispatcher, agents: Agents) {
   class NativeResponse extends expo.SharedObject {
     state: State = 'initialized';
     sink: Uint8Array[] = [];
-    responseInit: { status: number; statusText: string; url: string; headers: HeaderList } | null =
-      null;
+    responseInit: {
+      status: number;
+      statusText: string;
+      url: string;
+      headers: HeaderList;
+      redirected: boolean;
+    } | null = null;
     error: Error | null = null;
     /** Closes the connection: OkHttp's response.close() before the body is exhausted. */
     closeConnection: () => void = () => undefined;
@@ -127,7 +248,7 @@ function nativeFetchModule(expo: ExpoGlobal, dispatcher: Dispatcher, agent: Agen
     }
 
     get redirected(): boolean {
-      return false;
+      return this.responseInit?.redirected ?? false;
     }
 
     get _rawHeaders(): HeaderList {
@@ -197,24 +318,42 @@ function nativeFetchModule(expo: ExpoGlobal, dispatcher: Dispatcher, agent: Agen
       this.emit('readyForJSFinalization');
     }
 
-    onResponse(message: IncomingMessage, url: URL): void {
-      const headers: HeaderList = [];
-      for (let index = 0; index < message.rawHeaders.length; index += 2) {
-        headers.push([message.rawHeaders[index], message.rawHeaders[index + 1]]);
+    onResponse(
+      message: IncomingMessage,
+      request: Outgoing,
+      mode: NativeRequestInit['redirect'],
+    ): void {
+      const status = message.statusCode ?? -1;
+      if (mode === 'error' && REDIRECT_CODES.includes(status)) {
+        message.destroy();
+        this.error = new Error(REDIRECT_ERROR);
+        this.setState('errorReceived');
+        this.emit('readyForJSFinalization');
+        return;
+      }
+      let headers = pairs(message.rawHeaders);
+      let body: Readable = message;
+      const encoding = lastValue(headers, 'content-encoding')?.toLowerCase();
+      const decoder = encoding === undefined ? undefined : DECODERS[encoding];
+      if (promisesBody(request.method, status) && decoder !== undefined) {
+        headers = without(headers, 'content-encoding', 'content-length');
+        body = decoded(message, decoder());
       }
       this.responseInit = {
-        status: message.statusCode ?? -1,
+        status,
         statusText: message.statusMessage ?? '',
-        url: url.href,
+        url: request.url.href,
         headers,
+        redirected: REDIRECT_CODES.includes(status),
       };
       this.setState('responseReceived');
-      this.pumpBody(message);
+      this.pumpBody(body);
     }
 
     // pumpResponseBodyStream: chunks go to the sink until JS streams, then out as events.
-    private pumpBody(message: IncomingMessage): void {
+    private pumpBody(body: Readable): void {
       let over = false;
+      let failure = 'unexpected end of stream';
       const complete = () => {
         if (over) return;
         over = true;
@@ -223,7 +362,7 @@ function nativeFetchModule(expo: ExpoGlobal, dispatcher: Dispatcher, agent: Agen
         this.setState('bodyCompleted');
         this.emit('readyForJSFinalization');
       };
-      message.on('data', (chunk: Buffer) => {
+      body.on('data', (chunk: Buffer) => {
         if (over) return;
         if (this.state === 'responseReceived') {
           this.sink.push(new Uint8Array(chunk));
@@ -233,12 +372,14 @@ function nativeFetchModule(expo: ExpoGlobal, dispatcher: Dispatcher, agent: Agen
           complete();
         }
       });
-      message.on('end', complete);
-      // A cut-off transfer is reported once, when the connection is gone.
-      message.on('error', () => undefined);
-      message.on('close', () => {
+      body.on('end', complete);
+      // A failed transfer or decoding is reported once, when the body is gone.
+      body.on('error', (error: NodeJS.ErrnoException) => {
+        if (error.code?.startsWith('Z_') === true) failure = decodingFailure(error);
+      });
+      body.on('close', () => {
         if (over) return;
-        this.error = new Error('unexpected end of stream');
+        this.error = new Error(failure);
         if (this.state === 'bodyStreamingStarted') {
           this.emit('didFailWithError', this.error.message);
         }
@@ -266,25 +407,46 @@ function nativeFetchModule(expo: ExpoGlobal, dispatcher: Dispatcher, agent: Agen
         holdsSlot = false;
         dispatcher.finished(url.host);
       };
-      const dequeue = dispatcher.enqueue(url.host, () => {
-        holdsSlot = true;
-        const headers: Record<string, string> = Object.fromEntries(init.headers);
-        const named = (name: string) =>
-          Object.keys(headers).some((key) => key.toLowerCase() === name);
-        if (!named('accept-encoding')) headers['Accept-Encoding'] = 'zstd, br, gzip';
-        headers.Connection = 'Keep-Alive';
-        if (!named('user-agent')) headers['User-Agent'] = 'okhttp/4.9.2';
-        call = httpRequest(url.href, { method: init.method, headers, agent });
+      const fail = (message: string) => {
+        release();
+        if (response.responseInit === null) response.onFailure(message);
+      };
+      const send = (request: Outgoing, followUps: number) => {
+        const headers = Object.fromEntries(request.headers);
+        const secure = request.url.protocol === 'https:';
+        const open = secure ? httpsRequest : httpRequest;
+        const agent = secure ? agents.https : agents.http;
+        call = open(request.url.href, { method: request.method, headers, agent });
         call.on('response', (message) => {
+          const next =
+            init.redirect === 'follow'
+              ? followUp(request, message.statusCode ?? -1, pairs(message.rawHeaders))
+              : null;
+          if (next !== null) {
+            // The answer's body is dropped and its connection goes back to the pool.
+            message.resume();
+            if (followUps + 1 > MAX_FOLLOW_UPS) {
+              fail(`java.net.ProtocolException: Too many follow-up requests: ${followUps + 1}`);
+            } else {
+              send(next, followUps + 1);
+            }
+            return;
+          }
           release();
           response.closeConnection = () => message.destroy();
-          response.onResponse(message, url);
+          response.onResponse(message, request, init.redirect);
         });
-        call.on('error', (error: NodeJS.ErrnoException) => {
-          release();
-          if (response.responseInit === null) response.onFailure(javaFailure(error, url));
-        });
-        call.end(body === null ? undefined : Buffer.from(body));
+        call.on('error', (error: NodeJS.ErrnoException) => fail(javaFailure(error, request.url)));
+        call.end(request.body === null ? undefined : Buffer.from(request.body));
+      };
+      const dequeue = dispatcher.enqueue(url.host, () => {
+        holdsSlot = true;
+        let headers = init.headers;
+        if (!named(headers, 'accept-encoding'))
+          headers = [...headers, ['Accept-Encoding', 'zstd, br, gzip']];
+        headers = [...without(headers, 'connection'), ['Connection', 'Keep-Alive']];
+        if (!named(headers, 'user-agent')) headers = [...headers, ['User-Agent', 'okhttp/4.9.2']];
+        send({ url, method: init.method, headers, body }, 0);
       });
       this.cancelCall = () => {
         dequeue();
@@ -308,9 +470,12 @@ function nativeFetchModule(expo: ExpoGlobal, dispatcher: Dispatcher, agent: Agen
 /** A fresh copy of expo/fetch over the emulated native module; see the file's comment. */
 export function androidFetch(): AndroidFetch {
   const expo = (globalThis as unknown as { expo: ExpoGlobal }).expo;
-  const agent = new Agent({ keepAlive: true });
+  const agents = {
+    http: new Agent({ keepAlive: true }),
+    https: new HttpsAgent({ keepAlive: true }),
+  };
   const installed = expo.modules.ExpoFetchModule;
-  expo.modules.ExpoFetchModule = nativeFetchModule(expo, new Dispatcher(), agent);
+  expo.modules.ExpoFetchModule = nativeFetchModule(expo, new Dispatcher(), agents);
   let expoFetch!: (input: string, init: RequestInit) => Promise<unknown>;
   try {
     jest.isolateModules(() => {
@@ -321,6 +486,9 @@ export function androidFetch(): AndroidFetch {
   }
   return {
     fetch: (input, init) => expoFetch(input, init) as Promise<Response>,
-    close: () => agent.destroy(),
+    close: () => {
+      agents.http.destroy();
+      agents.https.destroy();
+    },
   };
 }

@@ -143,14 +143,17 @@ function promisesBody(method: string, status: number): boolean {
 
 type Decoder = () => Transform;
 const zstd = (zlib as { createZstdDecompress?: Decoder }).createZstdDecompress;
-const DECODERS: Record<string, Decoder> = {
-  gzip: () => zlib.createGunzip(),
-  br: () => zlib.createBrotliDecompress(),
-  zstd: () => {
-    if (zstd === undefined) throw new Error('This Node.js cannot decode zstd bodies.');
-    return zstd();
-  },
-};
+const DECODERS = new Map<string, Decoder>([
+  ['gzip', () => zlib.createGunzip()],
+  ['br', () => zlib.createBrotliDecompress()],
+  [
+    'zstd',
+    () => {
+      if (zstd === undefined) throw new Error('This Node.js cannot decode zstd bodies.');
+      return zstd();
+    },
+  ],
+]);
 
 /** The body through its decoder; a connection cut before the body's end cuts the decoding too. */
 function decoded(message: IncomingMessage, decoder: Transform): Readable {
@@ -334,7 +337,7 @@ function nativeFetchModule(expo: ExpoGlobal, dispatcher: Dispatcher, agents: Age
       let headers = pairs(message.rawHeaders);
       let body: Readable = message;
       const encoding = lastValue(headers, 'content-encoding')?.toLowerCase();
-      const decoder = encoding === undefined ? undefined : DECODERS[encoding];
+      const decoder = encoding === undefined ? undefined : DECODERS.get(encoding);
       if (promisesBody(request.method, status) && decoder !== undefined) {
         headers = without(headers, 'content-encoding', 'content-length');
         body = decoded(message, decoder());

@@ -13,6 +13,11 @@
  * Its SQL is the guide store's, read by pattern: any other statement fails the test, so that the
  * double never answers for SQL it does not understand. Files survive a close: `open` with the same
  * name gives the same tables, as the app's next start would.
+ *
+ * Each open database is a connection of its own, as SQLite's are: what a transaction writes is
+ * seen by its connection only until COMMIT, and is gone at ROLLBACK or when the connection ends
+ * without one (`endFakeConnections`, the app's process ending); a connection holding a write
+ * transaction makes other connections' writes fail with "database is locked".
  */
 type Value = string | number | null;
 type Row = Record<string, Value>;
@@ -54,12 +59,40 @@ function normalizeParams(params: unknown[]): Value[] {
 
 const normalize = (sql: string) => sql.replace(/\s+/g, ' ').trim();
 
+/** A database file: its committed tables, and the connection writing a transaction, if any. */
+interface DatabaseFile {
+  tables: Tables;
+  writer: FakeSqliteDatabase | null;
+}
+
 export class FakeSqliteDatabase {
-  private snapshot: Tables | null = null;
+  private inTransaction = false;
+  // This connection's writes since BEGIN, over the file's tables as they were at the first one.
+  private pending: Tables | null = null;
   /** Every statement run, in order, as written. */
   readonly statements: string[] = [];
 
-  constructor(private readonly tables: Tables) {}
+  constructor(private readonly file: DatabaseFile) {}
+
+  /** The connection ends; its uncommitted writes go with it. */
+  end(): void {
+    if (this.file.writer === this) this.file.writer = null;
+    this.inTransaction = false;
+    this.pending = null;
+  }
+
+  /** The tables a write goes to, taking the file's write lock inside a transaction. */
+  private writable(): Tables {
+    if (this.file.writer !== null && this.file.writer !== this) {
+      throw new Error('database is locked');
+    }
+    if (!this.inTransaction) return this.file.tables;
+    if (this.pending === null) {
+      this.pending = copy(this.file.tables);
+      this.file.writer = this;
+    }
+    return this.pending;
+  }
 
   async execAsync(source: string): Promise<void> {
     for (const statement of source.split(';').map(normalize).filter(Boolean)) {
@@ -97,21 +130,20 @@ export class FakeSqliteDatabase {
 
   private run(sql: string, values: Value[]): { rows: Row[]; changes: number } {
     this.statements.push(sql);
-    const t = this.tables;
     let match: RegExpExecArray | null;
     if (sql.startsWith('CREATE TABLE IF NOT EXISTS')) return { rows: [], changes: 0 };
     if (sql === 'BEGIN') {
-      if (this.snapshot !== null)
-        throw new Error('cannot start a transaction within a transaction');
-      this.snapshot = copy(t);
+      if (this.inTransaction) throw new Error('cannot start a transaction within a transaction');
+      this.inTransaction = true;
       return { rows: [], changes: 0 };
     }
     if (sql === 'COMMIT' || sql === 'ROLLBACK') {
-      if (this.snapshot === null) throw new Error(`cannot ${sql} - no transaction is active`);
-      if (sql === 'ROLLBACK') Object.assign(t, this.snapshot);
-      this.snapshot = null;
+      if (!this.inTransaction) throw new Error(`cannot ${sql} - no transaction is active`);
+      if (sql === 'COMMIT' && this.pending !== null) this.file.tables = this.pending;
+      this.end();
       return { rows: [], changes: 0 };
     }
+    const t = /^(INSERT|DELETE) /.test(sql) ? this.writable() : (this.pending ?? this.file.tables);
     if (sql === 'SELECT generation, record FROM guide_meta WHERE id = 1') {
       return {
         rows: t.guide_meta.map((row) => ({ generation: row.generation, record: row.record })),
@@ -193,19 +225,28 @@ export class FakeSqliteDatabase {
   }
 }
 
-const files = new Map<string, Tables>();
+const files = new Map<string, DatabaseFile>();
+const connections: FakeSqliteDatabase[] = [];
 
 /** `openDatabaseAsync` of expo-sqlite, over files kept in memory for the test run. */
 export async function openFakeDatabase(name: string): Promise<FakeSqliteDatabase> {
-  let tables = files.get(name);
-  if (tables === undefined) {
-    tables = { guide_meta: [], programmes: [] };
-    files.set(name, tables);
+  let file = files.get(name);
+  if (file === undefined) {
+    file = { tables: { guide_meta: [], programmes: [] }, writer: null };
+    files.set(name, file);
   }
-  return new FakeSqliteDatabase(tables);
+  const connection = new FakeSqliteDatabase(file);
+  connections.push(connection);
+  return connection;
+}
+
+/** The app's process ends: every connection goes, and what none committed is lost. */
+export function endFakeConnections(): void {
+  for (const connection of connections.splice(0)) connection.end();
 }
 
 /** Deletes every database file, between tests. */
 export function deleteFakeDatabases(): void {
+  endFakeConnections();
   files.clear();
 }

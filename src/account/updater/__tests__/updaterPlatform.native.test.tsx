@@ -1,4 +1,5 @@
 import { platformUpdaterPorts } from '../updaterPlatform.native';
+import { androidActivity } from '../../../testSupport/androidActivity';
 import type { AndroidFileSystemDouble } from '../../../testSupport/androidFileSystem';
 import type { IntentLauncherDouble } from '../../../testSupport/androidIntentLauncher';
 
@@ -153,6 +154,23 @@ describe('installer hand-over', () => {
     expect(answered).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     expect(launcher.awaitingResult).toBe(true);
+    await expect(opening).resolves.toEqual({ kind: 'done', message: '' });
+  });
+
+  test('on a box the installer covers the app, which holds the window back: the answer comes at the return', async () => {
+    const activity = androidActivity();
+    device.disk.set(onDevice, []);
+    let answered = false;
+    const opening = opener.open(path, APK).then((result) => {
+      answered = true;
+      return result;
+    });
+    activity.leave();
+    activity.stayAway(5 * 60 * 1000);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(answered).toBe(false);
+    launcher.finishActivity(0);
+    await activity.comeBack();
     await expect(opening).resolves.toEqual({ kind: 'done', message: '' });
   });
 

@@ -1,5 +1,4 @@
 import { screen } from '@testing-library/react-native';
-import { TVFocusGuideView } from 'react-native';
 
 /*
  * What the TV focus engine of react-native-tvos 0.85 reads of the views and sends them
@@ -62,30 +61,6 @@ export const isTextField = (element: HostElement) => element.type === 'TextInput
 /** The host views drawn directly inside `element`, in order. */
 export const hostChildren = (element: HostElement): HostElement[] =>
   element.children.filter((child): child is HostElement => typeof child !== 'string');
-
-interface Fiber {
-  type: unknown;
-  memoizedProps: Record<string, unknown>;
-  return: Fiber | null;
-}
-
-/** The TVFocusGuideView that drew this host view, by the fibers above it. */
-export function guidePropsOf(element: HostElement): Record<string, unknown> | null {
-  let fiber = (element as unknown as { unstable_fiber?: Fiber }).unstable_fiber?.return ?? null;
-  // The host view, the View component that draws it, then the guide.
-  for (let depth = 0; fiber !== null && depth < 3; depth += 1, fiber = fiber.return) {
-    if (fiber.type === TVFocusGuideView) return fiber.memoizedProps;
-  }
-  return null;
-}
-
-/** ReactViewGroup.isTVFocusGuide: destinations set, or autoFocus. */
-export function isGuide(element: HostElement): boolean {
-  const props = guidePropsOf(element);
-  if (props === null) return false;
-  const destinations = props.destinations;
-  return props.autoFocus === true || (Array.isArray(destinations) && destinations.length > 0);
-}
 
 /** The focusable view that draws `element`: itself or its nearest focusable ancestor. */
 export function focusableView(element: HostElement): HostElement {

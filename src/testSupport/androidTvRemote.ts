@@ -1,14 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, View } from 'react-native';
 
+import { installFocusGuides } from './androidFocusGuides';
 import {
   bubble,
   focusableView,
-  guidePropsOf,
   handlerOf,
   hostChildren,
   isFocusable,
-  isGuide,
   isTextField,
   mounted,
   TRAP_PROPS,
@@ -49,11 +48,12 @@ import {
  * - Focus: ReactAndroid/.../uimanager/BaseViewManager.java sends topBlur to the old view, then
  *   topFocus to the new one, both bubbling (Libraries/NativeComponent/BaseViewConfig.android.js).
  *   ReactViewGroup.kt focusSearch keeps a search inside the nearest ancestor whose trapFocus*
- *   prop matches the direction; a focus guide (TVFocusGuideView with destinations or autoFocus)
- *   that holds no focus offers itself to the search in place of its children (addFocusables),
- *   and once found hands the focus to its first destination, else (autoFocus) to the control
- *   focused in it last while still attached, else to its first focusable (requestFocus; a
- *   guide with destinations none of which exists takes nothing); views/view/ReactViewManager.kt requests the focus for a view
+ *   prop matches the direction; a focus guide (a view holding the destinations its
+ *   TVFocusGuideView last sent, or autoFocus: androidFocusGuides.ts) that holds no focus offers
+ *   itself to the search in place of its children (addFocusables), and once found hands the
+ *   focus to its first destination, else (autoFocus) to the control focused in it last while
+ *   still attached, else to its first focusable (requestFocus; a guide with destinations none
+ *   of which exists takes nothing); views/view/ReactViewManager.kt requests the focus for a view
  *   whose hasTVPreferredFocus turns true, and for the requestTVFocus command
  *   (Libraries/Components/View/View.js).
  * - Back: ReactAndroid/.../modules/core/DeviceEventManagerModule.kt emits "hardwareBackPress";
@@ -141,30 +141,23 @@ export function androidTvRemote(): AndroidTvRemote {
   let focusedView: HostElement | null = null;
   // Views that asked for the focus before the test could see them (during the first render).
   let requests: object[] = [];
-  const tags = new WeakMap<HostElement, number>();
-  let nextTag = 2;
-
-  const tagOf = (element: HostElement) => {
-    let tag = tags.get(element);
-    if (tag === undefined) {
-      tag = nextTag;
-      nextTag += 2;
-      tags.set(element, tag);
-    }
-    return tag;
-  };
 
   jest.spyOn(Platform, 'isTV', 'get').mockReturnValue(true);
 
   // The preset's stand-in for the native view has no commands; a focus guide sends its
-  // destinations by one, and the focus model below reads them from the guide's props instead.
+  // destinations by one, which the focus guides below keep as the native view would.
   const nativeView = jest.requireMock<{ Commands?: object }>(
     'react-native/Libraries/Components/View/ViewNativeComponent',
   );
-  nativeView.Commands ??= { setDestinations: () => undefined };
+  nativeView.Commands ??= {};
 
   // The jest preset draws View as a class component; its instance is what refs receive.
   const viewPrototype = (View as unknown as { prototype: Record<string, unknown> }).prototype;
+  const guides = installFocusGuides(viewPrototype, nativeView.Commands, (instance) =>
+    hostOf(instance),
+  );
+  const tagOf = guides.tagOf;
+  const isGuide = guides.isGuide;
   viewPrototype.requestTVFocus = function requestTVFocus(this: object) {
     requests.push(this);
   };
@@ -215,12 +208,12 @@ export function androidTvRemote(): AndroidTvRemote {
     focusedPath = [];
     for (let node = target.parent; node !== null; node = node.parent) {
       focusedPath.push(node);
-      if (guidePropsOf(node)?.autoFocus === true) lastFocusedIn.set(node, target);
+      if (guides.autoFocus(node)) lastFocusedIn.set(node, target);
     }
     bubble(target, 'onFocus', tagOf(target));
   };
 
-  const hostOf = (instance: unknown): HostElement | undefined =>
+  const hostOf = (instance: object): HostElement | undefined =>
     screen.container.queryAll((node) => node.unstable_fiber?.return?.stateNode === instance)[0];
 
   const contains = (outer: HostElement, inner: HostElement) =>
@@ -234,14 +227,10 @@ export function androidTvRemote(): AndroidTvRemote {
    */
   const requestFocus = (host: HostElement): boolean => {
     if (isGuide(host)) {
-      const props = guidePropsOf(host)!;
-      const destinations = Array.isArray(props.destinations) ? props.destinations : [];
-      if (destinations.length > 0) {
-        const destination = destinations.map(hostOf).find((found) => found !== undefined);
-        if (destination === undefined) return false;
-        if (requestFocus(destination)) return true;
-      }
-      if (props.autoFocus === true) {
+      const destination = guides.destination(host);
+      if (destination === null) return false;
+      if (destination !== undefined && requestFocus(destination)) return true;
+      if (guides.autoFocus(host)) {
         const last = lastFocusedIn.get(host);
         if (last !== undefined && mounted(last) && contains(host, last)) {
           moveFocus(last);

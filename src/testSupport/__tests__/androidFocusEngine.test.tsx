@@ -1,6 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
-import { Pressable, Text, TextInput, TVFocusGuideView, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  Text,
+  TextInput,
+  TVFocusGuideView,
+  View,
+  type FocusGuideMethods,
+} from 'react-native';
 
 import { androidTvRemote } from '../androidTvRemote';
 
@@ -82,6 +89,82 @@ test('a guide hands the focus to its destination, and refuses it once the destin
   await screen.rerender(<Guided target="gone" />);
   await remote.press('down', screen.getByLabelText('Primeiro do guia'));
   expect(await remote.focusedName()).toBe('Fora');
+});
+
+/** A guide whose destination is "Destino" while `named`, and no longer named after. */
+function Named({
+  named,
+  shown,
+  autoFocus,
+}: {
+  named: boolean;
+  shown: boolean;
+  autoFocus: boolean;
+}) {
+  const [target, setTarget] = useState<View | null>(null);
+  return (
+    <View>
+      <Button name="Fora" />
+      <TVFocusGuideView autoFocus={autoFocus} destinations={named ? [target] : undefined}>
+        <Button name="Primeiro do guia" />
+        {shown ? (
+          <View ref={setTarget}>
+            <Button name="Destino" />
+          </View>
+        ) : null}
+      </TVFocusGuideView>
+    </View>
+  );
+}
+
+describe('a guide’s destinations are those TVFocusGuideView last sent to its native view', () => {
+  test.each([
+    // An unset prop sends nothing: the native view keeps the destination it had.
+    ['named, then no longer named', { autoFocus: false, shown: true }, 'Destino'],
+    // Found by its tag, which is gone with it: even an autoFocus guide takes nothing.
+    ['gone, the guide having autoFocus', { autoFocus: true, shown: false }, 'Fora'],
+  ])('the destination %s', async (_case, later, next) => {
+    await render(<Named named shown autoFocus={later.autoFocus} />);
+    expect(await remote.focusedName()).toBe('Fora');
+    await screen.rerender(<Named named={false} {...later} />);
+    await remote.press('down', screen.getByLabelText('Primeiro do guia'));
+    expect(await remote.focusedName()).toBe(next);
+  });
+
+  test('a ref not yet attached is left out: with nothing sent the view is no guide', async () => {
+    await render(
+      <View>
+        <Button name="Fora" />
+        <TVFocusGuideView destinations={[null]}>
+          <Button name="Primeiro do guia" />
+        </TVFocusGuideView>
+      </View>,
+    );
+    await remote.press('down', screen.getByLabelText('Primeiro do guia'));
+    expect(await remote.focusedName()).toBe('Primeiro do guia');
+  });
+
+  test('setDestinations on the guide’s ref sends them too', async () => {
+    function Imperative() {
+      const guide = useRef<View & FocusGuideMethods>(null);
+      const target = useRef<View>(null);
+      useEffect(() => guide.current?.setDestinations([target.current!]), []);
+      return (
+        <View>
+          <Button name="Fora" />
+          <TVFocusGuideView ref={guide}>
+            <Button name="Primeiro do guia" />
+            <View ref={target}>
+              <Button name="Destino" />
+            </View>
+          </TVFocusGuideView>
+        </View>
+      );
+    }
+    await render(<Imperative />);
+    await remote.press('down', screen.getByLabelText('Primeiro do guia'));
+    expect(await remote.focusedName()).toBe('Destino');
+  });
 });
 
 test('a held arrow moves the focus at the key-down and at every key repeat (ViewRootImpl)', async () => {

@@ -72,12 +72,19 @@ test('select on "TV" puts the focus on the first row once the list is there', as
   expect(screen.getAllByTestId('live-row-highlight')).toHaveLength(1);
 });
 
-test.each([640, 1280])(
+// Narrow, the home page leaves the first focus to the box, which gives it to the rail.
+test.each([
+  [640, 'Início'],
+  [1280, 'Assistir agora'],
+])(
   'select on "Conta" and on "Início" puts the focus on their first control at %i',
-  async (width) => {
+  async (width, opening) => {
     mockWindowWidth = width;
     await showShell();
-    await remote.focus(rail('Conta'));
+    expect(await remote.focusedName()).toBe(opening);
+    if (opening === 'Assistir agora') await remote.press('left', rail('TV'));
+    for (const label of ['TV', 'Favoritos', 'Conta']) await remote.press('down', rail(label));
+    expect(await remote.focusedName()).toBe('Conta');
     await remote.press('select');
     // The account page is a stand-in here: its first control.
     expect(await remote.focusedName()).toBe('account-first-control');
@@ -125,7 +132,9 @@ test.each([
   },
 ])('$name', async ({ keys, focused }) => {
   await openLiveFromRail();
-  await remote.focus(rows()[2]);
+  await remote.press('down', rows()[1]);
+  await remote.press('down', rows()[2]);
+  expect(await remote.focusedName()).toBe('Canal 3, Notícias');
   for (const { button, found } of keys) await remote.press(button, found());
   expect(await remote.focusedName()).toBe(focused);
 });
@@ -133,12 +142,13 @@ test.each([
 test('left on the first chip and right on the last stay in the row', async () => {
   await openLiveFromRail();
   const typeChips = within(screen.getByTestId('live-type-chips')).getAllByTestId('choice-chip');
-  await remote.focus(typeChips[0]);
+  await remote.press('up', typeChips[0]);
   const first = await remote.focusedName();
   await remote.press('left', rail('TV'));
   expect(await remote.focusedName()).toBe(first);
-  await remote.focus(typeChips[typeChips.length - 1]);
+  for (const chip of typeChips.slice(1)) await remote.press('right', chip);
   const last = await remote.focusedName();
+  expect(last).not.toBe(first);
   await remote.press('right', screen.getByTestId('live-refresh'));
   expect(await remote.focusedName()).toBe(last);
   expect(typeChips.length).toBeGreaterThan(1);
@@ -148,7 +158,9 @@ test('an icon-only rail item shows its label while it has the focus', async () =
   mockWindowWidth = 1000;
   await showShell();
   expect(screen.queryByTestId('rail-focused-label')).toBeNull();
-  await remote.focus(rail('Favoritos'));
+  await remote.press('left', rail('TV'));
+  await remote.press('down', rail('TV'));
+  await remote.press('down', rail('Favoritos'));
   expect(screen.getByTestId('rail-focused-label')).toHaveTextContent('Favoritos');
   await remote.press('down', rail('Conta'));
   expect(screen.getByTestId('rail-focused-label')).toHaveTextContent('Conta');

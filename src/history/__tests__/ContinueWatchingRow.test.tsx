@@ -71,7 +71,9 @@ test('cards with logo or title, progress and minutes left; select on one opens i
   );
   expect(progress).toEqual(['57%', '20%']);
 
-  await remote.focus(cards[1]);
+  expect(await remote.focusedName()).toBe('A Última Viagem, Faltam 1 min');
+  await remote.press('right', cards[1]);
+  expect(await remote.focusedName()).toBe('Delegacia Central, Faltam 1 min');
   await remote.press('select');
   expect(onOpen).toHaveBeenCalledWith(series);
 });

@@ -190,7 +190,7 @@ describe('info banner', () => {
     await act(() => jest.advanceTimersByTimeAsync(4_000));
     await remote.press('info');
     expect(screen.getByTestId('info-banner')).toBeTruthy();
-    await remote.focus(screen.getByTestId('player-body'));
+    expect(await remote.focusedName()).toBe('Vídeo');
     await remote.press('select');
     expect(player.value.isPlaying).toBe(false);
     expect(screen.getByTestId('info-banner')).toBeTruthy();
@@ -220,7 +220,7 @@ describe('channel list over the picture', () => {
     const { navigation } = await showPlayer(live[9], live, 9);
     const player = mockPlayers.last();
     await act(async () => player.initialise());
-    await remote.focus(screen.getByTestId('player-body'));
+    expect(await remote.focusedName()).toBe('Vídeo');
     await remote.press('menu');
     expect(screen.getByTestId('channel-list-focused')).toHaveTextContent(/^10.*Item 10$/);
     expect(screen.getAllByTestId(/^channel-list-(row|focused)$/).length).toBeLessThanOrEqual(40);
@@ -243,7 +243,7 @@ describe('channel list over the picture', () => {
     const { navigation } = await showPlayer(live[4], live, 4);
     const player = mockPlayers.last();
     await act(async () => player.initialise());
-    await remote.focus(screen.getByTestId('player-body'));
+    expect(await remote.focusedName()).toBe('Vídeo');
     const held = await remote.keepDown('select', 800);
     // Open while OK is still down: the hold is seen before the release.
     expect(screen.getByTestId('channel-list-focused')).toHaveTextContent(/^5.*Item 5$/);

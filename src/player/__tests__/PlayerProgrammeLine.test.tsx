@@ -140,7 +140,7 @@ describe('the info banner and the channel list read the same guide', () => {
 
   test('the list over the picture: each channel with what is on now and next, or its name only', async () => {
     await showPlayer(new FakeGuide(withNext), channels[0], channels);
-    await remote.focus(screen.getByTestId('player-body'));
+    expect(await remote.focusedName()).toBe('Vídeo');
     await remote.press('menu');
     const rows = within(screen.getByTestId('channel-list-panel'));
     expect(rows.getAllByTestId('now-title').map((line) => line.props.children)).toEqual([

@@ -54,6 +54,36 @@ async function showPage(outcome: ManagedCatalogResult | Error) {
 const rowNames = () =>
   screen.queryAllByTestId('live-row').map((row) => row.props.accessibilityLabel as string);
 
+const chip = (row: string, label: string) =>
+  within(screen.getByTestId(row)).getByLabelText(label, { exact: true });
+const chipLabels = (row: string) =>
+  within(screen.getByTestId(row))
+    .getAllByTestId('choice-chip')
+    .map((found) => found.props.accessibilityLabel as string);
+
+/**
+ * From "Atualizar", where the box puts the focus below 820 px: down past the search field to the
+ * first chip of `row` (the type chips, then the group chips), then right to `label`.
+ */
+async function toChip(row: 'live-type-chips' | 'live-group-chips', label: string) {
+  expect(await remote.focusedName()).toBe('Atualizar');
+  await remote.press('down', screen.getByTestId('live-search'));
+  await remote.press('down', chip('live-type-chips', 'Todos'));
+  if (row === 'live-group-chips') await remote.press('down', chip(row, 'Todos'));
+  const labels = chipLabels(row);
+  for (const next of labels.slice(1, labels.indexOf(label) + 1)) {
+    await remote.press('right', chip(row, next));
+  }
+  expect(await remote.focusedName()).toBe(label);
+}
+
+/** From the last chip row down the rows to the one at `index`. */
+async function toRow(index: number) {
+  const rows = screen.getAllByTestId('live-row');
+  for (const row of rows.slice(0, index + 1)) await remote.press('down', row);
+  expect(await remote.focusedName()).toBe(rows[index].props.accessibilityLabel);
+}
+
 beforeEach(() => {
   load.mockReset();
   opened.mockReset();
@@ -65,14 +95,16 @@ test('the list shows one row per item, and activating a row opens the player', a
   await showPage(new ManagedCatalogResult(true, null, CATALOG));
   expect(screen.getByText('Programação')).toBeTruthy();
   expect(rowNames()).toHaveLength(6);
-  await fireEvent.press(within(screen.getByTestId('live-group-chips')).getByText('Esportes'));
+  await toChip('live-group-chips', 'Esportes');
+  await remote.press('select');
   expect(rowNames()).toEqual([
     'Esporte Total, Esportes',
     'Arena, Esportes',
     'Futebol, Esportes',
     'Vôlei, Esportes',
   ]);
-  await fireEvent.press(screen.getAllByTestId('live-row')[2]);
+  await toRow(2);
+  await remote.press('select');
   const visible = CATALOG.slice(1, 5);
   expect(opened).toHaveBeenCalledWith(CATALOG[3], visible, 2);
 });
@@ -84,7 +116,8 @@ test('type chips: no "Câmeras" or "Adulto 18+" without such items; "Filmes" emp
   }
   expect(screen.queryByText('Câmeras')).toBeNull();
   expect(screen.queryByText('Adulto 18+')).toBeNull();
-  await fireEvent.press(screen.getByText('Filmes'));
+  await toChip('live-type-chips', 'Filmes');
+  await remote.press('select');
   expect(screen.getByText('Nenhum filme está disponível para esta conta.')).toBeTruthy();
   expect(screen.getByText('O catálogo é atualizado pelo painel master.')).toBeTruthy();
   expect(screen.getByTestId('live-title').props.children).toBe('Filmes');
@@ -110,7 +143,11 @@ test('a failure shows the error card without search or chips, and "Tentar novame
   expect(screen.queryByTestId('live-search')).toBeNull();
   expect(screen.queryByTestId('live-type-chips')).toBeNull();
   load.mockResolvedValueOnce(new ManagedCatalogResult(true, null, CATALOG));
-  await fireEvent.press(screen.getByText('Tentar novamente'));
+  // The page's first control keeps the focus; the card's button is below it.
+  expect(await remote.focusedName()).toBe('Atualizar');
+  await remote.press('down', screen.getByText('Tentar novamente'));
+  expect(await remote.focusedName()).toBe('Tentar novamente');
+  await remote.press('select');
   await act(async () => undefined);
   expect(load).toHaveBeenCalledTimes(2);
   expect(rowNames()).toHaveLength(6);
@@ -133,20 +170,36 @@ test('20,000 items mount only the first rows', async () => {
 });
 
 describe('on the remote', () => {
-  const chip = (row: string, label: string) =>
-    within(screen.getByTestId(row)).getByLabelText(label, { exact: true });
   const chipLook = (row: string, label: string) => StyleSheet.flatten(chip(row, label).props.style);
 
   test('a focused chip is filled in the focus colour and ringed in the primary colour, selected or not', async () => {
     await showPage(new ManagedCatalogResult(true, null, CATALOG));
     const unfocused = chipLook('live-type-chips', 'Filmes');
     expect(unfocused.borderColor).not.toBe(theme.colors.primary);
-    for (const [row, label] of [
-      ['live-type-chips', 'Filmes'],
-      ['live-type-chips', 'Todos'],
-      ['live-group-chips', 'Esportes'],
-    ]) {
-      await remote.focus(chip(row, label));
+    // "Filmes" (not selected), back left to "Todos" (selected), then down to a group.
+    const steps = [
+      { row: 'live-type-chips', label: 'Filmes', go: () => toChip('live-type-chips', 'Filmes') },
+      {
+        row: 'live-type-chips',
+        label: 'Todos',
+        go: async () => {
+          await remote.press('left', chip('live-type-chips', 'TV'));
+          await remote.press('left', chip('live-type-chips', 'Todos'));
+        },
+      },
+      {
+        row: 'live-group-chips',
+        label: 'Esportes',
+        go: async () => {
+          await remote.press('down', chip('live-group-chips', 'Todos'));
+          await remote.press('right', chip('live-group-chips', 'Ação'));
+          await remote.press('right', chip('live-group-chips', 'Esportes'));
+        },
+      },
+    ];
+    for (const { row, label, go } of steps) {
+      await go();
+      expect(await remote.focusedName()).toBe(label);
       expect(chipLook(row, label)).toMatchObject({
         backgroundColor: theme.app.focus,
         borderColor: theme.colors.primary,
@@ -158,10 +211,10 @@ describe('on the remote', () => {
 
   test('select on a focused chip chooses it, and on a row opens the player', async () => {
     await showPage(new ManagedCatalogResult(true, null, CATALOG));
-    await remote.focus(chip('live-group-chips', 'Esportes'));
+    await toChip('live-group-chips', 'Esportes');
     await remote.press('select');
     expect(rowNames()).toHaveLength(4);
-    await remote.focus(screen.getAllByTestId('live-row')[1]);
+    await toRow(1);
     await remote.press('select');
     expect(opened).toHaveBeenCalledWith(CATALOG[2], CATALOG.slice(1, 5), 1);
   });
@@ -205,7 +258,8 @@ describe('film and series details', () => {
     expect(within(rows[1]).getByText('2021 · Ação · Estúdio Paranoá')).toBeTruthy();
     expect(within(rows[2]).getByText('Séries Policiais')).toBeTruthy();
 
-    await remote.focus(rows[1]);
+    await toChip('live-group-chips', 'Todos');
+    await toRow(1);
     await act(async () => jest.advanceTimersByTime(599));
     expect(screen.queryByTestId('title-details')).toBeNull();
     await act(async () => jest.advanceTimersByTime(1));
@@ -217,7 +271,7 @@ describe('film and series details', () => {
     );
 
     // A live row has no details, and takes the title's away.
-    await remote.focus(rows[0]);
+    await remote.press('up', rows[0]);
     await act(async () => jest.advanceTimersByTime(600));
     expect(screen.queryByTestId('title-details')).toBeNull();
   });
@@ -233,7 +287,8 @@ test('live rows show their number in the whole catalog, also under a filter; fil
   const numberOf = (row: ReturnType<typeof screen.getByTestId>) =>
     within(row).queryByTestId('channel-number')?.props.children as number | undefined;
   expect(screen.getAllByTestId('live-row').map(numberOf)).toEqual([1, 2, 3, 4, 5, undefined]);
-  await fireEvent.press(within(screen.getByTestId('live-group-chips')).getByText('Esportes'));
+  await toChip('live-group-chips', 'Esportes');
+  await remote.press('select');
   expect(screen.getAllByTestId('live-row').map(numberOf)).toEqual([2, 3, 4, 5]);
 });
 
@@ -319,7 +374,13 @@ test.each([720, 390])(
     const before = shownParts();
     let answer: (result: ManagedCatalogResult) => void = () => undefined;
     load.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    await remote.focus(screen.getByTestId('live-refresh'));
+    // From 820 px the first row has the focus: up past the chips and the search field.
+    expect(await remote.focusedName()).toBe('Jornal 24h, Notícias');
+    await remote.press('up', chip('live-group-chips', 'Todos'));
+    await remote.press('up', chip('live-type-chips', 'Todos'));
+    await remote.press('up', screen.getByTestId('live-search'));
+    await remote.press('up', screen.getByTestId('live-refresh'));
+    expect(await remote.focusedName()).toBe('Atualizar');
     await remote.press('select');
     expect(load).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('live-loading')).toBeTruthy();

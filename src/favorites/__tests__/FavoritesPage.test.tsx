@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import { act } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -70,7 +70,10 @@ test('one card per favorite with name and group; a card plays its item alone', a
   expect(within(cards[1]).getByText('Outros')).toBeTruthy();
   expect(screen.queryByText('Nenhum canal favorito ainda.')).toBeNull();
 
-  await fireEvent.press(cards[1]);
+  expect(await remote.focusedName()).toBe('Atualizar');
+  await remote.press('down', cards[0]);
+  await remote.press('down', cards[1]);
+  await remote.press('select');
   expect(opened).toHaveBeenCalledWith(semGrupo, [], 0);
 });
 
@@ -78,8 +81,9 @@ test('refresh stays enabled during a load and each press loads again', async () 
   load.mockReturnValue(new Promise(() => undefined));
   await showPage();
   const refresh = screen.getByTestId('favorites-refresh');
-  await fireEvent.press(refresh);
-  await fireEvent.press(refresh);
+  expect(await remote.focusedName()).toBe('Atualizar');
+  await remote.press('select');
+  await remote.press('select');
   expect(load).toHaveBeenCalledTimes(3);
   expect(refresh.props.accessibilityState?.disabled ?? false).toBe(false);
 });
@@ -89,11 +93,13 @@ test('a focused card is highlighted, and select on it opens the player', async (
   await showPage();
   const card = screen.getByTestId('favorite-card');
   expect(screen.queryByTestId('favorite-card-highlight')).toBeNull();
-  await remote.focus(card);
+  expect(await remote.focusedName()).toBe('Atualizar');
+  expect(screen.queryByTestId('favorite-card-highlight')).toBeNull();
+  await remote.press('down', card);
   expect(screen.getByTestId('favorite-card-highlight')).toBeTruthy();
   await remote.press('select');
   expect(opened).toHaveBeenCalledWith(jornal, [], 0);
-  await remote.focus(screen.getByTestId('favorites-refresh'));
+  await remote.press('up', screen.getByTestId('favorites-refresh'));
   expect(screen.queryByTestId('favorite-card-highlight')).toBeNull();
 });
 

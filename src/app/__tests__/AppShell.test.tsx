@@ -1,10 +1,13 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppShell } from '../AppShell';
 import { AppRuntimeConfig } from '../../service/runtimeConfig';
+import { androidTvRemote } from '../../testSupport/androidTvRemote';
 import { buildTheme } from '../../ui/theme';
+
+const remote = androidTvRemote();
 
 const mockMounts: string[] = [];
 const mockLogout = jest.fn();
@@ -26,8 +29,12 @@ jest.mock('../../favorites/FavoritesPage', () => ({
 }));
 jest.mock('../../account/AccountPage', () => ({
   AccountPage: function MockAccountPage({ onLogout }: { onLogout: () => void }) {
-    const { Text } = jest.requireActual<typeof ReactNative>('react-native');
-    return <Text onPress={onLogout}>account section</Text>;
+    const { Pressable, Text } = jest.requireActual<typeof ReactNative>('react-native');
+    return (
+      <Pressable accessibilityLabel="account section" onPress={onLogout}>
+        <Text>account section</Text>
+      </Pressable>
+    );
   },
 }));
 
@@ -52,6 +59,25 @@ async function showShell(config = AppRuntimeConfig.defaults) {
   );
 }
 
+const RAIL_ORDER = ['Início', 'TV', 'Favoritos', 'Conta'];
+const rail = (label: string) => screen.getByTestId(`rail-${label}`);
+
+/** Left into the rail unless the focus is there (it enters at the selected item), along it, OK. */
+async function choose(label: string) {
+  let at = await remote.focusedName();
+  if (!RAIL_ORDER.includes(at ?? '')) {
+    await remote.press('left', rail('TV'));
+    at = await remote.focusedName();
+  }
+  const from = RAIL_ORDER.indexOf(at ?? '');
+  const to = RAIL_ORDER.indexOf(label);
+  const path =
+    from < to ? RAIL_ORDER.slice(from + 1, to + 1) : RAIL_ORDER.slice(to, from).reverse();
+  for (const next of path) await remote.press(from < to ? 'down' : 'up', rail(next));
+  expect(await remote.focusedName()).toBe(label);
+  await remote.press('select');
+}
+
 beforeEach(() => {
   mockMounts.length = 0;
   mockLogout.mockReset();
@@ -61,7 +87,8 @@ beforeEach(() => {
 test('the shell reads the catalog and its guide once when it opens, whatever section is shown', async () => {
   const shell = await showShell();
   expect(signedIn).toHaveBeenCalledTimes(1);
-  await fireEvent.press(screen.getByTestId('rail-Favoritos'));
+  await choose('Favoritos');
+  expect(screen.getByText('favorites section')).toBeTruthy();
   await shell.rerender(
     <PaperProvider theme={buildTheme(AppRuntimeConfig.defaults)}>
       <AppShell config={AppRuntimeConfig.defaults} onLogout={mockLogout} catalog={catalog} />
@@ -89,27 +116,43 @@ test('starts at home; only the selected section exists, and each entry starts it
   expect(screen.getByTestId('home-page')).toBeTruthy();
   expect(screen.getByTestId('rail-Início')).toBeSelected();
 
-  await fireEvent.press(screen.getByTestId('rail-TV'));
+  await choose('TV');
   expect(screen.getByText('live section')).toBeTruthy();
   expect(screen.queryByTestId('home-page')).toBeNull();
 
-  await fireEvent.press(screen.getByTestId('rail-TV'));
-  await fireEvent.press(screen.getByTestId('rail-Início'));
+  await choose('TV');
+  await choose('Início');
   expect(screen.queryByText('live section')).toBeNull();
-  await fireEvent.press(screen.getByTestId('rail-TV'));
+  await choose('TV');
   expect(mockMounts).toEqual(['live', 'live']);
 });
 
-test.each([
-  ['home-watch-now', 'live section'],
-  ['home-my-favorites', 'favorites section'],
-  ['home-card-live', 'live section'],
-  ['home-card-favorites', 'favorites section'],
-  ['home-card-schedule', 'live section'],
-])('the home control %s selects its section in the rail', async (control, section) => {
+// From "Assistir agora", where the page puts the focus: each arrow and the control it finds.
+type Step = ['right' | 'down', string];
+const TO_CARDS: Step = ['down', 'home-card-live'];
+test.each<[string, string, string, Step[]]>([
+  ['home-watch-now', 'Assistir agora', 'live section', []],
+  ['home-my-favorites', 'Meus favoritos', 'favorites section', [['right', 'home-my-favorites']]],
+  ['home-card-live', 'TV ao vivo', 'live section', [TO_CARDS]],
+  [
+    'home-card-favorites',
+    'Favoritos',
+    'favorites section',
+    [TO_CARDS, ['right', 'home-card-favorites']],
+  ],
+  [
+    'home-card-schedule',
+    'Programação',
+    'live section',
+    [TO_CARDS, ['right', 'home-card-favorites'], ['right', 'home-card-schedule']],
+  ],
+])('the home control %s selects its section in the rail', async (_c, name, section, steps) => {
   withWidth(1280);
   await showShell();
-  await fireEvent.press(screen.getByTestId(control));
+  expect(await remote.focusedName()).toBe('Assistir agora');
+  for (const [button, found] of steps) await remote.press(button, screen.getByTestId(found));
+  expect(await remote.focusedName()).toBe(name);
+  await remote.press('select');
   expect(screen.getByText(section)).toBeTruthy();
   const selected = section === 'live section' ? 'rail-TV' : 'rail-Favoritos';
   expect(screen.getByTestId(selected)).toBeSelected();
@@ -118,8 +161,10 @@ test.each([
 test('the account section receives the sign-out', async () => {
   withWidth(1280);
   await showShell();
-  await fireEvent.press(screen.getByTestId('rail-Conta'));
-  await fireEvent.press(screen.getByText('account section'));
+  await choose('Conta');
+  // The section's first control takes the focus.
+  expect(await remote.focusedName()).toBe('account section');
+  await remote.press('select');
   expect(mockLogout).toHaveBeenCalledTimes(1);
 });
 

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import { act } from 'react';
 import type * as ReactNative from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -6,9 +6,12 @@ import { PaperProvider } from 'react-native-paper';
 import { GuideContext } from '../../epg/guideContext';
 import type { GuideStatus } from '../../epg/guideContract';
 import { AppRuntimeConfig } from '../../service/runtimeConfig';
+import { androidTvRemote } from '../../testSupport/androidTvRemote';
 import { FakeGuide } from '../../testSupport/fakeGuide';
 import { buildTheme } from '../../ui/theme';
 import { AppShell } from '../AppShell';
+
+const remote = androidTvRemote();
 
 function mockSection(text: string) {
   return function MockSection() {
@@ -42,6 +45,20 @@ const railLabels = () =>
     .getAllByRole('tab')
     .map((tab) => tab.props.accessibilityLabel as string);
 
+const rail = (label: string) => screen.getByTestId(`rail-${label}`);
+
+/** Along the rail from its focused item to `label`, then OK. */
+async function choose(label: string) {
+  const order = railLabels();
+  const from = order.indexOf((await remote.focusedName()) ?? '');
+  const to = order.indexOf(label);
+  expect(from).toBeGreaterThanOrEqual(0);
+  const path = from < to ? order.slice(from + 1, to + 1) : order.slice(to, from).reverse();
+  for (const next of path) await remote.press(from < to ? 'down' : 'up', rail(next));
+  expect(await remote.focusedName()).toBe(label);
+  await remote.press('select');
+}
+
 test.each<[GuideStatus, string[], string]>([
   ['none', ['Início', 'TV', 'Favoritos', 'Conta'], 'live section'],
   ['unavailable', ['Início', 'TV', 'Favoritos', 'Conta'], 'live section'],
@@ -50,7 +67,12 @@ test.each<[GuideStatus, string[], string]>([
 ])('a guide that is %s: the rail and where "Programação" leads', async (status, rail, section) => {
   await showShell(new FakeGuide([], status));
   expect(railLabels()).toEqual(rail);
-  await fireEvent.press(screen.getByTestId('home-card-schedule'));
+  expect(await remote.focusedName()).toBe('Assistir agora');
+  await remote.press('down', screen.getByTestId('home-card-live'));
+  await remote.press('right', screen.getByTestId('home-card-favorites'));
+  await remote.press('right', screen.getByTestId('home-card-schedule'));
+  expect(await remote.focusedName()).toBe('Programação');
+  await remote.press('select');
   expect(screen.getByText(section)).toBeTruthy();
   expect(screen.getByTestId(section === 'live section' ? 'rail-TV' : 'rail-Guia')).toBeSelected();
 });
@@ -61,14 +83,16 @@ test('the entry comes and goes with the guide, and stays while its section is sh
   await act(async () => guide.setStatus('ready'));
   expect(railLabels()).toEqual(['Início', 'TV', 'Guia', 'Favoritos', 'Conta']);
   // The other entries keep their sections.
-  await fireEvent.press(screen.getByTestId('rail-Favoritos'));
+  expect(await remote.focusedName()).toBe('Assistir agora');
+  await remote.press('left', rail('TV'));
+  await choose('Favoritos');
   expect(screen.getByText('favorites section')).toBeTruthy();
-  await fireEvent.press(screen.getByTestId('rail-Guia'));
+  await choose('Guia');
   expect(screen.getByText('guide section')).toBeTruthy();
   await act(async () => guide.setStatus('unavailable'));
   expect(railLabels()).toContain('Guia');
   expect(screen.getByTestId('rail-Guia')).toBeSelected();
-  await fireEvent.press(screen.getByTestId('rail-Conta'));
+  await choose('Conta');
   expect(screen.getByText('account section')).toBeTruthy();
   expect(railLabels()).toEqual(['Início', 'TV', 'Favoritos', 'Conta']);
   expect(screen.getByTestId('rail-Conta')).toBeSelected();

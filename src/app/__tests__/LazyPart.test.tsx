@@ -1,14 +1,17 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { act } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppRuntimeConfig } from '../../service/runtimeConfig';
+import { androidTvRemote } from '../../testSupport/androidTvRemote';
 import { buildTheme } from '../../ui/theme';
 import { lazyPart, PART_FAILED_TEXT } from '../LazyPart';
 
 // Under the Android preset, as the Android bundle runs them: each part is in the one bundle and
 // arrives when its promise settles.
+
+const remote = androidTvRemote();
 
 function Greeting({ name }: { name: string }) {
   return <Text>Olá, {name}</Text>;
@@ -50,7 +53,8 @@ test('a part that failed to load says so, and "Tentar novamente" loads it anew',
   try {
     await render(inTheme(<Part name="Bia" />));
     expect(await screen.findByText(PART_FAILED_TEXT)).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await remote.focusedName()).toBe('Tentar novamente');
+    await remote.press('select');
     expect(await screen.findByText('Olá, Bia')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
   } finally {

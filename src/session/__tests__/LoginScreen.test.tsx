@@ -1,9 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppRuntimeConfig } from '../../service/runtimeConfig';
+import { androidTvRemote } from '../../testSupport/androidTvRemote';
 import { buildTheme } from '../../ui/theme';
 import { LoginScreen } from '../LoginScreen';
+
+const remote = androidTvRemote();
 
 async function showLogin(onLoggedIn = jest.fn()) {
   await render(
@@ -34,10 +37,15 @@ test('the keyboard submit in the password field makes the button busy until the 
     .spyOn(globalThis, 'fetch')
     .mockImplementation(() => new Promise<Response>((resolve) => (answer = resolve)));
   await showLogin();
-  await fireEvent.changeText(screen.getByTestId('login-email'), ' demo@aurivox.tv ');
-  await fireEvent.changeText(screen.getByTestId('login-password'), 'errada');
-  await fireEvent(screen.getByTestId('login-password'), 'submitEditing');
-  await fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+  expect(await remote.focusedName()).toBe('E-mail');
+  await remote.press('select');
+  await remote.type(' demo@aurivox.tv ');
+  await remote.press('down', screen.getByTestId('login-password'));
+  expect(await remote.focusedName()).toBe('Senha');
+  await remote.press('select');
+  await remote.type('errada');
+  await remote.keyboardAction();
+  await remote.keyboardAction();
 
   expect(screen.getByText('Entrando...')).toBeTruthy();
   expect(screen.getByTestId('login-submit')).toBeDisabled();

@@ -73,6 +73,21 @@ const settle = () => act(async () => undefined);
 
 type Shown = { navigation: { goBack: jest.Mock }; made: number };
 
+/**
+ * From the picture, where the page puts the focus, up to the app bar (the search finds
+ * "Favorito"), then along it to `label`: "Ajustar" and "Voltar" lie to its left, "Reconectar"
+ * to its right.
+ */
+async function toAppBar(label: 'Voltar' | 'Favorito' | 'Reconectar') {
+  expect(await remote.focusedName()).toBe('Vídeo');
+  await remote.press('up', screen.getByLabelText('Favorito'));
+  const along = { Voltar: ['Ajustar', 'Voltar'], Favorito: [], Reconectar: ['Reconectar'] }[label];
+  for (const next of along) {
+    await remote.press(label === 'Voltar' ? 'left' : 'right', screen.getByLabelText(next));
+  }
+  expect(await remote.focusedName()).toBe(label);
+}
+
 beforeEach(() => {
   store.contains.mockResolvedValue(false);
   history.loadHistoryPosition.mockResolvedValue(0);
@@ -165,7 +180,8 @@ test.each([
   const heart = () => screen.getByLabelText('Favorito').props.accessibilityState;
   expect(heart()).toMatchObject({ selected: false });
   store.contains.mockResolvedValue(favorite);
-  await fireEvent.press(screen.getByLabelText('Favorito'));
+  await toAppBar('Favorito');
+  await remote.press('select');
   await settle();
   expect(store.toggle).toHaveBeenCalledWith(item('live', 1));
   expect(heart()).toMatchObject({ selected: favorite });
@@ -193,7 +209,7 @@ describe('the picture given back', () => {
     expect(chromeShown()).toBe(false);
     expect(screen.queryByTestId('player-paused')).toBeNull();
 
-    await remote.focus(screen.getByLabelText('Vídeo'));
+    expect(await remote.focusedName()).toBe('Vídeo');
     await remote.press('select');
     expect(player.calls).toEqual(['play', 'pause']);
     expect(chromeShown()).toBe(true);
@@ -215,7 +231,7 @@ describe('the picture given back', () => {
   test('down from the app bar leads back to the picture lying under it, without a zap', async () => {
     const channels = [1, 2, 3].map((n) => item('live', n));
     const { navigation } = await openPlayer(channels[0], channels, 0);
-    await remote.focus(screen.getByLabelText('Favorito'));
+    await toAppBar('Favorito');
     await remote.press('down');
     expect(await remote.focusedName()).toBe('Vídeo');
     expect(navigation.replace).not.toHaveBeenCalled();
@@ -248,7 +264,7 @@ describe('the picture given back', () => {
 
   test('a tooltip shows for 2 s after its button took the focus', async () => {
     await openPlayer(item('live', 1));
-    await remote.focus(screen.getByLabelText('Favorito'));
+    await toAppBar('Favorito');
     // The tooltip's text, hidden from screen readers as it repeats the name; the name is not drawn.
     expect(screen.getAllByText('Favorito', { includeHiddenElements: true })).toHaveLength(1);
     await act(() => jest.advanceTimersByTimeAsync(1_999));
@@ -390,12 +406,12 @@ describe('select on a focused app-bar button is that button’s alone', () => {
     ['Voltar', ({ navigation }: Shown) => expect(navigation.goBack).toHaveBeenCalledTimes(1)],
     ['Favorito', () => expect(store.toggle).toHaveBeenCalledTimes(1)],
     ['Reconectar', ({ made }: Shown) => expect(players.created).toHaveLength(made + 1)],
-  ])('"%s"', async (label, pressed) => {
+  ] as const)('"%s"', async (label, pressed) => {
     store.toggle.mockClear();
     const { navigation, player } = await openPlayer(item('live', 1));
     await act(async () => player.initialise());
     const made = players.created.length;
-    await remote.focus(screen.getByLabelText(label));
+    await toAppBar(label);
     await remote.press('select');
     await settle();
     pressed({ navigation, made });
@@ -406,7 +422,7 @@ describe('select on a focused app-bar button is that button’s alone', () => {
     const { player } = await openPlayer(item('movie', 7));
     await act(async () => player.initialise(100));
     await act(async () => player.change({ position: 50_000_000 }));
-    await remote.focus(screen.getByLabelText('Favorito'));
+    await toAppBar('Favorito');
     await remote.press('left', screen.getByLabelText('Voltar'));
     await remote.press('right', screen.getByLabelText('Favorito'));
     expect(await remote.focusedName()).toBe('Favorito');
@@ -416,7 +432,7 @@ describe('select on a focused app-bar button is that button’s alone', () => {
   test('media play/pause works wherever the focus is', async () => {
     const { player } = await openPlayer(item('live', 1));
     await act(async () => player.initialise());
-    await remote.focus(screen.getByLabelText('Reconectar'));
+    await toAppBar('Reconectar');
     await remote.press('playPause');
     expect(player.calls).toEqual(['play', 'pause']);
   });
@@ -457,7 +473,7 @@ describe('a held key acts once', () => {
     store.toggle.mockClear();
     const { player } = await openPlayer(item('live', 1));
     await act(async () => player.initialise());
-    await remote.focus(screen.getByLabelText('Favorito'));
+    await toAppBar('Favorito');
     await remote.hold('select', 1_000);
     expect(store.toggle).toHaveBeenCalledTimes(1);
     expect(player.calls).toEqual(['play']);

@@ -1,10 +1,11 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { render, screen, waitFor, within } from '@testing-library/react-native';
 import { act } from 'react';
 import { BackHandler } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppRuntimeConfig } from '../../service/runtimeConfig';
 import { pressAndroidBack } from '../../testSupport/androidBackKey';
+import { androidTvRemote } from '../../testSupport/androidTvRemote';
 import { buildTheme } from '../../ui/theme';
 import { AccountPage } from '../AccountPage';
 import { AppRelease, UpdateCheckResult } from '../updater/appRelease';
@@ -42,6 +43,23 @@ async function showPage(onLogout = jest.fn()) {
 const row = () => screen.getByTestId('adult-switch-row');
 const updateButton = () => screen.getByTestId('update-button');
 
+const remote = androidTvRemote();
+
+/** OK on the switch row, the page's first control, where the box puts the focus. */
+async function pressRow() {
+  expect(await remote.focusedName()).toBe('Conteúdo Adulto 18+');
+  await remote.press('select');
+}
+
+/** Down from the switch row to "Verificar atualização" (and on to "Sair"), then OK. */
+async function pressBelow(name: 'Verificar atualização' | 'Sair') {
+  expect(await remote.focusedName()).toBe('Conteúdo Adulto 18+');
+  await remote.press('down', screen.getByText('Verificar atualização'));
+  if (name === 'Sair') await remote.press('down', screen.getByText('Sair'));
+  expect(await remote.focusedName()).toBe(name);
+  await remote.press('select');
+}
+
 beforeEach(() => {
   jest.clearAllMocks();
   load.mockResolvedValue(false);
@@ -69,7 +87,7 @@ test('the switch shows the loaded value; pressing the row saves the other one', 
   save.mockResolvedValue(false);
   await showPage();
   expect(row().props.accessibilityState).toMatchObject({ checked: true, busy: false });
-  await fireEvent.press(row());
+  await pressRow();
   await settle();
   expect(save).toHaveBeenCalledWith(false);
   expect(row().props.accessibilityState).toMatchObject({ checked: false, busy: false });
@@ -80,7 +98,7 @@ test('while the preference loads, pressing the row does nothing', async () => {
   load.mockReturnValue(new Promise(() => undefined));
   await showPage();
   expect(row().props.accessibilityState).toMatchObject({ busy: true });
-  await fireEvent.press(row());
+  await pressRow();
   expect(save).not.toHaveBeenCalled();
 });
 
@@ -95,7 +113,7 @@ test('a mandatory release offers only "Atualizar", which downloads and hands ove
   mockUpdater.openInstaller.mockResolvedValue();
   await showPage();
 
-  await fireEvent.press(screen.getByText('Verificar atualização'));
+  await pressBelow('Verificar atualização');
   await settle();
   expect(within(updateButton()).getByText('Verificando...')).toBeTruthy();
   expect(screen.getByTestId('button-spinner')).toBeTruthy();
@@ -104,7 +122,8 @@ test('a mandatory release offers only "Atualizar", which downloads and hands ove
   expect(within(dialog).getByText('Uma nova versão está disponível.')).toBeTruthy();
   expect(within(dialog).queryByText('Depois')).toBeNull();
 
-  await fireEvent.press(within(dialog).getByText('Atualizar'));
+  expect(await remote.focusedName()).toBe('Atualizar');
+  await remote.press('select');
   await settle();
   expect(screen.getByText('Baixando atualização...')).toBeTruthy();
   expect(screen.getByTestId('update-progress').props.accessibilityValue).toEqual({});
@@ -122,9 +141,13 @@ test('a mandatory release offers only "Atualizar", which downloads and hands ove
 test('"Depois" on an optional release leaves the update available', async () => {
   mockUpdater.check.mockResolvedValue(new UpdateCheckResult(true, false, RELEASE));
   await showPage();
-  await fireEvent.press(screen.getByText('Verificar atualização'));
+  await pressBelow('Verificar atualização');
   await settle();
-  await fireEvent.press(within(screen.getByTestId('update-dialog')).getByText('Depois'));
+  // The dialog puts the focus on "Atualizar"; "Depois" is to its left.
+  expect(await remote.focusedName()).toBe('Atualizar');
+  await remote.press('left', within(screen.getByTestId('update-dialog')).getByText('Depois'));
+  expect(await remote.focusedName()).toBe('Depois');
+  await remote.press('select');
   await settle();
   expect(screen.getByText('Atualização disponível.')).toBeTruthy();
   expect(mockUpdater.downloadAndVerify).not.toHaveBeenCalled();
@@ -142,7 +165,7 @@ test.each([
     try {
       mockUpdater.check.mockResolvedValue(new UpdateCheckResult(true, mandatory, RELEASE));
       await showPage();
-      await fireEvent.press(screen.getByText('Verificar atualização'));
+      await pressBelow('Verificar atualização');
       await settle();
       expect(screen.getByTestId('update-dialog')).toBeTruthy();
 
@@ -166,7 +189,7 @@ test.each([
 
 test('"Sair" calls the sign-out and nothing else', async () => {
   const onLogout = await showPage();
-  await fireEvent.press(screen.getByText('Sair'));
+  await pressBelow('Sair');
   expect(onLogout).toHaveBeenCalledTimes(1);
   expect(save).not.toHaveBeenCalled();
   expect(mockUpdater.check).not.toHaveBeenCalled();

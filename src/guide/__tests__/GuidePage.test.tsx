@@ -94,9 +94,18 @@ const settle = () =>
     for (let i = 0; i < 10; i += 1) await Promise.resolve();
   });
 
+/** The grid's one focusable cell, the current programme: the focus search finds it. */
+const current = () =>
+  screen.getAllByTestId('guide-cell').find((found) => found.props.focusable === true)!;
+
+/** From "Hoje", where the box puts the focus, down into the grid at the programme on now. */
+async function intoGrid() {
+  expect(await remote.focusedName()).toBe('Hoje');
+  await remote.press('down', current());
+  expect(await remote.focusedName()).toMatch(/^Jornal da Noite, /);
+}
+
 const header = (part: string) => screen.getByTestId(`guide-header-${part}`).props.children;
-const cell = (title: string) =>
-  screen.getAllByTestId('guide-cell').find((found) => within(found).queryByText(title) !== null)!;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: at(20, 40) });
@@ -105,6 +114,8 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.useRealTimers());
+
+const remote = androidTvRemote();
 
 test('the header shows the focused programme; each row its number, logo or play icon and name', async () => {
   await showGuide(new FakeGuide(GUIDE));
@@ -158,10 +169,16 @@ test('at 1920×1080 with 1,000 channels of half-hour programmes at most 80 cells
 
 test('OK on now plays that channel with the guide’s list; later it shows the details', async () => {
   await showGuide(new FakeGuide(GUIDE));
-  await fireEvent.press(cell('Futebol ao Vivo'));
+  await intoGrid();
+  await remote.press('down');
+  expect(await remote.focusedName()).toMatch(/^Futebol ao Vivo, /);
+  await remote.press('select');
   expect(play).toHaveBeenCalledWith(ESPORTE, [JORNAL, ESPORTE], 1);
 
-  await fireEvent.press(cell('Novela das Nove'));
+  await remote.press('up');
+  await remote.press('right');
+  expect(await remote.focusedName()).toMatch(/^Novela das Nove, /);
+  await remote.press('select');
   expect(play).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId('guide-details-title').props.children).toBe('Novela das Nove');
   expect(screen.getByText('Jornal Aurivox · Hoje, 21:00 – 22:00')).toBeTruthy();
@@ -169,7 +186,8 @@ test('OK on now plays that channel with the guide’s list; later it shows the d
   expect(screen.getByTestId('guide-details-description').props.children).toBe(
     'O capítulo de hoje.',
   );
-  await fireEvent.press(screen.getByText('Fechar'));
+  expect(await remote.focusedName()).toBe('Fechar');
+  await remote.press('select');
   expect(screen.queryByTestId('guide-details-title')).toBeNull();
   expect(header('title')).toBe('Novela das Nove');
 });
@@ -186,12 +204,17 @@ test('the day switch and the jump back to now', async () => {
     'Sábado',
     'Domingo',
   ]);
-  await fireEvent.press(days[1]);
+  expect(await remote.focusedName()).toBe('Hoje');
+  await remote.press('right', days[1]);
+  await remote.press('select');
   expect(header('title')).toBe('Sem programação');
   expect(header('time')).toBe('Amanhã, 00:00 – 00:30');
   expect(days[1].props.accessibilityState).toMatchObject({ selected: true });
   expect(screen.getAllByTestId('guide-mark')[0].props.children).toBe('00:00');
-  await fireEvent.press(screen.getByTestId('guide-now'));
+  for (const day of days.slice(2)) await remote.press('right', day);
+  await remote.press('right', screen.getByTestId('guide-now'));
+  expect(await remote.focusedName()).toBe('Agora');
+  await remote.press('select');
   expect(header('title')).toBe('Jornal da Noite');
   expect(screen.getAllByTestId('guide-mark')[0].props.children).toBe('20:30');
 });
@@ -226,14 +249,13 @@ test('a catalog that fails shows its message and "Tentar novamente"', async () =
   await act(async () => undefined);
   expect(screen.getByText('Não foi possível carregar a programação.')).toBeTruthy();
   load.mockResolvedValueOnce(new ManagedCatalogResult(true, null, [JORNAL]));
-  await fireEvent.press(screen.getByText('Tentar novamente'));
+  expect(await remote.focusedName()).toBe('Tentar novamente');
+  await remote.press('select');
   await settle();
   expect(screen.getByTestId('guide-grid')).toBeTruthy();
 });
 
 describe('the remote’s channel keys on the guide page', () => {
-  const remote = androidTvRemote();
-
   test('digits and CH+ name a channel by its number among the live items: the player opens on it', async () => {
     await showGuide(new FakeGuide(GUIDE));
     // With two channels no longer number can follow a digit: it plays at once.
@@ -253,7 +275,9 @@ describe('the remote’s channel keys on the guide page', () => {
 
   test('while a programme’s details are shown the digits are left to the dialog', async () => {
     await showGuide(new FakeGuide(GUIDE));
-    await fireEvent.press(cell('Novela das Nove'));
+    await intoGrid();
+    await remote.press('right');
+    await remote.press('select');
     expect(screen.getByTestId('guide-details-title')).toBeTruthy();
     await remote.press('1');
     await act(() => jest.advanceTimersByTimeAsync(1_500));

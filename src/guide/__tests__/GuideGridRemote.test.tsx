@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { IptvChannel } from '../../channels/iptvModels';
 import { managedCatalogClient, ManagedCatalogResult } from '../../channels/managedCatalogClient';
 import { AppRuntimeConfig } from '../../service/runtimeConfig';
+import { androidTvRemote } from '../../testSupport/androidTvRemote';
 import { FakeGuide, programme } from '../../testSupport/fakeGuide';
 import { buildTheme } from '../../ui/theme';
 import { GuideContext } from '../../epg/guideContext';
@@ -32,16 +32,9 @@ const GUIDE = [
   programme('esporte.br', at(20, 50), at(22), 'Mesa Redonda'),
 ];
 
-/**
- * A remote press as react-native-tvos reports it on Android
- * (ReactAndroid/.../modules/core/ReactAndroidHWInputDeviceHelper.java): one "onHWKeyEvent" device
- * event at the key's release (eventKeyAction 1), no tag, after the focus engine has already
- * acted on the key-down.
- */
-const press = (eventType: 'up' | 'down' | 'left' | 'right') =>
-  act(async () => {
-    DeviceEventEmitter.emit('onHWKeyEvent', { eventType, eventKeyAction: 1 });
-  });
+// The remote as react-native-tvos reports it on Android: the focus engine acts on the key-down,
+// the page hears of the key at its release (androidTvRemote).
+const remote = androidTvRemote();
 
 const focusedCell = () =>
   screen.getAllByTestId('guide-cell').filter((cell) => cell.props.focusable === true);
@@ -86,30 +79,30 @@ test('only the focused programme can take the TV focus; the focus may leave up a
 test('the remote moves the focus once the grid holds it, never twice for the arrow that entered', async () => {
   await showGuide();
   // The grid does not have the focus yet: presses elsewhere on the screen are not its own.
-  await press('down');
+  expect(await remote.focusedName()).toBe('Hoje');
+  await remote.press('right', screen.getByLabelText('Amanhã'));
   expect(header('channel')).toBe('1 · Jornal Aurivox');
+  await remote.press('left', screen.getByLabelText('Hoje'));
 
   // The focus engine brings the focus in on the key-down; its release then arrives.
-  const entered = focusedCell()[0];
-  await fireEvent(entered, 'focus');
-  await press('down');
+  await remote.press('down', focusedCell()[0]);
+  expect(await remote.focusedName()).toMatch(/^Jornal da Noite, /);
   expect(header('channel')).toBe('1 · Jornal Aurivox');
 
-  await press('down');
+  await remote.press('down');
   expect(header('channel')).toBe('2 · Esporte Total');
   expect(header('title')).toBe('Futebol ao Vivo');
   expect(area().props.trapFocusUp).toBe(true);
-  // The grid moved the focus itself: blur of the old cell, then focus of the new one.
-  const next = focusedCell()[0];
-  await fireEvent(entered, 'blur');
-  await fireEvent(next, 'focus');
-  await press('right');
+  // The grid moved the focus itself.
+  expect(await remote.focusedName()).toMatch(/^Futebol ao Vivo, /);
+  await remote.press('right');
   expect(header('title')).toBe('Mesa Redonda');
   expect(area().props.trapFocusLeft).toBe(true);
 
-  // Once the focus has left the grid, its presses are someone else's.
-  await fireEvent(focusedCell()[0], 'blur');
-  await fireEvent(next, 'blur');
-  await press('left');
+  // Once the focus has left the grid (to the details of the later programme), its presses are
+  // someone else's.
+  await remote.press('select');
+  expect(await remote.focusedName()).toBe('Fechar');
+  await remote.press('left');
   expect(header('title')).toBe('Mesa Redonda');
 });

@@ -165,14 +165,19 @@ test('an update dialog is the only thing TalkBack reaches until it closes', asyn
   const labels = () => talkBackStops(container).map((stop) => stop.label);
   expect(labels()).toContain('Sair');
 
-  await fireEvent.press(screen.getByText('Verificar atualização'));
+  // TalkBack on a TV box moves with the remote's arrows and acts with OK.
+  expect(await remote.focusedName()).toBe('Conteúdo Adulto 18+');
+  await remote.press('down', screen.getByText('Verificar atualização'));
+  await remote.press('select');
   await act(async () => undefined);
   const dialog = within(screen.getByTestId('update-dialog')).getByLabelText('AURIVOX TV 1.4.0');
   expect(dialog.props.role).toBe('dialog');
   expect(labels()).toEqual(['Depois', 'Atualizar']);
   expect(talkBackFaults(container)).toEqual([]);
 
-  await fireEvent.press(screen.getByLabelText('Depois'));
+  expect(await remote.focusedName()).toBe('Atualizar');
+  await remote.press('left', screen.getByLabelText('Depois'));
+  await remote.press('select');
   await act(async () => undefined);
   expect(screen.queryByLabelText('AURIVOX TV 1.4.0')).toBeNull();
   expect(labels()).toContain('Sair');

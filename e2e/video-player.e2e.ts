@@ -187,7 +187,7 @@ test('zapping releases the previous channel: one video element, and only the new
   expect(left.length).toBeLessThanOrEqual(1);
 });
 
-test('the placeholder shows until the stream has opened, and taps reach the page through the picture', async ({
+test('the placeholder shows until the stream has opened, and clicks reach the page through the picture', async ({
   page,
   service,
 }) => {
@@ -205,7 +205,11 @@ test('the placeholder shows until the stream has opened, and taps reach the page
   await expectPlaying(page);
   await expect(video.getByRole('progressbar')).toBeHidden();
 
+  // A click on the picture shows or hides the controls; it leaves playback alone.
+  const appBar = page.getByTestId('player-app-bar');
+  const opacity = () => appBar.evaluate((element) => getComputedStyle(element).opacity);
+  const before = await opacity();
   await video.click();
-
-  await expect.poll(async () => (await videoState(page)).paused).toBe(true);
+  await expect.poll(opacity).not.toBe(before);
+  expect((await videoState(page)).paused).toBe(false);
 });

@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { useMemo, useRef } from 'react';
+import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ChannelLogo } from '../channels/ChannelLogo';
@@ -16,22 +17,49 @@ const ROW_HEIGHT = 64;
 const GUIDE_ROW_HEIGHT = 88;
 /** Rows above the focused one on screen, so that it sits near the panel's top third. */
 const ROWS_ABOVE = 4;
+/** A finger that moves less than this over a row still taps it. */
+const DRAG_SLOP = 10;
+
+/** A finger dragging the list up moves it on by a row for each row's height it goes. */
+function useDragThroughRows(panel: ChannelListPanelState, rowHeight: number) {
+  const moved = useRef(0);
+  return useMemo(
+    () =>
+      PanResponder.create({
+        // A tap stays the row's; a drag is the list's.
+        onMoveShouldSetPanResponderCapture: (_event, { dy }) => Math.abs(dy) > DRAG_SLOP,
+        onPanResponderGrant: () => {
+          moved.current = 0;
+        },
+        onPanResponderMove: (_event, { dy }) => {
+          const rows = Math.trunc(-dy / rowHeight);
+          for (; moved.current < rows; moved.current += 1) panel.move(true);
+          for (; moved.current > rows; moved.current -= 1) panel.move(false);
+        },
+      }),
+    [panel, rowHeight],
+  );
+}
 
 /**
  * The live list at the right of the picture: number, logo, name, and what is on now and next
  * where the guide has it (else the group). The remote drives it through the page, so no row
- * takes the focus.
+ * takes the focus; on a touch screen a row takes a tap, and a drag moves through the list.
  */
 export function ChannelListPanel({
   panel,
   numbers,
+  onChoose,
 }: {
   panel: ChannelListPanelState;
   numbers: ChannelNumbers;
+  /** A row tapped: its position in the list. */
+  onChoose: (position: number) => void;
 }) {
   const theme = useAppTheme();
   const guide = useGuideMoment(true);
   const rowHeight = guide === null ? ROW_HEIGHT : GUIDE_ROW_HEIGHT;
+  const drag = useDragThroughRows(panel, rowHeight);
   const { start, end } = panel.window;
   const rows = numbers.channels.slice(start, end);
   // The rows scroll by moving the mounted window's place, not by a scroll view.
@@ -39,7 +67,7 @@ export function ChannelListPanel({
     (Math.min(panel.focused - start, ROWS_ABOVE) - (panel.focused - start)) * rowHeight;
   return (
     <View
-      pointerEvents="none"
+      {...drag.panHandlers}
       testID="channel-list-panel"
       style={[
         styles.panel,
@@ -51,8 +79,12 @@ export function ChannelListPanel({
           const position = start + at;
           const focused = position === panel.focused;
           return (
-            <View
+            <Pressable
               key={position}
+              focusable={false}
+              role="button"
+              accessibilityLabel={`${position + 1} ${channel.name}`}
+              onPress={() => onChoose(position)}
               testID={focused ? 'channel-list-focused' : 'channel-list-row'}
               style={[
                 styles.row,
@@ -77,7 +109,7 @@ export function ChannelListPanel({
                 </Text>
                 {guide === null ? null : <RowProgramme channel={channel} guide={guide} />}
               </View>
-            </View>
+            </Pressable>
           );
         })}
       </View>

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import type { PlayerPageState } from './playerPageState';
@@ -20,8 +21,14 @@ export const FavoriteNotice = memo(function FavoriteNotice({
       visible={notice !== null}
       duration={NOTICE_MS}
       onDismiss={onDismiss}
+      // Above the controls at the bottom (the seek bar, the play/pause button), never over them.
+      wrapperStyle={styles.aboveControls}
     >
       {notice?.message}
     </Snackbar>
   );
+});
+
+const styles = StyleSheet.create({
+  aboveControls: { bottom: 96 },
 });

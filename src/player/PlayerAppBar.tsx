@@ -6,12 +6,15 @@ import { ChannelLogo } from '../channels/ChannelLogo';
 import { useAppTheme } from '../ui/theme';
 import { TooltipIconButton } from '../ui/TooltipIconButton';
 import { useStateValue } from '../ui/useStateObject';
+import { isLive } from '../channels/iptvModels';
+import { isTouchScreen } from '../ui/touchScreen';
 import { channelPositionLine } from './channelPositionLine';
 import { pictureFormatLabel, type PictureFormat } from './pictureFormat';
 import type { PlayerPageState } from './playerPageState';
 import { PLAYER_LOGO_SIZES } from './playerLogos';
 import { ProgrammeLine } from './ProgrammeLine';
 import { TRACKS_MENU_TITLE } from './TracksMenu';
+import { TvChannelNavigation } from './tvChannelNavigation';
 
 interface PlayerAppBarProps {
   /** What the buttons act on, and whose channel the bar names. */
@@ -22,6 +25,10 @@ interface PlayerAppBarProps {
   onBack: () => void;
   onFocus: () => void;
   onBlur: () => void;
+  /** A step through the page's live list, as ↑ (false) and ↓ (true) do. */
+  onStep: (down: boolean) => void;
+  /** The channel list over the picture; null where there is none to show. */
+  onList: (() => void) | null;
 }
 
 /**
@@ -37,6 +44,8 @@ export const PlayerAppBar = memo(function PlayerAppBar({
   onBack,
   onFocus,
   onBlur,
+  onStep,
+  onList,
 }: PlayerAppBarProps) {
   const theme = useAppTheme();
   return (
@@ -54,6 +63,15 @@ export const PlayerAppBar = memo(function PlayerAppBar({
         onPress={onBack}
       />
       <ChannelTitle state={state} />
+      <ZapButtons state={state} onStep={onStep} />
+      {onList === null ? null : (
+        <TooltipIconButton
+          kind="appbar"
+          icon="format-list-bulleted"
+          title="Lista de canais"
+          onPress={onList}
+        />
+      )}
       <PlayerActions
         state={state}
         hasTrackChoice={hasTrackChoice}
@@ -68,7 +86,7 @@ export const PlayerAppBar = memo(function PlayerAppBar({
 const ChannelTitle = memo(function ChannelTitle({ state }: { state: PlayerPageState }) {
   const theme = useAppTheme();
   const { channel, channels, index } = useStateValue(state, (page) => page.shownConfig);
-  const positionLine = channelPositionLine(channel, channels, index);
+  const positionLine = channelPositionLine(channel, channels, index, isTouchScreen());
   return (
     <>
       <ChannelLogo
@@ -98,6 +116,41 @@ const ChannelTitle = memo(function ChannelTitle({ state }: { state: PlayerPageSt
   );
 });
 
+/**
+ * "Canal anterior" and "Próximo canal" for a live channel opened from a list: the same rule as
+ * ↑/↓, so none at either end of the list and none on films.
+ */
+const ZapButtons = memo(function ZapButtons({
+  state,
+  onStep,
+}: {
+  state: PlayerPageState;
+  onStep: (down: boolean) => void;
+}) {
+  const { channel, channels, index } = useStateValue(state, (page) => page.shownConfig);
+  if (!isLive(channel) || channels.length <= 1) return null;
+  const none = (down: boolean) =>
+    TvChannelNavigation.targetIndex(index, channels.length, down) === null;
+  return (
+    <>
+      <TooltipIconButton
+        kind="appbar"
+        icon="skip-previous"
+        title="Canal anterior"
+        disabled={none(false)}
+        onPress={() => onStep(false)}
+      />
+      <TooltipIconButton
+        kind="appbar"
+        icon="skip-next"
+        title="Próximo canal"
+        disabled={none(true)}
+        onPress={() => onStep(true)}
+      />
+    </>
+  );
+});
+
 interface PlayerActionsProps {
   state: PlayerPageState;
   hasTrackChoice: boolean;
@@ -115,14 +168,14 @@ const PlayerActions = memo(function PlayerActions({
   const theme = useAppTheme();
   return (
     <>
-      {hasTrackChoice ? (
-        <TooltipIconButton
-          kind="appbar"
-          icon="subtitles-outline"
-          title={TRACKS_MENU_TITLE}
-          onPress={() => state.openTracksMenu()}
-        />
-      ) : null}
+      {/* There from the first frame, so that the bar does not shift when the tracks are known. */}
+      <TooltipIconButton
+        kind="appbar"
+        icon="subtitles-outline"
+        title={TRACKS_MENU_TITLE}
+        disabled={!hasTrackChoice}
+        onPress={() => state.openTracksMenu()}
+      />
       <TooltipIconButton
         kind="appbar"
         icon="aspect-ratio"

@@ -1,11 +1,5 @@
-import { memo, useRef, useState, type RefObject } from 'react';
-import {
-  Image,
-  StyleSheet,
-  View,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { memo, useState, type RefObject } from 'react';
+import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { focusLookProps } from '../ui/focusLook';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
@@ -17,7 +11,8 @@ import { Spinner } from '../ui/Spinner';
 import { FocusTrap } from '../tv/focusTrap';
 import { FilmEndPanel } from './FilmEndPanel';
 import { pictureBox } from './pictureFormat';
-import { pictureGesture, type PictureGesture } from './pictureGesture';
+import type { PictureGesture } from './pictureGesture';
+import { usePictureTouches } from './usePictureTouches';
 import type { PlayerPageState } from './playerPageState';
 import type { PlayerFlags } from './usePlayerFlags';
 import type { FocusNodeEvents } from './usePlayerRemoteKeysContract';
@@ -62,28 +57,10 @@ export const PlayerBody = memo(function PlayerBody({
   onClose,
 }: PlayerBodyProps) {
   useStateChanges(state);
-  const touchStart = useRef<{ x: number; y: number } | null>(null);
-  // The responder takes touches on the whole body without making it a button; the buttons inside
-  // (retry, the end of a film) take their own first.
-  const touches = {
-    onStartShouldSetResponder: () => true,
-    onResponderGrant: (event: GestureResponderEvent) => {
-      touchStart.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
-    },
-    onResponderRelease: (event: GestureResponderEvent) => {
-      const start = touchStart.current;
-      touchStart.current = null;
-      if (start === null) return;
-      const { pageX, pageY } = event.nativeEvent;
-      const gesture = pictureGesture({
-        startX: start.x,
-        startY: start.y,
-        endX: pageX,
-        endY: pageY,
-      });
-      if (gesture !== null) onGesture(gesture);
-    },
-  };
+  // The body takes touches without being a button; the buttons inside (retry, the end of a film)
+  // take their own first.
+  const touches = usePictureTouches(onGesture);
+
   const [area, setArea] = useState({ width: 0, height: 0 });
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;

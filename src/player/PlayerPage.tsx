@@ -47,6 +47,8 @@ import { channelAnnouncement } from './channelAnnouncement';
 import { PlayerAppBar } from './PlayerAppBar';
 import { PlaybackButton } from './PlaybackButton';
 import { FavoriteNotice } from './FavoriteNotice';
+import type { PictureGesture } from './pictureGesture';
+import { usePictureTouches } from './usePictureTouches';
 
 // The favorite flag and the watch history live in two modules; the page takes them as one.
 const playerStore: PlayerFavoriteStore = {
@@ -214,7 +216,10 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
           onBack={close}
           onFocus={onAppBarFocus}
           onBlur={onAppBarBlur}
+          onStep={router.step}
+          onList={router.hasList ? router.toggleList : null}
         />
+        {chrome.visible ? null : <HiddenChromeCover onGesture={router.pictureGesture} />}
       </Fading>
       {/* The picture fills the screen; what lies over it keeps clear of a TV's cut-off edges. */}
       <View
@@ -247,13 +252,16 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
               testID="player-playback"
             >
               <PlaybackButton playing={flags.isPlaying} onPress={presses.playback} />
+              {chrome.visible ? null : <HiddenChromeCover onGesture={router.pictureGesture} />}
             </Fading>
           ) : null}
           <ReconnectIndicator phase={state.reconnectIndicator} />
           {banner.visible ? (
             <InfoBanner channel={channel} channelNumber={numbers.numberOf(channel)} />
           ) : null}
-          {panel.isOpen ? <ChannelListPanel panel={panel} numbers={numbers} /> : null}
+          {panel.isOpen ? (
+            <ChannelListPanel panel={panel} numbers={numbers} onChoose={router.chooseRow} />
+          ) : null}
           {/* "Favorito" is there from the start: its notice shows even before the picture. */}
           {painted || state.favoriteNotice !== null ? (
             <FavoriteNotice notice={state.favoriteNotice} onDismiss={presses.dismissNotice} />
@@ -285,6 +293,26 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
   );
 }
 
+/**
+ * Laid over hidden controls, which take no tap: there a tap or a swipe is the picture's. (In a
+ * browser a control inside a box that takes no pointer can take one again, a native view not.)
+ */
+function HiddenChromeCover({ onGesture }: { onGesture: (gesture: PictureGesture) => void }) {
+  const touches = usePictureTouches(onGesture);
+  return (
+    <View
+      pointerEvents="auto"
+      style={styles.cover}
+      {...touches}
+      onResponderRelease={(event) => {
+        // The browser's click after the touch would land on the control now shown under it.
+        event.preventDefault();
+        touches.onResponderRelease(event);
+      }}
+    />
+  );
+}
+
 const CHROME_FADE_MS = 300;
 /** How long the buttons wait for a picture that is slow to come. */
 const EXTRAS_AT_MOST_MS = 600;
@@ -304,6 +332,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   safe: { flex: 1, alignSelf: 'stretch' },
+  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 10 },
   pausedDisc: {
     width: 128,
     height: 128,

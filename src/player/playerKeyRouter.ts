@@ -88,11 +88,27 @@ export class PlayerKeyRouter {
     if (!panel.isOpen || !(move || isActivationKey(event.key))) return false;
     if (event.phase !== 'down') return true;
     if (move) panel.move(event.key === 'arrowDown');
-    else {
-      panel.close();
-      if (panel.focused + 1 !== this.currentNumber()) this.zapToPosition(panel.focused);
-    }
+    else this.chooseRow(panel.focused);
     return true;
+  }
+
+  /** "Canal anterior" (false) and "Próximo canal" (true): the zap of ↑ and ↓. */
+  readonly step = (down: boolean): void => {
+    this.targets.state.handleRemoteKey(null, {
+      phase: 'down',
+      key: down ? 'arrowDown' : 'arrowUp',
+    });
+  };
+
+  /** A row of the channel list, tapped: the list closes and the page zaps there. */
+  readonly chooseRow = (position: number): void => {
+    this.targets.panel.close();
+    if (position + 1 !== this.currentNumber()) this.zapToPosition(position);
+  };
+
+  /** Whether there is a channel list to call up: on a live channel, with live channels loaded. */
+  get hasList(): boolean {
+    return isLive(this.targets.state.config.channel) && this.targets.numbers().channels.length > 0;
   }
 
   /** A tap shows or hides the chrome; a swipe up or down zaps as ↓ and ↑ do. */
@@ -101,8 +117,7 @@ export class PlayerKeyRouter {
       this.targets.chrome.toggle();
       return;
     }
-    const key = gesture.up ? 'arrowDown' : 'arrowUp';
-    this.targets.state.handleRemoteKey(null, { phase: 'down', key });
+    this.step(gesture.up);
   };
 
   /** The info and menu keys. */
@@ -125,13 +140,12 @@ export class PlayerKeyRouter {
    */
   readonly heldSelect = (): boolean => {
     const { state, panel } = this.targets;
-    const noList = !panel.isOpen && this.targets.numbers().channels.length === 0;
-    if (!isLive(state.config.channel) || noList) return false;
+    if (!isLive(state.config.channel) || (!panel.isOpen && !this.hasList)) return false;
     this.toggleList();
     return true;
   };
 
-  toggleList(): void {
+  readonly toggleList = (): void => {
     const { panel, banner } = this.targets;
     if (panel.isOpen) {
       panel.close();
@@ -140,7 +154,7 @@ export class PlayerKeyRouter {
     // The list takes the banner's place.
     banner.hide();
     panel.open((this.currentNumber() ?? 1) - 1);
-  }
+  };
 
   /** The number of the channel on screen (the one a zap is taking the viewer to). */
   private currentNumber(): number | null {

@@ -241,7 +241,7 @@ describe('libVLC\'s tracks fill the "Áudio e legendas" menu, and a choice there
         await libVlcEvent((instance) => instance.playing());
         await paintFrame();
         expect(screen.getByLabelText('Reconectar')).toBeTruthy();
-        expect(screen.queryByLabelText('Áudio e legendas')).toBeNull();
+        expect(screen.getByLabelText('Áudio e legendas')).toBeDisabled();
         await libVlcEvent((instance) => {
           instance.media = { ...instance.media, tracks };
           instance.esAdded();
@@ -250,10 +250,12 @@ describe('libVLC\'s tracks fill the "Áudio e legendas" menu, and a choice there
     ],
   ])('%s', async (_case, deliverTracks) => {
     await showLivePage();
-    expect(screen.queryByLabelText('Áudio e legendas')).toBeNull();
+    // The button is there from the start, and takes a press once there is a choice.
+    expect(screen.getByLabelText('Áudio e legendas')).toBeDisabled();
     await deliverTracks();
     // The buttons come a frame after the picture.
     await paintFrame();
+    expect(screen.getByLabelText('Áudio e legendas')).toBeEnabled();
     expect(await remote.focusedName()).toBe('Vídeo');
 
     await openMenu();

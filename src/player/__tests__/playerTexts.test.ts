@@ -5,15 +5,16 @@ import { item, liveList } from './playerPageTestKit';
 describe('the title line', () => {
   const forty = liveList(40);
   test.each([
-    ['a live channel at 2 of 40', item('live'), forty, 2, 'Canal 3 de 40 · ↑/↓ trocar'],
-    ['a live channel at 0 of 2', item('live'), liveList(2), 0, 'Canal 1 de 2 · ↑/↓ trocar'],
-    ['a live channel opened from the favorites (empty list)', item('live'), [], 0, null],
-    ['a live channel from a list of one', item('live'), liveList(1), 0, null],
-    ['a radio in a long list', item('radio'), forty, 3, null],
-    ['a film in a long list', item('movie'), forty, 3, null],
-    ['a camera in a long list', item('camera'), forty, 3, null],
-  ])('%s: %p', (_case, channel, channels, index, line) => {
-    expect(channelPositionLine(channel, channels, index)).toBe(line);
+    ['a live channel at 2 of 40', item('live'), forty, 2, false, 'Canal 3 de 40 · ↑/↓ trocar'],
+    ['a live channel at 0 of 2', item('live'), liveList(2), 0, false, 'Canal 1 de 2 · ↑/↓ trocar'],
+    ['on a touch screen', item('live'), forty, 2, true, 'Canal 3 de 40 · deslize para trocar'],
+    ['a live channel opened from the favorites (empty list)', item('live'), [], 0, false, null],
+    ['a live channel from a list of one', item('live'), liveList(1), 0, false, null],
+    ['a radio in a long list', item('radio'), forty, 3, false, null],
+    ['a film in a long list', item('movie'), forty, 3, false, null],
+    ['a camera in a long list', item('camera'), forty, 3, true, null],
+  ])('%s: %p', (_case, channel, channels, index, touch, line) => {
+    expect(channelPositionLine(channel, channels, index, touch)).toBe(line);
   });
 });
 

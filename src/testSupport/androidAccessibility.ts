@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 
 /**
@@ -116,4 +117,17 @@ export function glyphsDrawn(root: TestInstance): number {
       count + (typeof child === 'string' ? (PRIVATE_USE.test(child) ? 1 : 0) : glyphsDrawn(child)),
     0,
   );
+}
+
+/**
+ * TalkBack performs an action on a view (a swipe up or down on an adjustable one is "increment"
+ * or "decrement"): ReactAndroid/.../uimanager/ReactAccessibilityDelegate.kt dispatches
+ * "topAccessibilityAction" with `actionName` only for an action the view lists in its
+ * accessibilityActions; any other reaches nothing.
+ */
+export async function talkBackAction(view: TestInstance, actionName: string): Promise<void> {
+  const listed = (view.props.accessibilityActions ?? []) as { name: string }[];
+  if (!listed.some((action) => action.name === actionName)) return;
+  const handler = view.props.onAccessibilityAction as ((event: object) => void) | undefined;
+  await act(async () => handler?.({ nativeEvent: { actionName } }));
 }

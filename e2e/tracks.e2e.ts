@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import type { CatalogDocument } from '../dev-service/catalogItems';
 import { demoCatalogItems, TRACKS_CHANNEL_NAME } from '../dev-service/demoCatalog';
@@ -165,4 +165,73 @@ test('a channel with one audio track and no subtitles shows no tracks button', a
   await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('button', { name: 'Ajustar' })).toBeVisible();
   await expect(tracksButton(page)).toHaveCount(0);
+});
+
+/** A master playlist for the channel with tracks that offers `count` audio tracks. */
+function manyAudioTracks(count: number): string {
+  const audio = Array.from(
+    { length: count },
+    (_, at) =>
+      `#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="audio",LANGUAGE="${at % 2 === 0 ? 'pt' : 'en'}",` +
+      `NAME="Dublagem ${at + 1}",DEFAULT=${at === 0 ? 'YES' : 'NO'},AUTOSELECT=YES,` +
+      `URI="audio-${at % 2 === 0 ? 'pt' : 'en'}.m3u8"`,
+  );
+  return [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    ...audio,
+    '#EXT-X-STREAM-INF:BANDWIDTH=200000,RESOLUTION=426x240,CODECS="avc1.4d4016,mp4a.40.2",' +
+      'AUDIO="audio"',
+    'video.m3u8',
+    '',
+  ].join('\n');
+}
+
+test('with 100 audio tracks the menu scrolls inside the safe area and keeps its title on screen', async ({
+  page,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  const size = { width: 1280, height: 720 };
+  // A TV-sized window keeps 2.5 % of each side clear: 18 units top and bottom at 1280×720.
+  const safe = Math.ceil(size.height * 0.025);
+  await page.setViewportSize(size);
+  await catalogStartingWithTracks(service);
+  await service.scenario({
+    method: 'GET',
+    path: '/media/tracks/cine-idiomas/index.m3u8',
+    body: manyAudioTracks(100),
+    contentType: 'application/vnd.apple.mpegurl',
+  });
+  await signIn(page);
+  await openTracksChannel(page);
+  await openMenu(page);
+  const menu = page.getByRole('dialog', { name: 'Áudio e legendas' });
+  const title = menu.getByText('Áudio e legendas', { exact: true });
+  const inSafeArea = async (target: Locator) => {
+    const box = await target.boundingBox();
+    if (box === null) throw new Error('not drawn');
+    return box.y >= safe && box.y + box.height <= size.height - safe;
+  };
+  await expect(entry(page, 'audio-0')).toBeFocused();
+  await expect(entry(page, 'audio-0')).toContainText('Dublagem 1');
+  expect(await inSafeArea(title)).toBe(true);
+  expect(await inSafeArea(menu)).toBe(true);
+  await shot(page, 'tracks-menu-100-top-1280x720');
+
+  // Down through the list: every row that takes the focus is in the safe area, under the title.
+  for (const id of [10, 40, 99]) {
+    await pressUntilFocused(page, entry(page, `audio-${id}`), 'ArrowDown', 120);
+    await expect.poll(() => inSafeArea(entry(page, `audio-${id}`))).toBe(true);
+    expect(await inSafeArea(title)).toBe(true);
+    const titleBox = await title.boundingBox();
+    const rowBox = await entry(page, `audio-${id}`).boundingBox();
+    expect(rowBox?.y).toBeGreaterThan((titleBox?.y ?? 0) + (titleBox?.height ?? 0));
+  }
+  await expect(entry(page, 'audio-99')).toContainText('Dublagem 100');
+  await shot(page, 'tracks-menu-100-bottom-1280x720');
+  // And back up to the first, the title still there.
+  await pressUntilFocused(page, entry(page, 'audio-0'), 'ArrowUp', 120);
+  await expect.poll(() => inSafeArea(entry(page, 'audio-0'))).toBe(true);
+  expect(await inSafeArea(title)).toBe(true);
 });

@@ -1,11 +1,12 @@
 import { memo, type RefObject, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
 import { DecorativeIcon } from '../ui/DecorativeIcon';
 import { ModalDialog } from '../ui/ModalDialog';
 import { ROW_FOCUS_TINT, ROW_HOVER_TINT } from '../ui/focusTint';
 import { useAppTheme } from '../ui/theme';
+import { useTvSafeArea } from '../ui/tvSafeArea';
 import { focusFirstControl } from '../tv/focusFirstControl';
 import { handleRowArrows } from '../tv/rowArrows';
 import { useBackKey } from '../tv/useBackKey';
@@ -85,11 +86,15 @@ export const TracksMenu = memo(function TracksMenu({ open, ...props }: TracksMen
     focusFirstControl(props.returnFocusTo.current);
   };
   useBackKey(() => close(props.onClose), open);
+  // A stream may carry dozens of tracks: the menu stays inside the TV's safe area, its title in
+  // view, and the entries scroll under it.
+  const edge = useTvSafeArea().vertical + MENU_GAP;
   return (
     <ModalDialog
       visible={open}
       label={TRACKS_MENU_TITLE}
       onDismiss={() => close(props.onClose)}
+      edge={edge}
       testID="tracks-menu"
     >
       <Dialog.Title>{TRACKS_MENU_TITLE}</Dialog.Title>
@@ -133,26 +138,28 @@ function TracksMenuEntries({
   const [first] = useState(start);
   useEffect(() => focusFirstControl(rows.get(first) ?? list.current), [rows, first]);
   return (
-    <View ref={list} style={styles.list}>
-      {entries.map((entry, index) => (
-        <View key={entry.testID}>
-          {entry.heading === undefined ? null : (
-            <Text variant="labelLarge" style={styles.heading}>
-              {entry.heading}
-            </Text>
-          )}
-          <TrackEntry
-            entry={entry}
-            preferred={index === start}
-            register={(view) => {
-              if (view) rows.set(index, view);
-              else rows.delete(index);
-            }}
-            onPress={() => close(entry.choose)}
-          />
-        </View>
-      ))}
-    </View>
+    <ScrollView style={styles.scroll}>
+      <View ref={list} style={styles.list}>
+        {entries.map((entry, index) => (
+          <View key={entry.testID}>
+            {entry.heading === undefined ? null : (
+              <Text variant="labelLarge" style={styles.heading}>
+                {entry.heading}
+              </Text>
+            )}
+            <TrackEntry
+              entry={entry}
+              preferred={index === start}
+              register={(view) => {
+                if (view) rows.set(index, view);
+                else rows.delete(index);
+              }}
+              onPress={() => close(entry.choose)}
+            />
+          </View>
+        ))}
+      </View>
+    </ScrollView>
   );
 }
 
@@ -199,7 +206,11 @@ function TrackEntry({
   );
 }
 
+/** The space kept between the menu and the safe area's edge, above and below. */
+const MENU_GAP = 16;
+
 const styles = StyleSheet.create({
+  scroll: { flexShrink: 1 },
   list: { paddingBottom: 16 },
   heading: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 4 },
   entry: {

@@ -4,6 +4,7 @@ import { Dialog, Portal } from 'react-native-paper';
 
 import { FocusTrap } from '../tv/focusTrap';
 import { dialogStyles } from './dialogStyles';
+import { useWindowUnits } from './useWindowUnits';
 import { useModalDialog, useModalDialogShown } from './modalDialogs';
 
 interface ModalDialogProps {
@@ -14,6 +15,11 @@ interface ModalDialogProps {
   dismissable?: boolean;
   dismissableBackButton?: boolean;
   testID?: string;
+  /**
+   * The gap kept above and below the dialog, for a dialog that can grow past the window: it
+   * then shrinks to the window less both gaps, and a scrolling part of its content gives way.
+   */
+  edge?: number;
   /** The dialog's title, content and actions, as Paper's dialog takes them. */
   children: ReactNode;
 }
@@ -23,11 +29,14 @@ interface ModalDialogProps {
  * screen readers keep to it by `aria-modal`; on Android the app under it is hidden from them.
  * The screen under it keeps the TV focus: each dialog hands it to the control it names.
  */
-export function ModalDialog({ visible, label, children, ...dialog }: ModalDialogProps) {
+export function ModalDialog({ visible, label, edge, children, ...dialog }: ModalDialogProps) {
   useModalDialog(visible);
+  const window = useWindowUnits();
+  const bounded =
+    edge === undefined ? null : { marginVertical: edge, maxHeight: window.height - 2 * edge };
   return (
     <Portal>
-      <Dialog {...dialog} visible={visible} style={dialogStyles.dialog}>
+      <Dialog {...dialog} visible={visible} style={[dialogStyles.dialog, bounded]}>
         <DialogFrame label={label}>{children}</DialogFrame>
       </Dialog>
     </Portal>
@@ -48,9 +57,9 @@ function DialogFrame({ label, children }: { label: string; children: ReactNode; 
       : child,
   );
   return (
-    <View role="dialog" aria-modal aria-label={label}>
+    <View role="dialog" aria-modal aria-label={label} style={styles.shrinks}>
       {/* On a TV no arrow takes the focus out of the dialog until it closes. */}
-      <FocusTrap up down left right>
+      <FocusTrap up down left right style={styles.shrinks}>
         {content}
       </FocusTrap>
     </View>
@@ -74,4 +83,6 @@ export function UnderModalDialogs({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   firstChild: { marginTop: 24 },
+  // A dialog held to the window's height passes the limit on to its scrolling content.
+  shrinks: { flexShrink: 1 },
 });

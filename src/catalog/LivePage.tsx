@@ -88,6 +88,7 @@ export function LivePage({ onPlay, catalog }: LivePageProps) {
     (item: IptvChannel, focused: boolean) => (focused ? details.focus(item) : details.blur(item)),
     [details],
   );
+  const showDetails = useCallback((item: IptvChannel) => details.pin(item), [details]);
   const withTitles = useMemo(() => view.visible.some(isOnDemand), [view.visible]);
   useEffect(
     () => (hasChannels ? handleChipRows([typeRowRef.current, groupRowRef.current]) : undefined),
@@ -181,6 +182,7 @@ export function LivePage({ onPlay, catalog }: LivePageProps) {
           numbers={numbers}
           onPlay={onPlay}
           onRowFocus={rowFocus}
+          onShowDetails={showDetails}
           header={scrollsAway ? header : undefined}
           empty={state.loading ? loadingView : <EmptyState text={texts.emptyText} />}
         />
@@ -280,6 +282,7 @@ function LiveList({
   numbers,
   onPlay,
   onRowFocus,
+  onShowDetails,
   header,
   empty,
 }: {
@@ -295,6 +298,7 @@ function LiveList({
   focusWithin: FocusWithin;
   onPlay: OpenPlayer;
   onRowFocus: (item: IptvChannel, focused: boolean) => void;
+  onShowDetails: (item: IptvChannel) => void;
 }) {
   const { width } = useWindowUnits();
   const wide = width >= FOCUS_FIRST_ROW_WIDTH;
@@ -329,9 +333,10 @@ function LiveList({
         register={register}
         guide={guide}
         onFocusChange={onRowFocus}
+        onShowDetails={onShowDetails}
       />
     ),
-    [activate, numbers, guide, onRowFocus],
+    [activate, numbers, guide, onRowFocus, onShowDetails],
   );
 
   return (

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import type { GuideMoment } from '../epg/guideClock';
@@ -7,7 +7,7 @@ import { ROW_FOCUS_TINT, ROW_HOVER_TINT } from '../ui/focusTint';
 import { useAppTheme } from '../ui/theme';
 import { ChannelLogo } from '../channels/ChannelLogo';
 import { ChannelRow } from '../epg/ChannelRow';
-import type { IptvChannel } from '../channels/iptvModels';
+import { isOnDemand, type IptvChannel } from '../channels/iptvModels';
 
 interface LiveRowProps {
   item: IptvChannel;
@@ -21,6 +21,8 @@ interface LiveRowProps {
   guide: GuideMoment | null;
   /** Told when the row takes or loses the focus. */
   onFocusChange?: (item: IptvChannel, focused: boolean) => void;
+  /** A film or series row held down by a finger: its details, which focus never brings on touch. */
+  onShowDetails?: (item: IptvChannel) => void;
 }
 
 /**
@@ -35,8 +37,13 @@ export const LiveRow = memo(function LiveRow({
   register,
   guide,
   onFocusChange,
+  onShowDetails,
 }: LiveRowProps) {
   const theme = useAppTheme();
+  // A TV's focus shows the details by itself, and a held OK still plays there; the web's
+  // keyboards never long-press (react-native-web), only a finger or a pointer does.
+  const showDetails =
+    onShowDetails && isOnDemand(item) && !Platform.isTV ? () => onShowDetails(item) : undefined;
   return (
     <ChannelRow
       item={item}
@@ -44,6 +51,7 @@ export const LiveRow = memo(function LiveRow({
       channelNumber={channelNumber}
       register={register}
       onPress={() => onActivate(index)}
+      onLongPress={showDetails}
       guide={guide}
       testID="live-row"
       focusTint={ROW_FOCUS_TINT}

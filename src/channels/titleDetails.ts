@@ -32,6 +32,13 @@ export class TitleDetailsState extends StateObject {
     }, DETAILS_AFTER_MS);
   }
 
+  /** A row held down by a finger: its details show at once, until another row takes the focus. */
+  pin(item: IptvChannel): void {
+    this.cancel();
+    this.focused = item;
+    this.show(isOnDemand(item) ? item : null);
+  }
+
   /** A row lost the focus; a late blur of a row already left changes nothing. */
   blur(item: IptvChannel): void {
     if (this.focused !== item) return;

@@ -14,6 +14,7 @@ interface ChannelRowProps {
   /** The live item's channel number; null for any other item, whose row shows none. */
   channelNumber: number | null;
   onPress: () => void;
+  onLongPress?: () => void;
   /** Tells the list which view draws which position, so that it can move the focus. */
   register: (index: number, view: View | null) => void;
   /** The guide as the list last read it; null while there is none. */
@@ -39,6 +40,7 @@ export function ChannelRow({
   index,
   channelNumber,
   onPress,
+  onLongPress,
   register,
   guide,
   testID,
@@ -56,6 +58,7 @@ export function ChannelRow({
       index={index}
       register={register}
       onPress={onPress}
+      onLongPress={onLongPress}
       testID={testID}
       accessibilityLabel={`${item.name}, ${item.group}${nowNextLabel(nowNext.now)}`}
       focusTint={focusTint}

@@ -24,6 +24,8 @@ interface FocusableRowProps {
   /** Tells the list which view draws which position, so that it can move the focus. */
   register: (index: number, view: View | null) => void;
   onPress: () => void;
+  /** A finger held on the row; a row without it plays on a long press as on a short one. */
+  onLongPress?: () => void;
   /** The row's test id; its highlight is `${testID}-highlight`. */
   testID: string;
   accessibilityLabel: string;
@@ -45,6 +47,7 @@ export function FocusableRow({
   index,
   register,
   onPress,
+  onLongPress,
   testID,
   accessibilityLabel,
   focusTint,
@@ -66,6 +69,7 @@ export function FocusableRow({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
+      onLongPress={onLongPress}
       onFocus={() => {
         setFocused(true);
         onFocusChange?.(true);

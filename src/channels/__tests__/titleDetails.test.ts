@@ -69,4 +69,23 @@ describe('the focused title', () => {
     expect(state.title).toBeNull();
     expect(redraws).not.toHaveBeenCalled();
   });
+
+  test('a row held down by a finger shows its title at once, and keeps it until a row takes the focus', () => {
+    const { state } = watched();
+    // A focus that came to another row before, and goes while the finger is down.
+    state.focus(series);
+    state.pin(film);
+    expect(state.title).toBe(film);
+    jest.advanceTimersByTime(DETAILS_AFTER_MS);
+    expect(state.title).toBe(film);
+    state.blur(series);
+    expect(state.title).toBe(film);
+    state.pin(live);
+    expect(state.title).toBeNull();
+    state.pin(series);
+    state.focus(film);
+    expect(state.title).toBeNull();
+    jest.advanceTimersByTime(DETAILS_AFTER_MS);
+    expect(state.title).toBe(film);
+  });
 });

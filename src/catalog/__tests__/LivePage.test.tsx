@@ -276,6 +276,14 @@ describe('film and series details', () => {
     expect(screen.queryByTestId('title-details')).toBeNull();
   });
 
+  test('on a TV, OK held on a film plays it as a short press does', async () => {
+    await showPage(new ManagedCatalogResult(true, null, titles));
+    await remote.focus(screen.getAllByTestId('live-row')[1]);
+    await remote.hold('select', 800);
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(opened.mock.calls[0][0]).toBe(resgate);
+  });
+
   test('a list of live channels only has no details area', async () => {
     await showPage(new ManagedCatalogResult(true, null, CATALOG.slice(0, 5)));
     expect(screen.queryByTestId('title-details-area')).toBeNull();

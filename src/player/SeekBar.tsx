@@ -5,6 +5,7 @@ import {
   View,
   type GestureResponderEvent,
   type LayoutChangeEvent,
+  type ViewStyle,
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -60,8 +61,12 @@ export const SeekBar = memo(function SeekBar({
   // Where the finger came down, on the bar and on the page: moves count from there, since
   // the event's own offset is measured from whatever view lies under the finger.
   const grab = useRef({ x: 0, pageX: 0 });
+  // The track runs inside the bar's insets, where the mark stays whole at either end.
   const follow = (event: GestureResponderEvent) =>
-    bar.dragTo(grab.current.x + event.nativeEvent.pageX - grab.current.pageX, width.current);
+    bar.dragTo(
+      grab.current.x + event.nativeEvent.pageX - grab.current.pageX - INSET,
+      width.current - 2 * INSET,
+    );
   const length = showRemaining ? bar.remainingText : bar.lengthText;
   const seekTo = (seconds: number) => onSeek(Math.max(0, Math.round(seconds)));
   const percent = `${bar.fraction * 100}%` as const;
@@ -80,7 +85,11 @@ export const SeekBar = memo(function SeekBar({
             testID="seek-bar"
             {...sliderProps(bar.shownMs, bar.durationMs ?? 0, bar.valueText, seekTo)}
             {...focusLookProps('inset')}
-            style={[styles.bar, focused && Platform.OS !== 'web' ? focusFrame(theme) : null]}
+            style={[
+              styles.bar,
+              DRAGS_WITHOUT_PAN,
+              focused && Platform.OS !== 'web' ? focusFrame(theme) : null,
+            ]}
             onLayout={(event: LayoutChangeEvent) => {
               width.current = event.nativeEvent.layout.width;
             }}
@@ -108,20 +117,21 @@ export const SeekBar = memo(function SeekBar({
             onResponderTerminate={() => bar.cancelDrag()}
           >
             {/* The finger's offset is read on the bar itself, never on these. */}
-            <View pointerEvents="none" style={styles.track}>
+            <View pointerEvents="none" style={styles.rail}>
+              <View style={styles.track}>
+                <View
+                  style={[styles.played, { width: percent, backgroundColor: theme.colors.primary }]}
+                />
+              </View>
               <View
-                style={[styles.played, { width: percent, backgroundColor: theme.colors.primary }]}
+                testID="seek-bar-mark"
+                style={[
+                  styles.mark,
+                  focused ? styles.markFocused : null,
+                  { left: percent, backgroundColor: theme.colors.primary },
+                ]}
               />
             </View>
-            <View
-              pointerEvents="none"
-              testID="seek-bar-mark"
-              style={[
-                styles.mark,
-                focused ? styles.markFocused : null,
-                { left: percent, backgroundColor: theme.colors.primary },
-              ]}
-            />
           </View>
         </FocusTrap>
       )}
@@ -165,15 +175,30 @@ function sliderProps(
   };
 }
 
+/**
+ * A browser pans the page under a moving finger and stops sending its moves; the bar keeps them
+ * for the drag (React Native Web takes the CSS property, which React Native's types do not name).
+ */
+const DRAGS_WITHOUT_PAN = (Platform.OS === 'web' ? { touchAction: 'none' } : {}) as ViewStyle;
+
 const MARK = 14;
 const MARK_FOCUSED = 20;
+const INSET = MARK_FOCUSED / 2;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   time: { fontVariant: ['tabular-nums'] },
   fill: { flex: 1 },
-  // Tall enough for a finger; the track it draws is thin.
-  bar: { height: 36, justifyContent: 'center', borderRadius: 8 },
+  // Tall enough for a finger; the track it draws is thin. It fills the row itself, since on
+  // the web the focus trap around it draws no view of its own.
+  bar: {
+    flexGrow: 1,
+    height: 36,
+    justifyContent: 'center',
+    paddingHorizontal: INSET,
+    borderRadius: 8,
+  },
+  rail: { height: MARK_FOCUSED, justifyContent: 'center' },
   track: {
     height: 4,
     borderRadius: 2,
@@ -185,12 +210,14 @@ const styles = StyleSheet.create({
     position: 'absolute',
     width: MARK,
     height: MARK,
+    top: (MARK_FOCUSED - MARK) / 2,
     borderRadius: MARK / 2,
     marginLeft: -MARK / 2,
   },
   markFocused: {
     width: MARK_FOCUSED,
     height: MARK_FOCUSED,
+    top: 0,
     borderRadius: MARK_FOCUSED / 2,
     marginLeft: -MARK_FOCUSED / 2,
   },

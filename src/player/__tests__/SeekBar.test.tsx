@@ -13,7 +13,7 @@ import { SeekBar } from '../SeekBar';
 const remote = androidTvRemote();
 const theme = buildTheme(AppRuntimeConfig.defaults);
 
-/** The bar across 600 units, 100 from the page's left edge, beside a button on its right. */
+/** The bar beside a button on its right. */
 async function showBar(positionSeconds: number, durationSeconds: number | null, remaining = false) {
   const onSeek = jest.fn();
   const props = { durationSeconds, onSeek, showRemaining: remaining };
@@ -108,16 +108,17 @@ test('the bar follows the player, takes the TV focus with a ring, and the arrows
 test('a finger drags the bar: the time follows it, the player is asked once, at the lift', async () => {
   const { bar, onSeek } = await showBar(60, 600);
   if (!bar) throw new Error('no bar');
-  await layOut(bar, { width: 600, height: 36 });
-  const finger = await touchDown(bar, 150, { left: 100 });
+  // 620 units wide, 100 from the page's left edge: its track runs 600 units, 10 in from each end.
+  await layOut(bar, { width: 620, height: 36 });
+  const finger = await touchDown(bar, 160, { left: 100 });
   expect(texts()).toEqual(['2:30', '10:00']);
-  await finger.moveTo(300);
+  await finger.moveTo(310);
   expect(texts()).toEqual(['5:00', '10:00']);
   expect(screen.getByTestId('seek-bar').props.accessibilityValue.now).toBe(300);
   // Past the end the bar holds at its length.
-  await finger.moveTo(900);
+  await finger.moveTo(910);
   expect(texts()).toEqual(['10:00', '10:00']);
-  await finger.moveTo(450);
+  await finger.moveTo(460);
   expect(onSeek).not.toHaveBeenCalled();
   await finger.lift();
   expect(onSeek.mock.calls).toEqual([[450]]);

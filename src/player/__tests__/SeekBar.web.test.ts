@@ -24,10 +24,11 @@ jest.mock(`${SAFE_AREA}/SafeAreaView`, () =>
 );
 
 /**
- * jsdom lays nothing out: the bar is given the width a browser would give it (600 px, its left
- * edge at 100), reported through ResizeObserver as a browser does when a view first lays out.
+ * jsdom lays nothing out: the bar is given the width a browser would give it (620 px, its left
+ * edge at 100, its track 600 px from 10 px in), reported through ResizeObserver as a browser
+ * does when a view first lays out.
  */
-const BAR = { left: 100, width: 600 };
+const BAR = { left: 100, width: 620 };
 class LaidOutObserver {
   constructor(private readonly report: (entries: { target: Element }[]) => void) {}
   observe(target: Element): void {
@@ -130,15 +131,15 @@ test('a pointer drags the bar: the time follows it, and the player is asked once
   const onSeek = showBar(60, 600);
   // React Native Web measures a view that the observer reported on the next turn.
   await act(() => new Promise((next) => setTimeout(next, 0)));
-  act(() => mouse('mousedown', 150));
+  act(() => mouse('mousedown', 160));
   const now = () => byTestId('seek-bar')?.getAttribute('aria-valuenow');
   expect(byTestId('seek-bar-elapsed')?.textContent).toBe('2:30');
-  act(() => mouse('mousemove', 300));
+  act(() => mouse('mousemove', 310));
   expect(byTestId('seek-bar-elapsed')?.textContent).toBe('5:00');
   expect(now()).toBe('300');
-  act(() => mouse('mousemove', 450));
+  act(() => mouse('mousemove', 460));
   expect(onSeek).not.toHaveBeenCalled();
-  act(() => mouse('mouseup', 450));
+  act(() => mouse('mouseup', 460));
   expect(onSeek.mock.calls).toEqual([[450]]);
   expect(byTestId('seek-bar-elapsed')?.textContent).toBe('7:30');
 });

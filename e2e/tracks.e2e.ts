@@ -234,4 +234,16 @@ test('with 100 audio tracks the menu scrolls inside the safe area and keeps its 
   await pressUntilFocused(page, entry(page, 'audio-0'), 'ArrowUp', 120);
   await expect.poll(() => inSafeArea(entry(page, 'audio-0'))).toBe(true);
   expect(await inSafeArea(title)).toBe(true);
+
+  // On a phone's window, which keeps no margin, the menu still fits with its title.
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect
+    .poll(async () => {
+      const box = await menu.boundingBox();
+      return box !== null && box.y >= 0 && box.y + box.height <= 390;
+    })
+    .toBe(true);
+  const titleBox = await title.boundingBox();
+  expect(titleBox?.y).toBeGreaterThanOrEqual(0);
+  await shot(page, 'tracks-menu-100-844x390');
 });

@@ -12,7 +12,7 @@ import { FocusTrap } from '../tv/focusTrap';
 import { FilmEndPanel } from './FilmEndPanel';
 import { pictureBox } from './pictureFormat';
 import type { PictureGesture } from './pictureGesture';
-import { usePictureTouches } from './usePictureTouches';
+import { PictureTouchSurface } from './PictureTouchSurface';
 import type { PlayerPageState } from './playerPageState';
 import type { PlayerFlags } from './usePlayerFlags';
 import type { FocusNodeEvents } from './usePlayerRemoteKeysContract';
@@ -57,9 +57,6 @@ export const PlayerBody = memo(function PlayerBody({
   onClose,
 }: PlayerBodyProps) {
   useStateChanges(state);
-  // The body takes touches without being a button; the buttons inside (retry, the end of a film)
-  // take their own first.
-  const touches = usePictureTouches(onGesture);
 
   const [area, setArea] = useState({ width: 0, height: 0 });
   const onLayout = (event: LayoutChangeEvent) => {
@@ -89,7 +86,6 @@ export const PlayerBody = memo(function PlayerBody({
         {...focusLookProps('none')}
         style={styles.body}
         onLayout={onLayout}
-        {...touches}
         {...focusNodeEvents}
       >
         {state.errorMessage !== null ? (
@@ -105,6 +101,8 @@ export const PlayerBody = memo(function PlayerBody({
         ) : (
           <VideoArea state={state} flags={flags} area={area} />
         )}
+        {/* Under the buttons that come over the picture (the end of a film), over the picture. */}
+        {state.errorMessage === null ? <PictureTouchSurface onGesture={onGesture} /> : null}
         {state.errorMessage === null && flags.hasEnded ? (
           <FilmEndPanel
             title={state.config.channel.name}

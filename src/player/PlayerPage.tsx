@@ -32,7 +32,7 @@ import { useLiveChannelEntry } from '../channels/useLiveChannelKeys';
 import { useChannelKeys } from '../tv/useChannelKeys';
 import { NumberEntryBox } from '../tv/NumberEntryBox';
 import { SharedChannelEntry } from '../tv/channelNumberEntry';
-import { isLive } from '../channels/iptvModels';
+import { isLive, isOnDemand } from '../channels/iptvModels';
 import { InfoBanner } from './InfoBanner';
 import { preparePlayerLogos } from './playerLogos';
 import { neighbourChannels } from './neighbourPrefetch';
@@ -47,8 +47,8 @@ import { channelAnnouncement } from './channelAnnouncement';
 import { PlayerAppBar } from './PlayerAppBar';
 import { PlaybackButton } from './PlaybackButton';
 import { FavoriteNotice } from './FavoriteNotice';
-import type { PictureGesture } from './pictureGesture';
-import { usePictureTouches } from './usePictureTouches';
+import { PlayerSeekBar } from './PlayerSeekBar';
+import { PictureTouchSurface } from './PictureTouchSurface';
 
 // The favorite flag and the watch history live in two modules; the page takes them as one.
 const playerStore: PlayerFavoriteStore = {
@@ -124,6 +124,7 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
       }),
   );
   const focusPicture = useCallback(() => focusView(focusNode.current), []);
+  useEffect(() => () => router.dispose(), [router]);
   // The list or the banner called up while this page was being drawn opens as it appears.
   useEffect(() => {
     for (const key of state.takeOverlayKeys()) router.otherKey({ phase: 'down', key });
@@ -156,13 +157,16 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
   const presses = useMemo(
     () => ({
       playback: () => state.pressPlaybackButton(),
+      seekTo: (seconds: number) => state.seekToSecond(seconds),
+      seekBarFocus: () => router.seekBarFocused(true),
+      seekBarBlur: () => router.seekBarFocused(false),
       dismissNotice: () => state.dismissFavoriteNotice(),
       audio: (id: number) => state.chooseAudioTrack(id),
       subtitle: (id: number | null) => state.chooseSubtitleTrack(id),
       closeTracks: () => state.closeTracksMenu(),
       answerResume: (resume: boolean) => state.closeResumeDialog(resume),
     }),
-    [state],
+    [state, router],
   );
   const flags = usePlayerFlags(state.controller);
   usePlayerLifecycle(state, flags.isPlaying && state.errorMessage === null);
@@ -219,7 +223,7 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
           onStep={router.step}
           onList={router.hasList ? router.toggleList : null}
         />
-        {chrome.visible ? null : <HiddenChromeCover onGesture={router.pictureGesture} />}
+        {chrome.visible ? null : <PictureTouchSurface onGesture={router.pictureGesture} />}
       </Fading>
       {/* The picture fills the screen; what lies over it keeps clear of a TV's cut-off edges. */}
       <View
@@ -247,12 +251,24 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
             <Fading
               visible={chrome.visible}
               durationMs={CHROME_FADE_MS}
-              style={styles.playback}
+              style={styles.bottomBar}
               pointerEvents={chrome.visible ? 'box-none' : 'none'}
               testID="player-playback"
             >
+              {isOnDemand(state.config.channel) ? (
+                <View style={styles.seekBar}>
+                  <PlayerSeekBar
+                    player={state.controller}
+                    onSeek={presses.seekTo}
+                    onFocus={presses.seekBarFocus}
+                    onBlur={presses.seekBarBlur}
+                  />
+                </View>
+              ) : (
+                <View style={styles.seekBar} />
+              )}
               <PlaybackButton playing={flags.isPlaying} onPress={presses.playback} />
-              {chrome.visible ? null : <HiddenChromeCover onGesture={router.pictureGesture} />}
+              {chrome.visible ? null : <PictureTouchSurface onGesture={router.pictureGesture} />}
             </Fading>
           ) : null}
           <ReconnectIndicator phase={state.reconnectIndicator} />
@@ -293,26 +309,6 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
   );
 }
 
-/**
- * Laid over hidden controls, which take no tap: there a tap or a swipe is the picture's. (In a
- * browser a control inside a box that takes no pointer can take one again, a native view not.)
- */
-function HiddenChromeCover({ onGesture }: { onGesture: (gesture: PictureGesture) => void }) {
-  const touches = usePictureTouches(onGesture);
-  return (
-    <View
-      pointerEvents="auto"
-      style={styles.cover}
-      {...touches}
-      onResponderRelease={(event) => {
-        // The browser's click after the touch would land on the control now shown under it.
-        event.preventDefault();
-        touches.onResponderRelease(event);
-      }}
-    />
-  );
-}
-
 const CHROME_FADE_MS = 300;
 /** How long the buttons wait for a picture that is slow to come. */
 const EXTRAS_AT_MOST_MS = 600;
@@ -332,7 +328,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   safe: { flex: 1, alignSelf: 'stretch' },
-  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 10 },
   pausedDisc: {
     width: 128,
     height: 128,
@@ -341,5 +336,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  playback: { position: 'absolute', right: 24, bottom: 24 },
+  // The seek bar of a film, and the play/pause button at the right.
+  bottomBar: {
+    position: 'absolute',
+    left: 24,
+    right: 24,
+    bottom: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+  },
+  seekBar: { flex: 1 },
 });

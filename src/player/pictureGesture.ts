@@ -6,7 +6,9 @@ export interface TouchTrack {
   endY: number;
 }
 
-export type PictureGesture = { kind: 'tap' } | { kind: 'swipe'; up: boolean };
+/** A tap where the finger came up, across a picture `width` wide; or a vertical swipe. */
+export type PictureGesture =
+  { kind: 'tap'; x: number; width: number } | { kind: 'swipe'; up: boolean };
 
 /** A finger that moves less than this stays a tap. */
 const TAP_SLOP = 12;
@@ -14,10 +16,13 @@ const TAP_SLOP = 12;
 const SWIPE_DISTANCE = 48;
 
 /** A tap, a vertical swipe, or nothing the picture answers (a sideways drag). */
-export function pictureGesture({ startX, startY, endX, endY }: TouchTrack): PictureGesture | null {
+export function pictureGesture(
+  { startX, startY, endX, endY }: TouchTrack,
+  width: number,
+): PictureGesture | null {
   const dx = endX - startX;
   const dy = endY - startY;
-  if (Math.hypot(dx, dy) <= TAP_SLOP) return { kind: 'tap' };
+  if (Math.hypot(dx, dy) <= TAP_SLOP) return { kind: 'tap', x: endX, width };
   if (Math.abs(dy) >= SWIPE_DISTANCE && Math.abs(dy) > 2 * Math.abs(dx)) {
     return { kind: 'swipe', up: dy < 0 };
   }

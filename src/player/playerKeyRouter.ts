@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
-import { isLive } from '../channels/iptvModels';
+import { isLive, isOnDemand } from '../channels/iptvModels';
 import type { ChannelNumbers } from '../channels/liveLineup';
 import type { OpenPlayer } from '../channels/openPlayer';
 import type { ChannelKeyHandler } from '../tv/useChannelKeysContract';
@@ -11,6 +11,7 @@ import type { InfoBannerState } from './infoBannerState';
 import type { PlayerChromeState } from './playerChromeState';
 import type { PlayerPageState } from './playerPageState';
 import type { PictureGesture } from './pictureGesture';
+import { PictureTaps } from './pictureTaps';
 
 /** What the router hands the keys to: the page and what lies over its picture. */
 export interface PlayerKeyTargets {
@@ -40,8 +41,30 @@ export function zapOnPage(state: PlayerPageState): OpenPlayer {
  */
 export class PlayerKeyRouter {
   private focusInAppBar = false;
+  private focusOnSeekBar = false;
+  /** Taps on the picture: one shows or hides the chrome, two on a side of a film seek. */
+  private readonly taps: PictureTaps;
 
-  constructor(private readonly targets: PlayerKeyTargets) {}
+  constructor(private readonly targets: PlayerKeyTargets) {
+    this.taps = new PictureTaps({
+      toggleControls: () => targets.chrome.toggle(),
+      seekBy: (seconds) => {
+        targets.chrome.wake();
+        targets.state.seekBy(seconds);
+      },
+    });
+  }
+
+  /** The page went away: a tap still waiting counts for nothing. */
+  dispose(): void {
+    this.taps.dispose();
+  }
+
+  /** The seek bar took the focus (true) or gave it up: there ←/→ seek, as on the picture. */
+  readonly seekBarFocused = (focused: boolean): void => {
+    this.focusOnSeekBar = focused;
+    this.targets.chrome.hold(focused);
+  };
 
   /** Whether the focus is on one of the app bar's buttons. */
   get inAppBar(): boolean {
@@ -64,7 +87,8 @@ export class PlayerKeyRouter {
       return 'handled';
     }
     if (this.divert(event, () => focusView(picture.current))) return 'handled';
-    if (onControl && event.key !== 'mediaPlayPause') return 'ignored';
+    const seeks = this.focusOnSeekBar && (event.key === 'arrowLeft' || event.key === 'arrowRight');
+    if (onControl && !seeks && event.key !== 'mediaPlayPause') return 'ignored';
     const result = state.handleRemoteKey(null, event);
     const sideways = event.key === 'arrowLeft' || event.key === 'arrowRight';
     return sideways && !onControl ? 'handled' : result;
@@ -114,7 +138,9 @@ export class PlayerKeyRouter {
   /** A tap shows or hides the chrome; a swipe up or down zaps as ↓ and ↑ do. */
   readonly pictureGesture = (gesture: PictureGesture): void => {
     if (gesture.kind === 'tap') {
-      this.targets.chrome.toggle();
+      const { state } = this.targets;
+      const seekable = isOnDemand(state.config.channel) && state.controller !== null;
+      this.taps.tap(gesture.x, gesture.width, seekable);
       return;
     }
     this.step(gesture.up);

@@ -75,7 +75,7 @@ const NO_TRACKS: PlayerTracks = { audio: [], subtitles: [], audioTrack: null, su
 
 const ALWAYS_ONLINE: NetworkStatus = { isOnline: () => true, subscribe: () => () => {} };
 
-const SEEK_STEP = 10 * MICROSECONDS_PER_SECOND;
+const SEEK_STEP_SECONDS = 10;
 
 export const PLAYER_FAILED_MESSAGE = 'Falha ao iniciar este canal. Tente novamente.';
 
@@ -411,17 +411,27 @@ export class PlayerPageState extends StateObject {
       this.togglePlayback();
       return 'handled';
     }
-    if (!isOnDemand(channel)) return 'ignored';
-    const { position, duration } = player.value;
-    if (key === 'arrowLeft') {
-      void player.seekTo(Math.max(0, position - SEEK_STEP));
-      return 'handled';
-    }
-    if (key === 'arrowRight') {
-      void player.seekTo(Math.min(duration, position + SEEK_STEP));
-      return 'handled';
-    }
-    return 'ignored';
+    if (!isOnDemand(channel) || (key !== 'arrowLeft' && key !== 'arrowRight')) return 'ignored';
+    this.seekBy(key === 'arrowLeft' ? -SEEK_STEP_SECONDS : SEEK_STEP_SECONDS);
+    return 'handled';
+  }
+
+  /**
+   * ←/→ and a double tap on a side of the picture: `deltaSeconds` from where an on-demand item
+   * stands, within its length.
+   */
+  seekBy(deltaSeconds: number): void {
+    const player = this.controller;
+    if (!player?.value.isInitialized || !isOnDemand(this.config.channel)) return;
+    this.seekToSecond(player.value.position / MICROSECONDS_PER_SECOND + deltaSeconds);
+  }
+
+  /** The seek bar let go at `seconds`, within the item's length. */
+  seekToSecond(seconds: number): void {
+    const player = this.controller;
+    if (!player?.value.isInitialized || !isOnDemand(this.config.channel)) return;
+    const target = Math.max(0, Math.round(seconds * MICROSECONDS_PER_SECOND));
+    void player.seekTo(Math.min(player.value.duration, target));
   }
 
   /**

@@ -14,6 +14,11 @@ import { updater } from './updater/defaultAppUpdater';
 import { updateRunLock } from './updateRunLock';
 import { UpdateDialog } from './UpdateDialog';
 import { UpdatePanel } from './UpdatePanel';
+import { ParentalControlPanel } from './parental/ParentalControlPanel';
+import { ParentalControlState } from './parental/parentalControlState';
+import { parentalPins } from './parental/parentalPins';
+import { pinAccount } from './parental/pinAccount';
+import { PinDialog } from './parental/PinDialog';
 
 interface AccountPageProps {
   /** The signed-in account's e-mail, when the session check or the sign-in gave it. */
@@ -33,6 +38,14 @@ export function AccountPage({ email = null, onLogout }: AccountPageProps) {
       }),
   );
   const updateButton = useRef<View>(null);
+  const parental = useStateObject(() => new ParentalControlState(parentalPins, pinAccount(email)));
+  const adultRow = useRef<View>(null);
+  const pinButton = useRef<View>(null);
+  // The control whose press opened the PIN prompt, which has the focus back when it closes.
+  const pinOpener = useRef<View>(null);
+  const askPinFrom = (opener: View | null) => {
+    pinOpener.current = opener;
+  };
 
   // The update button is disabled during a run, which drops its focus; it gets it back after.
   useEffect(() => {
@@ -57,9 +70,34 @@ export function AccountPage({ email = null, onLogout }: AccountPageProps) {
         )}
         <Card>
           <AdultContentRow
+            ref={adultRow}
             value={state.adultEnabled}
             enabled={!state.loadingPreferences}
-            onToggle={(value) => void state.updateAdultPreference(value)}
+            onToggle={(value) => {
+              askPinFrom(adultRow.current);
+              void parental.adultSwitchAllowed(value).then((allowed) => {
+                if (allowed) void state.updateAdultPreference(value);
+              });
+            }}
+          />
+        </Card>
+        <Card>
+          <ParentalControlPanel
+            ref={pinButton}
+            pinSet={parental.pinSet}
+            onDefine={() => {
+              askPinFrom(pinButton.current);
+              void parental.definePin();
+            }}
+            onChange={() => {
+              askPinFrom(pinButton.current);
+              void parental.changePin();
+            }}
+            onRemove={() => {
+              // The remove button goes with the PIN: the focus comes back to the first one.
+              askPinFrom(pinButton.current);
+              void parental.removePin();
+            }}
           />
         </Card>
         <Card>
@@ -88,6 +126,7 @@ export function AccountPage({ email = null, onLogout }: AccountPageProps) {
         onAnswer={(accepted) => state.answerUpdateOffer(accepted)}
         returnFocusTo={updateButton}
       />
+      <PinDialog prompt={parental.prompt} returnFocusTo={pinOpener} />
       <Snackbar
         testID="account-snackbar"
         key={state.snack?.id}

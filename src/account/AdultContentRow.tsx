@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { forwardRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -20,11 +20,15 @@ interface AdultContentRowProps {
  * The "Conteúdo Adulto 18+" switch row. The whole row is one focusable control, so a remote's
  * select key or Enter toggles it; it keeps the focus while busy and only ignores presses then.
  */
-export function AdultContentRow({ value, enabled, onToggle }: AdultContentRowProps) {
+export const AdultContentRow = forwardRef<View, AdultContentRowProps>(function AdultContentRow(
+  { value, enabled, onToggle },
+  ref,
+) {
   const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
   return (
     <Pressable
+      ref={ref}
       testID="adult-switch-row"
       accessibilityRole="switch"
       accessibilityLabel="Conteúdo Adulto 18+"
@@ -62,7 +66,7 @@ export function AdultContentRow({ value, enabled, onToggle }: AdultContentRowPro
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FavoritesPage } from '../favorites/FavoritesPage';
@@ -19,7 +28,7 @@ import {
 } from './AppShellState';
 import { HomePage } from './HomePage';
 import { LazyAccountPage, LazyGuidePage, LazyPlayerPage } from './lazyParts';
-import { openPlayer } from './navigation';
+import { adultPlayback, openPlayerChecked } from './adultPlayback';
 import { NavigationRail, RAIL_EXTENDED_FROM_WIDTH } from './NavigationRail';
 import { SHELL_SECTIONS } from './shellSections';
 import type { AppRuntimeConfig } from '../service/runtimeConfig';
@@ -27,6 +36,10 @@ import { useTvSafeArea } from '../ui/tvSafeArea';
 import { useWindowUnits } from '../ui/useWindowUnits';
 import { useAppTheme } from '../ui/theme';
 import { useStateObject } from '../ui/useStateObject';
+import { pinAccount } from '../account/parental/pinAccount';
+
+// Loaded at the first adult item asked for: the PIN's hash and prompt stay out of the first screens.
+const AdultPlaybackGate = lazy(() => import('./AdultPlaybackGate'));
 
 interface AppShellProps {
   config: AppRuntimeConfig;
@@ -60,6 +73,11 @@ export function AppShell({
     selectedRef.current = item;
     setSelectedItem(item);
   }, []);
+  const adultAsked = useSyncExternalStore(
+    adultPlayback.subscribe,
+    adultPlayback.getEverAsked,
+    adultPlayback.getEverAsked,
+  );
   const withGuide = guideInUse(useGuideStatus(useGuideSource()));
   // A guide that goes away while its section is shown keeps the entry until another is chosen.
   const destinations = useMemo(
@@ -130,24 +148,31 @@ export function AppShell({
               onOpenTitle={openTitle}
             />
           ) : null}
-          {state.index === LIVE_SECTION ? <LivePage onPlay={openPlayer} catalog={catalog} /> : null}
+          {state.index === LIVE_SECTION ? (
+            <LivePage onPlay={openPlayerChecked} catalog={catalog} />
+          ) : null}
           {state.index === GUIDE_SECTION ? (
-            <LazyGuidePage onPlay={openPlayer} catalog={catalog} />
+            <LazyGuidePage onPlay={openPlayerChecked} catalog={catalog} />
           ) : null}
           {state.index === FAVORITES_SECTION ? (
-            <FavoritesPage onPlay={openPlayer} catalog={catalog} />
+            <FavoritesPage onPlay={openPlayerChecked} catalog={catalog} />
           ) : null}
           {state.index === ACCOUNT_SECTION ? (
             <LazyAccountPage email={email} onLogout={onLogout} />
           ) : null}
         </View>
       </FocusRegion>
+      {adultAsked ? (
+        <Suspense fallback={null}>
+          <AdultPlaybackGate account={pinAccount(email)} />
+        </Suspense>
+      ) : null}
     </View>
   );
 }
 
 /** A title opened from the home page plays alone: there is no list to zap through. */
-const openTitle = (item: IptvChannel) => openPlayer(item, [], 0);
+const openTitle = (item: IptvChannel) => openPlayerChecked(item, [], 0);
 
 const styles = StyleSheet.create({
   shell: { flex: 1, flexDirection: 'row' },

@@ -27,12 +27,10 @@ interface Attempts {
  * account is known by its sign-in e-mail in lower case; when the service named none, the
  * device's own entry stands for it. Store keys take only letters, digits, '.', '-' and '_', so
  * the account is named there by the SHA-256 of its e-mail. Wrong entries are counted here, in
- * memory: five in a row lock the entry for a minute. So is what this start of the app has
- * already let through: adult playback once the PIN was given for it.
+ * memory: five in a row lock the entry for a minute.
  */
 export class ParentalPins {
   private readonly attempts = new Map<string, Attempts>();
-  private readonly playbackAllowed = new Set<string>();
 
   constructor(
     private readonly store: SecureStore = platformSecureStore,
@@ -51,7 +49,6 @@ export class ParentalPins {
 
   async remove(account: string): Promise<void> {
     await this.store.delete(keyOf(account));
-    this.playbackAllowed.delete(account);
   }
 
   /** When the entry is locked, the end of the lock (epoch ms); else null. */
@@ -79,20 +76,6 @@ export class ParentalPins {
     return { kind: 'locked', until: attempts.lockedUntil };
   }
 
-  /** Whether adult playback needs no PIN now: none is set, or it was given since the start. */
-  async adultPlaybackAllowed(account: string): Promise<boolean> {
-    return this.playbackAllowed.has(account) || !(await this.isSet(account));
-  }
-
-  allowAdultPlayback(account: string): void {
-    this.playbackAllowed.add(account);
-  }
-
-  /** A session ended: the next one is asked again. The PINs themselves stay. */
-  forgetAllowances(): void {
-    this.playbackAllowed.clear();
-  }
-
   private attemptsOf(account: string): Attempts {
     let attempts = this.attempts.get(account);
     if (attempts === undefined) {
@@ -114,11 +97,6 @@ function isPin(pin: string): boolean {
 
 function keyOf(account: string): string {
   return account === '' ? KEY_PREFIX : `${KEY_PREFIX}_${bytesToHex(sha256(utf8ToBytes(account)))}`;
-}
-
-/** The account a PIN belongs to, from the e-mail the session knows (null when it knows none). */
-export function pinAccount(email: string | null): string {
-  return email?.toLowerCase() ?? '';
 }
 
 /** The app's one set of PINs: the account page and the player's opening share its counts. */

@@ -7,7 +7,8 @@ import { AuthClient } from '../../../session/authClient';
 import { SessionGateState } from '../../../session/sessionGateState';
 import { MemorySecureStore } from '../../../testSupport/memorySecureStore';
 import { startLocalServer, type LocalServer } from '../../../testSupport/localServer';
-import { ParentalPins, pinAccount } from '../parentalPins';
+import { ParentalPins } from '../parentalPins';
+import { pinAccount } from '../pinAccount';
 
 const DEMO = 'demo@aurivox.tv';
 const OTHER = 'outro@aurivox.tv';
@@ -131,20 +132,6 @@ describe('ParentalPins', () => {
       }
       expect((await pins.verify(DEMO, '0000')).kind).toBe('locked');
     });
-  });
-
-  it('lets adult playback through until a PIN is set, then only once it was given', async () => {
-    const pins = new ParentalPins(new MemorySecureStore());
-    expect(await pins.adultPlaybackAllowed(DEMO)).toBe(true);
-    await pins.set(DEMO, '1234');
-    expect(await pins.adultPlaybackAllowed(DEMO)).toBe(false);
-    pins.allowAdultPlayback(DEMO);
-    expect(await pins.adultPlaybackAllowed(DEMO)).toBe(true);
-    expect(await pins.adultPlaybackAllowed(OTHER)).toBe(true);
-    await pins.set(OTHER, '1234');
-    expect(await pins.adultPlaybackAllowed(OTHER)).toBe(false);
-    pins.forgetAllowances();
-    expect(await pins.adultPlaybackAllowed(DEMO)).toBe(false);
   });
 });
 

@@ -1,0 +1,65 @@
+import type { IptvChannel } from '../channels/iptvModels';
+import type { OpenPlayer } from '../channels/openPlayer';
+import { openPlayer } from './navigation';
+
+/** An adult item waiting for the parental check before the player opens. */
+export interface AdultPlaybackRequest {
+  channel: IptvChannel;
+  channels: readonly IptvChannel[];
+  index: number;
+}
+
+/**
+ * Adult items asked for and not yet checked, and the accounts whose PIN was given for adult
+ * playback since the app started. The check itself (the PIN store, its hash and its prompt) is
+ * loaded at the first adult item, so the app's first screens do not carry it.
+ */
+export class AdultPlayback {
+  private pending: AdultPlaybackRequest | null = null;
+  private asked = false;
+  private readonly allowed = new Set<string>();
+  private readonly listeners = new Set<() => void>();
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Whether an adult item was asked for since the start: the check is then loaded. */
+  getEverAsked = (): boolean => this.asked;
+
+  /** The newest request replaces one still waiting: the user asked for another item. */
+  ask(request: AdultPlaybackRequest): void {
+    this.pending = request;
+    this.asked = true;
+    for (const listener of this.listeners) listener();
+  }
+
+  take(): AdultPlaybackRequest | null {
+    const request = this.pending;
+    this.pending = null;
+    return request;
+  }
+
+  isAllowed(account: string): boolean {
+    return this.allowed.has(account);
+  }
+
+  allow(account: string): void {
+    this.allowed.add(account);
+  }
+
+  /** A session ended: nothing it asked for is opened later, and the next one is asked again. */
+  forget(): void {
+    this.pending = null;
+    this.allowed.clear();
+  }
+}
+
+export const adultPlayback = new AdultPlayback();
+
+/** How the shell's pages open the player: an adult item waits for the parental check first. */
+export const openPlayerChecked: OpenPlayer = (channel, channels, index) => {
+  if (channel.contentType === 'adult') adultPlayback.ask({ channel, channels, index });
+  else openPlayer(channel, channels, index);
+};

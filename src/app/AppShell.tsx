@@ -28,7 +28,8 @@ import {
 } from './AppShellState';
 import { HomePage } from './HomePage';
 import { LazyAccountPage, LazyGuidePage, LazyPlayerPage } from './lazyParts';
-import { adultPlayback, openPlayerChecked } from './adultPlayback';
+import { adultPlayback } from './adultPlayback';
+import { openPlayerChecked } from './openPlayerChecked';
 import { NavigationRail, RAIL_EXTENDED_FROM_WIDTH } from './NavigationRail';
 import { SHELL_SECTIONS } from './shellSections';
 import type { AppRuntimeConfig } from '../service/runtimeConfig';

@@ -1,6 +1,4 @@
 import type { IptvChannel } from '../channels/iptvModels';
-import type { OpenPlayer } from '../channels/openPlayer';
-import { openPlayer } from './navigation';
 
 /** An adult item waiting for the parental check before the player opens. */
 export interface AdultPlaybackRequest {
@@ -57,9 +55,3 @@ export class AdultPlayback {
 }
 
 export const adultPlayback = new AdultPlayback();
-
-/** How the shell's pages open the player: an adult item waits for the parental check first. */
-export const openPlayerChecked: OpenPlayer = (channel, channels, index) => {
-  if (channel.contentType === 'adult') adultPlayback.ask({ channel, channels, index });
-  else openPlayer(channel, channels, index);
-};

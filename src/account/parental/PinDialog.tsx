@@ -11,6 +11,7 @@ import { dialogStyles } from '../../ui/dialogStyles';
 import { FilledButton } from '../../ui/FilledButton';
 import { ModalDialog } from '../../ui/ModalDialog';
 import { useAppTheme } from '../../ui/theme';
+import { useWindowUnits } from '../../ui/useWindowUnits';
 import { useStateChanges } from '../../ui/useStateObject';
 import { PIN_LENGTH } from './parentalPins';
 import type { PinPromptState } from './pinPromptState';
@@ -35,6 +36,8 @@ interface PinDialogProps {
 export function PinDialog({ prompt, returnFocusTo }: PinDialogProps) {
   useStateChanges(prompt);
   const theme = useAppTheme();
+  // A phone held sideways has no room for the pad under the dots: it goes beside them.
+  const compact = useWindowUnits().height < COMPACT_BELOW_HEIGHT;
   const visible = prompt.purpose !== null;
   useBackKey(() => prompt.cancel(), visible);
   useFocusReturn(visible, returnFocusTo);
@@ -57,8 +60,8 @@ export function PinDialog({ prompt, returnFocusTo }: PinDialogProps) {
       ref={digit === 1 ? focusWhenMounted : undefined}
       testID={`pin-key-${digit}`}
       mode="contained-tonal"
-      style={styles.key}
-      contentStyle={styles.keyContent}
+      style={[styles.key, compact && styles.compactKey]}
+      contentStyle={compact ? styles.compactKeyContent : styles.keyContent}
       labelStyle={styles.keyLabel}
       onPress={() => prompt.digit(digit)}
     >
@@ -74,50 +77,59 @@ export function PinDialog({ prompt, returnFocusTo }: PinDialogProps) {
       onDismiss={() => prompt.cancel()}
     >
       <Dialog.Title testID="pin-title">{prompt.title}</Dialog.Title>
-      <Dialog.Content style={styles.content}>
-        <View
-          testID="pin-dots"
-          accessible
-          accessibilityLabel={`${prompt.entered} de ${PIN_LENGTH} dígitos`}
-          style={styles.dots}
-        >
-          {Array.from({ length: PIN_LENGTH }, (_, index) => (
-            <View
-              key={index}
-              style={[
-                styles.dot,
-                { borderColor: theme.colors.onSurface },
-                index < prompt.entered && { backgroundColor: theme.colors.onSurface },
-              ]}
-            />
-          ))}
+      <Dialog.Content style={[styles.content, compact && styles.compactContent]}>
+        <View style={styles.entry}>
+          <View
+            testID="pin-dots"
+            accessible
+            accessibilityLabel={`${prompt.entered} de ${PIN_LENGTH} dígitos`}
+            style={styles.dots}
+          >
+            {Array.from({ length: PIN_LENGTH }, (_, index) => (
+              <View
+                key={index}
+                style={[
+                  styles.dot,
+                  { borderColor: theme.colors.onSurface },
+                  index < prompt.entered && { backgroundColor: theme.colors.onSurface },
+                ]}
+              />
+            ))}
+          </View>
+          <Text
+            testID="pin-message"
+            variant="bodyMedium"
+            accessibilityLiveRegion="polite"
+            style={[styles.message, { color: theme.colors.error }]}
+          >
+            {prompt.message ?? ' '}
+          </Text>
         </View>
-        <Text
-          testID="pin-message"
-          variant="bodyMedium"
-          accessibilityLiveRegion="polite"
-          style={[styles.message, { color: theme.colors.error }]}
+        <View
+          style={[
+            styles.pad,
+            compact && styles.compactPad,
+            prompt.lockedSeconds > 0 && styles.locked,
+          ]}
         >
-          {prompt.message ?? ' '}
-        </Text>
-        <View style={[styles.pad, prompt.lockedSeconds > 0 && styles.locked]}>
           {PAD_ROWS.map((row) => (
-            <View key={row[0]} style={styles.padRow}>
+            <View key={row[0]} style={[styles.padRow, compact && styles.compactPad]}>
               {row.map(padKey)}
             </View>
           ))}
-          <View style={styles.padRow}>
+          <View style={[styles.padRow, compact && styles.compactPad]}>
             <FilledButton
               testID="pin-erase"
               mode="contained-tonal"
-              style={styles.key}
-              contentStyle={styles.keyContent}
+              style={[styles.key, compact && styles.compactKey]}
+              contentStyle={compact ? styles.compactKeyContent : styles.keyContent}
+              labelStyle={styles.eraseLabel}
               onPress={() => prompt.erase()}
             >
               Apagar
             </FilledButton>
             {padKey(0)}
-            <View style={styles.key} />
+            <View style={[styles.key, compact && styles.compactKey]} />
           </View>
         </View>
       </Dialog.Content>
@@ -135,9 +147,12 @@ export function PinDialog({ prompt, returnFocusTo }: PinDialogProps) {
 }
 
 const DOT = 18;
+const COMPACT_BELOW_HEIGHT = 560;
 
 const styles = StyleSheet.create({
   content: { alignItems: 'center', gap: 12 },
+  compactContent: { flexDirection: 'row', justifyContent: 'center', gap: 24 },
+  entry: { alignItems: 'center', gap: 12, flexShrink: 1 },
   dots: { flexDirection: 'row', gap: 18, paddingVertical: 4 },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2, borderWidth: 2 },
   message: { textAlign: 'center', minHeight: 20 },
@@ -145,6 +160,10 @@ const styles = StyleSheet.create({
   padRow: { flexDirection: 'row', gap: 10 },
   key: { width: 84 },
   keyContent: { minHeight: 52 },
-  keyLabel: { fontSize: 22, lineHeight: 28 },
+  compactKey: { width: 72 },
+  compactKeyContent: { minHeight: 40 },
+  compactPad: { gap: 6 },
+  keyLabel: { fontSize: 22, lineHeight: 28, marginHorizontal: 8 },
+  eraseLabel: { marginHorizontal: 4 },
   locked: { opacity: 0.45 },
 });

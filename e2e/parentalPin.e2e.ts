@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openSection, pressTowards, rail, shots, signIn, test } from './fixtures';
+import { expect, openSection, pressTowards, rail, shot, shots, signIn, test } from './fixtures';
 
 const PREFERENCES = '/api/me/content-preferences';
 const adultRow = (page: Page) => page.getByTestId('adult-switch-row');
@@ -137,6 +137,17 @@ test.describe('by touch', () => {
     await openSection(page, 'Conta');
     await expect(pinButton(page)).toBeEnabled();
     await pinButton(page).tap();
+    // The whole pad and "Cancelar" fit on the phone's screen, with no scrolling.
+    for (const control of [
+      page.getByTestId('pin-key-1'),
+      page.getByTestId('pin-key-0'),
+      pinDialog(page).getByRole('button', { name: 'Cancelar' }),
+    ]) {
+      const box = (await control.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(390);
+    }
+    await shot(page, 'parental-pin-pad-844x390');
     const tapPin = async (pin: string) => {
       for (const digit of pin) await page.getByTestId(`pin-key-${digit}`).tap();
     };

@@ -133,6 +133,41 @@ test('the update dialog is a named modal dialog that holds the focus', async ({
   expect(await namesOf(page)).toContain('Início');
 });
 
+test('the PIN prompt is a named modal dialog: its digits and message reach a screen reader', async ({
+  page,
+}, testInfo) => {
+  await signIn(page);
+  await openSection(page, 'Conta');
+  await expect(page.getByTestId('pin-define-button')).toBeEnabled();
+  if ((await rail(page).locator(':focus').count()) > 0) await page.keyboard.press('ArrowRight');
+  await pressTowards(page, page.getByTestId('pin-define-button'), 6);
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Digite o PIN' });
+  await expect(dialog).toBeVisible();
+  await page.keyboard.type('12');
+  await expect(dialog.getByLabel('2 de 4 dígitos')).toBeVisible();
+
+  await expectAccessible(page, testInfo, 'PIN prompt');
+  expect(await modalDialogs(page)).toEqual(['Digite o PIN']);
+  expect(await dialog.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+  expect(await namesOf(page)).toEqual(
+    expect.arrayContaining([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      '0',
+      'Apagar',
+      'Cancelar',
+    ]),
+  );
+});
+
 test('a zap tells a screen reader the channel it landed on', async ({ page }) => {
   await signIn(page);
   await page.keyboard.press('Enter');

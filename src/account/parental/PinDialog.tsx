@@ -82,7 +82,9 @@ export function PinDialog({ prompt, returnFocusTo }: PinDialogProps) {
           <View
             testID="pin-dots"
             accessible
-            accessibilityLabel={`${prompt.entered} de ${PIN_LENGTH} dígitos`}
+            // How far the entry is, in words: the dots are a picture of it.
+            role="img"
+            aria-label={`${prompt.entered} de ${PIN_LENGTH} dígitos`}
             style={styles.dots}
           >
             {Array.from({ length: PIN_LENGTH }, (_, index) => (

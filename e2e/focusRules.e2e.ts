@@ -155,13 +155,14 @@ const RAIL_CASES: readonly FocusCase[] = [
     focused: (page) => railItem(page, 'Conta'),
   },
   {
-    name: '↓ ← → from the adult-content row: back to the update button, which had the focus',
+    name: '↓ ← → from the adult-content row: back to "Definir PIN", which had the focus',
     start: async (page) => {
       await onAccount(page);
       await expect(page.getByTestId('adult-switch-row')).toBeFocused();
+      await expect(page.getByTestId('pin-define-button')).toBeEnabled();
     },
     keys: ['ArrowDown', 'ArrowLeft', 'ArrowRight'],
-    focused: (page) => page.getByTestId('update-button'),
+    focused: (page) => page.getByTestId('pin-define-button'),
   },
   {
     name: 'Enter on "TV": the first row',

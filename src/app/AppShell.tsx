@@ -1,13 +1,4 @@
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FavoritesPage } from '../favorites/FavoritesPage';
@@ -28,7 +19,6 @@ import {
 } from './AppShellState';
 import { HomePage } from './HomePage';
 import { LazyAccountPage, LazyGuidePage, LazyPlayerPage } from './lazyParts';
-import { adultPlayback } from './adultPlayback';
 import { openPlayerChecked } from './openPlayerChecked';
 import { NavigationRail, RAIL_EXTENDED_FROM_WIDTH } from './NavigationRail';
 import { SHELL_SECTIONS } from './shellSections';
@@ -38,9 +28,7 @@ import { useWindowUnits } from '../ui/useWindowUnits';
 import { useAppTheme } from '../ui/theme';
 import { useStateObject } from '../ui/useStateObject';
 import { pinAccount } from '../account/parental/pinAccount';
-
-// Loaded at the first adult item asked for: the PIN's hash and prompt stay out of the first screens.
-const AdultPlaybackGate = lazy(() => import('./AdultPlaybackGate'));
+import { AdultPlaybackCheck } from './AdultPlaybackCheck';
 
 interface AppShellProps {
   config: AppRuntimeConfig;
@@ -74,11 +62,6 @@ export function AppShell({
     selectedRef.current = item;
     setSelectedItem(item);
   }, []);
-  const adultAsked = useSyncExternalStore(
-    adultPlayback.subscribe,
-    adultPlayback.getEverAsked,
-    adultPlayback.getEverAsked,
-  );
   const withGuide = guideInUse(useGuideStatus(useGuideSource()));
   // A guide that goes away while its section is shown keeps the entry until another is chosen.
   const destinations = useMemo(
@@ -163,11 +146,7 @@ export function AppShell({
           ) : null}
         </View>
       </FocusRegion>
-      {adultAsked ? (
-        <Suspense fallback={null}>
-          <AdultPlaybackGate account={pinAccount(email)} />
-        </Suspense>
-      ) : null}
+      <AdultPlaybackCheck account={pinAccount(email)} />
     </View>
   );
 }

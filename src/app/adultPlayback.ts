@@ -23,7 +23,7 @@ export class AdultPlayback {
     return () => this.listeners.delete(listener);
   };
 
-  /** Whether an adult item was asked for since the start: the check is then loaded. */
+  /** Whether an adult item was asked for since the start: the check is loaded from then on. */
   getEverAsked = (): boolean => this.asked;
 
   /** The newest request replaces one still waiting: the user asked for another item. */

@@ -80,6 +80,12 @@ test('"Definir PIN" by the remote\'s digits: entered twice, kept as a hash, focu
   const stored = [...mockSecureStore].filter(([key]) => key.startsWith('parental_pin'));
   expect(stored).toHaveLength(1);
   expect(stored[0][1]).not.toContain('4821');
+  // Sized for a box's JavaScript engine, with a salt of 16 bytes.
+  expect(JSON.parse(stored[0][1])).toMatchObject({
+    kdf: 'pbkdf2-sha256',
+    iterations: 2_000,
+    salt: expect.stringMatching(/^[0-9a-f]{32}$/),
+  });
 });
 
 test('a confirmation that differs says so and asks for the PIN again', async () => {

@@ -174,7 +174,11 @@ export async function pressTowards(page: Page, target: Locator, most = 16): Prom
     if (!to) break;
     const dx = to.x + to.width / 2 - (from.x + from.width / 2);
     const dy = to.y + to.height / 2 - (from.y + from.height / 2);
-    if (Math.abs(dy) > Math.max(to.height, from.height) / 2) {
+    // From a control that lies under the target (the player's picture under its app bar), the
+    // way out is up or down.
+    const under =
+      Math.abs(dx) < from.width / 2 && Math.abs(dy) < from.height / 2 && to.height < from.height;
+    if (under || Math.abs(dy) > Math.max(to.height, from.height) / 2) {
       await moveFocus(page, dy < 0 ? 'ArrowUp' : 'ArrowDown');
     } else {
       await moveFocus(page, dx < 0 ? 'ArrowLeft' : 'ArrowRight');

@@ -156,7 +156,9 @@ test('the tracks menu switches the audible rendition, turns subtitles on with th
   await expect.poll(() => shownCues(page)).toEqual([]);
 });
 
-test('a channel with one audio track and no subtitles shows no tracks button', async ({ page }) => {
+test('a channel with one audio track and no subtitles has the tracks button disabled, never a focus stop', async ({
+  page,
+}) => {
   await signIn(page);
   await expect(page.getByTestId('home-watch-now')).toBeFocused();
   await page.keyboard.press('Enter');
@@ -164,7 +166,14 @@ test('a channel with one audio track and no subtitles shows no tracks button', a
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('button', { name: 'Ajustar' })).toBeVisible();
-  await expect(tracksButton(page)).toHaveCount(0);
+  await expect(tracksButton(page)).toBeDisabled();
+  // Along the app bar the focus passes over it.
+  await page.keyboard.press('ArrowUp');
+  await expect(page.getByRole('button', { name: 'Voltar' })).toBeFocused();
+  for (let step = 0; step < 6; step += 1) {
+    await page.keyboard.press('ArrowRight');
+    await expect(tracksButton(page)).not.toBeFocused();
+  }
 });
 
 /** A master playlist for the channel with tracks that offers `count` audio tracks. */

@@ -49,6 +49,7 @@ import { PlaybackButton } from './PlaybackButton';
 import { FavoriteNotice } from './FavoriteNotice';
 import { PlayerSeekBar } from './PlayerSeekBar';
 import { PictureTouchSurface } from './PictureTouchSurface';
+import { isTouchScreen } from '../ui/touchScreen';
 
 // The favorite flag and the watch history live in two modules; the page takes them as one.
 const playerStore: PlayerFavoriteStore = {
@@ -177,6 +178,10 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
   useEffect(() => {
     if (painted) neighbourChannels(state.config).forEach(preparePlayerLogos);
   }, [painted, state]);
+  // Hidden controls take no tap: over them a finger's tap is the picture's. (A browser's control
+  // inside a box that takes no pointer can take one again.) Keys still reach them: a key shows
+  // them first.
+  const coverHidden = !chrome.visible && isTouchScreen();
   // A zap shows where it goes at once, while this page still stands.
   const { channel } = state.shownConfig;
 
@@ -223,7 +228,7 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
           onStep={router.step}
           onList={router.hasList ? router.toggleList : null}
         />
-        {chrome.visible ? null : <PictureTouchSurface onGesture={router.pictureGesture} />}
+        {coverHidden ? <PictureTouchSurface onGesture={router.pictureGesture} /> : null}
       </Fading>
       {/* The picture fills the screen; what lies over it keeps clear of a TV's cut-off edges. */}
       <View
@@ -268,7 +273,7 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
                 <View style={styles.seekBar} />
               )}
               <PlaybackButton playing={flags.isPlaying} onPress={presses.playback} />
-              {chrome.visible ? null : <PictureTouchSurface onGesture={router.pictureGesture} />}
+              {coverHidden ? <PictureTouchSurface onGesture={router.pictureGesture} /> : null}
             </Fading>
           ) : null}
           <ReconnectIndicator phase={state.reconnectIndicator} />

@@ -2,6 +2,7 @@ import { AppError } from '../service/appError';
 import { jsonInteger, jsonTextForm } from '../service/jsonText';
 import { isJsonObject } from '../service/request';
 import { isSecureAddress, serviceBaseUrl } from '../service/serviceBaseUrl';
+import { catchUpArchive } from './catchUpArchive';
 import { IptvChannel } from './iptvModels';
 import { isPlayableAddress } from './playableAddress';
 
@@ -46,6 +47,7 @@ export function catalogItem(json: Record<string, unknown>): IptvChannel | null {
     synopsis: presentText(json.synopsis),
     provider: presentText(json.provider),
     licenseName: presentText(json.license_name),
+    catchUp: catchUpArchive(json.catchup_days, json.catchup_url),
   });
 }
 

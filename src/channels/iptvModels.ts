@@ -1,4 +1,5 @@
 import { jsonInteger, jsonTextForm } from '../service/jsonText';
+import { catchUpArchive, type CatchUpArchive } from './catchUpArchive';
 
 export type ContentType = 'live' | 'movie' | 'series' | 'radio' | 'camera' | 'adult';
 
@@ -15,6 +16,17 @@ export interface IptvChannelJson {
   synopsis: string | null;
   provider: string | null;
   licenseName: string | null;
+  /** Written only for a channel that keeps an archive, so other items keep their eleven keys. */
+  catchupDays?: number;
+  catchupUrl?: string;
+}
+
+/** A programme of a channel's archive, played as an item of its own. */
+export interface ReplayOrigin {
+  readonly channel: IptvChannel;
+  /** The programme's span, in ms since the epoch. */
+  readonly start: number;
+  readonly stop: number;
 }
 
 export interface IptvChannelFields {
@@ -29,6 +41,8 @@ export interface IptvChannelFields {
   synopsis?: string | null;
   provider?: string | null;
   licenseName?: string | null;
+  catchUp?: CatchUpArchive | null;
+  replayOf?: ReplayOrigin | null;
 }
 
 // The second key is read only when the first is missing or null.
@@ -51,6 +65,10 @@ export class IptvChannel {
   readonly synopsis: string | null;
   readonly provider: string | null;
   readonly licenseName: string | null;
+  /** The channel's archive of past programmes; null for none. */
+  readonly catchUp: CatchUpArchive | null;
+  /** Set on a programme taken from an archive: never read from or written to JSON. */
+  readonly replayOf: ReplayOrigin | null;
 
   constructor(fields: IptvChannelFields) {
     this.id = fields.id ?? null;
@@ -64,6 +82,8 @@ export class IptvChannel {
     this.synopsis = fields.synopsis ?? null;
     this.provider = fields.provider ?? null;
     this.licenseName = fields.licenseName ?? null;
+    this.catchUp = fields.catchUp ?? null;
+    this.replayOf = fields.replayOf ?? null;
     Object.freeze(this);
   }
 
@@ -81,12 +101,19 @@ export class IptvChannel {
       synopsis: jsonTextForm(json.synopsis),
       provider: jsonTextForm(json.provider),
       licenseName: jsonTextForm(firstPresent(json, 'licenseName', 'license_name')),
+      catchUp: catchUpArchive(
+        firstPresent(json, 'catchupDays', 'catchup_days'),
+        firstPresent(json, 'catchupUrl', 'catchup_url'),
+      ),
     });
   }
 
-  /** Exactly eleven keys, in this order, with null for a field without a value. */
+  /**
+   * Exactly eleven keys, in this order, with null for a field without a value; a channel with an
+   * archive adds its two after them.
+   */
   toJson(): IptvChannelJson {
-    return {
+    const json: IptvChannelJson = {
       id: this.id,
       name: this.name,
       url: this.url,
@@ -99,6 +126,11 @@ export class IptvChannel {
       provider: this.provider,
       licenseName: this.licenseName,
     };
+    if (this.catchUp !== null) {
+      json.catchupDays = this.catchUp.days;
+      json.catchupUrl = this.catchUp.template;
+    }
+    return json;
   }
 }
 
@@ -108,7 +140,12 @@ export function isLive(item: IptvChannel): boolean {
 }
 
 export function isOnDemand(item: IptvChannel): boolean {
-  return item.contentType === 'movie' || item.contentType === 'series';
+  return item.contentType === 'movie' || item.contentType === 'series' || isCatchUp(item);
+}
+
+/** A programme of an archive: played on demand, but no title of the catalog. */
+export function isCatchUp(item: IptvChannel): boolean {
+  return item.replayOf !== null;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { isLive, isOnDemand } from '../channels/iptvModels';
+import { isCatchUp, isLive, isOnDemand } from '../channels/iptvModels';
 import { StateObject } from '../ui/stateObject';
 import type { DevicePreferences } from './devicePreferencesContract';
 import { NeighbourPrefetch, neighbourAddresses } from './neighbourPrefetch';
@@ -156,7 +156,8 @@ export class PlayerPageState extends StateObject {
         this.onPlayerTick();
       },
       beforePlay: async (player, signal) => {
-        if (isOnDemand(this.config.channel)) await this.offerResume(player, signal);
+        const { channel } = this.config;
+        if (isOnDemand(channel) && !isCatchUp(channel)) await this.offerResume(player, signal);
       },
       afterPlay: async (player) => {
         // Only once the channel plays: its own start has the network to itself.

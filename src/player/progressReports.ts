@@ -1,4 +1,4 @@
-import { isOnDemand, type IptvChannel } from '../channels/iptvModels';
+import { isCatchUp, isOnDemand, type IptvChannel } from '../channels/iptvModels';
 import type { PlayerFavoriteStore } from './playerFavoriteStore';
 import { wholeSeconds, type VideoPlayer } from './video/videoPlayer';
 
@@ -9,7 +9,8 @@ const COMPLETED_MARGIN_SECONDS = 5;
 /**
  * The watch-history reports of one page's item: one when playback starts, one every 15 s of
  * progress of a film or episode (or on every change near its end), and a last one when a page
- * that played closes. Live items report only their start.
+ * that played closes. Live items report only their start. A programme from an archive reports
+ * nothing: the service's history is keyed by catalog item, and it is none.
  */
 export class ProgressReports {
   /** The position of the last periodic report, in whole seconds; -1 before the first. */
@@ -59,6 +60,7 @@ export class ProgressReports {
       return;
     }
     const { channel } = this;
+    if (isCatchUp(channel)) return;
     if (!isOnDemand(channel)) await this.store.markHistory(channel);
     else {
       const { position, duration } = player.value;
@@ -70,7 +72,7 @@ export class ProgressReports {
   /** Every change of the page's player. */
   onProgress(player: VideoPlayer): void {
     const { isInitialized, position, duration } = player.value;
-    if (!isInitialized || !isOnDemand(this.channel)) return;
+    if (!isInitialized || !this.reportsProgress) return;
     const durationSeconds = wholeSeconds(duration);
     const positionSeconds = wholeSeconds(position);
     const completed =
@@ -101,10 +103,14 @@ export class ProgressReports {
    * more instead, since this report may be the one that reaches the service last.
    */
   reportWhereItStands(player: VideoPlayer): void {
-    if (player !== this.playing || !isOnDemand(this.channel)) return;
+    if (player !== this.playing || !this.reportsProgress) return;
     this.report(player, this.finished).catch(() => {
       // Best effort: the page is gone, or the app away, and nothing waits for it.
     });
+  }
+
+  private get reportsProgress(): boolean {
+    return isOnDemand(this.channel) && !isCatchUp(this.channel);
   }
 
   // A finished item's report carries position 0.

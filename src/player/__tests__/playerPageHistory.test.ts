@@ -1,3 +1,4 @@
+import { catchUpItem } from '../../channels/catchUpItem';
 import { IptvChannel } from '../../channels/iptvModels';
 import { FavoriteStore } from '../../favorites/favoriteStore';
 import { FakeFavoriteStore } from '../../testSupport/fakeFavoriteStore';
@@ -112,6 +113,34 @@ describe('resume offer', () => {
     state.dispose();
     await expect(state.askResume(125)).resolves.toBe(false);
     expect(state.resumeDialog).toBeNull();
+  });
+});
+
+describe('a programme from an archive', () => {
+  const archived = catchUpItem(
+    new IptvChannel({
+      id: 7,
+      name: 'Jornal Aurivox',
+      url: 'http://127.0.0.1:9/live/7',
+      group: 'Notícias',
+      contentType: 'live',
+      catchUp: { days: 3, template: 'http://127.0.0.1:9/archive/7?from={utc}&to={utcend}' },
+    }),
+    { title: 'Edição das Dez', start: 0, stop: 600_000 },
+  );
+
+  test('offers no resume and sends no report: at start, every 15 s, at its end or on closing', async () => {
+    if (archived === null) throw new Error('the channel keeps an archive');
+    // Even a position the store holds for it is not offered.
+    const { state, player, store } = await filmAt(125, 600, archived);
+    expect(state.resumeDialog).toBeNull();
+    expect(player.value.isPlaying).toBe(true);
+    await player.playTo(50);
+    player.change({ position: 598 * SECOND });
+    await elapse();
+    state.dispose();
+    await elapse();
+    expect(store.reports).toEqual([]);
   });
 });
 

@@ -11,6 +11,10 @@ export interface CatalogItemJson {
   synopsis?: string;
   provider?: string;
   license_name?: string;
+  /** Days of programmes the channel's archive keeps; with `catchup_url`, or neither. */
+  catchup_days?: number;
+  /** The archive's address, with `{utc}`, `{utcend}` and `{duration}` for the wanted span. */
+  catchup_url?: string;
 }
 
 /** The answer of GET /api/app/catalog. */
@@ -32,6 +36,14 @@ export const liveStreamUrl = (origin: string, slug: string) =>
 /** A live stream with two audio languages and subtitles, at `origin`. */
 export const tracksStreamUrl = (origin: string, slug: string) =>
   `${origin}/media/tracks/${slug}/index.m3u8`;
+
+/** A live stream that keeps a 10-minute window, at `origin`. */
+export const timeshiftStreamUrl = (origin: string, slug: string) =>
+  `${origin}/media/timeshift/${slug}/index.m3u8`;
+
+/** The archive template of a demo channel, at `origin`. */
+export const archiveTemplate = (origin: string, slug: string) =>
+  `${origin}/media/archive/${slug}/index.m3u8?utc={utc}&utcend={utcend}`;
 
 /** A film or series episode of the service's demo media, at `origin`. */
 export const filmUrl = (origin: string, slug: string) => `${origin}/media/vod/${slug}.mp4`;

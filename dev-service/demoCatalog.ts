@@ -1,11 +1,14 @@
 import {
+  archiveTemplate,
   DEMO_PROVIDER,
   filmUrl,
   liveStreamUrl,
+  timeshiftStreamUrl,
   tracksStreamUrl,
   type CatalogItemJson,
 } from './catalogItems';
 import { LARGE_LOGO_FILE, MISSING_LOGO_FILE } from './demoLogos';
+import { ARCHIVE_DAYS } from './media';
 
 /** The channel whose stream has two audio languages and subtitles. */
 export const TRACKS_CHANNEL_NAME = 'Cine Idiomas';
@@ -20,15 +23,19 @@ interface LiveEntry {
   slug: string;
   group: string;
   type?: 'live' | 'radio' | 'camera' | 'adult';
+  /** The channel keeps an archive of its last days' programmes. */
+  archive?: true;
+  /** Its live stream keeps a 10-minute window instead of a few segments. */
+  timeshift?: true;
 }
 
 // Live channels by group; names as an operator's panel would list them, accents included.
 const LIVE_CHANNELS: LiveEntry[] = [
-  { name: 'Jornal Aurivox', slug: 'jornal-aurivox', group: 'Notícias' },
-  { name: 'Notícias 24h', slug: 'noticias-24h', group: 'Notícias' },
+  { name: 'Jornal Aurivox', slug: 'jornal-aurivox', group: 'Notícias', archive: true },
+  { name: 'Notícias 24h', slug: 'noticias-24h', group: 'Notícias', archive: true },
   { name: 'Mundo Agora', slug: 'mundo-agora', group: 'Notícias' },
   { name: 'Economia Hoje', slug: 'economia-hoje', group: 'Notícias' },
-  { name: 'Esporte Total', slug: 'esporte-total', group: 'Esportes' },
+  { name: 'Esporte Total', slug: 'esporte-total', group: 'Esportes', archive: true },
   { name: 'Futebol Ao Vivo', slug: 'futebol-ao-vivo', group: 'Esportes' },
   { name: 'Arena Esportes', slug: 'arena-esportes', group: 'Esportes' },
   { name: 'Vôlei & Cia', slug: 'volei-e-cia', group: 'Esportes' },
@@ -39,7 +46,13 @@ const LIVE_CHANNELS: LiveEntry[] = [
   { name: 'Mundo Kids', slug: 'mundo-kids', group: 'Infantil' },
   { name: 'Desenhos Clássicos', slug: 'desenhos-classicos', group: 'Infantil' },
   { name: 'Turma da Manhã', slug: 'turma-da-manha', group: 'Infantil' },
-  { name: 'Variedades Brasil', slug: 'variedades-brasil', group: 'Variedades' },
+  {
+    name: 'Variedades Brasil',
+    slug: 'variedades-brasil',
+    group: 'Variedades',
+    archive: true,
+    timeshift: true,
+  },
   { name: 'Cozinha & Sabor', slug: 'cozinha-e-sabor', group: 'Variedades' },
   { name: 'Transmissão Rural', slug: 'transmissao-rural', group: 'Variedades' },
   { name: 'Música Brasileira', slug: 'musica-brasileira', group: 'Música' },
@@ -173,12 +186,15 @@ export function demoCatalogItems(origin: string, adultEnabled: boolean): Catalog
     items.push({
       id: 1 + index,
       name: entry.name,
-      playback_url: liveStreamUrl(origin, entry.slug),
+      playback_url: (entry.timeshift ? timeshiftStreamUrl : liveStreamUrl)(origin, entry.slug),
       group_name: entry.group,
       content_type: type,
       logo_url: demoLogo(origin, entry.slug, index),
       tvg_id: type === 'live' ? `${entry.slug}.br` : '',
       provider: DEMO_PROVIDER,
+      ...(entry.archive
+        ? { catchup_days: ARCHIVE_DAYS, catchup_url: archiveTemplate(origin, entry.slug) }
+        : {}),
     });
   });
   items.push({

@@ -10,6 +10,11 @@ export const demoMediaDir = join(__dirname, 'demo-media');
 const LIVE_SEGMENT_SECONDS = 2;
 /** Segments listed in the live playlist at any moment. */
 const LIVE_WINDOW = 5;
+/** The windowed live stream keeps 10 minutes, which can be paused and rewound inside. */
+export const TIMESHIFT_WINDOW_SECONDS = 10 * 60;
+/** How far back the archive answers, and the longest span it gives at once. */
+export const ARCHIVE_DAYS = 3;
+const ARCHIVE_LONGEST_SPAN_SECONDS = 24 * 60 * 60;
 
 /** The audio renditions of the stream with tracks: language code, name and its tone in Hz. */
 export const TRACKS_AUDIO = [
@@ -52,6 +57,49 @@ function livePlaylist(
   }
   if (ended) lines.push('#EXT-X-ENDLIST');
   return `${lines.join('\n')}\n`;
+}
+
+/**
+ * The archive's playlist for [utc, utcend) (Unix seconds) at `nowMs`: the live stream's segments
+ * of that time, closed with ENDLIST for a span that is over, or a growing EVENT playlist up to
+ * now for a programme still on air.
+ */
+function archivePlaylist(utc: number, utcend: number, nowMs: number, loopLength: number): string {
+  const segmentMs = LIVE_SEGMENT_SECONDS * 1000;
+  const over = utcend * 1000 <= nowMs;
+  const first = Math.floor((utc * 1000) / segmentMs);
+  const last = over ? Math.ceil((utcend * 1000) / segmentMs) - 1 : Math.floor(nowMs / segmentMs);
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    `#EXT-X-TARGETDURATION:${LIVE_SEGMENT_SECONDS}`,
+    `#EXT-X-PLAYLIST-TYPE:${over ? 'VOD' : 'EVENT'}`,
+    `#EXT-X-MEDIA-SEQUENCE:${first}`,
+  ];
+  for (let sequence = first; sequence <= last; sequence += 1) {
+    if (sequence !== first && sequence % loopLength === 0) lines.push('#EXT-X-DISCONTINUITY');
+    lines.push(`#EXTINF:${LIVE_SEGMENT_SECONDS.toFixed(3)},`, `${sequence}.ts`);
+  }
+  if (over) lines.push('#EXT-X-ENDLIST');
+  return `${lines.join('\n')}\n`;
+}
+
+/** A span the archive holds: whole seconds, begun within its days and before now, not too long. */
+function archiveSpan(
+  query: URLSearchParams,
+  nowMs: number,
+): { utc: number; utcend: number } | null {
+  const read = (name: string) => {
+    const value = query.get(name) ?? '';
+    return /^\d+$/.test(value) ? Number(value) : null;
+  };
+  const utc = read('utc');
+  const utcend = read('utcend');
+  if (utc === null || utcend === null || utcend <= utc) return null;
+  if (utcend - utc > ARCHIVE_LONGEST_SPAN_SECONDS) return null;
+  const nowSeconds = nowMs / 1000;
+  if (utc >= nowSeconds || utc < nowSeconds - ARCHIVE_DAYS * 24 * 60 * 60) return null;
+  return { utc, utcend };
 }
 
 type ByteRange = { start: number; end: number } | 'unsatisfiable' | null;
@@ -184,13 +232,17 @@ function tracksMasterPlaylist(): string {
  * an endless live stream, `/media/tracks/<any channel>/index.m3u8` an endless live stream with
  * two audio languages and subtitles; every channel shares the same segments.
  * `/media/ladder/<any channel>/index.m3u8` is a live stream in three renditions (about
- * 400 kbit/s, 1.5 and 4 Mbit/s). `/media/logos/` has the channels' logos.
+ * 400 kbit/s, 1.5 and 4 Mbit/s). `/media/timeshift/<any channel>/index.m3u8` is the live stream
+ * with a 10-minute window, and `/media/archive/<any channel>/index.m3u8?utc=&utcend=` its archive
+ * of the last 3 days. `/media/logos/` has the channels' logos.
  */
 export function createMediaRoutes(
   clock: () => number = Date.now,
   dir = demoMediaDir,
   /** When a channel's stream ended (its playlist then stays closed at that time); null if not. */
   endedAt: (channel: string) => number | null = () => null,
+  /** Hears every request for an archive's playlist, so that tests can check the span asked. */
+  archiveAsked: (request: ApiRequest) => void = () => undefined,
 ): RouteTable {
   const media = loadDemoMedia(dir);
   const loopLength = media.liveSegments.length;
@@ -208,6 +260,27 @@ export function createMediaRoutes(
     if (!match) return empty(404);
     return bytes(200, media.liveSegments[Number(match[1]) % loopLength], TS);
   });
+  routes.get('/timeshift/:channel/index.m3u8', () => {
+    const window = TIMESHIFT_WINDOW_SECONDS / LIVE_SEGMENT_SECONDS;
+    return text(200, livePlaylist(clock(), loopLength, window), M3U8, NO_STORE);
+  });
+  routes.get('/archive/:channel/index.m3u8', (request) => {
+    archiveAsked(request);
+    const now = clock();
+    const span = archiveSpan(request.query, now);
+    if (span === null) return text(404, 'Not in the archive.');
+    const playlist = archivePlaylist(span.utc, span.utcend, now, loopLength);
+    // A closed playlist never changes; a growing one must be asked again.
+    const cache = span.utcend * 1000 <= now ? { 'Cache-Control': 'max-age=3600' } : NO_STORE;
+    return text(200, playlist, M3U8, cache);
+  });
+  for (const kind of ['timeshift', 'archive']) {
+    routes.get(`/${kind}/:channel/:segment`, (request) => {
+      const match = /^(\d+)\.ts$/.exec(request.params.segment);
+      if (!match) return empty(404);
+      return bytes(200, media.liveSegments[Number(match[1]) % loopLength], TS);
+    });
+  }
   routes.get('/ladder/:channel/index.m3u8', () =>
     text(200, ladderMasterPlaylist(), M3U8, { 'Cache-Control': 'no-cache' }),
   );

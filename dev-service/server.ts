@@ -126,8 +126,11 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
   const scenarios = new ScenarioBook();
   const log = new RequestLog();
   const streamFaults = new StreamFaults(context.clock);
-  const media = createMediaRoutes(context.clock, undefined, (channel) =>
-    streamFaults.endedAt(channel),
+  const media = createMediaRoutes(
+    context.clock,
+    undefined,
+    (channel) => streamFaults.endedAt(channel),
+    (request) => log.record(request),
   );
   const webApp = createWebAppHandler(options.distDir);
   const shutdown = new Shutdown();

@@ -1,12 +1,14 @@
 import { memo, useEffect, useRef, type RefObject } from 'react';
-import type { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
 import { focusFirstControl } from '../tv/focusFirstControl';
 import { useBackKey } from '../tv/useBackKey';
 import { useFocusReturn } from '../tv/useFocusReturn';
 import { AppButton } from '../ui/AppButton';
+import { DecorativeIcon } from '../ui/DecorativeIcon';
 import { ModalDialog } from '../ui/ModalDialog';
+import { useAppTheme } from '../ui/theme';
 import type { Programme } from '../epg/guideContract';
 import { timeSpan } from '../epg/guideTime';
 
@@ -15,22 +17,31 @@ interface GuideDetailsDialogProps {
   /** Where the programme is on: its channel and day. */
   channelName: string;
   dayLabel: string;
+  /** The programme is in its channel's archive: "Assistir" plays it, and takes the focus. */
+  replay: boolean;
+  onWatch: () => void;
   onClose: () => void;
 }
+
+const REPLAY_TEXT = 'Disponível para assistir de novo';
 
 function FocusOnMount({ target }: { target: RefObject<View | null> }) {
   useEffect(() => focusFirstControl(target.current), [target]);
   return null;
 }
 
-/** A programme that is not on now: what the guide says of it. */
+/** What the guide says of a programme, and for one in an archive the way to watch it. */
 export const GuideDetailsDialog = memo(function GuideDetailsDialog({
   programme,
   channelName,
   dayLabel,
+  replay,
+  onWatch,
   onClose,
 }: GuideDetailsDialogProps) {
+  const theme = useAppTheme();
   const close = useRef<View>(null);
+  const watch = useRef<View>(null);
   useBackKey(onClose, programme !== null);
   // The grid cell that opened it keeps the TV focus underneath; the browser's comes back to it.
   useFocusReturn(programme !== null);
@@ -49,6 +60,12 @@ export const GuideDetailsDialog = memo(function GuideDetailsDialog({
             <Text variant="titleMedium">
               {`${channelName} · ${dayLabel}, ${timeSpan(programme.start, programme.stop)}`}
             </Text>
+            {replay ? (
+              <View style={styles.mark} testID="guide-details-replay">
+                <DecorativeIcon name="history" size={20} color={theme.colors.primary} />
+                <Text variant="bodyLarge">{REPLAY_TEXT}</Text>
+              </View>
+            ) : null}
             {programme.subTitle ? <Text variant="bodyLarge">{programme.subTitle}</Text> : null}
             {facts.length > 0 ? <Text variant="bodyMedium">{facts.join(' · ')}</Text> : null}
             {programme.description ? (
@@ -58,13 +75,34 @@ export const GuideDetailsDialog = memo(function GuideDetailsDialog({
             ) : null}
           </Dialog.Content>
           <Dialog.Actions>
-            <AppButton ref={close} mode="contained" onPress={onClose} accessibilityLabel="Fechar">
+            {replay ? (
+              <AppButton
+                ref={watch}
+                mode="contained"
+                icon="play"
+                onPress={onWatch}
+                accessibilityLabel="Assistir"
+                testID="guide-details-watch"
+              >
+                Assistir
+              </AppButton>
+            ) : null}
+            <AppButton
+              ref={close}
+              mode={replay ? 'outlined' : 'contained'}
+              onPress={onClose}
+              accessibilityLabel="Fechar"
+            >
               Fechar
             </AppButton>
-            <FocusOnMount target={close} />
+            <FocusOnMount target={replay ? watch : close} />
           </Dialog.Actions>
         </>
       )}
     </ModalDialog>
   );
+});
+
+const styles = StyleSheet.create({
+  mark: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });

@@ -2,10 +2,12 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { inArchive } from '../channels/catchUpArchive';
 import { ChannelLogo } from '../channels/ChannelLogo';
 import type { IptvChannel } from '../channels/iptvModels';
 import { useWindowUnits } from '../ui/useWindowUnits';
 import { withAlpha } from '../ui/colour';
+import { DecorativeIcon } from '../ui/DecorativeIcon';
 import { useAppTheme } from '../ui/theme';
 import { GridFocusArea, useGridKeys } from './gridFocus';
 import type { GuideCell } from './guideCells';
@@ -26,6 +28,9 @@ const CELL_GAP = 4;
 const DRAG_FROM = 10;
 
 const cellKey = (row: number, start: number) => `${row}:${start}`;
+
+/** What a screen reader adds for a programme of an archive. */
+const REPLAY_LABEL = 'disponível para assistir de novo';
 
 /**
  * The grid: channels down the left, time to the right from the view's first column, the cells in
@@ -116,7 +121,7 @@ export function GuideGrid({ state }: { state: GuidePageState }) {
     <GridFocusArea
       areaRef={area}
       leaveUp={state.focusRow === 0}
-      leaveLeft={focused === null || focused.start <= state.axis.start}
+      leaveLeft={state.atLeftEdge}
       style={styles.area}
       testID="guide-grid-area"
     >
@@ -251,6 +256,7 @@ const GuideRowView = memo(function GuideRowView({
               left={Math.max(0, (cell.start - left) * PX_PER_MS)}
               right={Math.min(span, cell.stop - left) * PX_PER_MS}
               onNow={cell.start <= now && now < cell.stop}
+              replay={cell.programme !== null && inArchive(row.channel, cell.programme, now)}
               focused={cell.start === focusedStart}
               register={register}
               onPress={onPress}
@@ -309,6 +315,8 @@ interface GuideCellViewProps {
   left: number;
   right: number;
   onNow: boolean;
+  /** The programme can be watched again from its channel's archive. */
+  replay: boolean;
   /** The state's focus: only this cell can take the platform focus. */
   focused: boolean;
   register: (key: string, view: View | null) => void;
@@ -327,6 +335,7 @@ const GuideCellView = memo(function GuideCellView({
   left,
   right,
   onNow,
+  replay,
   focused,
   register,
   onPress,
@@ -337,13 +346,14 @@ const GuideCellView = memo(function GuideCellView({
   const viewRef = useCallback((view: View | null) => register(key, view), [register, key]);
   const title = programme?.title ?? (pending ? '' : 'Sem programação');
   const span = timeSpan(start, stop);
+  const label = title === '' ? span : `${title}, ${span}`;
   return (
     <Pressable
       ref={viewRef}
       focusable={focused}
       tabIndex={focused ? 0 : -1}
       accessibilityRole="button"
-      accessibilityLabel={title === '' ? span : `${title}, ${span}`}
+      accessibilityLabel={replay ? `${label}, ${REPLAY_LABEL}` : label}
       testID="guide-cell"
       onPress={() => onPress(row, start)}
       onFocus={() => onFocus(key)}
@@ -357,6 +367,7 @@ const GuideCellView = memo(function GuideCellView({
           borderColor: hasFocus ? theme.colors.primary : theme.app.cardBorder,
         },
         hasFocus && styles.cellFocused,
+        replay && styles.cellWithMark,
       ]}
     >
       {({ focused: hasFocus }) => (
@@ -380,6 +391,11 @@ const GuideCellView = memo(function GuideCellView({
               {span}
             </Text>
           )}
+          {replay ? (
+            <View style={styles.replayMark} testID="guide-cell-replay">
+              <DecorativeIcon name="history" size={18} color={theme.colors.primary} />
+            </View>
+          ) : null}
         </>
       )}
     </Pressable>
@@ -417,5 +433,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   cellFocused: { borderWidth: 2 },
+  cellWithMark: { paddingRight: 30 },
+  replayMark: { position: 'absolute', top: 8, right: 8 },
   nowLine: { position: 'absolute', top: 0, bottom: 0, width: 2 },
 });

@@ -14,7 +14,8 @@ import { guideInUse, useGuideSource } from '../epg/guideContext';
 import { GuideGrid } from './GuideGrid';
 import type { ManagedCatalogClient } from '../channels/managedCatalogClient';
 import { GuidePageState } from './guidePageState';
-import { useLiveChannelKeys } from '../channels/useLiveChannelKeys';
+import { useLiveChannelEntry } from '../channels/useLiveChannelKeys';
+import { useChannelKeys } from '../tv/useChannelKeys';
 import { NumberEntryBox } from '../tv/NumberEntryBox';
 import { timeSpan } from '../epg/guideTime';
 
@@ -38,12 +39,15 @@ export function GuidePage({ onPlay, catalog }: GuidePageProps) {
   const closeDetails = useCallback(() => state.closeDetails(), [state]);
   const chooseDay = useCallback((value: string) => state.chooseDay(Number(value)), [state]);
   const jumpToNow = useCallback(() => state.jumpToNow(), [state]);
-  // Digits, CH± and the last channel open the player with the whole live list, as elsewhere.
-  const { entry } = useLiveChannelKeys(onPlay, {
-    playing: null,
-    lineup: state.lineup,
-    active: state.details === null,
-  });
+  const watchDetails = useCallback(() => state.watchDetails(), [state]);
+  // Digits, CH± and the last channel open the player with the whole live list, as elsewhere;
+  // the info key tells of the focused programme, whenever it is on.
+  const { entry, handleKey } = useLiveChannelEntry(onPlay, { playing: null, lineup: state.lineup });
+  useChannelKeys((event, inTextField) => {
+    if (handleKey(event, inTextField) === 'handled') return 'handled';
+    const info = event.key === 'info' && event.phase === 'down' && !inTextField;
+    return info && state.showDetails() ? 'handled' : 'ignored';
+  }, state.details === null);
   const showGrid = !state.loading && state.error === null && guideInUse(state.status);
 
   let body;
@@ -74,14 +78,19 @@ export function GuidePage({ onPlay, catalog }: GuidePageProps) {
   }
 
   const details = state.details;
+  const detailsChannel = details === null ? null : state.focusedChannel;
   return (
     <View style={styles.page} testID="guide-page">
       {showGrid ? <FocusedProgramme {...headerTexts(state)} /> : null}
       <View style={styles.body}>{body}</View>
       <GuideDetailsDialog
         programme={details}
-        channelName={details === null ? '' : (state.focusedChannel?.name ?? '')}
+        channelName={detailsChannel?.name ?? ''}
         dayLabel={details === null ? '' : state.days[state.dayOf(details.start)].label}
+        replay={
+          details !== null && detailsChannel !== null && state.inArchive(detailsChannel, details)
+        }
+        onWatch={watchDetails}
         onClose={closeDetails}
       />
       <NumberEntryBox entry={entry} />

@@ -1,3 +1,5 @@
+import { inArchive } from '../channels/catchUpArchive';
+import { catchUpItem } from '../channels/catchUpItem';
 import { isLive, type IptvChannel } from '../channels/iptvModels';
 import {
   catalogFailureMessage,
@@ -14,6 +16,7 @@ import type { GuideSource, GuideStatus, Programme } from '../epg/guideContract';
 import { GuideBlocks } from './guideBlocks';
 import { GRID_ROW_STRIDE, PX_PER_MS, SLOT_MS } from './guideGridLayout';
 import { localDayStart } from '../epg/guideTime';
+import { GUIDE_KEEP_BEFORE_MS } from '../epg/programmeGuide';
 
 export type GridDirection = 'up' | 'down' | 'left' | 'right';
 
@@ -47,6 +50,7 @@ export interface GuidePageDependencies {
 export const GUIDE_DAYS = 7;
 const WEEKDAYS = ['Domingo', 'Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta', 'Sábado'];
 const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
 
 function halfHourFloor(at: number): number {
   const date = new Date(at);
@@ -62,7 +66,9 @@ function dayLabel(index: number, start: number): string {
 
 /**
  * State of the guide page: the catalog's live channels, one row each, against time from now to
- * the end of the seventh day, in half-hour columns. It keeps the focus as a channel and a moment
+ * the end of the seventh day, in half-hour columns; where channels keep an archive, the grid
+ * reaches back over the past the guide holds, and their rows can be walked into it. It keeps
+ * the focus as a channel and a moment
  * (the time under the focus, which up and down keep), the part of the grid in view, and the
  * programmes read for that part only.
  */
@@ -71,7 +77,8 @@ export class GuidePageState extends StateObject {
   error: string | null = null;
   /** The catalog's live items, in its order: the rows, and the list the player zaps through. */
   channels: readonly IptvChannel[] = [];
-  readonly axis: GuideAxis;
+  /** From the past the archives reach (or now's half hour, without any) to the last day's end. */
+  axis: GuideAxis;
   readonly days: readonly GuideDay[];
   now: number;
   focusRow = 0;
@@ -88,6 +95,8 @@ export class GuidePageState extends StateObject {
   private readonly catalog: Pick<ManagedCatalogClient, 'load'>;
   readonly lineup: LiveLineup;
   private readonly clock: () => number;
+  /** Where a row without an archive begins: the half hour of now when the page opened. */
+  private readonly liveStart: number;
   private width = 0;
   private height = 0;
   private readonly blocks: GuideBlocks;
@@ -107,6 +116,7 @@ export class GuidePageState extends StateObject {
     });
     this.now = this.clock();
     const start = halfHourFloor(this.now);
+    this.liveStart = start;
     this.axis = { start, end: localDayStart(this.now, GUIDE_DAYS) };
     this.days = Array.from({ length: GUIDE_DAYS }, (_, index) => {
       const dayStart = index === 0 ? start : localDayStart(this.now, index);
@@ -150,6 +160,7 @@ export class GuidePageState extends StateObject {
     }
     if (!this.mounted) return;
     this.channels = channels;
+    this.axis = { start: this.pastReach(channels), end: this.axis.end };
     this.error = error;
     this.loading = false;
     this.focusRow = Math.min(this.focusRow, Math.max(0, channels.length - 1));
@@ -197,6 +208,17 @@ export class GuidePageState extends StateObject {
 
   get focusedChannel(): IptvChannel | null {
     return this.channels[this.focusRow] ?? null;
+  }
+
+  /** Whether left from the focused cell leaves the grid: its row goes back no further. */
+  get atLeftEdge(): boolean {
+    const cell = this.focusedCell;
+    return cell === null || cell.start <= this.rowStart(this.focusRow);
+  }
+
+  /** Whether the focused channel's archive holds `programme`, at the page's clock. */
+  inArchive(channel: IptvChannel, programme: Programme): boolean {
+    return inArchive(channel, programme, this.clock());
   }
 
   /** The day that holds the time under the focus. */
@@ -247,7 +269,7 @@ export class GuidePageState extends StateObject {
       if (row < 0 || row >= this.channels.length) return 'edge';
       this.focusRow = row;
     } else if (direction === 'left') {
-      if (cell.start <= this.axis.start) return 'edge';
+      if (this.atLeftEdge) return 'edge';
       const previous = this.cellOf(this.focusRow, cell.start - 1);
       if (previous === null) return 'edge';
       this.focusOnCell(previous);
@@ -293,7 +315,8 @@ export class GuidePageState extends StateObject {
 
   /**
    * OK on the focused cell: on now, the channel plays, with the guide's channels to zap
-   * through; a programme at another time shows its details.
+   * through; a programme in the channel's archive plays from it, alone; a programme at another
+   * time shows its details.
    */
   activate(): void {
     const cell = this.focusedCell;
@@ -305,8 +328,40 @@ export class GuidePageState extends StateObject {
       return;
     }
     if (cell.programme === null) return;
+    if (this.replay(channel, cell.programme)) return;
     this.details = cell.programme;
     this.changed();
+  }
+
+  /** The info key: the focused programme's details, whenever it is on. */
+  showDetails(): boolean {
+    const programme = this.focusedCell?.programme ?? null;
+    if (programme === null) return false;
+    this.details = programme;
+    this.changed();
+    return true;
+  }
+
+  /** "Assistir" in the details: the programme plays from the archive; the dialog is left behind. */
+  watchDetails(): void {
+    const channel = this.focusedChannel;
+    if (this.details === null || channel === null) return;
+    if (!this.replay(channel, this.details)) return;
+    this.details = null;
+    this.focusRequest += 1;
+    this.changed();
+  }
+
+  /**
+   * Plays `programme` from `channel`'s archive when it holds it: an item of its own with no list
+   * to zap through, so that up and down stay on it.
+   */
+  private replay(channel: IptvChannel, programme: Programme): boolean {
+    if (!this.inArchive(channel, programme)) return false;
+    const item = catchUpItem(channel, programme);
+    if (item === null) return false;
+    this.play(item, [], 0);
+    return true;
   }
 
   /** A tap on a cell: it takes the focus and is activated. */
@@ -351,6 +406,20 @@ export class GuidePageState extends StateObject {
   }
 
   // ---- Focus and scrolling
+
+  /**
+   * The axis's start: back over the longest archive of the rows, as far as the guide keeps past
+   * programmes, at a half hour; without archives, now's half hour as before.
+   */
+  private pastReach(channels: readonly IptvChannel[]): number {
+    const days = Math.max(0, ...channels.map((channel) => channel.catchUp?.days ?? 0));
+    if (days === 0) return this.liveStart;
+    return halfHourFloor(this.now - Math.min(days * DAY, GUIDE_KEEP_BEFORE_MS));
+  }
+
+  private rowStart(row: number): number {
+    return this.channels[row]?.catchUp === null ? this.liveStart : this.axis.start;
+  }
 
   private cellOf(row: number, at: number): GuideCell | null {
     return cellAt(this.programmesOf(row), this.axis, at, (moment) => this.isPending(row, moment));

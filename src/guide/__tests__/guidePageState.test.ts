@@ -404,3 +404,104 @@ test('dragging moves the view by columns and rows, and the focus stays in view',
   expect(state.leftTime).toBe(state.axis.start);
   expect(state.topRow).toBe(0);
 });
+
+describe('a channel that keeps an archive', () => {
+  const TEMPLATE = 'http://tv/archive/a?from={utc}&to={utcend}';
+  const ARCHIVED = new IptvChannel({ ...A, catchUp: { days: 2, template: TEMPLATE } });
+  const PAST = [
+    programme('a.br', at(16, 30), at(18), 'A-3'),
+    programme('a.br', at(18), at(19, 30), 'A-2', { description: 'Edição anterior.' }),
+    programme('b.br', at(18), at(20), 'B0'),
+    ...GUIDE,
+  ];
+  const archivePage = () =>
+    openPage({ guide: new FakeGuide(PAST), items: [ARCHIVED, B, C], columns: 4 });
+  const unix = (ms: number) => ms / 1000;
+
+  test('the grid reaches back as far as the guide keeps the past; the view still opens on now', async () => {
+    const { state } = await archivePage();
+    // Two days of archive, but the guide holds only the last 3 hours: from 17:00 (17:10 floored).
+    expect(state.axis.start).toBe(at(17));
+    expect(state.leftTime).toBe(at(20));
+    expect(focused(state)).toBe('A1');
+  });
+
+  test('left walks into the past on the archived row only; the other rows leave at now', async () => {
+    const { state } = await archivePage();
+    expect(state.move('left')).toBe('moved');
+    expect(focused(state)).toBe('A-2');
+    expect(state.leftTime).toBe(at(18));
+    expect(state.move('left')).toBe('moved');
+    // Cut at the axis's start: the grid goes no further back.
+    expect(focused(state)).toBe('A-3');
+    expect(state.atLeftEdge).toBe(true);
+    expect(state.move('left')).toBe('edge');
+    // Down at 17:00 lands on the other channel's programme of then, but its row ends there.
+    expect(state.move('down')).toBe('moved');
+    expect(state.atLeftEdge).toBe(true);
+    expect(state.move('left')).toBe('edge');
+  });
+
+  test('OK on a programme of the archive plays it alone, named by it, over its own span', async () => {
+    const { state } = await archivePage();
+    state.move('left');
+    state.activate();
+    expect(state.details).toBeNull();
+    expect(play).toHaveBeenCalledTimes(1);
+    const [item, list, index] = play.mock.calls[0];
+    expect(item).toMatchObject({
+      id: null,
+      name: 'A-2',
+      url: `http://tv/archive/a?from=${unix(at(18))}&to=${unix(at(19, 30))}`,
+      replayOf: { channel: ARCHIVED, start: at(18), stop: at(19, 30) },
+    });
+    expect([list, index]).toEqual([[], 0]);
+  });
+
+  test.each([
+    ['of a channel without one', ['left', 'down'] as GridDirection[], 'B0'],
+    ['still to come', ['right'] as GridDirection[], 'A2'],
+  ])('OK on a past programme %s plays nothing and shows its details', async (_c, moves, title) => {
+    const { state } = await archivePage();
+    for (const direction of moves) state.move(direction);
+    expect(focused(state)).toBe(title);
+    state.activate();
+    expect(play).not.toHaveBeenCalled();
+    expect(state.details?.title).toBe(title);
+    state.watchDetails();
+    expect(play).not.toHaveBeenCalled();
+    expect(state.details?.title).toBe(title);
+  });
+
+  test('a programme that ends while shown joins the archive once it has ended', async () => {
+    const { state } = await archivePage();
+    // A1 runs to 20:30: on now, OK plays the channel with the list to zap through.
+    state.activate();
+    expect(play.mock.calls[0][0]).toBe(ARCHIVED);
+    await jest.advanceTimersByTimeAsync(20 * 60 * 1000);
+    state.move('right');
+    state.move('left');
+    expect(focused(state)).toBe('A1');
+    state.activate();
+    expect(play.mock.calls[1][0]).toMatchObject({ name: 'A1', replayOf: { start: at(19, 30) } });
+  });
+
+  test('the info key shows the details; "Assistir" there plays it and closes them', async () => {
+    const { state } = await archivePage();
+    state.move('left');
+    expect(state.showDetails()).toBe(true);
+    expect(state.details?.title).toBe('A-2');
+    expect(state.inArchive(ARCHIVED, state.details!)).toBe(true);
+    const request = state.focusRequest;
+    state.watchDetails();
+    expect(play.mock.calls[0][0]).toMatchObject({ name: 'A-2' });
+    expect(state.details).toBeNull();
+    expect(state.focusRequest).toBe(request + 1);
+  });
+
+  test('without any archive in the catalog the grid starts at now, as before', async () => {
+    const { state } = await openPage();
+    expect(state.axis.start).toBe(at(20));
+    expect(state.move('left')).toBe('edge');
+  });
+});

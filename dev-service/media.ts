@@ -270,9 +270,8 @@ export function createMediaRoutes(
     const span = archiveSpan(request.query, now);
     if (span === null) return text(404, 'Not in the archive.');
     const playlist = archivePlaylist(span.utc, span.utcend, now, loopLength);
-    // A closed playlist never changes; a growing one must be asked again.
-    const cache = span.utcend * 1000 <= now ? { 'Cache-Control': 'max-age=3600' } : NO_STORE;
-    return text(200, playlist, M3U8, cache);
+    // Kept by no cache, so that each opening reaches the request log.
+    return text(200, playlist, M3U8, NO_STORE);
   });
   for (const kind of ['timeshift', 'archive']) {
     routes.get(`/${kind}/:channel/:segment`, (request) => {

@@ -154,9 +154,11 @@ describe('the item of an archived programme', () => {
     ]);
   });
 
-  test('a channel without an archive gives none, and an operator type of the same text is no replay', () => {
-    const plain = new IptvChannel({ ...channel, catchUp: null });
-    expect(catchUpItem(plain, { title: 'X', start: NOON, stop: HALF_PAST_ONE })).toBeNull();
+  test('a channel without an archive or an adult one gives none; an operator type of the same text is no replay', () => {
+    const span = { title: 'X', start: NOON, stop: HALF_PAST_ONE };
+    expect(catchUpItem(new IptvChannel({ ...channel, catchUp: null }), span)).toBeNull();
+    // An adult channel's archive gives nothing that would play past the parental check.
+    expect(catchUpItem(new IptvChannel({ ...channel, contentType: 'adult' }), span)).toBeNull();
     const sent = IptvChannel.fromJson({
       name: 'X',
       url: 'https://a.example',

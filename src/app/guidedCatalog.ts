@@ -4,9 +4,20 @@ import {
   type ManagedCatalogResult,
 } from '../channels/managedCatalogClient';
 import { takeCatalog } from '../channels/catalogOutcome';
+import { isLive } from '../channels/iptvModels';
 import { liveLineup, type LiveLineup } from '../channels/liveLineup';
 import { guide } from '../epg/guide';
 import type { ProgrammeGuide } from '../epg/programmeGuide';
+
+/** The guide keeps the past of the live channels that keep an archive, as far as it reaches. */
+function archiveDays(items: ManagedCatalogResult['items']): Map<string, number> {
+  const days = new Map<string, number>();
+  for (const item of items) {
+    if (item.catchUp === null || item.tvgId === null || !isLive(item)) continue;
+    days.set(item.tvgId, Math.max(days.get(item.tvgId) ?? 0, item.catchUp.days));
+  }
+  return days;
+}
 
 /** The answer of a load whose session has ended: it reaches nobody of the next session. */
 class SessionEnded extends Error {}
@@ -38,6 +49,7 @@ export class GuidedCatalog implements Pick<ManagedCatalogClient, 'load'> {
         void this.programmeGuide.refresh(
           result.epgUrl,
           result.items.map((item) => item.tvgId),
+          archiveDays(result.items),
         );
         return result;
       })

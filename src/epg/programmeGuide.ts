@@ -24,6 +24,11 @@ export const GUIDE_RETRY_MS = 5 * MINUTE;
 export const GUIDE_KEEP_BEFORE_MS = 3 * HOUR;
 /** ...to this far ahead. */
 export const GUIDE_KEEP_AHEAD_MS = 7 * 24 * HOUR;
+/**
+ * A channel that keeps an archive has its past kept as far back as the archive reaches, up to
+ * this long: with the week ahead, 14 days, what a channel's share of the store holds.
+ */
+export const GUIDE_KEEP_ARCHIVE_MS = 7 * 24 * HOUR;
 /** The window of titles and times held in memory for now/next, around the present. */
 export const MEMORY_BEFORE_MS = 3 * HOUR;
 export const MEMORY_AHEAD_MS = 12 * HOUR;
@@ -52,6 +57,8 @@ export interface ProgrammeGuidePorts {
 interface Target {
   url: string;
   tvgIds: readonly string[];
+  /** How long before a read the past is kept, for channels that keep it past the usual 3 h. */
+  keptPast: ReadonlyMap<string, number>;
 }
 
 interface Reading {
@@ -137,14 +144,24 @@ export class ProgrammeGuide implements GuideSource {
    * last answer (5 minutes after a read that left no whole guide). A null address means the
    * account has no guide: the stored one is deleted. Never fails.
    */
-  async refresh(epgUrl: string | null, tvgIds: readonly (string | null)[]): Promise<void> {
+  async refresh(
+    epgUrl: string | null,
+    tvgIds: readonly (string | null)[],
+    /** The days of archive of the channels that keep one, by guide id. */
+    archiveDays: ReadonlyMap<string, number> = new Map(),
+  ): Promise<void> {
     await this.ensureLoaded();
     if (epgUrl === null) {
       await this.forget();
       return;
     }
     const ids = [...new Set(tvgIds.filter((id): id is string => id !== null && id !== ''))];
-    const target: Target = { url: epgUrl, tvgIds: ids };
+    const keptPast = new Map<string, number>();
+    for (const [id, days] of archiveDays) {
+      const past = Math.min(days * 24 * HOUR, GUIDE_KEEP_ARCHIVE_MS);
+      if (past > GUIDE_KEEP_BEFORE_MS) keptPast.set(id, past);
+    }
+    const target: Target = { url: epgUrl, tvgIds: ids, keptPast };
     const reading = this.reading;
     if (reading !== null) {
       if (reading.target.url === epgUrl && covers(reading.target.tvgIds, ids)) return reading.done;
@@ -373,12 +390,24 @@ export class ProgrammeGuide implements GuideSource {
     // Each channel's programme at a start once, and no more of a channel or of the guide than
     // the quota: the rest never reaches the store.
     const quota = new ProgrammeQuota();
+    const { keptPast } = target;
+    const longestPast = Math.max(GUIDE_KEEP_BEFORE_MS, ...keptPast.values());
+    // What the reader lets through from further back is an archive's; the others' is dropped.
+    const ofKeptPast =
+      keptPast.size === 0
+        ? (batch: Programme[]) => batch
+        : (batch: Programme[]) =>
+            batch.filter(
+              (programme) =>
+                programme.stop >
+                startedAt - (keptPast.get(programme.channelId) ?? GUIDE_KEEP_BEFORE_MS),
+            );
     const reader = new XmltvReader({
       tvgIds: new Set(target.tvgIds),
-      from: startedAt - GUIDE_KEEP_BEFORE_MS,
+      from: startedAt - longestPast,
       to: startedAt + GUIDE_KEEP_AHEAD_MS,
       onProgrammes: (batch) => {
-        const kept = quota.admit(batch);
+        const kept = quota.admit(ofKeptPast(batch));
         if (kept.length > 0) batches.push(kept);
       },
     });

@@ -86,7 +86,11 @@ export function GuidePage({ onPlay, catalog }: GuidePageProps) {
       <GuideDetailsDialog
         programme={details}
         channelName={detailsChannel?.name ?? ''}
-        dayLabel={details === null ? '' : state.days[state.dayOf(details.start)].label}
+        dayLabel={
+          details === null
+            ? ''
+            : (state.pastDayLabel(details.start) ?? state.days[state.dayOf(details.start)].label)
+        }
         replay={
           details !== null && detailsChannel !== null && state.inArchive(detailsChannel, details)
         }
@@ -111,10 +115,14 @@ function headerTexts(state: GuidePageState): HeaderTexts {
   const channel = state.focusedChannel;
   const programme = cell?.programme ?? null;
   const day = cell === null ? 0 : state.dayOf(cell.start);
+  const dayName =
+    cell === null
+      ? null
+      : (state.pastDayLabel(cell.start) ?? (day === 0 ? null : state.days[day].label));
   const when =
     cell === null
       ? ''
-      : `${day === 0 ? '' : `${state.days[day].label}, `}${timeSpan(cell.start, cell.stop)}`;
+      : `${dayName === null ? '' : `${dayName}, `}${timeSpan(cell.start, cell.stop)}`;
   return {
     channel: channel === null ? '' : `${state.focusRow + 1} · ${channel.name}`,
     title: programme?.title ?? (cell?.pending ? '' : 'Sem programação'),

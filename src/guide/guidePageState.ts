@@ -16,7 +16,7 @@ import type { GuideSource, GuideStatus, Programme } from '../epg/guideContract';
 import { GuideBlocks } from './guideBlocks';
 import { GRID_ROW_STRIDE, PX_PER_MS, SLOT_MS } from './guideGridLayout';
 import { localDayStart } from '../epg/guideTime';
-import { GUIDE_KEEP_BEFORE_MS } from '../epg/programmeGuide';
+import { GUIDE_KEEP_ARCHIVE_MS } from '../epg/programmeGuide';
 
 export type GridDirection = 'up' | 'down' | 'left' | 'right';
 
@@ -226,6 +226,16 @@ export class GuidePageState extends StateObject {
     return this.dayOf(this.focusTime);
   }
 
+  /**
+   * The day of a moment before today, as the header and the details name it: "Ontem", else its
+   * weekday; null for today and after.
+   */
+  pastDayLabel(at: number): string | null {
+    if (at >= localDayStart(this.now)) return null;
+    if (at >= localDayStart(this.now, -1)) return 'Ontem';
+    return WEEKDAYS[new Date(at).getDay()];
+  }
+
   /** Which of the days holds `at`; today for what began before the grid. */
   dayOf(at: number): number {
     let day = 0;
@@ -408,17 +418,25 @@ export class GuidePageState extends StateObject {
   // ---- Focus and scrolling
 
   /**
-   * The axis's start: back over the longest archive of the rows, as far as the guide keeps past
-   * programmes, at a half hour; without archives, now's half hour as before.
+   * The axis's start: the earliest row's, so that every archive's past fits; without archives,
+   * now's half hour as before.
    */
   private pastReach(channels: readonly IptvChannel[]): number {
-    const days = Math.max(0, ...channels.map((channel) => channel.catchUp?.days ?? 0));
-    if (days === 0) return this.liveStart;
-    return halfHourFloor(this.now - Math.min(days * DAY, GUIDE_KEEP_BEFORE_MS));
+    return Math.min(this.liveStart, ...channels.map((channel) => this.startOf(channel)));
   }
 
   private rowStart(row: number): number {
-    return this.channels[row]?.catchUp === null ? this.liveStart : this.axis.start;
+    const channel = this.channels[row];
+    return channel === undefined ? this.axis.start : this.startOf(channel);
+  }
+
+  /**
+   * Where a row begins: back over its archive, as far as the guide keeps the past, at a half
+   * hour; a row without one begins at now's half hour.
+   */
+  private startOf(channel: IptvChannel): number {
+    if (channel.catchUp === null) return this.liveStart;
+    return halfHourFloor(this.now - Math.min(channel.catchUp.days * DAY, GUIDE_KEEP_ARCHIVE_MS));
   }
 
   private cellOf(row: number, at: number): GuideCell | null {

@@ -19,12 +19,31 @@ test('sign-in reads the guide of the catalog and numbers its live channels', asy
   const { client, guide, lineup, catalog } = setUp(async () => answer);
   await catalog.signedIn();
   expect(client.load).toHaveBeenCalledTimes(1);
-  expect(guide.refresh).toHaveBeenCalledWith(GUIDE, ['um.br', null, null]);
+  expect(guide.refresh).toHaveBeenCalledWith(GUIDE, ['um.br', null, null], new Map());
   expect(lineup.current().channelAt(2)).toBe(two);
   // A later load is a reload: the guide hears of it again.
   await catalog.load();
   expect(client.load).toHaveBeenCalledTimes(2);
   expect(guide.refresh).toHaveBeenCalledTimes(2);
+});
+
+test('the guide hears how many days back each live channel with an archive keeps', async () => {
+  const archive = (days: number) => ({ days, template: 'http://media/archive?s={utc}' });
+  const items = [
+    demoItem({ id: 1, tvgId: 'um.br', catchUp: archive(3) }),
+    demoItem({ id: 2, tvgId: 'dois.br' }),
+    // Two items of one guide channel: the longer archive counts.
+    demoItem({ id: 3, tvgId: 'um.br', catchUp: archive(7) }),
+    demoItem({ id: 4, tvgId: null, catchUp: archive(2) }),
+    demoItem({ id: 5, tvgId: 'adulto.br', contentType: 'adult', catchUp: archive(5) }),
+  ];
+  const { guide, catalog } = setUp(async () => new ManagedCatalogResult(true, null, items, GUIDE));
+  await catalog.signedIn();
+  expect(guide.refresh).toHaveBeenCalledWith(
+    GUIDE,
+    ['um.br', 'dois.br', 'um.br', null, 'adulto.br'],
+    new Map([['um.br', 7]]),
+  );
 });
 
 test('a section opened while the sign-in load is under way shares its answer', async () => {
@@ -85,6 +104,6 @@ test('a load under way when its session ends reaches nobody: the next session lo
   answers[1](next);
   await expect(nextSection).resolves.toBe(next);
   await nextSignIn;
-  expect(guide.refresh.mock.calls).toEqual([[GUIDE, [null]]]);
+  expect(guide.refresh.mock.calls).toEqual([[GUIDE, [null], new Map()]]);
   expect(lineup.current().channels).toEqual([two]);
 });

@@ -689,3 +689,39 @@ describe('hostile guides', () => {
     expect(server.requests[1].headers['if-none-match']).toBe('"v1"');
   });
 });
+
+describe('the past of channels that keep an archive', () => {
+  // 15 January 2030 at 12:15 UTC is now; each programme runs an hour from 10:00 on its day.
+  const day = (date: number) => `203001${String(date).padStart(2, '0')}`;
+  const past = (channel: string, date: number) =>
+    programme(
+      channel,
+      `${day(date)}100000 +0000`,
+      `${day(date)}110000 +0000`,
+      `<title>${date}</title>`,
+    );
+  const PAST_GUIDE = guideXml([
+    ...[6, 7, 9, 11, 12, 13, 15].map((date) => past('globo.br', date)),
+    programme('sbt.br', T('0800'), T('0900'), '<title>Cedo</title>'),
+    ...[13, 15].map((date) => past('sbt.br', date)),
+  ]);
+  const storedTitles = async (guide: ProgrammeGuide, id: string) =>
+    (await guide.programmes([id], at(0) - 30 * 24 * HOUR, at(23))).map((entry) => entry.title);
+
+  test.each([
+    ['none', new Map<string, number>(), ['15']],
+    ['3 days', new Map([['globo.br', 3]]), ['13', '15']],
+    // 30 days are kept to a week back, so that the week ahead keeps its share of the store.
+    ['30 days, kept to 7', new Map([['globo.br', 30]]), ['9', '11', '12', '13', '15']],
+  ])(
+    'an archive of %s: its channel keeps that far back, the others 3 hours',
+    async (_c, days, kept) => {
+      answer({ bytes: guideBytes(PAST_GUIDE) });
+      const guide = newGuide();
+      await guide.refresh(guideUrl(), CATALOG_IDS, days);
+      expect(await storedTitles(guide, 'globo.br')).toEqual(kept);
+      // Ended at 09:00, over 3 hours ago: gone; the one ended at 11:00 stays.
+      expect(await storedTitles(guide, 'sbt.br')).toEqual(['15']);
+    },
+  );
+});

@@ -418,10 +418,10 @@ describe('a channel that keeps an archive', () => {
     openPage({ guide: new FakeGuide(PAST), items: [ARCHIVED, B, C], columns: 4 });
   const unix = (ms: number) => ms / 1000;
 
-  test('the grid reaches back as far as the guide keeps the past; the view still opens on now', async () => {
+  test('the grid reaches back over the archive; the view still opens on now', async () => {
     const { state } = await archivePage();
-    // Two days of archive, but the guide holds only the last 3 hours: from 17:00 (17:10 floored).
-    expect(state.axis.start).toBe(at(17));
+    // Two days back from 20:10, at the half hour.
+    expect(state.axis.start).toBe(at(20, 0, 3));
     expect(state.leftTime).toBe(at(20));
     expect(focused(state)).toBe('A1');
   });
@@ -432,14 +432,32 @@ describe('a channel that keeps an archive', () => {
     expect(focused(state)).toBe('A-2');
     expect(state.leftTime).toBe(at(18));
     expect(state.move('left')).toBe('moved');
-    // Cut at the axis's start: the grid goes no further back.
     expect(focused(state)).toBe('A-3');
-    expect(state.atLeftEdge).toBe(true);
-    expect(state.move('left')).toBe('edge');
-    // Down at 17:00 lands on the other channel's programme of then, but its row ends there.
+    expect(state.atLeftEdge).toBe(false);
+    // Before it the guide has nothing: half hours, back to the archive's start.
+    expect(state.move('left')).toBe('moved');
+    expect(focused(state)).toBe('Canal A 16:00');
+    // Down at 16:00 lands on the other channel then, but its row ends at now's half hour.
     expect(state.move('down')).toBe('moved');
+    expect(focused(state)).toBe('Canal B 16:00');
     expect(state.atLeftEdge).toBe(true);
     expect(state.move('left')).toBe('edge');
+  });
+
+  test('a row goes back as far as its own archive, to the axis of the longest', async () => {
+    const oneDay = new IptvChannel({ ...B, catchUp: { days: 1, template: TEMPLATE } });
+    const { state } = await openPage({ guide: new FakeGuide(PAST), items: [ARCHIVED, oneDay] });
+    expect(state.axis.start).toBe(at(20, 0, 3));
+    state.chooseDay(0);
+    // Down to the one-day row, then left along its half hours: 20:00 yesterday is its start.
+    state.move('down');
+    let moves = 0;
+    while (state.move('left') === 'moved') moves += 1;
+    expect(state.focusedCell?.start).toBe(at(20, 0, 4));
+    expect(moves).toBeGreaterThan(0);
+    expect(state.pastDayLabel(state.focusedCell!.start)).toBe('Ontem');
+    expect(state.pastDayLabel(at(20, 0, 3))).toBe('Sábado');
+    expect(state.pastDayLabel(at(0, 0, 5))).toBeNull();
   });
 
   test('OK on a programme of the archive plays it alone, named by it, over its own span', async () => {

@@ -3,6 +3,8 @@ import type { XmltvChannel, XmltvProgramme } from './xmltv';
 /** A guide channel with the catalog group that decides what it shows. */
 export interface DemoGuideChannel extends XmltvChannel {
   group: string;
+  /** Days of archive the catalog gives the channel: its guide reaches that far back. */
+  archiveDays?: number;
 }
 
 interface DemoShow {
@@ -295,7 +297,8 @@ function* channelDay(
 }
 
 /**
- * The demo guide's programmes over [from, to), channel by channel. About one in eight has no
+ * The demo guide's programmes over [from, to), channel by channel; a channel with an archive
+ * begins its days of archive before `from`. About one in eight has no
  * `stop`: the next one on its channel starts then, and is always in the guide too.
  */
 export function* demoGuideProgrammes(
@@ -305,9 +308,10 @@ export function* demoGuideProgrammes(
 ): Generator<XmltvProgramme> {
   const dayOf = (ms: number) => Math.floor((ms + BRASILIA_OFFSET * MINUTE) / DAY);
   for (const [index, channel] of channels.entries()) {
-    for (let day = dayOf(from); day <= dayOf(to - 1); day += 1) {
+    const channelFrom = from - (channel.archiveDays ?? 0) * DAY;
+    for (let day = dayOf(channelFrom); day <= dayOf(to - 1); day += 1) {
       for (const { programme, omitStop } of channelDay(channel, index, day)) {
-        if (programme.stop <= from) continue;
+        if (programme.stop <= channelFrom) continue;
         if (programme.start >= to) break;
         yield omitStop && programme.stop < to ? { ...programme, stop: null } : programme;
       }

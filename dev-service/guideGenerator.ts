@@ -169,6 +169,7 @@ export function catalogGuideChannels(items: readonly CatalogItemJson[]): DemoGui
       name: item.name,
       icon: item.logo_url === undefined || item.logo_url === '' ? null : item.logo_url,
       group: item.group_name,
+      ...(item.catchup_days === undefined ? {} : { archiveDays: item.catchup_days }),
     }));
 }
 

@@ -1,6 +1,7 @@
 import { DevServiceControl } from '../controlClient';
 import { demoCatalogItems } from '../demoCatalog';
 import { createDevService, type DevService } from '../server';
+import { rawGet, readXmltv } from './readXmltv';
 
 // 2027-01-03 15:00:00 UTC, in Unix seconds.
 const NOW_SECONDS = 1798988400;
@@ -100,4 +101,22 @@ test('the windowed live stream lists its last 10 minutes', async () => {
   expect(segments).toHaveLength(300);
   expect(segments[299]).toBe(`${NOW_SECONDS / 2}.ts`);
   expect(playlist).not.toContain('#EXT-X-ENDLIST');
+});
+
+test('the guide reaches 3 days back on channels with an archive, a few hours on the others', async () => {
+  await control.setGuide({ epgUrl: 'path', compression: 'none' });
+  const token = service.context.accounts.issueToken('demo');
+  const answer = await rawGet(`${service.url}/api/app/epg.xml`, {
+    Authorization: `Bearer ${token}`,
+  });
+  expect(answer.status).toBe(200);
+  const { programmes } = readXmltv(answer.body.toString('utf8'));
+  const earliest = (channel: string) =>
+    Math.min(
+      ...programmes.filter((entry) => entry.channel === channel).map((entry) => entry.start),
+    );
+  const now = NOW_SECONDS * 1000;
+  const hour = 60 * 60 * 1000;
+  expect(earliest('jornal-aurivox.br')).toBeLessThanOrEqual(now - 3 * 24 * hour);
+  expect(earliest('mundo-agora.br')).toBeGreaterThan(now - 6 * hour);
 });

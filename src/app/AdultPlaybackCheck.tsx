@@ -20,7 +20,8 @@ export function AdultPlaybackCheck({ account }: { account: string }) {
         (module) => {
           if (shown) setGate(() => module.default);
         },
-        () => undefined,
+        // A zap waiting for the check does not wait on forever, its player frozen.
+        () => adultPlayback.take()?.settle?.(false),
       );
     };
     load();

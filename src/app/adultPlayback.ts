@@ -5,6 +5,12 @@ export interface AdultPlaybackRequest {
   channel: IptvChannel;
   channels: readonly IptvChannel[];
   index: number;
+  /**
+   * For a zap in the player: told whether it may go on, instead of a player being opened. A
+   * `signal` that aborts (the player went away) closes the prompt.
+   */
+  settle?: (allowed: boolean) => void;
+  signal?: AbortSignal;
 }
 
 /**
@@ -28,6 +34,7 @@ export class AdultPlayback {
 
   /** The newest request replaces one still waiting: the user asked for another item. */
   ask(request: AdultPlaybackRequest): void {
+    this.pending?.settle?.(false);
     this.pending = request;
     this.asked = true;
     for (const listener of this.listeners) listener();
@@ -49,6 +56,7 @@ export class AdultPlayback {
 
   /** A session ended: nothing it asked for is opened later, and the next one is asked again. */
   forget(): void {
+    this.pending?.settle?.(false);
     this.pending = null;
     this.allowed.clear();
   }

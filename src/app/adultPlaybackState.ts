@@ -2,7 +2,7 @@ import type { OpenPlayer } from '../channels/openPlayer';
 import type { ParentalPins } from '../account/parental/parentalPins';
 import { PinPromptState } from '../account/parental/pinPromptState';
 import { StateObject } from '../ui/stateObject';
-import type { AdultPlayback } from './adultPlayback';
+import type { AdultPlayback, AdultPlaybackRequest } from './adultPlayback';
 
 /**
  * Opens the adult items asked for: at once while the account has no PIN or it was given since
@@ -37,11 +37,21 @@ export class AdultPlaybackState extends StateObject {
   private async next(): Promise<void> {
     const request = this.playback.take();
     if (request === null) return;
-    if (!(await this.allowed())) {
-      if (!this.mounted || !(await this.prompt.ask('check', this.account))) return;
-      this.playback.allow(this.account);
-    }
-    if (this.mounted) this.open(request.channel, request.channels, request.index);
+    const allowed = await this.check(request);
+    if (request.settle) request.settle(allowed && this.mounted);
+    else if (allowed && this.mounted) this.open(request.channel, request.channels, request.index);
+  }
+
+  private async check(request: AdultPlaybackRequest): Promise<boolean> {
+    if (await this.allowed()) return !request.signal?.aborted;
+    if (!this.mounted || request.signal?.aborted) return false;
+    const asked = this.prompt.ask('check', this.account);
+    const close = () => this.prompt.cancel();
+    request.signal?.addEventListener('abort', close);
+    const given = await asked;
+    request.signal?.removeEventListener('abort', close);
+    if (given) this.playback.allow(this.account);
+    return given;
   }
 
   private async allowed(): Promise<boolean> {

@@ -68,7 +68,7 @@ const handover = new PlayerHandover();
 const numberEntry = new SharedChannelEntry();
 
 /** The full-screen player, pushed over the shell; zapping replaces it by the neighbour's page. */
-export function PlayerPage({ route, navigation }: PlayerRouteProps) {
+export function PlayerPage({ route, navigation, checkZap }: PlayerRouteProps) {
   const theme = useAppTheme();
   const state = useStateObject(
     () =>
@@ -81,6 +81,7 @@ export function PlayerPage({ route, navigation }: PlayerRouteProps) {
         afterPaint: (then) => void afterPaint(then),
         network: networkStatus,
         preferences: devicePreferences,
+        checkZap,
       }),
   );
   const chrome = useStateObject(() => new PlayerChromeState());

@@ -2,6 +2,12 @@ import type { HandedKey, OverlayKey, PlayerHandover } from './playerHandover';
 import type { PlayerPageConfig } from './playerRoute';
 import type { VideoPlayerFactory } from './video/videoPlayer';
 
+/**
+ * Whether a zap to `next` may go: true or false at once, or once a check over the picture (the
+ * parental PIN) ends. `signal` aborts when the page goes away first.
+ */
+export type ZapCheck = (next: PlayerPageConfig, signal: AbortSignal) => boolean | Promise<boolean>;
+
 /** What a zap asks of the page it leaves. */
 export interface ZappingPage {
   isShown(): boolean;
@@ -17,6 +23,8 @@ export interface PageZapDependencies {
   handover?: PlayerHandover;
   /** Runs `then` once the frame being drawn is on screen; the page is replaced at once when absent. */
   afterPaint?: (then: () => void) => void;
+  /** Lets each zap go, at once or after a check; every zap goes when absent. */
+  checkZap?: ZapCheck;
 }
 
 /**
@@ -30,15 +38,54 @@ export class PageZap {
   target: PlayerPageConfig | null = null;
   /** Set once the page for `target` has been asked for. */
   private replacing = false;
+  /** A check of the next channel under way: the page keeps its channel and its keys wait. */
+  private checking: AbortController | null = null;
 
   constructor(
     private readonly page: ZappingPage,
     private readonly dependencies: PageZapDependencies,
   ) {}
 
-  /** The channel chosen: shown here at once, its page drawn after the next frame. */
+  /** Whether the next channel is being checked; this page's channel plays on meanwhile. */
+  get isChecking(): boolean {
+    return this.checking !== null;
+  }
+
+  /**
+   * The channel chosen: once it passes the check, shown here at once, its page drawn after the
+   * next frame. A zap chosen while a check is under way is dropped: the check's prompt has the
+   * keys.
+   */
   to(next: PlayerPageConfig): void {
-    if (this.keepForNextPage(next) !== null) return;
+    if (this.keepForNextPage(next) !== null || this.checking !== null) return;
+    const { checkZap } = this.dependencies;
+    if (!checkZap) {
+      this.go(next);
+      return;
+    }
+    const checking = new AbortController();
+    const verdict = checkZap(next, checking.signal);
+    if (verdict === true) this.go(next);
+    else if (verdict !== false) void this.afterCheck(next, verdict, checking);
+  }
+
+  private async afterCheck(
+    next: PlayerPageConfig,
+    verdict: Promise<boolean>,
+    checking: AbortController,
+  ): Promise<void> {
+    this.checking = checking;
+    this.page.changed();
+    // A check that fails lets nothing through.
+    const allowed = await verdict.catch(() => false);
+    if (this.checking !== checking) return;
+    this.checking = null;
+    if (!this.page.isShown()) return;
+    if (allowed) this.go(next);
+    else this.page.changed();
+  }
+
+  private go(next: PlayerPageConfig): void {
     this.page.leave();
     this.dependencies.handover?.give(next.channel.url, this.dependencies.createVideoPlayer);
     const waiting = this.target !== null;
@@ -77,6 +124,8 @@ export class PageZap {
 
   /** The page went away: a zap whose page was not asked for yet ends, and its player with it. */
   dispose(): void {
+    this.checking?.abort();
+    this.checking = null;
     if (this.target && !this.replacing)
       this.dependencies.handover?.withdraw(this.target.channel.url);
   }

@@ -4,7 +4,7 @@ import type { DevicePreferences } from './devicePreferencesContract';
 import { NeighbourPrefetch, neighbourAddresses } from './neighbourPrefetch';
 import type { NetworkStatus } from './networkStatusContract';
 import { OpeningAttempts } from './openingAttempts';
-import { PageZap } from './pageZap';
+import { PageZap, type ZapCheck } from './pageZap';
 import type { OverlayKey, PlayerHandover } from './playerHandover';
 import type { PlayerPageConfig } from './playerRoute';
 import type { PlayerFavoriteStore } from './playerFavoriteStore';
@@ -60,6 +60,8 @@ export interface PlayerPageDependencies {
   handover?: PlayerHandover;
   /** Runs `then` once the frame being drawn is on screen; a zap replaces the page at once when absent. */
   afterPaint?: (then: () => void) => void;
+  /** Lets a zap go, at once or after a check over the picture; see `PageZap`. */
+  checkZap?: ZapCheck;
 }
 
 /** The tracks the player lists and the ones in use, for the tracks menu. */
@@ -507,9 +509,12 @@ export class PlayerPageState extends StateObject {
     this.changed();
   }
 
-  /** A dialog over the page (the resume question or the tracks menu) owns the keys. */
+  /**
+   * A dialog over the page (the resume question, the tracks menu, or the check of the channel a
+   * zap goes to) owns the keys.
+   */
   get dialogOpen(): boolean {
-    return this.resumeDialog !== null || this.tracksMenuOpen;
+    return this.resumeDialog !== null || this.tracksMenuOpen || this.zap.isChecking;
   }
 
   // ---- Audio and subtitle tracks

@@ -1,4 +1,5 @@
 import type { IptvChannel } from '../channels/iptvModels';
+import type { ZapCheck } from './pageZap';
 
 /** The page's configuration, given by its opener: the route's parameters. */
 export interface PlayerPageConfig {
@@ -20,4 +21,6 @@ export interface PlayerRouteProps {
     goBack(): void;
     canGoBack(): boolean;
   };
+  /** What each zap must pass first (the parental check); every zap goes when absent. */
+  checkZap?: ZapCheck;
 }

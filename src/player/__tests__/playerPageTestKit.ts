@@ -39,7 +39,13 @@ export function showPage(
   script?: (player: ScriptedPlayer) => void,
   extra: Pick<
     PlayerPageDependencies,
-    'network' | 'random' | 'preferences' | 'prefetchPlaylist' | 'handover' | 'afterPaint'
+    | 'network'
+    | 'random'
+    | 'preferences'
+    | 'prefetchPlaylist'
+    | 'handover'
+    | 'afterPaint'
+    | 'checkZap'
   > = {},
 ) {
   const factory = scriptedFactory(script);

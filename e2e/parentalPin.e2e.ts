@@ -1,6 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openSection, pressTowards, rail, shot, shots, signIn, test } from './fixtures';
+import { demoCatalogItems } from '../dev-service/demoCatalog';
+import {
+  expect,
+  openSection,
+  pressTowards,
+  rail,
+  shot,
+  shots,
+  signIn,
+  test,
+  videoState,
+} from './fixtures';
 
 const PREFERENCES = '/api/me/content-preferences';
 const adultRow = (page: Page) => page.getByTestId('adult-switch-row');
@@ -127,6 +138,58 @@ test('five wrong PINs lock the prompt, and "Sair" keeps the PIN', async ({ page 
   await openAccount(page);
   await expect(pinButton(page)).toHaveText(/Alterar PIN/);
   await expect(page.getByTestId('pin-remove-button')).toBeVisible();
+});
+
+test('a zap to an adult channel asks for the PIN over the channel, which plays on; a wrong PIN keeps it', async ({
+  page,
+  service,
+}) => {
+  // "Todos" with an adult channel right under the first TV channel.
+  const items = demoCatalogItems(service.appOrigin, true);
+  const noite = items.find((item) => item.name === 'Noite Adulta')!;
+  const catalog = [items[0], noite, ...items.slice(1).filter((item) => item !== noite)];
+  await service.scenario({
+    method: 'GET',
+    path: '/api/app/catalog',
+    body: JSON.stringify({ catalog_enabled: true, reason: null, items: catalog }),
+  });
+  await signIn(page);
+  await openAccount(page);
+  await definePinByKeys(page, '2468');
+  await openSection(page, 'TV');
+  await pressTowards(page, rows(page).first());
+  await expect(rows(page).nth(1)).toContainText('Noite Adulta');
+  await page.keyboard.press('Enter');
+  const title = page.getByTestId('player-title');
+  await expect(title).toHaveText('Jornal Aurivox');
+  await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 15_000 });
+  const jornal = (await videoState(page)).src;
+
+  await page.keyboard.press('ArrowDown');
+  await expect(pinTitle(page)).toHaveText('Digite o PIN');
+  await expect(page.getByTestId('pin-key-1')).toBeFocused();
+  await page.keyboard.type('8642');
+  await expect(pinMessage(page)).toHaveText('PIN incorreto.');
+  await shots(page, 'parental-pin-zap-wrong');
+  await expect(title).toHaveText('Jornal Aurivox');
+  // The channel under the prompt goes on playing.
+  const before = (await videoState(page)).currentTime;
+  await expect.poll(async () => (await videoState(page)).currentTime).toBeGreaterThan(before);
+  expect((await videoState(page)).src).toBe(jornal);
+
+  // Closed without the PIN: no zap, and the keys are the picture's again.
+  await page.keyboard.press('Escape');
+  await expect(pinDialog(page)).toHaveCount(0);
+  await expect(title).toHaveText('Jornal Aurivox');
+  await expect(page.getByTestId('player-body')).toBeFocused();
+
+  await page.keyboard.press('ArrowDown');
+  await expect(pinTitle(page)).toHaveText('Digite o PIN');
+  await page.keyboard.type('2468');
+  await expect(pinDialog(page)).toHaveCount(0);
+  await expect(title).toHaveText('Noite Adulta');
+  await expect.poll(async () => (await videoState(page)).src).not.toBe(jornal);
+  expect((await videoState(page)).count).toBe(1);
 });
 
 test.describe('by touch', () => {

@@ -155,3 +155,19 @@ test('the player going away closes its prompt, and zaps nowhere', async () => {
   expect(prompt.purpose).toBeNull();
   expect(page.replaced).toEqual([]);
 });
+
+test.each([
+  ['the session ends', (playback: AdultPlayback) => playback.forget()],
+  [
+    'another adult item is asked for',
+    (playback: AdultPlayback) => playback.ask({ channel: noite, channels: [], index: 0 }),
+  ],
+])('a zap waiting for the check to load is refused when %s', async (_case, then) => {
+  const playback = new AdultPlayback();
+  const verdict = adultZapCheck(playback)(
+    { channel: noite, channels: todos, index: 1 },
+    new AbortController().signal,
+  );
+  then(playback);
+  await expect(verdict).resolves.toBe(false);
+});

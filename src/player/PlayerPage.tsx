@@ -262,7 +262,7 @@ export function PlayerPage({ route, navigation, checkZap }: PlayerRouteProps) {
               testID="player-playback"
             >
               {isOnDemand(state.config.channel) ? (
-                <View style={styles.seekBar}>
+                <View style={[styles.seekBar, styles.seekBarBackdrop]}>
                   <PlayerSeekBar
                     player={state.controller}
                     onSeek={presses.seekTo}
@@ -353,4 +353,11 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   seekBar: { flex: 1 },
+  // The times stay legible over a bright picture.
+  seekBarBackdrop: {
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    borderRadius: 24,
+    paddingHorizontal: 16,
+    paddingVertical: 4,
+  },
 });

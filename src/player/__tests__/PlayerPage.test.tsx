@@ -533,3 +533,35 @@ describe('the end of a film', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the seek bar of a film', () => {
+  test('→ moves it at once; on the bar the arrows seek and the chrome stays', async () => {
+    const { player } = await openPlayer(item('movie', 1));
+    await act(async () => player.initialise(100));
+    await paintFrame();
+    expect(screen.getByTestId('seek-bar-elapsed')).toHaveTextContent('0:00');
+    expect(screen.getByTestId('seek-bar-length')).toHaveTextContent('1:40');
+    await remote.press('right');
+    expect(player.calls).toContain('seek 10');
+    expect(screen.getByTestId('seek-bar-elapsed')).toHaveTextContent('0:10');
+    expect(screen.getByTestId('seek-bar').props.accessibilityValue).toMatchObject({ now: 10 });
+
+    await remote.press('down', screen.getByTestId('seek-bar'));
+    expect(await remote.focusedName()).toBe('Posição');
+    await remote.press('right');
+    await remote.press('right');
+    expect(screen.getByTestId('seek-bar-elapsed')).toHaveTextContent('0:30');
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(screen.getByTestId('player-app-bar').props.pointerEvents).not.toBe('none');
+    expect(await remote.focusedName()).toBe('Posição');
+    await remote.press('left');
+    expect(screen.getByTestId('seek-bar-elapsed')).toHaveTextContent('0:20');
+  });
+
+  test('a live channel has none', async () => {
+    const { player } = await openPlayer(item('live', 1));
+    await act(async () => player.initialise());
+    await paintFrame();
+    expect(screen.queryByTestId('seek-bar')).toBeNull();
+  });
+});

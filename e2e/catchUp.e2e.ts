@@ -120,3 +120,48 @@ test('a past programme of a channel without an archive shows its details and pla
   await expect(page.getByTestId('player-title')).toHaveCount(0);
   expect(await service.requests({ path: '/media/archive/mundo-agora/index.m3u8' })).toEqual([]);
 });
+
+test('"Assistir do início" plays the programme on now from its start; "Ao vivo" goes back to the channel', async ({
+  page,
+  service,
+}) => {
+  const guide = await servedGuide(demoAccount);
+  const [jornal] = guide.live;
+  await signIn(page);
+  await openSection(page, 'TV');
+  await expect(page.getByTestId('live-row').first()).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('player-title')).toHaveText(jornal.name);
+  const startOver = page.getByRole('button', { name: 'Assistir do início' });
+  await expect(startOver).toBeVisible();
+  const onAir = onNow(guide, jornal.tvgId!, await page.evaluate(() => Date.now())).now;
+  await startOver.click();
+  await expect(page.getByTestId('player-title')).toHaveText(onAir.title);
+  await expect(page.getByTestId('player-position')).toContainText(jornal.name);
+  await expect
+    .poll(async () => (await service.requests({ path: ARCHIVE_PLAYLIST })).map((r) => r.query))
+    .toEqual([`utc=${onAir.start / 1000}&utcend=${onAir.stop / 1000}`]);
+  // From the programme's start, not from where the channel is now.
+  await expect.poll(async () => (await videoState(page)).currentTime).toBeGreaterThan(0.5);
+  expect((await videoState(page)).currentTime).toBeLessThan(30);
+  // A programme of the archive is no catalog item: nothing to keep among the favorites.
+  await expect(page.getByRole('button', { name: 'Favorito' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Ao vivo' }).click();
+  await expect(page.getByTestId('player-title')).toHaveText(jornal.name);
+  await expect(page.getByTestId('player-position')).toContainText('Canal 1 de');
+});
+
+test('a channel without an archive offers no "Assistir do início"', async ({ page }) => {
+  const guide = await servedGuide(demoAccount);
+  const third = guide.live[2];
+  await signIn(page);
+  await openSection(page, 'TV');
+  await expect(page.getByTestId('live-row').first()).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('player-title')).toHaveText(third.name);
+  await expect(page.getByTestId('player-programme')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Assistir do início' })).toHaveCount(0);
+});

@@ -24,6 +24,20 @@ export function progressAt(programme: Programme, at: number): number {
   return Math.min(1, Math.max(0, (at - programme.start) / length));
 }
 
+const WEEKDAYS = ['Domingo', 'Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta', 'Sábado'];
+
+/** The weekday of `at`, local time: "Segunda". */
+export function weekdayName(at: number): string {
+  return WEEKDAYS[new Date(at).getDay()];
+}
+
+/** The day of a moment before today: "Ontem", else its weekday; null for today and after. */
+export function pastDayName(at: number, now: number): string | null {
+  if (at >= localDayStart(now)) return null;
+  if (at >= localDayStart(now, -1)) return 'Ontem';
+  return weekdayName(at);
+}
+
 /** Midnight, local time, of the day `days` after the one holding `at` (daylight saving included). */
 export function localDayStart(at: number, days = 0): number {
   const date = new Date(at);

@@ -15,7 +15,7 @@ import { cellAt, rowCells, type GuideAxis, type GuideCell } from './guideCells';
 import type { GuideSource, GuideStatus, Programme } from '../epg/guideContract';
 import { GuideBlocks } from './guideBlocks';
 import { GRID_ROW_STRIDE, PX_PER_MS, SLOT_MS } from './guideGridLayout';
-import { localDayStart } from '../epg/guideTime';
+import { localDayStart, pastDayName, weekdayName } from '../epg/guideTime';
 import { GUIDE_KEEP_ARCHIVE_MS } from '../epg/programmeGuide';
 
 export type GridDirection = 'up' | 'down' | 'left' | 'right';
@@ -48,7 +48,6 @@ export interface GuidePageDependencies {
 }
 
 export const GUIDE_DAYS = 7;
-const WEEKDAYS = ['Domingo', 'Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta', 'Sábado'];
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 
@@ -61,7 +60,7 @@ function halfHourFloor(at: number): number {
 function dayLabel(index: number, start: number): string {
   if (index === 0) return 'Hoje';
   if (index === 1) return 'Amanhã';
-  return WEEKDAYS[new Date(start).getDay()];
+  return weekdayName(start);
 }
 
 /**
@@ -231,9 +230,7 @@ export class GuidePageState extends StateObject {
    * weekday; null for today and after.
    */
   pastDayLabel(at: number): string | null {
-    if (at >= localDayStart(this.now)) return null;
-    if (at >= localDayStart(this.now, -1)) return 'Ontem';
-    return WEEKDAYS[new Date(at).getDay()];
+    return pastDayName(at, this.now);
   }
 
   /** Which of the days holds `at`; today for what began before the grid. */

@@ -1,12 +1,16 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { ChannelLogo } from '../channels/ChannelLogo';
 import { useAppTheme } from '../ui/theme';
 import { TooltipIconButton } from '../ui/TooltipIconButton';
-import { useStateValue } from '../ui/useStateObject';
-import { isLive } from '../channels/iptvModels';
+import { useStateObject, useStateValue } from '../ui/useStateObject';
+import { isLive, type IptvChannel, type ReplayOrigin } from '../channels/iptvModels';
+import type { GuideSource, Programme } from '../epg/guideContract';
+import { guideInUse, useGuideSource } from '../epg/guideContext';
+import { pastDayName, timeSpan } from '../epg/guideTime';
+import { ProgrammeWatch } from '../epg/programmeWatch';
 import { isTouchScreen } from '../ui/touchScreen';
 import { channelPositionLine } from './channelPositionLine';
 import { pictureFormatLabel, type PictureFormat } from './pictureFormat';
@@ -29,6 +33,10 @@ interface PlayerAppBarProps {
   onStep: (down: boolean) => void;
   /** The channel list over the picture; null where there is none to show. */
   onList: (() => void) | null;
+  /** "Assistir do início": the programme on now of a live channel with an archive, from 0. */
+  onStartOver: (programme: Programme) => void;
+  /** "Ao vivo": from a programme of the archive back to its channel. */
+  onLive: () => void;
 }
 
 /**
@@ -46,6 +54,8 @@ export const PlayerAppBar = memo(function PlayerAppBar({
   onBlur,
   onStep,
   onList,
+  onStartOver,
+  onLive,
 }: PlayerAppBarProps) {
   const theme = useAppTheme();
   return (
@@ -64,6 +74,7 @@ export const PlayerAppBar = memo(function PlayerAppBar({
       />
       <ChannelTitle state={state} />
       <ZapButtons state={state} onStep={onStep} />
+      <ArchiveButtons state={state} onStartOver={onStartOver} onLive={onLive} />
       {onList === null ? null : (
         <TooltipIconButton
           kind="appbar"
@@ -86,7 +97,11 @@ export const PlayerAppBar = memo(function PlayerAppBar({
 const ChannelTitle = memo(function ChannelTitle({ state }: { state: PlayerPageState }) {
   const theme = useAppTheme();
   const { channel, channels, index } = useStateValue(state, (page) => page.shownConfig);
-  const positionLine = channelPositionLine(channel, channels, index, isTouchScreen());
+  const [shownAt] = useState(Date.now);
+  const positionLine =
+    channel.replayOf === null
+      ? channelPositionLine(channel, channels, index, isTouchScreen())
+      : replayLine(channel.replayOf, shownAt);
   return (
     <>
       <ChannelLogo
@@ -151,6 +166,60 @@ const ZapButtons = memo(function ZapButtons({
   );
 });
 
+/** A programme of the archive names its channel and when it was on. */
+function replayLine({ channel, start, stop }: ReplayOrigin, now: number): string {
+  return `${channel.name} · ${pastDayName(start, now) ?? 'Hoje'}, ${timeSpan(start, stop)}`;
+}
+
+/**
+ * "Assistir do início" on a live channel whose archive holds the programme on now; "Ao vivo" on a
+ * programme of the archive that is still on air.
+ */
+const ArchiveButtons = memo(function ArchiveButtons({
+  state,
+  onStartOver,
+  onLive,
+}: {
+  state: PlayerPageState;
+  onStartOver: (programme: Programme) => void;
+  onLive: () => void;
+}) {
+  const { channel } = useStateValue(state, (page) => page.shownConfig);
+  const source = useGuideSource();
+  // Whether the programme is still on air, as the page came up.
+  const [shownAt] = useState(Date.now);
+  if (channel.replayOf !== null) {
+    if (channel.replayOf.stop <= shownAt) return null;
+    return <TooltipIconButton kind="appbar" icon="broadcast" title="Ao vivo" onPress={onLive} />;
+  }
+  if (channel.catchUp === null || !isLive(channel) || !guideInUse(source.status)) return null;
+  return (
+    <StartOverButton key={channel.tvgId} source={source} channel={channel} onPress={onStartOver} />
+  );
+});
+
+function StartOverButton({
+  source,
+  channel,
+  onPress,
+}: {
+  source: GuideSource;
+  channel: IptvChannel;
+  onPress: (programme: Programme) => void;
+}) {
+  const watch = useStateObject(() => new ProgrammeWatch(source, channel.tvgId));
+  const { now } = watch.nowNext;
+  if (now === null) return null;
+  return (
+    <TooltipIconButton
+      kind="appbar"
+      icon="restart"
+      title="Assistir do início"
+      onPress={() => onPress(now)}
+    />
+  );
+}
+
 interface PlayerActionsProps {
   state: PlayerPageState;
   hasTrackChoice: boolean;
@@ -182,14 +251,17 @@ const PlayerActions = memo(function PlayerActions({
         title={pictureFormatLabel(pictureFormat)}
         onPress={() => state.cyclePictureFormat()}
       />
-      <TooltipIconButton
-        kind="appbar"
-        icon={isFavorite ? 'heart' : 'heart-outline'}
-        color={isFavorite ? theme.colors.primary : undefined}
-        title="Favorito"
-        selected={isFavorite}
-        onPress={() => void state.toggleFavorite()}
-      />
+      {/* A programme of the archive is no catalog item: there is nothing to keep. */}
+      {state.config.channel.replayOf !== null ? null : (
+        <TooltipIconButton
+          kind="appbar"
+          icon={isFavorite ? 'heart' : 'heart-outline'}
+          color={isFavorite ? theme.colors.primary : undefined}
+          title="Favorito"
+          selected={isFavorite}
+          onPress={() => void state.toggleFavorite()}
+        />
+      )}
       <TooltipIconButton
         kind="appbar"
         icon="refresh"

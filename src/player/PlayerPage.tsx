@@ -228,6 +228,8 @@ export function PlayerPage({ route, navigation, checkZap }: PlayerRouteProps) {
           onBlur={onAppBarBlur}
           onStep={router.step}
           onList={router.hasList ? router.toggleList : null}
+          onStartOver={router.startOver}
+          onLive={router.goLive}
         />
         {coverHidden ? <PictureTouchSurface onGesture={router.pictureGesture} /> : null}
       </Fading>

@@ -1,6 +1,7 @@
 import type { HandedKey, OverlayKey, PlayerHandover } from './playerHandover';
 import type { PlayerPageConfig } from './playerRoute';
 import type { VideoPlayerFactory } from './video/videoPlayer';
+import { isOnDemand } from '../channels/iptvModels';
 
 /**
  * Whether a zap to `next` may go: true or false at once, or once a check over the picture (the
@@ -87,7 +88,10 @@ export class PageZap {
 
   private go(next: PlayerPageConfig): void {
     this.page.leave();
-    this.dependencies.handover?.give(next.channel.url, this.dependencies.createVideoPlayer);
+    const start = { onDemand: isOnDemand(next.channel) };
+    this.dependencies.handover?.give(next.channel.url, (url) =>
+      this.dependencies.createVideoPlayer(url, start),
+    );
     const waiting = this.target !== null;
     this.target = next;
     this.page.changed();

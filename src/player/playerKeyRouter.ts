@@ -1,7 +1,9 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
+import { catchUpItem } from '../channels/catchUpItem';
 import { isLive, isOnDemand } from '../channels/iptvModels';
+import type { Programme } from '../epg/guideContract';
 import type { ChannelNumbers } from '../channels/liveLineup';
 import type { OpenPlayer } from '../channels/openPlayer';
 import type { ChannelKeyHandler } from '../tv/useChannelKeysContract';
@@ -115,6 +117,26 @@ export class PlayerKeyRouter {
     else this.chooseRow(panel.focused);
     return true;
   }
+
+  /** "Assistir do início": the programme on now from the channel's archive, from its start. */
+  readonly startOver = (programme: Programme): void => {
+    const item = catchUpItem(this.targets.state.shownConfig.channel, programme);
+    if (item !== null) this.targets.state.zapTo({ channel: item, channels: [], index: 0 });
+  };
+
+  /** "Ao vivo": from a programme of the archive back to its channel, in the live list. */
+  readonly goLive = (): void => {
+    const origin = this.targets.state.shownConfig.channel.replayOf;
+    if (origin === null) return;
+    const numbers = this.targets.numbers();
+    const number = numbers.numberOf(origin.channel);
+    const { channels } = numbers;
+    this.targets.state.zapTo(
+      number === null
+        ? { channel: origin.channel, channels: [], index: 0 }
+        : { channel: channels[number - 1], channels, index: number - 1 },
+    );
+  };
 
   /** "Canal anterior" (false) and "Próximo canal" (true): the zap of ↑ and ↓. */
   readonly step = (down: boolean): void => {

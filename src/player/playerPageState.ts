@@ -37,6 +37,7 @@ import {
   wholeSeconds,
   type MediaTrack,
   type VideoPlayer,
+  type PlayerStart,
   type VideoPlayerFactory,
 } from './video/videoPlayer';
 
@@ -148,7 +149,7 @@ export class PlayerPageState extends StateObject {
         // The first attempt takes the player the zap key made, if one waits for this address.
         const handed = this.firstPlayer ? this.dependencies.handover?.take(url) : null;
         this.firstPlayer = false;
-        return handed ?? this.dependencies.createVideoPlayer(url);
+        return handed ?? this.dependencies.createVideoPlayer(url, this.playerStart);
       },
       showPlayer: (player) => {
         this.controller = player;
@@ -187,7 +188,8 @@ export class PlayerPageState extends StateObject {
           this.changed();
         },
         discardPlayer: (player) => this.discardPlayer(player),
-        createPlayer: () => this.dependencies.createVideoPlayer(this.config.channel.url),
+        createPlayer: () =>
+          this.dependencies.createVideoPlayer(this.config.channel.url, this.playerStart),
         restartOpening: () => this.opening.restart(),
         reconnected: (player) => {
           if (player) this.reports.startedPlaying(player);
@@ -322,6 +324,10 @@ export class PlayerPageState extends StateObject {
    */
   handBackOn(): boolean {
     return this.zap.keepForNextPage('back') === true;
+  }
+
+  private get playerStart(): PlayerStart {
+    return { onDemand: isOnDemand(this.config.channel) };
   }
 
   /** One opening attempt; failed attempts run the next one until the third. */

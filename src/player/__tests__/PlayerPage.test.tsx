@@ -535,6 +535,9 @@ describe('the end of a film', () => {
 });
 
 describe('the seek bar of a film', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   test('→ moves it at once; on the bar the arrows seek and the chrome stays', async () => {
     const { player } = await openPlayer(item('movie', 1));
     await act(async () => player.initialise(100));

@@ -96,7 +96,10 @@ class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
   private measured = false;
   private segmentSeconds = 0;
 
-  constructor(private readonly url: string) {
+  constructor(
+    private readonly url: string,
+    private readonly onDemand = false,
+  ) {
     super();
     // An HLS stream's playlist and first segment are fetched at once, and its element's media
     // source opens, before the surface is drawn; the element goes into the surface when it is.
@@ -212,6 +215,9 @@ class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
     const hint = startMemory.current;
     const hls = new HlsJs({
       ...HLS_CONFIG,
+      // A programme of the archive still on air comes as a growing playlist: it plays from its
+      // start, where hls.js would start such a playlist near its end.
+      ...(this.onDemand ? { startPosition: 0 } : {}),
       pLoader: shelfPlaylistLoader(shelf),
       // ABR climbs from what the last channel measured rather than from hls.js's guess.
       ...(hint ? { abrEwmaDefaultEstimate: hint.bandwidth } : {}),
@@ -310,7 +316,7 @@ class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
   };
 
   private readonly onLevelLoaded = (_event: Events.LEVEL_LOADED, data: LevelLoadedData): void => {
-    this.live = data.details.live;
+    this.live = data.details.live && !this.onDemand;
     this.segmentSeconds = data.details.targetduration;
     if (this.live) this.holder.update({ duration: 0 });
   };
@@ -391,6 +397,6 @@ async function prefetchPlaylist(url: string, signal: AbortSignal): Promise<void>
 }
 
 export const html5BackEnd = {
-  createPlayer: (url) => new HtmlVideoPlayer(url),
+  createPlayer: (url, start) => new HtmlVideoPlayer(url, start?.onDemand ?? false),
   prefetchPlaylist,
 } satisfies VideoBackEnd;

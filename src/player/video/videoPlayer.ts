@@ -82,7 +82,14 @@ export interface VideoPlayer {
 }
 
 /** Makes a player for a stream address; the back end adds the options it plays with. */
-export type VideoPlayerFactory = (url: string) => VideoPlayer;
+/** How a player starts its stream. */
+export interface PlayerStart {
+  /** An on-demand item plays from its start, even from a playlist that still grows (a programme
+   * of the archive still on air), and has a length. */
+  onDemand: boolean;
+}
+
+export type VideoPlayerFactory = (url: string, start?: PlayerStart) => VideoPlayer;
 
 export interface VideoSurfaceProps {
   /** Width over height used for the surface's box. */

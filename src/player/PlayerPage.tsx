@@ -88,6 +88,7 @@ export function PlayerPage({ route, navigation, checkZap }: PlayerRouteProps) {
   const safeArea = useTvSafeArea();
   const page = useRef<View>(null);
   const focusNode = useRef<View>(null);
+  const seekBar = useRef<View>(null);
   const close = useCallback(() => {
     if (state.handBackOn() || !navigation.canGoBack()) return;
     navigation.goBack();
@@ -122,6 +123,7 @@ export function PlayerPage({ route, navigation, checkZap }: PlayerRouteProps) {
         numbers: liveLineup.current,
         channelKeys: handleKey,
         picture: focusNode,
+        seekBar,
         focusView,
       }),
   );
@@ -266,6 +268,7 @@ export function PlayerPage({ route, navigation, checkZap }: PlayerRouteProps) {
               {isOnDemand(state.config.channel) ? (
                 <View style={[styles.seekBar, styles.seekBarBackdrop]}>
                   <PlayerSeekBar
+                    ref={seekBar}
                     player={state.controller}
                     onSeek={presses.seekTo}
                     onFocus={presses.seekBarFocus}

@@ -1,10 +1,12 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore, type Ref } from 'react';
+import type { View } from 'react-native';
 
 import { MICROSECONDS_PER_SECOND } from './video/videoPlayer';
 import type { VideoPlayer } from './video/videoPlayer';
 import { SeekBar } from './SeekBar';
 
 interface PlayerSeekBarProps {
+  ref?: Ref<View>;
   player: VideoPlayer;
   onSeek: (seconds: number) => void;
   onFocus: () => void;
@@ -15,7 +17,7 @@ interface PlayerSeekBarProps {
  * The seek bar of an on-demand item, fed by its player: it redraws when the whole second shown
  * changes, not on each of the player's position updates.
  */
-export function PlayerSeekBar({ player, onSeek, onFocus, onBlur }: PlayerSeekBarProps) {
+export function PlayerSeekBar({ ref, player, onSeek, onFocus, onBlur }: PlayerSeekBarProps) {
   const subscribe = useCallback(
     (onChange: () => void) => {
       player.addListener(onChange);
@@ -28,6 +30,7 @@ export function PlayerSeekBar({ player, onSeek, onFocus, onBlur }: PlayerSeekBar
   const duration = useSyncExternalStore(subscribe, () => seconds(player.value.duration));
   return (
     <SeekBar
+      ref={ref}
       positionSeconds={position}
       durationSeconds={duration > 0 ? duration : null}
       onSeek={onSeek}

@@ -27,6 +27,8 @@ export interface PlayerKeyTargets {
   channelKeys: ChannelKeyHandler;
   /** The view that holds the focus while no control has it: the picture. */
   picture: RefObject<View | null>;
+  /** A film's seek bar, while it shows. */
+  seekBar: RefObject<View | null>;
   /** Gives a view the focus. */
   focusView(view: View | null): void;
 }
@@ -92,8 +94,16 @@ export class PlayerKeyRouter {
     const seeks = this.focusOnSeekBar && (event.key === 'arrowLeft' || event.key === 'arrowRight');
     if (onControl && !seeks && event.key !== 'mediaPlayPause') return 'ignored';
     const result = state.handleRemoteKey(null, event);
+    if (onControl || result === 'handled') return result;
+    // Down from the picture leads to a film's seek bar, and never round to the app bar.
+    if (event.key === 'arrowDown') {
+      if (event.phase === 'down' && this.targets.seekBar.current) {
+        focusView(this.targets.seekBar.current);
+      }
+      return 'handled';
+    }
     const sideways = event.key === 'arrowLeft' || event.key === 'arrowRight';
-    return sideways && !onControl ? 'handled' : result;
+    return sideways ? 'handled' : result;
   };
 
   /**

@@ -29,6 +29,8 @@ jest.mock(`${SAFE_AREA}/SafeAreaView`, () =>
  * does when a view first lays out.
  */
 const BAR = { left: 100, width: 620 };
+/** Settles once the observer reported the newest bar (react-native-web then measures it). */
+let laidOut: Promise<void> = Promise.resolve();
 class LaidOutObserver {
   constructor(private readonly report: (entries: { target: Element }[]) => void) {}
   observe(target: Element): void {
@@ -37,7 +39,12 @@ class LaidOutObserver {
     Object.defineProperty(target, 'offsetHeight', { value: 36 });
     const box = { x: BAR.left, y: 0, top: 0, bottom: 36, right: BAR.left + BAR.width, height: 36 };
     target.getBoundingClientRect = () => ({ ...box, ...BAR, toJSON: () => box });
-    queueMicrotask(() => this.report([{ target }]));
+    laidOut = new Promise((reported) =>
+      queueMicrotask(() => {
+        this.report([{ target }]);
+        reported();
+      }),
+    );
   }
   unobserve(): void {}
   disconnect(): void {}
@@ -130,6 +137,7 @@ function mouse(type: 'mousedown' | 'mousemove' | 'mouseup', x: number) {
 test('a pointer drags the bar: the time follows it, and the player is asked once, at the release', async () => {
   const onSeek = showBar(60, 600);
   // React Native Web measures a view that the observer reported on the next turn.
+  await act(() => laidOut);
   await act(() => new Promise((next) => setTimeout(next, 0)));
   act(() => mouse('mousedown', 160));
   const now = () => byTestId('seek-bar')?.getAttribute('aria-valuenow');

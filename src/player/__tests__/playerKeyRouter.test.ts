@@ -41,6 +41,7 @@ async function routedPage(at: number, channel = liveList(10)[at - 1]) {
     numbers: () => numbers,
     channelKeys,
     picture: { current: null },
+    seekBar: { current: null },
     focusView: focusPicture,
   });
   const divert = (key: RemoteKey) => router.divert(down(key), focusPicture);
@@ -199,4 +200,11 @@ describe('one handler for every key of the page', () => {
     const where = (Object.keys(ended) as (keyof typeof ended)[]).filter((name) => ended[name]);
     expect(where).toEqual(endedIn === 'nowhere' ? [] : [endedIn]);
   });
+});
+
+test('down on the last channel stays on the picture: the app bar is reached with up only', async () => {
+  const { page, router } = await routedPage(10);
+  expect(router.handleKey(down('arrowDown'), false)).toBe('handled');
+  expect(page.state.shownConfig.index).toBe(9);
+  expect(page.replaced).toEqual([]);
 });

@@ -5,9 +5,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { guide } from '../epg/guide';
 import { GuideContext } from '../epg/guideContext';
+import { ReminderContext } from '../epg/reminderContext';
 import { AurivoxTvAppState } from './AurivoxTvAppState';
 import { navigationRef } from './navigation';
 import { setUpPlatform } from './platformSetup';
+import { ReminderNotice } from './ReminderNotice';
+import { reminders } from './reminders';
 import { RootNavigator } from './RootNavigator';
 import { RuntimeConfigContext } from './runtimeConfigContext';
 import { SplashScreen } from './SplashScreen';
@@ -46,15 +49,19 @@ export function AurivoxTvApp() {
         {platformReady ? (
           <RuntimeConfigContext.Provider value={config}>
             <GuideContext.Provider value={guide}>
-              <UnderModalDialogs>
-                <NavigationContainer
-                  ref={navigationRef}
-                  theme={navigationTheme}
-                  documentTitle={{ formatter: () => config.brand }}
-                >
-                  <RootNavigator />
-                </NavigationContainer>
-              </UnderModalDialogs>
+              <ReminderContext.Provider value={reminders}>
+                <UnderModalDialogs>
+                  <NavigationContainer
+                    ref={navigationRef}
+                    theme={navigationTheme}
+                    documentTitle={{ formatter: () => config.brand }}
+                  >
+                    <RootNavigator />
+                  </NavigationContainer>
+                </UnderModalDialogs>
+                {/* Over every page, the player's included. */}
+                <ReminderNotice />
+              </ReminderContext.Provider>
             </GuideContext.Provider>
           </RuntimeConfigContext.Provider>
         ) : (

@@ -1,6 +1,7 @@
-import { useDeferredValue } from 'react';
+import { useDeferredValue, useEffect } from 'react';
 
 import { AppShell } from './AppShell';
+import { openReminders } from './reminders';
 import { useRuntimeConfig } from './runtimeConfigContext';
 import { forgetSession } from './sessionReset';
 import { SplashScreen } from './SplashScreen';
@@ -25,6 +26,10 @@ export function SessionGate() {
   // The next screen is drawn in slices while the current one stays up (a deferred render), so
   // that a slow device keeps answering meanwhile instead of freezing for the whole screen.
   const shown = useDeferredValue(screen);
+  // The account's reminders fire while its shell (or a page over it) is up, and only then.
+  const signedIn = shown.startsWith('shell');
+  const email = state.email;
+  useEffect(() => (signedIn ? openReminders(email) : undefined), [signedIn, shown, email]);
   if (shown === 'splash') return <SplashScreen />;
   if (shown === 'login') {
     return <LoginScreen onLoggedIn={state.handleLoggedIn} startError={state.storeFailure} />;

@@ -1,9 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { DecorativeIcon } from '../ui/DecorativeIcon';
 import { useAppTheme } from '../ui/theme';
 import type { NowNext, Programme } from './guideContract';
 import { progressAt, untilText } from './guideTime';
+import { useReminderValue } from './reminderContext';
 
 interface NowNextLinesProps {
   now: Programme;
@@ -16,6 +18,7 @@ interface NowNextLinesProps {
 export function NowNextLines({ now, next, at, showNext }: NowNextLinesProps) {
   const theme = useAppTheme();
   const progress = progressAt(now, at);
+  const reminded = useReminderValue((book) => book.onChannel(now.channelId));
   return (
     <View testID="now-next">
       <View style={styles.nowLine}>
@@ -31,6 +34,12 @@ export function NowNextLines({ now, next, at, showNext }: NowNextLinesProps) {
         <Text variant="bodyMedium" numberOfLines={1} testID="now-until">
           {untilText(now.stop)}
         </Text>
+        {/* A programme of this channel has a reminder. */}
+        {reminded ? (
+          <View testID="channel-reminder">
+            <DecorativeIcon name="bell" size={14} color={theme.colors.primary} />
+          </View>
+        ) : null}
       </View>
       <View style={[styles.track, { backgroundColor: theme.app.cardBorder }]}>
         <View

@@ -21,3 +21,10 @@ export function useReminderValue<T>(read: (book: ReminderBook) => T): T {
   const current = () => read(book);
   return useSyncExternalStore(subscribe, current, current);
 }
+
+/** A reminded programme's name among the others: its channel and start. */
+export const reminderKey = (channelId: string, start: number): string => `${channelId}@${start}`;
+
+/** The programmes reminded, one text that changes only when they do. */
+export const remindedProgrammes = (book: ReminderBook): string =>
+  book.reminders.map((reminder) => reminderKey(reminder.channelId, reminder.start)).join('|');

@@ -11,6 +11,7 @@ import { ModalDialog } from '../ui/ModalDialog';
 import { useAppTheme } from '../ui/theme';
 import type { Programme } from '../epg/guideContract';
 import { timeSpan } from '../epg/guideTime';
+import { useReminderBook, useReminderValue } from '../epg/reminderContext';
 
 interface GuideDetailsDialogProps {
   programme: Programme | null;
@@ -20,6 +21,8 @@ interface GuideDetailsDialogProps {
   /** The programme is in its channel's archive: "Assistir" plays it, and takes the focus. */
   replay: boolean;
   onWatch: () => void;
+  /** For a programme yet to start, its channel's item (`catalogItemKey`): it can be reminded. */
+  channelKey?: string;
   onClose: () => void;
 }
 
@@ -37,11 +40,18 @@ export const GuideDetailsDialog = memo(function GuideDetailsDialog({
   dayLabel,
   replay,
   onWatch,
+  channelKey,
   onClose,
 }: GuideDetailsDialogProps) {
   const theme = useAppTheme();
   const close = useRef<View>(null);
   const watch = useRef<View>(null);
+  const book = useReminderBook();
+  const canRemind = useReminderValue((reminders) => reminders.available);
+  const reminded = useReminderValue(
+    (reminders) => programme !== null && reminders.isSet(programme.channelId, programme.start),
+  );
+  const remindable = programme !== null && channelKey !== undefined && canRemind;
   useBackKey(onClose, programme !== null);
   // The grid cell that opened it keeps the TV focus underneath; the browser's comes back to it.
   useFocusReturn(programme !== null);
@@ -75,6 +85,17 @@ export const GuideDetailsDialog = memo(function GuideDetailsDialog({
             ) : null}
           </Dialog.Content>
           <Dialog.Actions>
+            {remindable ? (
+              <AppButton
+                mode="outlined"
+                icon={reminded ? 'bell-off-outline' : 'bell-outline'}
+                onPress={() => book.toggle(programme, { key: channelKey, name: channelName })}
+                accessibilityLabel={reminded ? 'Cancelar lembrete' : 'Lembrar'}
+                testID="guide-details-reminder"
+              >
+                {reminded ? 'Cancelar lembrete' : 'Lembrar'}
+              </AppButton>
+            ) : null}
             {replay ? (
               <AppButton
                 ref={watch}

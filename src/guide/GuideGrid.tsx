@@ -21,6 +21,7 @@ import {
 } from './guideGridLayout';
 import type { GuideGridRow, GuidePageState } from './guidePageState';
 import { clockTime, timeSpan } from '../epg/guideTime';
+import { reminderKey, remindedProgrammes, useReminderValue } from '../epg/reminderContext';
 
 /** From this window width on, the focused programme takes the focus when the grid appears. */
 const FOCUS_AT_OPEN_WIDTH = 820;
@@ -54,6 +55,8 @@ export function GuideGrid({ state }: { state: GuidePageState }) {
   const handledRequest = useRef(state.focusRequest);
   const focusedAtOpen = useRef(false);
   const rows = state.gridRows;
+  const remindedText = useReminderValue(remindedProgrammes);
+  const reminded = useMemo(() => new Set(remindedText.split('|')), [remindedText]);
 
   useEffect(() => {
     if (focusedKey === null) return;
@@ -136,6 +139,7 @@ export function GuideGrid({ state }: { state: GuidePageState }) {
               left={left}
               span={span}
               now={state.now}
+              reminded={reminded}
               focusedStart={focused !== null && row.row === state.focusRow ? focused.start : null}
               register={register}
               onPress={press}
@@ -186,6 +190,8 @@ interface GuideRowViewProps {
   left: number;
   span: number;
   now: number;
+  /** The programmes with a reminder, by `reminderKey`. */
+  reminded: ReadonlySet<string>;
   /** The start of the focused cell when it is in this row, else null. */
   focusedStart: number | null;
   register: (key: string, view: View | null) => void;
@@ -218,6 +224,7 @@ function sameRow(a: GuideRowViewProps, b: GuideRowViewProps): boolean {
     a.left === b.left &&
     a.span === b.span &&
     a.now === b.now &&
+    a.reminded === b.reminded &&
     a.focusedStart === b.focusedStart &&
     a.register === b.register &&
     a.onPress === b.onPress &&
@@ -232,6 +239,7 @@ const GuideRowView = memo(function GuideRowView({
   left,
   span,
   now,
+  reminded,
   focusedStart,
   register,
   onPress,
@@ -257,6 +265,10 @@ const GuideRowView = memo(function GuideRowView({
               right={Math.min(span, cell.stop - left) * PX_PER_MS}
               onNow={cell.start <= now && now < cell.stop}
               replay={cell.programme !== null && inArchive(row.channel, cell.programme, now)}
+              reminded={
+                cell.programme !== null &&
+                reminded.has(reminderKey(cell.programme.channelId, cell.programme.start))
+              }
               focused={cell.start === focusedStart}
               register={register}
               onPress={onPress}
@@ -317,12 +329,19 @@ interface GuideCellViewProps {
   onNow: boolean;
   /** The programme can be watched again from its channel's archive. */
   replay: boolean;
+  reminded: boolean;
   /** The state's focus: only this cell can take the platform focus. */
   focused: boolean;
   register: (key: string, view: View | null) => void;
   onPress: (row: number, start: number) => void;
   onFocus: (key: string) => void;
   onBlur: (key: string) => void;
+}
+
+/** What a screen reader hears of a cell: its title and time, and the mark it carries. */
+function cellLabel(label: string, replay: boolean, reminded: boolean): string {
+  if (replay) return `${label}, ${REPLAY_LABEL}`;
+  return reminded ? `${label}, com lembrete` : label;
 }
 
 const GuideCellView = memo(function GuideCellView({
@@ -336,6 +355,7 @@ const GuideCellView = memo(function GuideCellView({
   right,
   onNow,
   replay,
+  reminded,
   focused,
   register,
   onPress,
@@ -353,7 +373,7 @@ const GuideCellView = memo(function GuideCellView({
       focusable={focused}
       tabIndex={focused ? 0 : -1}
       accessibilityRole="button"
-      accessibilityLabel={replay ? `${label}, ${REPLAY_LABEL}` : label}
+      accessibilityLabel={cellLabel(label, replay, reminded)}
       testID="guide-cell"
       onPress={() => onPress(row, start)}
       onFocus={() => onFocus(key)}
@@ -367,7 +387,7 @@ const GuideCellView = memo(function GuideCellView({
           borderColor: hasFocus ? theme.colors.primary : theme.app.cardBorder,
         },
         hasFocus && styles.cellFocused,
-        replay && styles.cellWithMark,
+        (replay || reminded) && styles.cellWithMark,
       ]}
     >
       {({ focused: hasFocus }) => (
@@ -394,6 +414,11 @@ const GuideCellView = memo(function GuideCellView({
           {replay ? (
             <View style={styles.replayMark} testID="guide-cell-replay">
               <DecorativeIcon name="history" size={18} color={theme.colors.primary} />
+            </View>
+          ) : null}
+          {reminded ? (
+            <View style={styles.bell} testID="guide-cell-reminder">
+              <DecorativeIcon name="bell" size={18} color={theme.colors.primary} />
             </View>
           ) : null}
         </>
@@ -435,5 +460,6 @@ const styles = StyleSheet.create({
   cellFocused: { borderWidth: 2 },
   cellWithMark: { paddingRight: 30 },
   replayMark: { position: 'absolute', top: 8, right: 8 },
+  bell: { position: 'absolute', top: 8, right: 8 },
   nowLine: { position: 'absolute', top: 0, bottom: 0, width: 2 },
 });

@@ -18,6 +18,7 @@ import { useLiveChannelEntry } from '../channels/useLiveChannelKeys';
 import { useChannelKeys } from '../tv/useChannelKeys';
 import { NumberEntryBox } from '../tv/NumberEntryBox';
 import { timeSpan } from '../epg/guideTime';
+import { catalogItemKey } from '../channels/iptvModels';
 
 export const GUIDE_UNAVAILABLE = 'Guia indisponível no momento.';
 
@@ -95,11 +96,19 @@ export function GuidePage({ onPlay, catalog }: GuidePageProps) {
           details !== null && detailsChannel !== null && state.inArchive(detailsChannel, details)
         }
         onWatch={watchDetails}
+        channelKey={remindableOn(state)}
         onClose={closeDetails}
       />
       <NumberEntryBox entry={entry} />
     </View>
   );
+}
+
+/** The item of the channel whose programme the details show, while that one is still to come. */
+function remindableOn(state: GuidePageState): string | undefined {
+  const { details, focusedChannel } = state;
+  if (details === null || focusedChannel === null || details.start <= state.now) return undefined;
+  return catalogItemKey(focusedChannel);
 }
 
 interface HeaderTexts {

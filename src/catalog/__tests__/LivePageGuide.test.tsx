@@ -5,6 +5,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { GuideContext } from '../../epg/guideContext';
 import type { GuideSource } from '../../epg/guideContract';
+import { ReminderContext } from '../../epg/reminderContext';
+import { ReminderBook } from '../../epg/reminders';
 import { AppRuntimeConfig } from '../../service/runtimeConfig';
 import { FakeGuide, programme } from '../../testSupport/fakeGuide';
 import { buildTheme } from '../../ui/theme';
@@ -140,4 +142,27 @@ test('20,000 rows: one subscription for the list, and a guide change reads only 
   expect(texts(1)).toEqual(['2', 'Canal 1', 'Agora: Outro', 'até 22:00']);
   expect(guide.nowNextReads).toBeLessThanOrEqual(rows().length);
   expect(guide.listenerCount).toBe(1);
+});
+
+test('a channel with a reminder set on one of its programmes shows a bell on its row', async () => {
+  const guide = new FakeGuide([...GUIDE, programme('vazio.br', at(20), at(23), 'Sessão')]);
+  const book = new ReminderBook({ storage: { read: () => null, write: () => undefined }, guide });
+  book.open('ana@example.com');
+  load.mockResolvedValueOnce(new ManagedCatalogResult(true, null, [JORNAL, VAZIO]));
+  await render(
+    <PaperProvider theme={buildTheme(AppRuntimeConfig.defaults)}>
+      <GuideContext.Provider value={guide}>
+        <ReminderContext.Provider value={book}>
+          <LivePage onPlay={jest.fn()} />
+        </ReminderContext.Provider>
+      </GuideContext.Provider>
+    </PaperProvider>,
+  );
+  await act(async () => undefined);
+  const bells = () => rows().map((row) => within(row).queryByTestId('channel-reminder') !== null);
+  expect(bells()).toEqual([false, false]);
+  await act(async () => book.toggle(GUIDE[1], { key: 'url:x', name: 'Jornal 24h' }));
+  expect(bells()).toEqual([true, false]);
+  await act(async () => book.toggle(GUIDE[1], { key: 'url:x', name: 'Jornal 24h' }));
+  expect(bells()).toEqual([false, false]);
 });

@@ -15,6 +15,7 @@ import { AppButton } from '../ui/AppButton';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
 import { dialogStyles } from '../ui/dialogStyles';
 import { useAppTheme } from '../ui/theme';
+import { useTvSafeArea } from '../ui/tvSafeArea';
 import { reminders, remindedChannel, watchReminded } from './reminders';
 
 interface ReminderNoticeProps {
@@ -82,11 +83,19 @@ function FocusOnMount({ target }: { target: RefObject<View | null> }) {
 
 function NoticeSurface({ notice, channel, channelNumber, onWatch, onDismiss }: NoticeSurfaceProps) {
   const theme = useAppTheme();
+  const safeArea = useTvSafeArea();
   const actions = useRef<View>(null);
   const name = channel?.name ?? notice.channelName;
   const where = channelNumber === null ? name : `${channelNumber} · ${name}`;
   return (
-    <View style={styles.place} pointerEvents="box-none">
+    // Clear of the edges a TV may cut off, as the shell is.
+    <View
+      style={[
+        styles.place,
+        { paddingHorizontal: safeArea.horizontal, paddingVertical: safeArea.vertical },
+      ]}
+      pointerEvents="box-none"
+    >
       <Surface
         elevation={3}
         style={[styles.notice, { backgroundColor: theme.colors.elevation.level3 }]}
@@ -137,7 +146,7 @@ function NoticeSurface({ notice, channel, channelNumber, onWatch, onDismiss }: N
 
 const styles = StyleSheet.create({
   place: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', alignItems: 'flex-end' },
-  notice: { margin: 32, padding: 20, gap: 6, borderRadius: 16, width: 440, maxWidth: '90%' },
+  notice: { margin: 24, padding: 20, gap: 6, borderRadius: 16, width: 440, maxWidth: '90%' },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   row: { flexDirection: 'row', gap: 12 },
   actions: { marginTop: 12 },

@@ -10,6 +10,7 @@ import {
   signIn,
   test,
 } from './fixtures';
+import { glyphsForScreenReaders, seriousViolations, unnamedControls } from './accessibilityChecks';
 import { clock, servedGuide } from './servedGuide';
 
 test.beforeEach(async ({ service }) => {
@@ -67,7 +68,7 @@ const untilLastMinute = (page: Page) => page.clock.fastForward(40_000);
 
 test('a reminder on a programme starting within two minutes brings its notice over another section, and "Assistir" plays the channel', async ({
   page,
-}) => {
+}, testInfo) => {
   const { guide, first, soon } = await remindSoon(page);
 
   // Elsewhere in the app, the channel's row has the bell too.
@@ -86,6 +87,11 @@ test('a reminder on a programme starting within two minutes brings its notice ov
   await expect(notice(page).getByRole('button', { name: 'Assistir' })).toBeFocused();
   await expect(notice(page).getByRole('button', { name: 'Dispensar' })).toBeVisible();
   await shot(page, 'reminder-notice-1920x1080');
+  // Named, readable, and no icon glyph read out.
+  await expect(page.getByRole('dialog', { name: `Lembrete: ${soon.title}` })).toBeVisible();
+  expect(await seriousViolations(page, testInfo, 'reminder notice')).toEqual([]);
+  expect(await unnamedControls(page)).toEqual([]);
+  expect(await glyphsForScreenReaders(page)).toEqual([]);
 
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('player-title')).toHaveText(first.name);

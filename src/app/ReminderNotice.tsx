@@ -129,7 +129,7 @@ function NoticeSurface({ notice, channel, channelNumber, onWatch, onDismiss }: N
               </AppButton>
             )}
             <AppButton
-              mode="outlined"
+              mode="contained-tonal"
               onPress={onDismiss}
               accessibilityLabel="Dispensar"
               style={dialogStyles.action}

@@ -87,7 +87,7 @@ export const GuideDetailsDialog = memo(function GuideDetailsDialog({
           <Dialog.Actions>
             {remindable ? (
               <AppButton
-                mode="outlined"
+                mode="contained-tonal"
                 icon={reminded ? 'bell-off-outline' : 'bell-outline'}
                 onPress={() => book.toggle(programme, { key: channelKey, name: channelName })}
                 accessibilityLabel={reminded ? 'Cancelar lembrete' : 'Lembrar'}

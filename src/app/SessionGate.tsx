@@ -1,7 +1,8 @@
 import { useDeferredValue, useEffect } from 'react';
 
 import { AppShell } from './AppShell';
-import { openReminders } from './reminders';
+import { openReminders } from './reminderAccount';
+import { reminders } from './reminders';
 import { useRuntimeConfig } from './runtimeConfigContext';
 import { forgetSession } from './sessionReset';
 import { SplashScreen } from './SplashScreen';
@@ -29,7 +30,10 @@ export function SessionGate() {
   // The account's reminders fire while its shell (or a page over it) is up, and only then.
   const signedIn = shown.startsWith('shell');
   const email = state.email;
-  useEffect(() => (signedIn ? openReminders(email) : undefined), [signedIn, shown, email]);
+  useEffect(
+    () => (signedIn ? openReminders(reminders, email) : undefined),
+    [signedIn, shown, email],
+  );
   if (shown === 'splash') return <SplashScreen />;
   if (shown === 'login') {
     return <LoginScreen onLoggedIn={state.handleLoggedIn} startError={state.storeFailure} />;

@@ -5,10 +5,9 @@ export const REMINDER_LEAD_MS = 60_000;
 
 /** A programme the viewer asked to be reminded of, with the channel row it was asked on. */
 export interface Reminder {
-  /** The guide's channel id (the item's `tvgId`) and the programme's start: the reminder's identity. */
+  /** The guide's channel id (the item's `tvgId`) and the programme's start: its identity. */
   readonly channelId: string;
   readonly start: number;
-  readonly stop: number;
   readonly title: string;
   /** The catalog item whose row it was set on (`catalogItemKey`), and its name then. */
   readonly channelKey: string;
@@ -43,8 +42,7 @@ function isReminder(value: unknown): value is Reminder {
     typeof entry.title === 'string' &&
     typeof entry.channelKey === 'string' &&
     typeof entry.channelName === 'string' &&
-    Number.isFinite(entry.start) &&
-    Number.isFinite(entry.stop)
+    Number.isFinite(entry.start)
   );
 }
 
@@ -153,7 +151,6 @@ export class ReminderBook {
     const reminder: Reminder = {
       channelId,
       start,
-      stop: programme.stop,
       title: programme.title,
       channelKey: channel.key,
       channelName: channel.name,

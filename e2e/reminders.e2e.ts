@@ -59,6 +59,10 @@ async function remindSoon(page: Page) {
   await expect(page.getByTestId('guide-details-title')).toHaveCount(0);
   await expect(focusedCell(page).getByTestId('guide-cell-reminder')).toHaveCount(1);
   await expect(focusedCell(page)).toHaveAttribute('aria-label', /, com lembrete$/);
+  // Out of the grid (whose left leads back through the archive): up to the day switch, then
+  // along it to the rail.
+  await page.keyboard.press('ArrowUp');
+  await pressTowards(page, page.getByTestId('rail-TV'));
   return { guide, first, soon };
 }
 

@@ -11,6 +11,7 @@ import { focusFirstControl } from '../tv/focusFirstControl';
 import { FocusTrap } from '../tv/focusTrap';
 import { useBackKey } from '../tv/useBackKey';
 import { useFocusReturn } from '../tv/useFocusReturn';
+import { announce } from '../ui/announce';
 import { AppButton } from '../ui/AppButton';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
 import { dialogStyles } from '../ui/dialogStyles';
@@ -87,6 +88,10 @@ function NoticeSurface({ notice, channel, channelNumber, onWatch, onDismiss }: N
   const actions = useRef<View>(null);
   const name = channel?.name ?? notice.channelName;
   const where = channelNumber === null ? name : `${channelNumber} · ${name}`;
+  const starts = `Começa às ${clockTime(notice.start)}`;
+  // The focus lands on "Assistir", whose name alone says nothing of the programme.
+  const spoken = `Lembrete: ${notice.title}, ${where}. ${starts}`;
+  useEffect(() => announce(spoken), [spoken]);
   return (
     // Clear of the edges a TV may cut off, as the shell is.
     <View
@@ -106,7 +111,7 @@ function NoticeSurface({ notice, channel, channelNumber, onWatch, onDismiss }: N
         <View style={styles.heading}>
           <DecorativeIcon name="bell-ring" size={22} color={theme.colors.primary} />
           <Text variant="labelLarge" style={{ color: theme.app.muted }}>
-            {`Começa às ${clockTime(notice.start)}`}
+            {starts}
           </Text>
         </View>
         <Text variant="titleLarge" numberOfLines={2} testID="reminder-notice-title">

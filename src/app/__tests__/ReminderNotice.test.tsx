@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { AccessibilityInfo, Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { IptvChannel } from '../../channels/iptvModels';
@@ -12,6 +12,7 @@ import { buildTheme } from '../../ui/theme';
 import { ReminderNotice } from '../ReminderNotice';
 
 const remote = androidTvRemote();
+const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
 
 const at = (hours: number, minutes = 0, seconds = 0) =>
   new Date(2026, 0, 5, hours, minutes, seconds).getTime();
@@ -35,7 +36,10 @@ const CHANNELS = [
 const NOVELA = programme('novelas.br', at(21), at(22), 'Novela das Nove');
 const FUTEBOL = programme('esporte.br', at(21, 0, 20), at(23), 'Futebol ao Vivo');
 
-beforeEach(() => jest.useFakeTimers({ now: at(20, 58) }));
+beforeEach(() => {
+  jest.useFakeTimers({ now: at(20, 58) });
+  announced.mockClear();
+});
 afterEach(() => jest.useRealTimers());
 
 /** A screen whose button holds the focus, the notice's host over it, and two reminders set. */
@@ -76,6 +80,10 @@ describe('the reminder notice by the remote', () => {
     expect(screen.getByTestId('reminder-notice-title').props.children).toBe('Novela das Nove');
     expect(screen.getByTestId('reminder-notice-channel').props.children).toBe('3 · Novelas Brasil');
     expect(await remote.focusedName()).toBe('Assistir');
+    // A screen reader hears what the notice is about, not only the focused button's name.
+    expect(announced.mock.calls).toEqual([
+      ['Lembrete: Novela das Nove, 3 · Novelas Brasil. Começa às 21:00'],
+    ]);
     // The football's minute comes while the novela is shown: it waits, never stacked.
     await advance(30_000);
     expect(screen.getAllByTestId('reminder-notice')).toHaveLength(1);

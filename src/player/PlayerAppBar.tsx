@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
@@ -37,6 +37,8 @@ interface PlayerAppBarProps {
   onStartOver: (programme: Programme) => void;
   /** "Ao vivo": from a programme of the archive back to its channel. */
   onLive: () => void;
+  /** The buttons after the title, where ← and → from a live picture lead. */
+  actionsRef: RefObject<View | null>;
 }
 
 /**
@@ -56,6 +58,7 @@ export const PlayerAppBar = memo(function PlayerAppBar({
   onList,
   onStartOver,
   onLive,
+  actionsRef,
 }: PlayerAppBarProps) {
   const theme = useAppTheme();
   return (
@@ -73,22 +76,24 @@ export const PlayerAppBar = memo(function PlayerAppBar({
         onPress={onBack}
       />
       <ChannelTitle state={state} />
-      <ZapButtons state={state} onStep={onStep} />
-      <ArchiveButtons state={state} onStartOver={onStartOver} onLive={onLive} />
-      {onList === null ? null : (
-        <TooltipIconButton
-          kind="appbar"
-          icon="format-list-bulleted"
-          title="Lista de canais"
-          onPress={onList}
+      <View ref={actionsRef} style={styles.actions}>
+        <ZapButtons state={state} onStep={onStep} />
+        <ArchiveButtons state={state} onStartOver={onStartOver} onLive={onLive} />
+        {onList === null ? null : (
+          <TooltipIconButton
+            kind="appbar"
+            icon="format-list-bulleted"
+            title="Lista de canais"
+            onPress={onList}
+          />
+        )}
+        <PlayerActions
+          state={state}
+          hasTrackChoice={hasTrackChoice}
+          pictureFormat={pictureFormat}
+          isFavorite={isFavorite}
         />
-      )}
-      <PlayerActions
-        state={state}
-        hasTrackChoice={hasTrackChoice}
-        pictureFormat={pictureFormat}
-        isFavorite={isFavorite}
-      />
+      </View>
     </Appbar.Header>
   );
 });
@@ -274,4 +279,5 @@ const PlayerActions = memo(function PlayerActions({
 
 const styles = StyleSheet.create({
   title: { flex: 1, marginLeft: 8, justifyContent: 'center' },
+  actions: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -40,6 +40,7 @@ import { ChannelListPanel } from './ChannelListPanel';
 import { ChannelListPanelState } from './channelListPanelState';
 import { liveLineup } from '../channels/liveLineup';
 import { focusView } from '../tv/focusRegion';
+import { focusFirstControl } from '../tv/focusFirstControl';
 import { InfoBannerState } from './infoBannerState';
 import { PlayerChromeState } from './playerChromeState';
 import { announce } from '../ui/announce';
@@ -89,6 +90,7 @@ export function PlayerPage({ route, navigation, checkZap }: PlayerRouteProps) {
   const page = useRef<View>(null);
   const focusNode = useRef<View>(null);
   const seekBar = useRef<View>(null);
+  const appBarActions = useRef<View>(null);
   const close = useCallback(() => {
     if (state.handBackOn() || !navigation.canGoBack()) return;
     navigation.goBack();
@@ -124,7 +126,9 @@ export function PlayerPage({ route, navigation, checkZap }: PlayerRouteProps) {
         channelKeys: handleKey,
         picture: focusNode,
         seekBar,
+        appBarActions,
         focusView,
+        focusFirstControl,
       }),
   );
   const focusPicture = useCallback(() => focusView(focusNode.current), []);
@@ -232,6 +236,7 @@ export function PlayerPage({ route, navigation, checkZap }: PlayerRouteProps) {
           onList={router.hasList ? router.toggleList : null}
           onStartOver={router.startOver}
           onLive={router.goLive}
+          actionsRef={appBarActions}
         />
         {coverHidden ? <PictureTouchSurface onGesture={router.pictureGesture} /> : null}
       </Fading>

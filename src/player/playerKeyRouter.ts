@@ -29,6 +29,10 @@ export interface PlayerKeyTargets {
   picture: RefObject<View | null>;
   /** A film's seek bar, while it shows. */
   seekBar: RefObject<View | null>;
+  /** The app bar's buttons after the title. */
+  appBarActions: RefObject<View | null>;
+  /** Gives the focus to the first control inside a view. */
+  focusFirstControl(view: View | null): void;
   /** Gives a view the focus. */
   focusView(view: View | null): void;
 }
@@ -82,8 +86,7 @@ export class PlayerKeyRouter {
 
   /**
    * A key as the platform reports it. A focused control keeps OK and the arrows (the focus moves
-   * between the buttons); the picture keeps ←/→ whatever the page does with them, so that the
-   * app bar is reached with ↑ only.
+   * between the buttons); from the picture no arrow lands on "Voltar".
    */
   readonly handleKey = (event: RemoteKeyEvent, onControl: boolean): KeyEventResult => {
     const { state, channelKeys, picture, focusView } = this.targets;
@@ -103,7 +106,13 @@ export class PlayerKeyRouter {
       return 'handled';
     }
     const sideways = event.key === 'arrowLeft' || event.key === 'arrowRight';
-    return sideways ? 'handled' : result;
+    if (!sideways) return result;
+    // Up and down zap on a live picture: the sideways keys lead into the app bar, onto its first
+    // button after the title, never onto "Voltar".
+    if (event.phase === 'down' && isLive(state.config.channel)) {
+      this.targets.focusFirstControl(this.targets.appBarActions.current);
+    }
+    return 'handled';
   };
 
   /**

@@ -488,9 +488,9 @@ describe('a key the page takes leaves the focus where it is', () => {
     ['left on a playing film seeks', 'movie', 0, 'left', true, 'Vídeo'],
     ['right on a playing film seeks', 'movie', 0, 'right', true, 'Vídeo'],
     ['up on a film is the focus engine’s', 'movie', 0, 'up', false, 'Favorito'],
-    // The app bar is reached with up only.
-    ['left on a live channel stays on the picture', 'live', 1, 'left', false, 'Vídeo'],
-    ['right on a live channel stays on the picture', 'live', 1, 'right', false, 'Vídeo'],
+    // Onto the first button after the title, never onto "Voltar".
+    ['left on a live channel enters the app bar', 'live', 1, 'left', false, 'Canal anterior'],
+    ['right on a live channel enters the app bar', 'live', 1, 'right', false, 'Canal anterior'],
   ] as const)('%s', async (_case, type, index, button, acts, focused) => {
     const channels = [1, 2, 3].map((n) => item(type, n));
     const { navigation, player } = await openPlayer(channels[index], channels, index);

@@ -29,6 +29,7 @@ async function routedPage(at: number, channel = liveList(10)[at - 1]) {
   const chrome = new PlayerChromeState();
   for (const part of [panel, banner, chrome]) part.setUp();
   const focusPicture = jest.fn();
+  const enterAppBar = jest.fn();
   // Stands for the number entry: it takes the digits.
   const channelKeys = jest.fn((event: RemoteKeyEvent): KeyEventResult =>
     event.key?.startsWith('digit') ? 'handled' : 'ignored',
@@ -42,6 +43,8 @@ async function routedPage(at: number, channel = liveList(10)[at - 1]) {
     channelKeys,
     picture: { current: null },
     seekBar: { current: null },
+    appBarActions: { current: null },
+    focusFirstControl: enterAppBar,
     focusView: focusPicture,
   });
   const divert = (key: RemoteKey) => router.divert(down(key), focusPicture);
@@ -56,6 +59,7 @@ async function routedPage(at: number, channel = liveList(10)[at - 1]) {
     divert,
     focusPicture,
     channelKeys,
+    enterAppBar,
     paint,
     live,
   };
@@ -183,11 +187,12 @@ describe('one handler for every key of the page', () => {
     ['down with the list open moves in it', 'arrowDown', false, true, 'handled', 'list'],
     ['OK on a button is the button’s', 'select', true, false, 'ignored', 'nowhere'],
     ['OK on the picture pauses', 'select', false, false, 'handled', 'pause'],
-    // The app bar is reached with up only; between its buttons the arrows move the focus.
-    ['right on a live picture stays there', 'arrowRight', false, false, 'handled', 'nowhere'],
+    // From a live picture the sideways keys lead onto the app bar's first button after the title.
+    ['right on a live picture enters the app bar', 'arrowRight', false, false, 'handled', 'appBar'],
+    ['left on a live picture too', 'arrowLeft', false, false, 'handled', 'appBar'],
     ['right on a button moves the focus', 'arrowRight', true, false, 'ignored', 'nowhere'],
   ] as const)('%s', async (_what, key, keeps, listOpen, result, endedIn) => {
-    const { page, panel, router, channelKeys } = await routedPage(4);
+    const { page, panel, router, channelKeys, enterAppBar } = await routedPage(4);
     if (listOpen) router.toggleList();
     expect(router.handleKey(down(key), keeps)).toBe(result);
     const ended = {
@@ -196,13 +201,14 @@ describe('one handler for every key of the page', () => {
       zap: page.state.shownConfig.index === 4,
       // A zap leaves the old channel as well; a pause keeps the channel.
       pause: page.state.shownConfig.index === 3 && !page.factory.last().value.isPlaying,
+      appBar: enterAppBar.mock.calls.length > 0,
     };
     const where = (Object.keys(ended) as (keyof typeof ended)[]).filter((name) => ended[name]);
     expect(where).toEqual(endedIn === 'nowhere' ? [] : [endedIn]);
   });
 });
 
-test('down on the last channel stays on the picture: the app bar is reached with up only', async () => {
+test('down on the last channel stays on the picture, never round to the app bar', async () => {
   const { page, router } = await routedPage(10);
   expect(router.handleKey(down('arrowDown'), false)).toBe('handled');
   expect(page.state.shownConfig.index).toBe(9);

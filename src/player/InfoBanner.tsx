@@ -9,6 +9,7 @@ import { guideInUse, useGuideSource } from '../epg/guideContext';
 import { clockTime, progressAt } from '../epg/guideTime';
 import { ProgrammeWatch } from '../epg/programmeWatch';
 import { useAppTheme } from '../ui/theme';
+import { isTouchScreen } from '../ui/touchScreen';
 import { useStateObject } from '../ui/useStateObject';
 import { PLAYER_LOGO_SIZES } from './playerLogos';
 
@@ -55,7 +56,13 @@ export const InfoBanner = memo(function InfoBanner({ channel, channelNumber }: I
         </Text>
         {/* A zap puts the next channel in the same banner: its programmes are read afresh. */}
         {withGuide ? (
-          <NowAndNext key={channel.tvgId} source={source} tvgId={channel.tvgId} at={now} />
+          <NowAndNext
+            key={channel.tvgId}
+            source={source}
+            tvgId={channel.tvgId}
+            at={now}
+            startOver={channel.catchUp !== null}
+          />
         ) : null}
       </View>
       <Text variant="headlineSmall" style={styles.clock} testID="info-banner-clock">
@@ -70,10 +77,12 @@ interface NowAndNextProps {
   tvgId: string | null;
   /** The moment the banner came up, for the progress of what is on. */
   at: number;
+  /** The channel's archive holds what is on now: "Assistir do início" is offered. */
+  startOver: boolean;
 }
 
 /** What is on now, with its times and progress, and what follows; kept current. */
-function NowAndNext({ source, tvgId, at }: NowAndNextProps) {
+function NowAndNext({ source, tvgId, at, startOver }: NowAndNextProps) {
   const theme = useAppTheme();
   const watch = useStateObject(() => new ProgrammeWatch(source, tvgId));
   const { now: current, next } = watch.nowNext;
@@ -96,6 +105,17 @@ function NowAndNext({ source, tvgId, at }: NowAndNextProps) {
           </View>
         </>
       )}
+      {current !== null && startOver ? (
+        <Text
+          variant="bodyMedium"
+          numberOfLines={1}
+          style={{ color: theme.colors.primary }}
+          testID="info-banner-start-over"
+        >
+          {/* → from the picture leads to the app bar's button. */}
+          {isTouchScreen() ? 'Assistir do início: ↺ no topo' : 'Assistir do início: →'}
+        </Text>
+      ) : null}
       {next === null ? null : (
         <Text
           variant="bodyMedium"

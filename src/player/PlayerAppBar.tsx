@@ -77,8 +77,9 @@ export const PlayerAppBar = memo(function PlayerAppBar({
       />
       <ChannelTitle state={state} />
       <View ref={actionsRef} style={styles.actions}>
-        <ZapButtons state={state} onStep={onStep} />
+        {/* First: → from a live picture lands on it. */}
         <ArchiveButtons state={state} onStartOver={onStartOver} onLive={onLive} />
+        <ZapButtons state={state} onStep={onStep} />
         {onList === null ? null : (
           <TooltipIconButton
             kind="appbar"

@@ -17,6 +17,7 @@ import { pictureFormatLabel, type PictureFormat } from './pictureFormat';
 import type { PlayerPageState } from './playerPageState';
 import { PLAYER_LOGO_SIZES } from './playerLogos';
 import { ProgrammeLine } from './ProgrammeLine';
+import { SleepTimerButton } from './SleepTimerMenu';
 import { TRACKS_MENU_TITLE } from './TracksMenu';
 import { TvChannelNavigation } from './tvChannelNavigation';
 
@@ -257,6 +258,7 @@ const PlayerActions = memo(function PlayerActions({
         title={pictureFormatLabel(pictureFormat)}
         onPress={() => state.cyclePictureFormat()}
       />
+      <SleepTimerButton onPress={() => state.setSleepMenuOpen(true)} />
       {/* A programme of the archive is no catalog item: there is nothing to keep. */}
       {state.config.channel.replayOf !== null ? null : (
         <TooltipIconButton

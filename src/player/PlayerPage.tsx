@@ -23,6 +23,8 @@ import { PlayerKeyRouter, zapOnPage } from './playerKeyRouter';
 import { videoBackEnd } from './video/platformBackEnd';
 import type { VideoBackEnd } from './video/videoBackEndContract';
 import { ResumeDialog } from './ResumeDialog';
+import { sleepTimer } from './sleepTimer';
+import { SleepTimerLayer } from './SleepTimerLayer';
 import { lastChannel } from '../tv/lastChannel';
 import { useBackKey } from '../tv/useBackKey';
 import { usePlayerFlags } from './usePlayerFlags';
@@ -83,6 +85,7 @@ export function PlayerPage({ route, navigation, checkZap }: PlayerRouteProps) {
         network: networkStatus,
         preferences: devicePreferences,
         checkZap,
+        noticeShown: () => sleepTimer.current().noticeShown,
       }),
   );
   const chrome = useStateObject(() => new PlayerChromeState());
@@ -93,6 +96,7 @@ export function PlayerPage({ route, navigation, checkZap }: PlayerRouteProps) {
   const appBarActions = useRef<View>(null);
   const close = useCallback(() => {
     if (state.handBackOn() || !navigation.canGoBack()) return;
+    sleepTimer.cancel();
     navigation.goBack();
     // Back during a zap leaves from the channel the viewer was taken to.
     lastChannel.leftPlayer(state.shownConfig.channel);
@@ -321,6 +325,7 @@ export function PlayerPage({ route, navigation, checkZap }: PlayerRouteProps) {
           returnFocusTo={focusNode}
         />
       ) : null}
+      <SleepTimerLayer state={state} onExpiry={close} returnFocusTo={focusNode} />
     </View>
   );
 }

@@ -21,7 +21,8 @@ export function trackLabel(track: MediaTrack, at: number): string {
   return track.name || track.language || `Faixa ${at + 1}`;
 }
 
-interface MenuEntry {
+/** One entry of a small menu over the player: a choice among others, checked while in use. */
+export interface MenuEntry {
   testID: string;
   label: string;
   checked: boolean;
@@ -147,7 +148,7 @@ function TracksMenuEntries({
                 {entry.heading}
               </Text>
             )}
-            <TrackEntry
+            <MenuEntryRow
               entry={entry}
               preferred={index === start}
               register={(view) => {
@@ -163,7 +164,7 @@ function TracksMenuEntries({
   );
 }
 
-function TrackEntry({
+export function MenuEntryRow({
   entry,
   preferred,
   register,

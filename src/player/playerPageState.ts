@@ -63,6 +63,8 @@ export interface PlayerPageDependencies {
   afterPaint?: (then: () => void) => void;
   /** Lets a zap go, at once or after a check over the picture; see `PageZap`. */
   checkZap?: ZapCheck;
+  /** Whether a notice the page does not own (the sleep timer's) is up and holds the keys. */
+  noticeShown?: () => boolean;
 }
 
 /** The tracks the player lists and the ones in use, for the tracks menu. */
@@ -101,6 +103,8 @@ export class PlayerPageState extends StateObject {
   tracks: PlayerTracks = NO_TRACKS;
   /** Whether the audio and subtitles menu is open. */
   tracksMenuOpen = false;
+  /** Whether the sleep timer's menu is open. */
+  sleepMenuOpen = false;
 
   private readonly reports: ProgressReports;
   /** `retry()` and disposal call the opening off, so that it cannot leave a player. */
@@ -516,11 +520,24 @@ export class PlayerPageState extends StateObject {
   }
 
   /**
-   * A dialog over the page (the resume question, the tracks menu, or the check of the channel a
+   * A dialog over the page (the resume question, a menu, a notice, or the check of the channel a
    * zap goes to) owns the keys.
    */
   get dialogOpen(): boolean {
-    return this.resumeDialog !== null || this.tracksMenuOpen || this.zap.isChecking;
+    return (
+      this.resumeDialog !== null ||
+      this.tracksMenuOpen ||
+      this.sleepMenuOpen ||
+      this.zap.isChecking ||
+      this.dependencies.noticeShown?.() === true
+    );
+  }
+
+  /** "Desligar em" in the app bar. */
+  setSleepMenuOpen(open: boolean): void {
+    if (this.sleepMenuOpen === open) return;
+    this.sleepMenuOpen = open;
+    this.changed();
   }
 
   // ---- Audio and subtitle tracks

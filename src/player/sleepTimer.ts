@@ -50,7 +50,7 @@ export class SleepTimer {
   private readonly listeners = new Set<() => void>();
   private readonly pages: (() => void)[] = [];
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(private readonly now: () => number = () => Date.now()) {}
 
   current = (): SleepTimerView => this.view;
 

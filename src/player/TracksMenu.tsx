@@ -186,6 +186,8 @@ export function MenuEntryRow({
       testID={entry.testID}
       accessibilityRole="radio"
       accessibilityState={{ checked: entry.checked }}
+      // react-native-web reads the checked state from here only.
+      aria-checked={entry.checked}
       accessibilityLabel={entry.label}
       hasTVPreferredFocus={preferred}
       onPress={onPress}

@@ -145,6 +145,18 @@ describe('at the end of the programme', () => {
     expect(close).toHaveBeenCalledTimes(1);
   });
 
+  test('a programme that ends in 30 days is waited for, not polled', () => {
+    const { timer, close } = timerOnPage();
+    const days = 30 * 24 * 60 * MINUTE;
+    timer.stopAtProgrammeEnd(new FakeGuide([{ ...NEWS, stop: at(21, 20) + days }]), 'c1.br');
+    // The first wake-up is weeks away, not a millisecond (a delay past 2^31 - 1 ms fires at once).
+    jest.advanceTimersToNextTimer();
+    expect(Date.now() - at(21, 20)).toBeGreaterThan(20 * 24 * 60 * MINUTE);
+    expect(timer.current().noticeShown).toBe(false);
+    jest.advanceTimersByTime(days);
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
   test('an end moved to before now stops at once', () => {
     const guide = new FakeGuide([NEWS]);
     const { timer, close } = timerOnPage();

@@ -9,6 +9,7 @@ import { useTvSafeArea } from '../ui/tvSafeArea';
 import { usePaintedAfter } from '../ui/usePaintedAfter';
 import { useStateObject } from '../ui/useStateObject';
 import { FavoriteStore } from '../favorites/favoriteStore';
+import { useReminderBook } from '../epg/reminderContext';
 import { WatchHistory } from '../history/watchHistory';
 import { PlayerBody } from './PlayerBody';
 import type { PlayerFavoriteStore } from './playerFavoriteStore';
@@ -73,6 +74,7 @@ const numberEntry = new SharedChannelEntry();
 /** The full-screen player, pushed over the shell; zapping replaces it by the neighbour's page. */
 export function PlayerPage({ route, navigation, checkZap }: PlayerRouteProps) {
   const theme = useAppTheme();
+  const reminders = useReminderBook();
   const state = useStateObject(
     () =>
       new PlayerPageState(route.params, {
@@ -85,7 +87,8 @@ export function PlayerPage({ route, navigation, checkZap }: PlayerRouteProps) {
         network: networkStatus,
         preferences: devicePreferences,
         checkZap,
-        noticeShown: () => sleepTimer.current().noticeShown,
+        // A notice over the player (the sleep timer's, a reminder's) owns the keys while it is up.
+        noticeShown: () => sleepTimer.current().noticeShown || reminders.notice !== null,
       }),
   );
   const chrome = useStateObject(() => new PlayerChromeState());

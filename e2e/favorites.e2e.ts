@@ -61,6 +61,10 @@ async function playFirstChannel(page: Page): Promise<void> {
 // From each of the player's controls, the arrow key that leads towards the favorite button.
 const TOWARDS_FAVORITE: Record<string, string> = {
   Voltar: 'ArrowRight',
+  'Assistir do início': 'ArrowRight',
+  'Canal anterior': 'ArrowRight',
+  'Próximo canal': 'ArrowRight',
+  'Lista de canais': 'ArrowRight',
   // The picture-format button, left of the heart, is named after the format it shows.
   Ajustar: 'ArrowRight',
   Preencher: 'ArrowRight',
@@ -79,7 +83,9 @@ async function pressFavorite(page: Page): Promise<void> {
   const button = favoriteButton(page);
   for (let i = 0; i < 8 && !(await isFocused(button)); i += 1) {
     const label = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
-    await moveFocus(page, TOWARDS_FAVORITE[label ?? ''] ?? 'ArrowUp');
+    // The sleep timer's button, left of the heart, is named after its choice.
+    const towards = label?.startsWith('Desligar') ? 'ArrowRight' : TOWARDS_FAVORITE[label ?? ''];
+    await moveFocus(page, towards ?? 'ArrowUp');
   }
   await expect(button).toBeFocused();
   await page.keyboard.press('Enter');

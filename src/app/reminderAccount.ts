@@ -1,3 +1,6 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
 import type { ReminderBook } from '../epg/reminders';
 import { FAVORITE_CHANNELS_OWNER_KEY } from '../favorites/favoriteStore';
 import type { SecureStore } from '../service/secureStoreContract';
@@ -6,8 +9,14 @@ import { servicePorts } from '../service/servicePorts';
 /**
  * Opens the book of the account signed in, known by its e-mail in lower case (as at sign-in);
  * where the session check gave none, by the account the device's favorites were claimed for at
- * sign-in. Gives the call that closes it.
+ * sign-in. The device's storage is in the clear, so the book is named by a digest of that
+ * account, never by the e-mail. Gives the call that closes it.
  */
+/** The name the device keeps an account's reminders under: a digest, not the e-mail. */
+export function reminderBookName(account: string): string {
+  return bytesToHex(sha256(utf8ToBytes(account)));
+}
+
 export function openReminders(
   book: ReminderBook,
   email: string | null,
@@ -19,7 +28,7 @@ export function openReminders(
     .catch(() => null)
     .then((owner) => {
       const account = email?.toLowerCase() ?? owner;
-      if (open && account !== null) book.open(account);
+      if (open && account !== null) book.open(reminderBookName(account));
     });
   return () => {
     open = false;

@@ -69,6 +69,8 @@ const sameProgramme = (reminder: Reminder, channelId: string, start: number) =>
 export class ReminderBook {
   private account: string | null = null;
   private list: Reminder[] = [];
+  /** What the device holds for the account, as last read or written. */
+  private saved = '[]';
   private queue: Reminder[] = [];
   private timer: ReturnType<typeof setTimeout> | null = null;
   private stopListening: (() => void) | null = null;
@@ -109,9 +111,9 @@ export class ReminderBook {
   open(account: string): void {
     this.close();
     this.account = account;
-    this.list = readStored(this.ports.storage.read(KEY_PREFIX + account)).sort(
-      (a, b) => a.start - b.start,
-    );
+    const stored = this.ports.storage.read(KEY_PREFIX + account);
+    this.saved = stored ?? JSON.stringify([]);
+    this.list = readStored(stored).sort((a, b) => a.start - b.start);
     this.stopListening = this.ports.guide.subscribe(() => this.checkGuide());
     this.update();
     this.checkGuide();
@@ -194,9 +196,13 @@ export class ReminderBook {
     this.changed();
   }
 
+  // Written only when it changed: an account that never set a reminder leaves nothing behind.
   private save(): void {
     if (this.account === null) return;
-    this.ports.storage.write(KEY_PREFIX + this.account, JSON.stringify(this.list));
+    const text = JSON.stringify(this.list);
+    if (text === this.saved) return;
+    this.saved = text;
+    this.ports.storage.write(KEY_PREFIX + this.account, text);
   }
 
   // Only a stored guide can tell that a programme is gone; one still streaming in cannot yet.

@@ -1,20 +1,19 @@
 import { ReminderBook } from '../../epg/reminders';
 import { FakeGuide, programme } from '../../testSupport/fakeGuide';
 import { MemorySecureStore } from '../../testSupport/memorySecureStore';
-import { openReminders } from '../reminderAccount';
+import { openReminders, reminderBookName } from '../reminderAccount';
 
 const START = Date.now() + 60 * 60_000;
 const NOVELA = programme('a.br', START, START + 60 * 60_000, 'Novela das Nove');
 
 /** A book on one device's settings, with a reminder stored for each of two accounts. */
-function deviceBook() {
-  const kept = new Map<string, string>();
+function deviceBook(kept = new Map<string, string>()) {
   const book = new ReminderBook({
     storage: { read: (key) => kept.get(key) ?? null, write: (key, value) => kept.set(key, value) },
     guide: new FakeGuide([NOVELA]),
   });
   for (const account of ['ana@example.com', 'bruno@example.com']) {
-    book.open(account);
+    book.open(reminderBookName(account));
     book.toggle({ ...NOVELA, title: `Novela de ${account}` }, { key: 'id:1', name: 'Canal A' });
   }
   book.close();
@@ -28,6 +27,17 @@ const settle = async () => {
 const shownTitles = (book: ReminderBook) => book.reminders.map((reminder) => reminder.title);
 
 describe('openReminders', () => {
+  test('the device keeps the reminders under a digest of the account, never its e-mail', async () => {
+    const kept = new Map<string, string>();
+    const book = deviceBook(kept);
+    openReminders(book, 'ana@example.com', new MemorySecureStore());
+    await settle();
+    expect(shownTitles(book)).toEqual(['Novela de ana@example.com']);
+    const keys = [...kept.keys()];
+    expect(keys).toHaveLength(2);
+    for (const key of keys) expect(key).not.toMatch(/ana|bruno|@/);
+  });
+
   test.each([
     ['the e-mail, in lower case', 'Ana@Example.com', 'bruno@example.com', 'ana@example.com'],
     ['the favorites owner, without an e-mail', null, 'bruno@example.com', 'bruno@example.com'],

@@ -55,9 +55,12 @@ for (const pair of HTML_LETTERS.split(' ')) {
   HTML_ENTITIES[name[0].toUpperCase() + name.slice(1)] = letter.toUpperCase();
 }
 
-// A text that XMLTV gives in several languages: Portuguese is preferred, then the first.
+// A text that XMLTV gives in several languages: Portuguese is preferred, then one that names
+// no language (feeds here leave their own Portuguese unmarked beside a marked translation),
+// then the first.
 interface Localized {
   first: string | null;
+  plain: string | null;
   pt: string | null;
 }
 
@@ -68,6 +71,8 @@ function isPortuguese(lang: string | undefined): boolean {
 function offer(localized: Localized, text: string, lang: string | undefined): void {
   if (text === '') return;
   if (localized.first === null) localized.first = text;
+  if (localized.plain === null && (lang === undefined || lang.trim() === ''))
+    localized.plain = text;
   if (localized.pt === null && isPortuguese(lang)) localized.pt = text;
 }
 
@@ -75,7 +80,7 @@ function offer(localized: Localized, text: string, lang: string | undefined): vo
 // until the store has it; what is held longer (a programme waiting for its stop, the memory
 // index) keeps copies of its own.
 function chosen(localized: Localized): string | null {
-  return localized.pt ?? localized.first;
+  return localized.pt ?? localized.plain ?? localized.first;
 }
 
 function owned(text: string | null): string | null {
@@ -123,10 +128,10 @@ function emptyDraft(): Draft {
     channelId: '',
     start: undefined,
     stop: undefined,
-    title: { first: null, pt: null },
-    subTitle: { first: null, pt: null },
-    description: { first: null, pt: null },
-    category: { first: null, pt: null },
+    title: { first: null, plain: null, pt: null },
+    subTitle: { first: null, plain: null, pt: null },
+    description: { first: null, plain: null, pt: null },
+    category: { first: null, plain: null, pt: null },
     onscreen: null,
     xmltvNs: null,
     otherEpisode: null,
@@ -143,10 +148,10 @@ function startDraft(
   draft.channelId = channelId;
   draft.start = start;
   draft.stop = stop;
-  draft.title.first = draft.title.pt = null;
-  draft.subTitle.first = draft.subTitle.pt = null;
-  draft.description.first = draft.description.pt = null;
-  draft.category.first = draft.category.pt = null;
+  draft.title.first = draft.title.plain = draft.title.pt = null;
+  draft.subTitle.first = draft.subTitle.plain = draft.subTitle.pt = null;
+  draft.description.first = draft.description.plain = draft.description.pt = null;
+  draft.category.first = draft.category.plain = draft.category.pt = null;
   draft.onscreen = null;
   draft.xmltvNs = null;
   draft.otherEpisode = null;

@@ -145,6 +145,21 @@ describe('content', () => {
     ],
     ['no lang at all', '<title>Jornal</title><title>Outro</title>', 'Jornal'],
     [
+      'no Portuguese: the one without a language before a marked one',
+      '<title lang="en">Morning News</title><title>Jornal da Manhã</title>',
+      'Jornal da Manhã',
+    ],
+    [
+      'an empty lang counts as none',
+      '<title lang="es">Noticias</title><title lang="">Jornal</title>',
+      'Jornal',
+    ],
+    [
+      'Portuguese before the one without a language',
+      '<title>Jornal</title><title lang="en">News</title><title lang="PT-br">Notícias</title>',
+      'Notícias',
+    ],
+    [
       'entities',
       '<title>Tom &amp; Jerry &lt;3 &#233;&#xE9; &quot;x&quot;</title>',
       'Tom & Jerry <3 éé "x"',

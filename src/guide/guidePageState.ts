@@ -57,6 +57,14 @@ function halfHourFloor(at: number): number {
   return date.getTime();
 }
 
+/** The moment of the day that begins at `dayStart` with the local time of day of `like`. */
+function sameTimeOfDay(dayStart: number, like: number): number {
+  const time = new Date(like);
+  const date = new Date(dayStart);
+  date.setHours(time.getHours(), time.getMinutes(), time.getSeconds(), time.getMilliseconds());
+  return date.getTime();
+}
+
 function dayLabel(index: number, start: number): string {
   if (index === 0) return 'Hoje';
   if (index === 1) return 'Amanhã';
@@ -304,7 +312,10 @@ export class GuidePageState extends StateObject {
     this.changed();
   }
 
-  /** To the beginning of a day (now, for today) on the focused channel. */
+  /**
+   * To another day at the time of day the grid shows (now, for today), on the focused channel:
+   * someone looking at the evening wants the evening of the day they pick.
+   */
   chooseDay(index: number): void {
     const day = this.days[index];
     if (day === undefined) return;
@@ -312,8 +323,8 @@ export class GuidePageState extends StateObject {
       this.jumpToNow();
       return;
     }
-    this.focusTime = day.start;
-    this.leftTime = day.start;
+    this.focusTime = sameTimeOfDay(day.start, this.focusTime);
+    this.leftTime = this.columnFloor(sameTimeOfDay(day.start, this.leftTime));
     this.clampScroll();
     this.reveal();
     this.readInView();

@@ -208,10 +208,13 @@ test('the day switch and the jump back to now', async () => {
   await remote.press('right', days[1]);
   await remote.press('select');
   expect(header('title')).toBe('Sem programação');
-  expect(header('time')).toBe('Amanhã, 00:00 – 00:30');
+  expect(header('time')).toBe('Amanhã, 20:30 – 21:00');
   expect(days[1].props.accessibilityState).toMatchObject({ selected: true });
-  expect(screen.getAllByTestId('guide-mark')[0].props.children).toBe('00:00');
-  for (const day of days.slice(2)) await remote.press('right', day);
+  expect(screen.getAllByTestId('guide-mark')[0].props.children).toBe('20:30');
+  await remote.press('right', days[2]);
+  await remote.press('select');
+  expect(header('time')).toBe('Quarta, 20:30 – 21:00');
+  for (const day of days.slice(3)) await remote.press('right', day);
   await remote.press('right', screen.getByTestId('guide-now'));
   expect(await remote.focusedName()).toBe('Agora');
   await remote.press('select');

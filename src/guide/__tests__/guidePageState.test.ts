@@ -176,7 +176,7 @@ test('a view without room keeps its cells', async () => {
   expect(state.span).toBe(2 * 60 * 60_000);
 });
 
-test('the days: today from now, tomorrow and then weekdays from midnight', async () => {
+test('the days: today from now, tomorrow and then weekdays, each chosen at the time of day in view', async () => {
   const { state } = await openPage();
   expect(state.days.map((day) => day.label)).toEqual([
     'Hoje',
@@ -192,15 +192,25 @@ test('the days: today from now, tomorrow and then weekdays from midnight', async
   expect(state.axis.end).toBe(at(0, 0, 12));
   state.chooseDay(1);
   expect(state.selectedDay).toBe(1);
-  expect(state.leftTime).toBe(at(0, 0, 6));
-  expect(focused(state)).toBe('Canal A 0:00');
+  expect(state.leftTime).toBe(at(20, 0, 6));
+  expect(focused(state)).toBe('Canal A 20:00');
   state.chooseDay(0);
   expect(state.selectedDay).toBe(0);
   expect(focused(state)).toBe('A1');
+  // Later in the evening, the next day chosen opens at that hour too.
+  state.move('right');
+  state.move('right');
+  expect(focused(state)).toBe('A3');
+  expect(state.leftTime).toBe(at(20, 30));
+  state.chooseDay(2);
+  expect(state.selectedDay).toBe(2);
+  expect(state.leftTime).toBe(at(20, 30, 7));
+  expect(focused(state)).toBe('Canal A 21:00');
   // Moving along the row past midnight changes the day shown as chosen.
   state.chooseDay(6);
-  expect(state.move('left')).toBe('moved');
+  for (let step = 0; step < 48 && state.selectedDay === 6; step += 1) state.move('left');
   expect(state.selectedDay).toBe(5);
+  expect(focused(state)).toBe('Canal A 23:30');
 });
 
 test('the jump to now returns to the programme on now of the focused channel', async () => {

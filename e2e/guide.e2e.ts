@@ -353,3 +353,59 @@ test.describe('hostile guides', () => {
     await expect(rows(page).first()).toBeVisible();
   });
 });
+
+test('a programme on air before the grid’s first column shows its real start, with the now line under its title', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  const guide = await servedGuide(demoAccount);
+  const first = channelOf(guide, 0);
+  const minute = 60 * 1000;
+  const column = Math.floor(Date.now() / (30 * minute)) * 30 * minute;
+  // Begun a quarter of an hour before the grid's first half hour, on for 45 minutes after it.
+  const start = column - 15 * minute;
+  const stop = column + 45 * minute;
+  const time = (at: number) => new Date(at).toISOString().replace(/[-:T]|\.\d+Z/g, '') + ' +0000';
+  const xml =
+    '<?xml version="1.0" encoding="UTF-8"?><tv>' +
+    `<channel id="${first.tvgId}"><display-name>${first.name}</display-name></channel>` +
+    `<programme channel="${first.tvgId}" start="${time(start)}" stop="${time(stop)}">` +
+    '<title lang="en">Morning News</title><title>Jornal da Manhã</title></programme>' +
+    `<programme channel="${first.tvgId}" start="${time(stop)}" stop="${time(stop + 60 * minute)}">` +
+    '<title>Depois do Jornal</title></programme></tv>';
+  await page.route(
+    (url) => url.pathname === guide.path,
+    (route) =>
+      route.fulfill({ status: 200, contentType: 'application/xml; charset=utf-8', body: xml }),
+  );
+  await signIn(page);
+  await openSection(page, 'TV');
+  await expect(page.getByTestId('rail-Guia')).toBeVisible();
+  await openSection(page, 'Guia');
+
+  // The unmarked Portuguese title beats the English one; the cut cell prints its real times.
+  const cell = page.getByTestId('guide-cell').filter({ hasText: 'Jornal da Manhã' });
+  await expect(cell).toContainText(`${clock(start)} – ${clock(stop)}`);
+  await expect(page.getByTestId('guide-mark').first()).toHaveText(clock(column));
+  await expect(header(page, 'title')).toHaveText('Jornal da Manhã');
+  await expect(header(page, 'time')).toHaveText(`${clock(start)} – ${clock(stop)}`);
+
+  // The now line is drawn beneath the cells: at its place on the title's line, the cell is hit.
+  const title = cell.getByText('Jornal da Manhã', { exact: true });
+  const titleBox = await title.boundingBox();
+  const lineBox = await page.getByTestId('guide-now-line').boundingBox();
+  if (titleBox === null || lineBox === null) throw new Error('the title or the now line is hidden');
+  const hitInCell = await page.evaluate(
+    ({ x, y }) => {
+      const line = document.querySelector<HTMLElement>('[data-testid="guide-now-line"]');
+      if (line === null) return false;
+      line.style.setProperty('pointer-events', 'auto', 'important');
+      const hit = document.elementFromPoint(x, y);
+      line.style.removeProperty('pointer-events');
+      return hit?.closest('[data-testid="guide-cell"]') !== null && hit !== line;
+    },
+    { x: lineBox.x + lineBox.width / 2, y: titleBox.y + titleBox.height / 2 },
+  );
+  expect(hitInCell).toBe(true);
+  await shot(page, 'guide-cut-cell-1920x1080');
+});

@@ -71,7 +71,11 @@ export function xmltvProgrammes(document: string): ServedProgramme[] {
     const start = xmltvTime(attribute(attributes, 'start'));
     const stop = xmltvTime(attribute(attributes, 'stop'));
     const titles = [...body.matchAll(/<title\b([^>]*)>([\s\S]*?)<\/title>/g)];
-    const title = titles.find(([, lang]) => attribute(lang, 'lang') === 'pt') ?? titles[0];
+    // Portuguese first, then a title that names no language, then the first.
+    const title =
+      titles.find(([, lang]) => /^pt(?:[-_]|$)/i.test(attribute(lang, 'lang') ?? '')) ??
+      titles.find(([, lang]) => !attribute(lang, 'lang')) ??
+      titles[0];
     const description = /<desc\b[^>]*>([\s\S]*?)<\/desc>/.exec(body);
     if (channel === null || start === null || title === undefined) continue;
     read.push({

@@ -131,6 +131,17 @@ export function GuideGrid({ state }: { state: GuidePageState }) {
       <View style={styles.area} onLayout={onLayout} testID="guide-grid" {...pan.panHandlers}>
         <TimeRuler left={left} span={span} />
         <View style={styles.rows}>
+          {/* Under the cells: it shows through the tint of the programmes on now, beneath their titles. */}
+          {nowInView ? (
+            <View
+              pointerEvents="none"
+              testID="guide-now-line"
+              style={[
+                styles.nowLine,
+                { left: CHANNEL_COLUMN_WIDTH + nowX, backgroundColor: theme.colors.primary },
+              ]}
+            />
+          ) : null}
           {rows.map((row) => (
             <GuideRowView
               key={row.row}
@@ -147,16 +158,6 @@ export function GuideGrid({ state }: { state: GuidePageState }) {
               onBlur={onCellBlur}
             />
           ))}
-          {nowInView ? (
-            <View
-              pointerEvents="none"
-              testID="guide-now-line"
-              style={[
-                styles.nowLine,
-                { left: CHANNEL_COLUMN_WIDTH + nowX, backgroundColor: theme.colors.primary },
-              ]}
-            />
-          ) : null}
         </View>
       </View>
     </GridFocusArea>
@@ -365,7 +366,9 @@ const GuideCellView = memo(function GuideCellView({
   const theme = useAppTheme();
   const viewRef = useCallback((view: View | null) => register(key, view), [register, key]);
   const title = programme?.title ?? (pending ? '' : 'Sem programação');
-  const span = timeSpan(start, stop);
+  // A programme begun before the grid is cut at its edge, but says when it really began.
+  const span =
+    programme === null ? timeSpan(start, stop) : timeSpan(programme.start, programme.stop);
   const label = title === '' ? span : `${title}, ${span}`;
   return (
     <Pressable

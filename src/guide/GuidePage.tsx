@@ -128,10 +128,11 @@ function headerTexts(state: GuidePageState): HeaderTexts {
     cell === null
       ? null
       : (state.pastDayLabel(cell.start) ?? (day === 0 ? null : state.days[day].label));
+  const span = programme ?? cell;
   const when =
-    cell === null
+    span === null
       ? ''
-      : `${dayName === null ? '' : `${dayName}, `}${timeSpan(cell.start, cell.stop)}`;
+      : `${dayName === null ? '' : `${dayName}, `}${timeSpan(span.start, span.stop)}`;
   return {
     channel: channel === null ? '' : `${state.focusRow + 1} · ${channel.name}`,
     title: programme?.title ?? (cell?.pending ? '' : 'Sem programação'),

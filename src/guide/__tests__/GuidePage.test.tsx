@@ -121,7 +121,13 @@ test('the header shows the focused programme; each row its number, logo or play 
   await showGuide(new FakeGuide(GUIDE));
   expect(header('channel')).toBe('1 · Jornal Aurivox');
   expect(header('title')).toBe('Jornal da Noite');
-  expect(header('time')).toBe('20:30 – 21:00 · Notícias');
+  // On since 20:00, before the grid's first column: the real start, not the cut.
+  expect(header('time')).toBe('20:00 – 21:00 · Notícias');
+  const cut = screen
+    .getAllByTestId('guide-cell')
+    .find((cell) => within(cell).queryByText('Jornal da Noite') !== null);
+  expect(cut?.props.accessibilityLabel).toBe('Jornal da Noite, 20:00 – 21:00');
+  expect(within(cut!).getByText('20:00 – 21:00')).toBeTruthy();
   expect(header('description')).toBe('As notícias do dia.');
   const channels = screen.getAllByTestId('guide-channel');
   expect(

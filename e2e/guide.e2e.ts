@@ -160,7 +160,7 @@ test('the guide grid, by keyboard only: programme by programme, details, and OK 
 
   // Up from the first channel reaches the row above the grid: a day chip, or "Agora" when the
   // programme on now lies under it (it depends on the time of day). Tomorrow shows what is on
-  // at midnight.
+  // then at this time of day.
   const days = page.getByTestId('guide-days');
   const tomorrow = days.getByRole('button', { name: 'Amanhã', exact: true });
   await page.keyboard.press('ArrowUp');
@@ -170,12 +170,14 @@ test('the guide grid, by keyboard only: programme by programme, details, and OK 
   await pressTowards(page, tomorrow);
   await page.keyboard.press('Enter');
   await expect(tomorrow).toHaveAttribute('aria-pressed', 'true');
-  const today = new Date(openedAt);
-  const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1).getTime();
-  const atMidnight = guide.programmes.find(
-    (entry) => entry.channel === first.tvgId && entry.start <= midnight && midnight < entry.stop,
+  const sameTime = new Date(openedAt);
+  sameTime.setDate(sameTime.getDate() + 1);
+  const then = sameTime.getTime();
+  const atThatTime = guide.programmes.find(
+    (entry) => entry.channel === first.tvgId && entry.start <= then && then < entry.stop,
   );
-  await expect(header(page, 'title')).toHaveText(atMidnight?.title ?? 'Sem programação');
+  await expect(header(page, 'title')).toHaveText(atThatTime?.title ?? 'Sem programação');
+  await expect(header(page, 'time')).toContainText('Amanhã, ');
   // "Agora" comes back to now, and down returns into the grid there.
   await pressTowards(page, page.getByTestId('guide-now'));
   await page.keyboard.press('Enter');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, pressWithoutZap, shot, signIn, test, videoState } from './fixtures';
+import { expect, framesDrawn, pressWithoutZap, shot, signIn, test, videoState } from './fixtures';
 
 // The remote's channel keys, keyboard only: digits, OK, PageUp/PageDown as CH±, "0" as the last
 // channel. The demo catalog's live channels, by number:
@@ -192,4 +192,31 @@ test('with 1,000 items the list mounts at most 40 rows', async ({ page, service 
     '[data-testid="channel-list-row"], [data-testid="channel-list-focused"]',
   );
   await expect(rows).toHaveCount(40);
+
+  // Further down the list scrolls; no row is left cut off at its top, under the app bar.
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  for (let i = 0; i < 10; i += 1) await page.keyboard.press('ArrowDown');
+  await expect(page.getByTestId('channel-list-focused')).toContainText('11');
+  await framesDrawn(page);
+  // A row partly hidden at its top by the panel's clipping: the top edge of what shows of it
+  // falls inside it.
+  const cut = await page.getByTestId('channel-list-panel').evaluate((panel) => {
+    const clipTop = (element: Element) => {
+      let top = -Infinity;
+      for (let at = element.parentElement; at !== null; at = at.parentElement) {
+        if (getComputedStyle(at).overflowY !== 'visible') {
+          top = Math.max(top, at.getBoundingClientRect().top);
+        }
+        if (at === panel) break;
+      }
+      return top;
+    };
+    return Array.from(panel.querySelectorAll('[data-testid^="channel-list-"]')).filter((row) => {
+      const box = row.getBoundingClientRect();
+      const top = clipTop(row);
+      return box.top < top - 0.5 && box.bottom > top + 0.5;
+    }).length;
+  });
+  expect(cut).toBe(0);
+  await shot(page, 'channel-list-scrolled-1920x1080');
 });

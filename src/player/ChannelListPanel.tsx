@@ -74,44 +74,47 @@ export function ChannelListPanel({
         { backgroundColor: theme.colors.surface, borderColor: theme.app.cardBorder },
       ]}
     >
-      <View style={{ transform: [{ translateY: offset }] }}>
-        {rows.map((channel, at) => {
-          const position = start + at;
-          const focused = position === panel.focused;
-          return (
-            <Pressable
-              key={position}
-              focusable={false}
-              role="button"
-              accessibilityLabel={`${position + 1} ${channel.name}`}
-              onPress={() => onChoose(position)}
-              testID={focused ? 'channel-list-focused' : 'channel-list-row'}
-              style={[
-                styles.row,
-                { height: rowHeight },
-                focused ? { backgroundColor: ROW_FOCUS_TINT } : null,
-              ]}
-            >
-              <Text variant="titleMedium" style={styles.number}>
-                {position + 1}
-              </Text>
-              <ChannelLogo
-                logo={channel.logo}
-                size={40}
-                icon="television-classic"
-                iconSize={22}
-                borderRadius={10}
-                testID="channel-list-logo"
-              />
-              <View style={styles.texts}>
-                <Text variant="titleMedium" numberOfLines={1}>
-                  {channel.name}
+      {/* The rows clip at the panel's padding, so that none peeks out above the first one. */}
+      <View style={styles.rows}>
+        <View style={{ transform: [{ translateY: offset }] }}>
+          {rows.map((channel, at) => {
+            const position = start + at;
+            const focused = position === panel.focused;
+            return (
+              <Pressable
+                key={position}
+                focusable={false}
+                role="button"
+                accessibilityLabel={`${position + 1} ${channel.name}`}
+                onPress={() => onChoose(position)}
+                testID={focused ? 'channel-list-focused' : 'channel-list-row'}
+                style={[
+                  styles.row,
+                  { height: rowHeight },
+                  focused ? { backgroundColor: ROW_FOCUS_TINT } : null,
+                ]}
+              >
+                <Text variant="titleMedium" style={styles.number}>
+                  {position + 1}
                 </Text>
-                {guide === null ? null : <RowProgramme channel={channel} guide={guide} />}
-              </View>
-            </Pressable>
-          );
-        })}
+                <ChannelLogo
+                  logo={channel.logo}
+                  size={40}
+                  icon="television-classic"
+                  iconSize={22}
+                  borderRadius={10}
+                  testID="channel-list-logo"
+                />
+                <View style={styles.texts}>
+                  <Text variant="titleMedium" numberOfLines={1}>
+                    {channel.name}
+                  </Text>
+                  {guide === null ? null : <RowProgramme channel={channel} guide={guide} />}
+                </View>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );
@@ -135,6 +138,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     zIndex: 11,
   },
+  rows: { flex: 1, overflow: 'hidden' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -411,3 +411,60 @@ test('a programme on air before the grid’s first column shows its real start, 
   expect(hitInCell).toBe(true);
   await shot(page, 'guide-cut-cell-1920x1080');
 });
+
+test('“Buscar na programação” finds a later programme by a word of its title, typed without accents; OK shows it', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  const guide = await servedGuide(demoAccount);
+  await signIn(page);
+  await openSection(page, 'TV');
+  await expect(page.getByTestId('rail-Guia')).toBeVisible();
+  await openSection(page, 'Guia');
+  await expect(page.locator('[data-testid="guide-cell"]:focus')).toHaveCount(1);
+
+  // A programme of the first channel after the one on now, by its longest word.
+  const first = channelOf(guide, 0);
+  const openedAt = await browserNow(page);
+  const later = guide.programmes.find(
+    (entry) => entry.channel === first.tvgId && entry.start > openedAt + 60 * 60 * 1000,
+  );
+  if (later === undefined) throw new Error(`the served guide has nothing later on ${first.name}`);
+  const word = later.title.split(/[^\p{L}\p{N}]+/u).sort((a, b) => b.length - a.length)[0];
+  const typed = word.normalize('NFD').replace(/\p{M}/gu, '').toUpperCase();
+
+  // Up from the grid to the day row, where the field lies last.
+  const field = page.getByTestId('guide-search');
+  await page.keyboard.press('ArrowUp');
+  await pressUntilFocused(page, field, 'ArrowRight', 12);
+  await page.keyboard.type(typed);
+  const laterGroup = page.getByTestId('guide-search-group-later');
+  const found = laterGroup
+    .getByTestId('guide-search-result')
+    .filter({ hasText: later.title })
+    .filter({ hasText: `1 · ${first.name}` })
+    .filter({ hasText: `${clock(later.start)} – ${clock(later.stop)}` })
+    .first();
+  await expect(found).toBeVisible();
+  await expect(laterGroup.getByText('Mais tarde', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('guide-grid')).toBeHidden();
+  // Every result holds the word, whatever its accents or case.
+  const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+  const shown = await page.getByTestId('guide-search-result').allInnerTexts();
+  expect(shown.every((text) => fold(text).includes(fold(word)))).toBe(true);
+  await shot(page, 'guide-search-1920x1080');
+
+  // Down leaves the field for the results; OK on the later programme shows its details.
+  await moveFocus(page, 'ArrowDown');
+  await expect(page.getByTestId('guide-search-result').first()).toBeFocused();
+  await pressUntilFocused(page, found, 'ArrowDown', 40);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('guide-details-title')).toHaveText(later.title);
+  await page.keyboard.press('Escape');
+  await expect(found).toBeFocused();
+
+  // Emptying the field brings the grid back.
+  await field.fill('');
+  await expect(page.getByTestId('guide-grid')).toBeVisible();
+  await expect(page.getByTestId('guide-search-results')).toHaveCount(0);
+});

@@ -9,6 +9,7 @@ export const NO_GUIDE: GuideSource = {
   status: 'none',
   nowNext: () => NOTHING_ON,
   programmes: async () => [],
+  search: async () => undefined,
   subscribe: () => () => undefined,
 };
 

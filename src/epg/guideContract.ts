@@ -33,6 +33,18 @@ export interface GuideSource {
   nowNext(tvgId: string | null, at: number): NowNext;
   /** The programmes of `tvgIds` that overlap [from, to), by channel and start. */
   programmes(tvgIds: readonly string[], from: number, to: number): Promise<readonly Programme[]>;
+  /**
+   * The programmes of `tvgIds` in the whole stored guide whose title or episode title holds
+   * every one of `words` (as `searchWords` gives them), handed to `found` in pieces as they are
+   * read: those held in memory at once, then the rest channel by channel, a programme possibly
+   * again with its details. Stops reading when `signal` aborts; never fails.
+   */
+  search(
+    tvgIds: readonly string[],
+    words: readonly string[],
+    found: (programmes: readonly Programme[]) => void,
+    signal: AbortSignal,
+  ): Promise<void>;
   /** Called whenever what the reads give may have changed; gives the call that unsubscribes. */
   subscribe(listener: () => void): () => void;
 }

@@ -85,6 +85,17 @@ export class NowNextIndex {
     return current === null && next === null ? NOTHING : { now: current, next };
   }
 
+  /** The programmes held of the channels `tvgIds` that pass `test`. */
+  matching(tvgIds: readonly string[], test: (programme: Programme) => boolean): Programme[] {
+    const found: Programme[] = [];
+    for (const tvgId of new Set(tvgIds)) {
+      for (const programme of this.channels.get(tvgId) ?? []) {
+        if (test(programme)) found.push(programme);
+      }
+    }
+    return found;
+  }
+
   /** The first start or end of a programme after `after`, on any channel; null when none. */
   nextBoundary(after: number): number | null {
     let soonest: number | null = null;

@@ -2,6 +2,7 @@ import { AuthorizedSession } from '../service/authorizedSession';
 import type { ServicePorts } from '../service/servicePorts';
 import type { GuideSource, GuideStatus, NowNext, Programme } from './guideContract';
 import { readInSteps } from './guideBodySteps';
+import { matchesWords } from './guideSearch';
 import { openGuide, type GuideAnswer } from './guideDownload';
 import type { GuideBuild, GuideRecord, GuideStore } from './guideStoreContract';
 import { NowNextIndex } from './nowNextIndex';
@@ -39,6 +40,8 @@ export const GUIDE_HEAD_TIMEOUT_MS = 20_000;
 export const GUIDE_IDLE_TIMEOUT_MS = 30_000;
 /** Longest time for the whole read: a body that trickles in never ends by the idle time-out. */
 export const GUIDE_READ_DEADLINE_MS = 10 * MINUTE;
+// A search reads the stored guide this many channels at a time.
+const SEARCH_CHANNELS = 25;
 // While a first guide streams in, screens hear of new programmes at most this often.
 const STREAM_NOTIFY_MS = 500;
 
@@ -125,6 +128,36 @@ export class ProgrammeGuide implements GuideSource {
       return this.checked(await this.ports.store.programmes(tvgIds, from, to));
     } catch {
       return [];
+    }
+  }
+
+  async search(
+    tvgIds: readonly string[],
+    words: readonly string[],
+    found: (programmes: readonly Programme[]) => void,
+    signal: AbortSignal,
+  ): Promise<void> {
+    await this.ensureLoaded();
+    if (words.length === 0 || signal.aborted) return;
+    const test = (programme: Programme) => matchesWords(programme, words);
+    // The titles held for now/next answer at once; the store, read a few channels at a time so
+    // that no more than their programmes is held, adds the rest of the week and episode titles.
+    const held = this.index.matching(tvgIds, test);
+    if (held.length > 0) found(held);
+    for (let at = 0; at < tvgIds.length && this.record !== null; at += SEARCH_CHANNELS) {
+      let read: Programme[];
+      try {
+        read = await this.ports.store.programmes(
+          tvgIds.slice(at, at + SEARCH_CHANNELS),
+          0,
+          Number.MAX_SAFE_INTEGER,
+        );
+      } catch {
+        return;
+      }
+      if (signal.aborted) return;
+      const hits = this.checked(read).filter(test);
+      if (hits.length > 0) found(hits);
     }
   }
 

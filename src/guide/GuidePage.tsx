@@ -19,6 +19,8 @@ import { useChannelKeys } from '../tv/useChannelKeys';
 import { NumberEntryBox } from '../tv/NumberEntryBox';
 import { timeSpan } from '../epg/guideTime';
 import { catalogItemKey } from '../channels/iptvModels';
+import { GuideSearchField, GuideSearchResults } from './GuideSearchResults';
+import type { SearchResult } from './guideSearch';
 
 export const GUIDE_UNAVAILABLE = 'Guia indisponível no momento.';
 
@@ -49,7 +51,9 @@ export function GuidePage({ onPlay, catalog }: GuidePageProps) {
     const info = event.key === 'info' && event.phase === 'down' && !inTextField;
     return info && state.showDetails() ? 'handled' : 'ignored';
   }, state.details === null);
+  const chooseResult = useCallback((result: SearchResult) => state.chooseResult(result), [state]);
   const showGrid = !state.loading && state.error === null && guideInUse(state.status);
+  const searching = showGrid && state.search.active;
 
   let body;
   if (state.loading) {
@@ -65,24 +69,44 @@ export function GuidePage({ onPlay, catalog }: GuidePageProps) {
       </View>
     );
   } else {
+    // The grid stays mounted under a search, so that clearing the text finds it as it was.
     body = (
       <>
-        <DaySwitch
-          days={state.days}
-          selected={state.selectedDay}
-          onChoose={chooseDay}
-          onNow={jumpToNow}
-        />
-        <GuideGrid state={state} />
+        <View style={styles.days}>
+          {searching ? null : (
+            <DaySwitch
+              days={state.days}
+              selected={state.selectedDay}
+              onChoose={chooseDay}
+              onNow={jumpToNow}
+            />
+          )}
+          <View style={styles.searchSlot}>
+            <GuideSearchField controller={state.search.field} />
+          </View>
+        </View>
+        {searching ? (
+          <GuideSearchResults
+            groups={state.search.groups}
+            searching={state.search.searching}
+            now={state.now}
+            onChoose={chooseResult}
+          />
+        ) : null}
+        <View style={searching ? styles.hidden : styles.body}>
+          <GuideGrid state={state} />
+        </View>
       </>
     );
   }
 
   const details = state.details;
-  const detailsChannel = details === null ? null : state.focusedChannel;
+  const detailsChannel = state.detailsChannel;
   return (
     <View style={styles.page} testID="guide-page">
-      {showGrid ? <FocusedProgramme {...headerTexts(state)} /> : null}
+      {showGrid ? (
+        <FocusedProgramme {...(searching ? searchTexts(state) : headerTexts(state))} />
+      ) : null}
       <View style={styles.body}>{body}</View>
       <GuideDetailsDialog
         programme={details}
@@ -106,9 +130,9 @@ export function GuidePage({ onPlay, catalog }: GuidePageProps) {
 
 /** The item of the channel whose programme the details show, while that one is still to come. */
 function remindableOn(state: GuidePageState): string | undefined {
-  const { details, focusedChannel } = state;
-  if (details === null || focusedChannel === null || details.start <= state.now) return undefined;
-  return catalogItemKey(focusedChannel);
+  const { details, detailsChannel } = state;
+  if (details === null || detailsChannel === null || details.start <= state.now) return undefined;
+  return catalogItemKey(detailsChannel);
 }
 
 interface HeaderTexts {
@@ -138,6 +162,16 @@ function headerTexts(state: GuidePageState): HeaderTexts {
     title: programme?.title ?? (cell?.pending ? '' : 'Sem programação'),
     facts: [when, programme?.category ?? ''].filter((fact) => fact !== '').join(' · '),
     description: programme?.description ?? '',
+  };
+}
+
+/** What the header says while a search is shown in place of the grid. */
+function searchTexts(state: GuidePageState): HeaderTexts {
+  return {
+    channel: '',
+    title: `Resultados para “${state.search.field.text.trim()}”`,
+    facts: state.search.searching ? 'Buscando…' : '',
+    description: '',
   };
 }
 
@@ -182,7 +216,7 @@ interface DaySwitchProps {
 const DaySwitch = memo(function DaySwitch({ days, selected, onChoose, onNow }: DaySwitchProps) {
   const [focusWithin] = useState(() => new FocusWithin());
   return (
-    <View style={styles.days}>
+    <View style={styles.dayRow}>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -218,8 +252,11 @@ const DaySwitch = memo(function DaySwitch({ days, selected, onChoose, onNow }: D
 const styles = StyleSheet.create({
   page: { flex: 1, paddingHorizontal: 28, paddingTop: 20, paddingBottom: 12, minWidth: 0 },
   header: { height: 118, gap: 2, marginBottom: 8 },
+  hidden: { display: 'none' },
   body: { flex: 1, minHeight: 0 },
   days: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },
+  dayRow: { flexDirection: 'row', alignItems: 'center', gap: 12, flexShrink: 1, minWidth: 0 },
+  searchSlot: { marginLeft: 'auto', flexShrink: 0, width: 380, maxWidth: '40%' },
   dayChips: { flexGrow: 0, flexShrink: 1 },
   dayChipsContent: { paddingVertical: 3, paddingHorizontal: 3 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },

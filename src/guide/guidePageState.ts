@@ -17,6 +17,7 @@ import { GuideBlocks } from './guideBlocks';
 import { GRID_ROW_STRIDE, PX_PER_MS, SLOT_MS } from './guideGridLayout';
 import { localDayStart, pastDayName, weekdayName } from '../epg/guideTime';
 import { GUIDE_KEEP_ARCHIVE_MS } from '../epg/programmeGuide';
+import { GuideSearch, type SearchResult } from './guideSearch';
 
 export type GridDirection = 'up' | 'down' | 'left' | 'right';
 
@@ -92,8 +93,10 @@ export class GuidePageState extends StateObject {
   focusTime: number;
   topRow = 0;
   leftTime: number;
-  /** The programme whose details are shown in a dialog. */
+  /** The programme whose details are shown in a dialog, and the channel it is on. */
   details: Programme | null = null;
+  detailsChannel: IptvChannel | null = null;
+  readonly search: GuideSearch;
   /** Changes when the view is to move the platform focus to the focused cell. */
   focusRequest = 0;
 
@@ -118,6 +121,15 @@ export class GuidePageState extends StateObject {
     this.catalog = dependencies.catalog ?? managedCatalogClient;
     this.lineup = dependencies.lineup ?? liveLineup;
     this.clock = dependencies.now ?? Date.now;
+    this.search = new GuideSearch({
+      source: this.source,
+      channels: () => this.channels,
+      now: this.clock,
+      inArchive: (channel, programme) => this.inArchive(channel, programme),
+      onChange: () => {
+        if (this.mounted) this.changed();
+      },
+    });
     this.blocks = new GuideBlocks(this.source, () => {
       if (this.mounted) this.changed();
     });
@@ -141,6 +153,7 @@ export class GuidePageState extends StateObject {
 
   override dispose(): void {
     super.dispose();
+    this.search.dispose();
     this.stopListening?.();
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
@@ -174,6 +187,7 @@ export class GuidePageState extends StateObject {
     this.blocks.forget();
     this.reveal();
     this.readInView();
+    this.search.restart();
     this.changed();
   }
 
@@ -223,7 +237,7 @@ export class GuidePageState extends StateObject {
     return cell === null || cell.start <= this.rowStart(this.focusRow);
   }
 
-  /** Whether the focused channel's archive holds `programme`, at the page's clock. */
+  /** Whether `channel`'s archive holds `programme`, at the page's clock. */
   inArchive(channel: IptvChannel, programme: Programme): boolean {
     return inArchive(channel, programme, this.clock());
   }
@@ -348,26 +362,45 @@ export class GuidePageState extends StateObject {
     if (cell.programme === null) return;
     if (this.replay(channel, cell.programme)) return;
     this.details = cell.programme;
+    this.detailsChannel = channel;
     this.changed();
   }
 
-  /** The info key: the focused programme's details, whenever it is on. */
+  /** The info key: the focused programme's details, whenever it is on; none under a search. */
   showDetails(): boolean {
     const programme = this.focusedCell?.programme ?? null;
-    if (programme === null) return false;
+    if (programme === null || this.search.active) return false;
     this.details = programme;
+    this.detailsChannel = this.focusedChannel;
     this.changed();
     return true;
   }
 
   /** "Assistir" in the details: the programme plays from the archive; the dialog is left behind. */
   watchDetails(): void {
-    const channel = this.focusedChannel;
+    const channel = this.detailsChannel;
     if (this.details === null || channel === null) return;
     if (!this.replay(channel, this.details)) return;
     this.details = null;
+    this.detailsChannel = null;
     this.focusRequest += 1;
     this.changed();
+  }
+
+  /**
+   * OK on a programme the search found: on now, its channel plays with the guide's channels to
+   * zap through; later, its details are shown; ended and in the archive, it plays from there.
+   */
+  chooseResult(result: SearchResult): void {
+    const { programme, channel, row } = result;
+    const now = this.clock();
+    if (programme.start <= now && now < programme.stop) {
+      this.play(channel, this.channels, row);
+    } else if (programme.start > now) {
+      void this.showFound(programme, channel);
+    } else {
+      this.replay(channel, programme);
+    }
   }
 
   /**
@@ -395,6 +428,7 @@ export class GuidePageState extends StateObject {
   closeDetails(): void {
     if (this.details === null) return;
     this.details = null;
+    this.detailsChannel = null;
     this.focusRequest += 1;
     this.changed();
   }
@@ -420,6 +454,19 @@ export class GuidePageState extends StateObject {
     const right = this.leftTime + Math.max(this.span, 1) - 1;
     this.focusTime = Math.min(Math.max(this.focusTime, this.leftTime), right);
     this.readInView();
+    this.changed();
+  }
+
+  // What the search found may be the copy held for now/next, without its details: they are read.
+  private async showFound(programme: Programme, channel: IptvChannel): Promise<void> {
+    const read = await this.source.programmes(
+      [programme.channelId],
+      programme.start,
+      programme.stop,
+    );
+    if (!this.mounted) return;
+    this.details = read.find((entry) => entry.start === programme.start) ?? programme;
+    this.detailsChannel = channel;
     this.changed();
   }
 

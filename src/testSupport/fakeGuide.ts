@@ -1,4 +1,5 @@
 import type { GuideSource, GuideStatus, NowNext, Programme } from '../epg/guideContract';
+import { matchesWords } from '../epg/guideSearch';
 
 /** A programme of `channelId` from `start` to `stop`, titled `title`. */
 export function programme(
@@ -76,6 +77,20 @@ export class FakeGuide implements GuideSource {
     return this.sorted().filter(
       (entry) => wanted.has(entry.channelId) && entry.start < to && entry.stop > from,
     );
+  }
+
+  /** The whole list at once, by channel and start. */
+  async search(
+    tvgIds: readonly string[],
+    words: readonly string[],
+    found: (programmes: readonly Programme[]) => void,
+    signal: AbortSignal,
+  ): Promise<void> {
+    const wanted = new Set(tvgIds);
+    const hits = this.sorted().filter(
+      (entry) => wanted.has(entry.channelId) && matchesWords(entry, words),
+    );
+    if (!signal.aborted && hits.length > 0) found(hits);
   }
 
   subscribe(listener: () => void): () => void {

@@ -463,6 +463,78 @@ async function editStored(edit: {
 // The start of a guide whose first title is still open.
 const GUIDE_HEAD = `<?xml version="1.0" encoding="UTF-8"?><tv><programme start="${T('1200')}" stop="${T('1300')}" channel="globo.br"><title>`;
 
+describe('searching', () => {
+  // Thirty channels: each has "Música ao Vivo" on now, held in memory, and two days later an
+  // episode whose title says nothing but whose episode title does, known to the store only.
+  const ids = Array.from({ length: 30 }, (_, n) => `c${n}.br`);
+  const later = (hhmm: string) => `20300117${hhmm}00 +0000`;
+  const SEARCH_GUIDE = guideXml(
+    ids.flatMap((id) => [
+      programme(id, T('1200'), T('1300'), '<title lang="pt">Música ao Vivo</title>'),
+      programme(
+        id,
+        later('2000'),
+        later('2100'),
+        '<title>Série</title><sub-title>O vivo e a MUSICA</sub-title><desc>Final.</desc>',
+      ),
+      programme(id, later('2100'), later('2200'), '<title>Sem relação</title>'),
+    ]),
+  );
+  const words = ['musica', 'vivo'];
+
+  async function readGuide(): Promise<ProgrammeGuide> {
+    answer({ bytes: guideBytes(SEARCH_GUIDE) });
+    const guide = newGuide();
+    await guide.refresh(guideUrl(), ids);
+    return guide;
+  }
+
+  test('what memory holds comes first, then the whole store a few channels at a time, with details', async () => {
+    const guide = await readGuide();
+    const pieces: { titles: string[]; described: number }[] = [];
+    await guide.search(
+      ids,
+      words,
+      (found) =>
+        pieces.push({
+          titles: [...new Set(found.map((p) => p.subTitle ?? p.title))],
+          described: found.filter((p) => p.description !== null).length,
+        }),
+      new AbortController().signal,
+    );
+    expect(pieces).toEqual([
+      { titles: ['Música ao Vivo'], described: 0 },
+      // 25 channels, then the other 5: their programme on now again, and the episode.
+      { titles: ['Música ao Vivo', 'O vivo e a MUSICA'], described: 25 },
+      { titles: ['Música ao Vivo', 'O vivo e a MUSICA'], described: 5 },
+    ]);
+  });
+
+  test('an aborted search reads no further; a channel outside the list is never found', async () => {
+    const guide = await readGuide();
+    const controller = new AbortController();
+    const found: string[] = [];
+    await guide.search(
+      ['c1.br', 'nenhum.br'],
+      ['serie'],
+      (programmes) => found.push(...programmes.map((p) => p.channelId)),
+      controller.signal,
+    );
+    expect(found).toEqual(['c1.br']);
+    let pieces = 0;
+    await guide.search(
+      ids,
+      words,
+      () => {
+        pieces += 1;
+        if (pieces === 2) controller.abort();
+      },
+      controller.signal,
+    );
+    expect(pieces).toBe(2);
+  });
+});
+
 describe('hostile guides', () => {
   test('a gzip bomb is refused within its first megabytes and not read again before 6 hours', async () => {
     // 64 MiB of a title without end, 64 KiB of gzip.

@@ -14,6 +14,7 @@ import { SaxesParser } from 'saxes';
 import type { GuideBuild, GuideStore } from '../src/epg/guideStoreContract';
 import type { ProgrammeGuide as ProgrammeGuideClass } from '../src/epg/programmeGuide';
 import { channelRuns } from '../src/epg/channelRuns';
+import { searchWords } from '../src/epg/guideSearch';
 import { median } from './benchSupport';
 import { figure, information, type BenchLine } from './figures';
 import { channelId, writeGuideFile } from './guideFile';
@@ -29,6 +30,7 @@ const MIN_RATIO = 0.5;
 const MAX_ONE_LOOKUP_MS = 0.1;
 const MAX_ROWS_LOOKUP_MS = 2;
 const ROWS = 60;
+const MAX_FIRST_RESULTS_MS = 100;
 
 const mebibytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
@@ -254,6 +256,31 @@ export async function run(): Promise<BenchLine[]> {
     }
     const stored = (await loaded.programmes(ids.slice(0, 1), 0, Number.MAX_SAFE_INTEGER)).length;
 
+    // A search of the whole stored guide: its first results, the whole of it, and the heap it
+    // takes beyond the guide itself (fake-indexeddb's copies of what it reads included).
+    const search = async (query: string) => {
+      const watch = new HeapWatch(false);
+      watch.start();
+      const started = performance.now();
+      let first = 0;
+      let found = 0;
+      await loaded.search(
+        ids,
+        searchWords(query),
+        (programmes) => {
+          if (first === 0) first = performance.now() - started;
+          found += programmes.length;
+          watch.sample();
+        },
+        new AbortController().signal,
+      );
+      const whole = performance.now() - started;
+      watch.stop();
+      return { first, whole, found, peak: watch.rawPeak };
+    };
+    const common = await search('NOTICIAS programa');
+    const rare = await search('programa 42 notícias');
+
     const ratio = median(bare) / median(full);
     const oneMs = median(one);
     const rowsMs = median(rows);
@@ -289,6 +316,20 @@ export async function run(): Promise<BenchLine[]> {
       information(
         `first read, nothing stored: channel 0's now/next from memory ${seconds(firstNowNext)} after the request; ` +
           `at a later start, from the store: ${seconds(fromStore)}`,
+      ),
+      figure(
+        `guide search "NOTICIAS programa" over the ${CHANNELS} channels: first results ` +
+          `${common.first.toFixed(1)} ms after the call (the titles held in memory)`,
+        `under ${MAX_FIRST_RESULTS_MS} ms`,
+        common.first > 0 && common.first < MAX_FIRST_RESULTS_MS,
+        common.first === 0 ? 'nothing was found' : null,
+      ),
+      information(
+        `the same search through the whole stored guide: ${seconds(common.whole)}, ` +
+          `${common.found.toLocaleString('en')} programmes given (those in memory twice); ` +
+          `"programa 42 notícias", found in the store only: first results ${rare.first.toFixed(0)} ms, ` +
+          `whole ${seconds(rare.whole)}; heap in use above the guide's while searching, garbage ` +
+          `included: ${mebibytes(Math.max(common.peak, rare.peak))} at most (fake-indexeddb, not a device figure)`,
       ),
       figure(
         `now/next lookup, one channel: median ${(oneMs * 1000).toFixed(2)} µs`,

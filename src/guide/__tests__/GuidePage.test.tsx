@@ -282,6 +282,30 @@ describe('the remote’s channel keys on the guide page', () => {
     expect(play).not.toHaveBeenCalled();
   });
 
+  test('“Buscar na programação” by the remote: typed on its keyboard, down into the results, OK', async () => {
+    await showGuide(new FakeGuide(GUIDE));
+    const days = within(screen.getByTestId('guide-days'));
+    await remote.press('up', days.getByLabelText('Hoje'));
+    await remote.press('right', screen.getByTestId('guide-now'));
+    await remote.press('right', screen.getByTestId('guide-search'));
+    expect(await remote.focusedName()).toBe('Buscar na programação');
+    await remote.press('select');
+    await remote.type('NOVE novela');
+    await remote.press('select');
+    expect(header('title')).toBe('Resultados para “NOVE novela”');
+    expect(screen.queryByTestId('guide-grid')).toBeNull();
+    const results = screen.getAllByTestId('guide-search-result');
+    expect(results.map((result) => result.props.accessibilityLabel)).toEqual([
+      'Novela das Nove · Capítulo 12, 1 · Jornal Aurivox, Hoje, 21:00 – 22:00',
+    ]);
+    await remote.press('down', results[0]);
+    expect(await remote.focusedName()).toBe(results[0].props.accessibilityLabel);
+    await remote.press('select');
+    await settle();
+    expect(screen.getByTestId('guide-details-title').props.children).toBe('Novela das Nove');
+    expect(play).not.toHaveBeenCalled();
+  });
+
   test('while a programme’s details are shown the digits are left to the dialog', async () => {
     await showGuide(new FakeGuide(GUIDE));
     await intoGrid();

@@ -468,3 +468,37 @@ test('“Buscar na programação” finds a later programme by a word of its tit
   await expect(page.getByTestId('guide-grid')).toBeVisible();
   await expect(page.getByTestId('guide-search-results')).toHaveCount(0);
 });
+
+test.describe('on a phone, by touch', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 844, height: 390 } });
+
+  test('a tap on the search field, the words typed, a tap on a later programme shows it', async ({
+    page,
+  }) => {
+    const guide = await servedGuide(demoAccount);
+    await signIn(page);
+    await page.getByTestId('rail-TV').tap();
+    await expect(page.getByTestId('rail-Guia')).toBeVisible();
+    await page.getByTestId('rail-Guia').tap();
+    await expect(page.getByTestId('guide-grid')).toBeVisible();
+
+    const first = channelOf(guide, 0);
+    const openedAt = await browserNow(page);
+    const later = guide.programmes.find(
+      (entry) => entry.channel === first.tvgId && entry.start > openedAt + 60 * 60 * 1000,
+    );
+    if (later === undefined) throw new Error(`the served guide has nothing later on ${first.name}`);
+    await page.getByTestId('guide-search').tap();
+    await page.keyboard.type(later.title.toLowerCase());
+    const found = page
+      .getByTestId('guide-search-group-later')
+      .getByTestId('guide-search-result')
+      .filter({ hasText: `1 · ${first.name}` })
+      .filter({ hasText: `${clock(later.start)} – ${clock(later.stop)}` })
+      .first();
+    await found.scrollIntoViewIfNeeded();
+    await shot(page, 'guide-search-touch-844x390');
+    await found.tap();
+    await expect(page.getByTestId('guide-details-title')).toHaveText(later.title);
+  });
+});

@@ -424,12 +424,15 @@ export class GuidePageState extends StateObject {
     this.activate();
   }
 
-  /** The focus goes back to the programme the dialog was about. */
+  /**
+   * The focus goes back to the programme the dialog was about: its cell, or under a search the
+   * result, which the platform gives it back to (the grid is hidden then).
+   */
   closeDetails(): void {
     if (this.details === null) return;
     this.details = null;
     this.detailsChannel = null;
-    this.focusRequest += 1;
+    if (!this.search.active) this.focusRequest += 1;
     this.changed();
   }
 

@@ -188,7 +188,11 @@ test('OK on a result: on now plays, later shows the details, in the archive play
   expect(state.details?.title).toBe('Jornal da Última Hora');
   expect(state.details?.description).toBe('Edição final.');
   expect(state.detailsChannel).toBe(B);
+  // Closed, the focus goes back to the result, not to the grid hidden under the search.
+  const focusRequest = state.focusRequest;
   state.closeDetails();
+  expect(state.details).toBeNull();
+  expect(state.focusRequest).toBe(focusRequest);
 
   // From the archive, as an item of its own with no list to zap through.
   state.chooseResult(archive.results[0]);

@@ -256,30 +256,42 @@ export async function run(): Promise<BenchLine[]> {
     }
     const stored = (await loaded.programmes(ids.slice(0, 1), 0, Number.MAX_SAFE_INTEGER)).length;
 
-    // A search of the whole stored guide: its first results, the whole of it, and the heap it
-    // takes beyond the guide itself (fake-indexeddb's copies of what it reads included).
+    // A search of the whole stored guide: its first results and the whole of it; then again,
+    // with a full collection at every piece it gives, for the live heap it takes beyond the
+    // guide itself (fake-indexeddb's own copy of the guide is in the baseline).
     const search = async (query: string) => {
-      const watch = new HeapWatch(false);
-      watch.start();
+      const signal = new AbortController().signal;
+      const words = searchWords(query);
       const started = performance.now();
       let first = 0;
       let found = 0;
       await loaded.search(
         ids,
-        searchWords(query),
+        words,
         (programmes) => {
           if (first === 0) first = performance.now() - started;
           found += programmes.length;
-          watch.sample();
         },
-        new AbortController().signal,
+        signal,
       );
       const whole = performance.now() - started;
-      watch.stop();
-      return { first, whole, found, peak: watch.rawPeak };
+      collect();
+      const baseline = heapUsed();
+      let live = 0;
+      await loaded.search(
+        ids,
+        words,
+        () => {
+          collect();
+          live = Math.max(live, heapUsed() - baseline);
+        },
+        signal,
+      );
+      return { first, whole, found, live };
     };
     const common = await search('NOTICIAS programa');
     const rare = await search('programa 42 notícias');
+    const searchLive = Math.max(common.live, rare.live);
 
     const ratio = median(bare) / median(full);
     const oneMs = median(one);
@@ -328,8 +340,13 @@ export async function run(): Promise<BenchLine[]> {
         `the same search through the whole stored guide: ${seconds(common.whole)}, ` +
           `${common.found.toLocaleString('en')} programmes given (those in memory twice); ` +
           `"programa 42 notícias", found in the store only: first results ${rare.first.toFixed(0)} ms, ` +
-          `whole ${seconds(rare.whole)}; heap in use above the guide's while searching, garbage ` +
-          `included: ${mebibytes(Math.max(common.peak, rare.peak))} at most (fake-indexeddb, not a device figure)`,
+          `whole ${seconds(rare.whole)}`,
+      ),
+      figure(
+        `JS heap growth while searching the whole stored guide, live memory (after a forced full GC ` +
+          `at every piece of results): ${mebibytes(searchLive)} at most`,
+        `at most ${mebibytes(MAX_HEAP_GROWTH)}`,
+        searchLive <= MAX_HEAP_GROWTH,
       ),
       figure(
         `now/next lookup, one channel: median ${(oneMs * 1000).toFixed(2)} µs`,

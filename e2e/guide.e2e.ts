@@ -158,14 +158,16 @@ test('the guide grid, by keyboard only: programme by programme, details, and OK 
   await expect(page.getByTestId('guide-now-line')).toBeVisible();
   expect(await page.getByTestId('guide-cell').count()).toBeLessThanOrEqual(80);
 
-  // Up from the first channel reaches the row above the grid: a day chip, or "Agora" when the
-  // programme on now lies under it (it depends on the time of day). Tomorrow shows what is on
-  // then at this time of day.
+  // Up from the first channel reaches the row above the grid: a day chip, or "Agora" or the
+  // search field when the programme on now lies under it (it depends on the time of day).
+  // Tomorrow shows what is on then at this time of day.
   const days = page.getByTestId('guide-days');
   const tomorrow = days.getByRole('button', { name: 'Amanhã', exact: true });
   await page.keyboard.press('ArrowUp');
   await expect(
-    page.locator('[data-testid="guide-days"] :focus, [data-testid="guide-now"]:focus'),
+    page.locator(
+      '[data-testid="guide-days"] :focus, [data-testid="guide-now"]:focus, [data-testid="guide-search"]:focus',
+    ),
   ).toHaveCount(1);
   await pressTowards(page, tomorrow);
   await page.keyboard.press('Enter');

@@ -256,7 +256,8 @@ const styles = StyleSheet.create({
   body: { flex: 1, minHeight: 0 },
   days: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },
   dayRow: { flexDirection: 'row', alignItems: 'center', gap: 12, flexShrink: 1, minWidth: 0 },
-  searchSlot: { marginLeft: 'auto', flexShrink: 0, width: 380, maxWidth: '40%' },
+  // Where the row is short, the field gives up its width, down to its least, before the chips do.
+  searchSlot: { marginLeft: 'auto', flexBasis: 380, flexShrink: 100, minWidth: 264 },
   dayChips: { flexGrow: 0, flexShrink: 1 },
   dayChipsContent: { paddingVertical: 3, paddingHorizontal: 3 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },

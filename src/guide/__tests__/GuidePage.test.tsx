@@ -282,16 +282,21 @@ describe('the remote’s channel keys on the guide page', () => {
     expect(play).not.toHaveBeenCalled();
   });
 
-  test('“Buscar na programação” by the remote: typed on its keyboard, down into the results, OK', async () => {
-    await showGuide(new FakeGuide(GUIDE));
+  /** From the grid up to the day row, right along it to the search field, and the words typed. */
+  async function search(words: string) {
     const days = within(screen.getByTestId('guide-days'));
     await remote.press('up', days.getByLabelText('Hoje'));
     await remote.press('right', screen.getByTestId('guide-now'));
     await remote.press('right', screen.getByTestId('guide-search'));
     expect(await remote.focusedName()).toBe('Buscar na programação');
     await remote.press('select');
-    await remote.type('NOVE novela');
+    await remote.type(words);
     await remote.press('select');
+  }
+
+  test('“Buscar na programação” by the remote: typed on its keyboard, down into the results, OK', async () => {
+    await showGuide(new FakeGuide(GUIDE));
+    await search('NOVE novela');
     expect(header('title')).toBe('Resultados para “NOVE novela”');
     expect(screen.queryByTestId('guide-grid')).toBeNull();
     const results = screen.getAllByTestId('guide-search-result');
@@ -304,6 +309,45 @@ describe('the remote’s channel keys on the guide page', () => {
     await settle();
     expect(screen.getByTestId('guide-details-title').props.children).toBe('Novela das Nove');
     expect(play).not.toHaveBeenCalled();
+  });
+
+  test('an ended programme the archive holds is offered under “Já exibidos”, and OK plays it from there', async () => {
+    const ended = programme('jornal.br', at(18), at(19), 'Jornal da Tarde');
+    const archived = new IptvChannel({
+      name: 'Jornal Aurivox',
+      url: 'http://tv/jornal.br',
+      group: 'G',
+      contentType: 'live',
+      tvgId: 'jornal.br',
+      catchUp: { days: 3, template: 'http://tv/archive/jornal?from={utc}&to={utcend}' },
+    });
+    await showGuide(new FakeGuide([...GUIDE, ended]), [archived, FILM, ESPORTE]);
+    await search('jornal');
+    const groups = ['now', 'later', 'archive'].map(
+      (key) => screen.queryByTestId(`guide-search-group-${key}`) !== null,
+    );
+    expect(groups).toEqual([true, false, true]);
+    const results = screen.getAllByTestId('guide-search-result');
+    expect(results.map((result) => result.props.accessibilityLabel)).toEqual([
+      'Jornal da Noite, 1 · Jornal Aurivox, Hoje, 20:00 – 21:00',
+      'Jornal da Tarde, 1 · Jornal Aurivox, Hoje, 18:00 – 19:00',
+    ]);
+    await remote.press('down', results[0]);
+    await remote.press('down', results[1]);
+    // The info key tells nothing of the grid's cell hidden under the results.
+    await remote.press('info');
+    expect(screen.queryByTestId('guide-details-title')).toBeNull();
+    await remote.press('select');
+    // The same item OK on the programme's cell in the grid plays: its span from the archive.
+    expect(play).toHaveBeenCalledTimes(1);
+    const [item, list, index] = play.mock.calls[0];
+    expect(item).toMatchObject({
+      id: null,
+      name: 'Jornal da Tarde',
+      url: `http://tv/archive/jornal?from=${at(18) / 1000}&to=${at(19) / 1000}`,
+      replayOf: { channel: archived, start: at(18), stop: at(19) },
+    });
+    expect([list, index]).toEqual([[], 0]);
   });
 
   test('while a programme’s details are shown the digits are left to the dialog', async () => {

@@ -471,6 +471,54 @@ test('“Buscar na programação” finds a later programme by a word of its tit
   await expect(page.getByTestId('guide-search-results')).toHaveCount(0);
 });
 
+test('“Já exibidos” holds a programme the first channel’s archive keeps; OK plays it from there', async ({
+  page,
+  service,
+}) => {
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  const guide = await servedGuide(demoAccount);
+  const first = channelOf(guide, 0);
+  await signIn(page);
+  await openSection(page, 'TV');
+  await openSection(page, 'Guia');
+  await expect(page.locator('[data-testid="guide-cell"]:focus')).toHaveCount(1);
+
+  // The programme that ended last on the first channel, which keeps a 3-day archive.
+  const openedAt = await browserNow(page);
+  const ended = guide.programmes.filter(
+    (entry) => entry.channel === first.tvgId && entry.stop <= openedAt,
+  );
+  const past = ended[ended.length - 1];
+  if (past === undefined) throw new Error(`the served guide has nothing past on ${first.name}`);
+
+  const field = page.getByTestId('guide-search');
+  await page.keyboard.press('ArrowUp');
+  await pressUntilFocused(page, field, 'ArrowRight', 12);
+  await page.keyboard.type(past.title);
+  // Latest first: the first of that channel at that time is the one just ended.
+  const found = page
+    .getByTestId('guide-search-group-archive')
+    .getByTestId('guide-search-result')
+    .filter({ hasText: `1 · ${first.name}` })
+    .filter({ hasText: `${clock(past.start)} – ${clock(past.stop)}` })
+    .first();
+  await expect(found).toBeVisible();
+  await expect(found).toContainText(past.title);
+
+  // Down past "Agora" and "Mais tarde", each holding up to 30, to the one found.
+  await moveFocus(page, 'ArrowDown');
+  await pressUntilFocused(page, found, 'ArrowDown', 70);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('player-title')).toHaveText(past.title);
+  await expect
+    .poll(async () =>
+      (await service.requests({ path: '/media/archive/jornal-aurivox/index.m3u8' })).map(
+        (request) => request.query,
+      ),
+    )
+    .toEqual([`utc=${past.start / 1000}&utcend=${past.stop / 1000}`]);
+});
+
 test.describe('on a phone, by touch', () => {
   test.use({ hasTouch: true, isMobile: true, viewport: { width: 844, height: 390 } });
 

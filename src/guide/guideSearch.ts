@@ -1,7 +1,7 @@
 import type { IptvChannel } from '../channels/iptvModels';
 import type { GuideSource, Programme } from '../epg/guideContract';
 import { searchWords } from '../epg/guideSearch';
-import { localDayStart, timeSpan } from '../epg/guideTime';
+import { localDayStart, timeSpan, weekdayName } from '../epg/guideTime';
 import { TextFieldController } from '../ui/textFieldController';
 
 /** Results kept of each group: enough to choose from, and a bound on what a search holds. */
@@ -45,7 +45,6 @@ interface GuideSearchOptions {
 }
 
 const DAY = 24 * 60 * 60_000;
-const WEEKDAYS = ['Domingo', 'Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta', 'Sábado'];
 const two = (value: number) => String(value).padStart(2, '0');
 
 /** When a result is on, from `now`'s day: "Hoje, 21:00 – 22:00", "Sexta 08/01, 07:00 – 08:00". */
@@ -60,7 +59,7 @@ export function resultWhen(programme: Programme, now: number): string {
         ? 'Amanhã'
         : days === -1
           ? 'Ontem'
-          : `${WEEKDAYS[date.getDay()]} ${two(date.getDate())}/${two(date.getMonth() + 1)}`;
+          : `${weekdayName(programme.start)} ${two(date.getDate())}/${two(date.getMonth() + 1)}`;
   return `${day}, ${timeSpan(programme.start, programme.stop)}`;
 }
 

@@ -26,10 +26,20 @@ const CHANNELS = [
     contentType: 'live',
     tvgId: 'jornal.br',
   }),
+  new IptvChannel({
+    id: 9,
+    name: 'Esporte Total',
+    url: 'http://tv/esporte',
+    group: 'G',
+    contentType: 'live',
+    tvgId: 'esporte.br',
+  }),
 ];
 const GUIDE = [
   programme('jornal.br', at(20), at(21), 'Jornal da Noite'),
   programme('jornal.br', at(21), at(22), 'Novela das Nove'),
+  programme('esporte.br', at(20), at(22), 'Futebol ao Vivo'),
+  programme('esporte.br', at(22), at(23), 'Mesa Redonda'),
 ];
 
 beforeEach(() => {
@@ -96,4 +106,29 @@ test('"Lembrar" in a later programme\'s details sets a reminder, shown as a bell
   expect(await remote.focusedName()).toBe('Lembrar');
   await remote.back();
   expect(within(cell('Novela das Nove')).queryByTestId('guide-cell-reminder')).toBeNull();
+});
+
+test('"Lembrar" on a programme the search found sets the reminder on that programme\'s channel', async () => {
+  const book = await showGuide();
+  // Into the grid, on the first channel; then up to the day row and along it to the search.
+  const current = screen.getAllByTestId('guide-cell').find((entry) => entry.props.focusable)!;
+  await remote.press('down', current);
+  expect(await remote.focusedName()).toMatch(/^Jornal da Noite, /);
+  const days = within(screen.getByTestId('guide-days'));
+  await remote.press('up', days.getByLabelText('Hoje'));
+  await remote.press('right', screen.getByTestId('guide-now'));
+  await remote.press('right', screen.getByTestId('guide-search'));
+  await remote.press('select');
+  await remote.type('mesa');
+  await remote.press('select');
+  const [found] = screen.getAllByTestId('guide-search-result');
+  await remote.press('down', found);
+  await remote.press('select');
+  expect(screen.getByTestId('guide-details-title').props.children).toBe('Mesa Redonda');
+  await remote.press('left', screen.getByLabelText('Lembrar'));
+  await remote.press('select');
+  // The grid's focus stays on the first channel, under the results: the reminder is the second's.
+  expect(book.reminders).toMatchObject([
+    { channelId: 'esporte.br', start: at(22), channelKey: 'id:9', channelName: 'Esporte Total' },
+  ]);
 });

@@ -18,6 +18,8 @@ import type { PlayerPageState } from './playerPageState';
 import { PLAYER_LOGO_SIZES } from './playerLogos';
 import { ProgrammeLine } from './ProgrammeLine';
 import { SleepTimerButton } from './SleepTimerMenu';
+import { secondsBehindLive } from './liveTimeShift';
+import { usePlayerValue } from './usePlayerValue';
 import { TRACKS_MENU_TITLE } from './TracksMenu';
 import { TvChannelNavigation } from './tvChannelNavigation';
 
@@ -40,6 +42,8 @@ interface PlayerAppBarProps {
   onLive: () => void;
   /** The buttons after the title, where ← and → from a live picture lead. */
   actionsRef: RefObject<View | null>;
+  /** "Ao vivo" on a live window: back to the live point. */
+  onLiveEdge: () => void;
 }
 
 /**
@@ -60,6 +64,7 @@ export const PlayerAppBar = memo(function PlayerAppBar({
   onStartOver,
   onLive,
   actionsRef,
+  onLiveEdge,
 }: PlayerAppBarProps) {
   const theme = useAppTheme();
   return (
@@ -80,6 +85,7 @@ export const PlayerAppBar = memo(function PlayerAppBar({
       <View ref={actionsRef} style={styles.actions}>
         {/* First: → from a live picture lands on it. */}
         <ArchiveButtons state={state} onStartOver={onStartOver} onLive={onLive} />
+        <LiveEdgeButton state={state} onPress={onLiveEdge} />
         <ZapButtons state={state} onStep={onStep} />
         {onList === null ? null : (
           <TooltipIconButton
@@ -226,6 +232,29 @@ function StartOverButton({
     />
   );
 }
+
+/** Behind the live point by more than this, in seconds, the picture counts as not live. */
+const BEHIND_LIVE_SECONDS = 5;
+
+/** "Ao vivo" while the picture of a live window is behind its live point. */
+const LiveEdgeButton = memo(function LiveEdgeButton({
+  state,
+  onPress,
+}: {
+  state: PlayerPageState;
+  onPress: () => void;
+}) {
+  const player = useStateValue(state, (page) => page.controller);
+  const live = isLive(state.config.channel);
+  const behind = usePlayerValue(
+    player,
+    ({ liveWindow, position }) =>
+      live && liveWindow !== null && secondsBehindLive(liveWindow, position) > BEHIND_LIVE_SECONDS,
+    false,
+  );
+  if (!behind) return null;
+  return <TooltipIconButton kind="appbar" icon="broadcast" title="Ao vivo" onPress={onPress} />;
+});
 
 interface PlayerActionsProps {
   state: PlayerPageState;

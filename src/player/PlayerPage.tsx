@@ -52,6 +52,7 @@ import { PlayerAppBar } from './PlayerAppBar';
 import { PlaybackButton } from './PlaybackButton';
 import { FavoriteNotice } from './FavoriteNotice';
 import { PlayerSeekBar } from './PlayerSeekBar';
+import { usePlayerValue } from './usePlayerValue';
 import { PictureTouchSurface } from './PictureTouchSurface';
 import { isTouchScreen } from '../ui/touchScreen';
 
@@ -180,10 +181,21 @@ export function PlayerPage({ route, navigation, checkZap }: PlayerRouteProps) {
       subtitle: (id: number | null) => state.chooseSubtitleTrack(id),
       closeTracks: () => state.closeTracksMenu(),
       answerResume: (resume: boolean) => state.closeResumeDialog(resume),
+      // The button goes as the picture comes live: the focus goes back to the picture.
+      liveEdge: () => {
+        state.goLiveEdge();
+        focusPicture();
+      },
     }),
-    [state, router],
+    [state, router, focusPicture],
   );
   const flags = usePlayerFlags(state.controller);
+  // A live channel whose playlist keeps a window gets the seek bar over it.
+  const hasWindow = usePlayerValue(
+    state.controller,
+    (value) => isLive(state.config.channel) && value.liveWindow !== null,
+    false,
+  );
   usePlayerLifecycle(state, flags.isPlaying && state.errorMessage === null);
   // The closed overlays and the floating button wait for the picture, which they would otherwise
   // hold up; the app bar's buttons are drawn with the page.
@@ -244,6 +256,7 @@ export function PlayerPage({ route, navigation, checkZap }: PlayerRouteProps) {
           onStartOver={router.startOver}
           onLive={router.goLive}
           actionsRef={appBarActions}
+          onLiveEdge={presses.liveEdge}
         />
         {coverHidden ? <PictureTouchSurface onGesture={router.pictureGesture} /> : null}
       </Fading>
@@ -277,7 +290,7 @@ export function PlayerPage({ route, navigation, checkZap }: PlayerRouteProps) {
               pointerEvents={chrome.visible ? 'box-none' : 'none'}
               testID="player-playback"
             >
-              {isOnDemand(state.config.channel) ? (
+              {isOnDemand(state.config.channel) || hasWindow ? (
                 <View style={[styles.seekBar, styles.seekBarBackdrop]}>
                   <PlayerSeekBar
                     ref={seekBar}

@@ -23,6 +23,7 @@ import {
   type RemoteKeyEvent,
 } from '../tv/remoteKeys';
 import { PlayerLifecycle } from './playerLifecycle';
+import { LivePause, seekableWindow } from './liveTimeShift';
 import type { ReconnectPhase } from './reconnectAttempts';
 import type { RandomSource } from './reconnectSchedule';
 import { shouldOfferResume } from './resumeOffer';
@@ -35,6 +36,7 @@ import type { PlaylistFetcher } from './video/videoBackEndContract';
 import {
   MICROSECONDS_PER_SECOND,
   wholeSeconds,
+  type LiveWindow,
   type MediaTrack,
   type VideoPlayer,
   type PlayerStart,
@@ -120,6 +122,8 @@ export class PlayerPageState extends StateObject {
   /** The zap targets' playlists, kept at hand once the channel plays; null where not fetched. */
   private readonly neighbours: NeighbourPrefetch | null;
   private readonly trackChoice: TrackChoice;
+  /** Where a pause on a channel's live window stopped. */
+  private readonly livePause = new LivePause();
 
   constructor(
     readonly config: PlayerPageConfig,
@@ -424,9 +428,30 @@ export class PlayerPageState extends StateObject {
       this.togglePlayback();
       return 'handled';
     }
-    if (!isOnDemand(channel) || (key !== 'arrowLeft' && key !== 'arrowRight')) return 'ignored';
+    if (!this.seeks || (key !== 'arrowLeft' && key !== 'arrowRight')) return 'ignored';
     this.seekBy(key === 'arrowLeft' ? -SEEK_STEP_SECONDS : SEEK_STEP_SECONDS);
     return 'handled';
+  }
+
+  /** The live window the picture can be paused and sought in; null on a channel without one. */
+  get liveWindow(): LiveWindow | null {
+    return seekableWindow(this.config.channel, this.controller);
+  }
+
+  /** An on-demand item, or a live channel that keeps a window: ←/→ and the bar seek in it. */
+  private get seeks(): boolean {
+    return isOnDemand(this.config.channel) || this.liveWindow !== null;
+  }
+
+  /** "Ao vivo" on a live window: back to the live point, playing. */
+  goLiveEdge(): void {
+    const player = this.controller;
+    const window = this.liveWindow;
+    if (!player || window === null) return;
+    this.livePause.clear();
+    this.recovery.setPausedByUser(false);
+    void player.seekTo(window.end);
+    void player.play();
   }
 
   /**
@@ -435,16 +460,47 @@ export class PlayerPageState extends StateObject {
    */
   seekBy(deltaSeconds: number): void {
     const player = this.controller;
-    if (!player?.value.isInitialized || !isOnDemand(this.config.channel)) return;
+    if (!player?.value.isInitialized || !this.seeks) return;
     this.seekToSecond(player.value.position / MICROSECONDS_PER_SECOND + deltaSeconds);
   }
 
-  /** The seek bar let go at `seconds`, within the item's length. */
+  /** The seek bar let go at `seconds`, within the item's length or the live window. */
   seekToSecond(seconds: number): void {
     const player = this.controller;
-    if (!player?.value.isInitialized || !isOnDemand(this.config.channel)) return;
+    if (!player?.value.isInitialized || !this.seeks) return;
     const target = Math.max(0, Math.round(seconds * MICROSECONDS_PER_SECOND));
-    void player.seekTo(Math.min(player.value.duration, target));
+    const window = this.liveWindow;
+    if (window === null) {
+      void player.seekTo(Math.min(player.value.duration, target));
+      return;
+    }
+    const within = Math.min(Math.max(target, window.start), window.end);
+    // A paused picture sought elsewhere stays paused there: that is the new paused point.
+    if (this.livePause.isPaused) this.livePause.pause(within, window, this.clock());
+    void player.seekTo(within);
+  }
+
+  private clock(): number {
+    return Date.now();
+  }
+
+  /**
+   * The window moved on: a paused point it has left plays on from the archive, or, without one,
+   * the picture goes back to the live point with a notice. True when it did.
+   */
+  private followPause(): boolean {
+    const window = this.liveWindow;
+    if (window === null) return false;
+    const outcome = this.livePause.outcome(this.config.channel, window);
+    if (outcome === null) return false;
+    if (outcome.kind === 'archive') {
+      this.zapTo({ channel: outcome.item, channels: [], index: 0 });
+      return true;
+    }
+    this.goLiveEdge();
+    this.favoriteNotice = { id: (this.favoriteNotice?.id ?? 0) + 1, message: outcome.notice };
+    this.changed();
+    return true;
   }
 
   /**
@@ -470,7 +526,7 @@ export class PlayerPageState extends StateObject {
         TvChannelNavigation.targetIndex(shown.index, channels.length, down) !== null
       );
     }
-    return isOnDemand(channel) && this.controller?.value.isInitialized === true;
+    return this.seeks && this.controller?.value.isInitialized === true;
   }
 
   // ---- The app leaving the screen and coming back
@@ -490,6 +546,13 @@ export class PlayerPageState extends StateObject {
     const player = this.controller;
     if (!player) return;
     const pause = player.value.isPlaying;
+    const window = this.liveWindow;
+    if (window !== null) {
+      if (pause) this.livePause.pause(player.value.position, window, this.clock());
+      // Play on a point the window has already left goes where the pause then leads.
+      else if (this.followPause()) return;
+      else this.livePause.clear();
+    }
     this.recovery.setPausedByUser(pause);
     if (pause) void player.pause();
     else void player.play();
@@ -645,6 +708,7 @@ export class PlayerPageState extends StateObject {
       this.changed();
       return;
     }
+    if (this.mounted && this.livePause.isPaused && this.followPause()) return;
     this.reports.onProgress(player);
   };
 

@@ -22,6 +22,7 @@ export class ScriptedPlayer implements VideoPlayer {
     subtitleTracks: [],
     audioTrack: null,
     subtitleTrack: null,
+    liveWindow: null,
   };
   released = false;
   private keptStill = false;
@@ -91,7 +92,9 @@ export class ScriptedPlayer implements VideoPlayer {
 
   async seekTo(position: number): Promise<void> {
     this.calls.push(`seek ${position / SECOND}`);
-    this.change({ position: Math.min(Math.max(0, position), this.value.duration) });
+    const window = this.value.liveWindow;
+    const [least, most] = window ? [window.start, window.end] : [0, this.value.duration];
+    this.change({ position: Math.min(Math.max(least, position), most) });
   }
 
   selectAudioTrack(id: number): void {

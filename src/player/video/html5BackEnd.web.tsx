@@ -4,13 +4,20 @@ import HlsJs, {
   type ErrorData,
   type HlsConfig,
   type LevelLoadedData,
+  type LevelUpdatedData,
   type ManifestParsedData,
   type MediaPlaylist,
 } from 'hls.js';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { HeldValuePlayer, pictureAspectRatio, seekTarget } from './playerValueHolder';
+import {
+  HeldValuePlayer,
+  liveWindowOf,
+  pictureAspectRatio,
+  seekTarget,
+  windowSeekTarget,
+} from './playerValueHolder';
 import { PlaylistShelf } from './playlistShelf';
 import { shelfPlaylistLoader } from './shelfPlaylistLoader';
 import type { VideoBackEnd } from './videoBackEndContract';
@@ -70,6 +77,12 @@ const HLS_CONFIG: Partial<HlsConfig> = {
   // The first segment is fetched as soon as its playlist is in, while the element and its
   // media source are still being set up.
   startFragPrefetch: true,
+  // Live plays three segments short of the newest; a picture paused or sought back in a live
+  // window stays where it is (no latency limit pulls it to the live point, no faster playback
+  // catches up), so that play goes on from the paused point.
+  liveSyncDurationCount: 3,
+  liveMaxLatencyDurationCount: Infinity,
+  maxLiveSyncPlaybackRate: 1,
 };
 
 /** Neighbours' playlists fetched ahead of a zap, for the next player. */
@@ -144,7 +157,9 @@ class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
 
   async seekTo(position: number): Promise<void> {
     const video = this.video;
-    const target = seekTarget(position, this.value.duration);
+    const { liveWindow, duration } = this.value;
+    const target =
+      liveWindow === null ? seekTarget(position, duration) : windowSeekTarget(position, liveWindow);
     if (!video || this.isReleased || target === null) return;
     video.currentTime = target / MICROSECONDS_PER_SECOND;
     this.holder.update({ position: target });
@@ -224,6 +239,7 @@ class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
     });
     hls.on(Events.MANIFEST_PARSED, this.onManifestParsed);
     hls.on(Events.LEVEL_LOADED, this.onLevelLoaded);
+    hls.on(Events.LEVEL_UPDATED, this.onLevelUpdated);
     hls.on(Events.ERROR, this.onHlsError);
     hls.on(Events.FRAG_LOADED, this.onFragmentLoaded);
     for (const name of HLS_TRACK_LIST_EVENTS) hls.on(name, this.onHlsTrackList);
@@ -319,6 +335,16 @@ class HtmlVideoPlayer extends HeldValuePlayer implements VideoPlayer {
     this.live = data.details.live && !this.onDemand;
     this.segmentSeconds = data.details.targetduration;
     if (this.live) this.holder.update({ duration: 0 });
+  };
+
+  /** Each refresh of a live playlist moves its window; aligned with the picture's times here. */
+  private readonly onLevelUpdated = (
+    _event: Events.LEVEL_UPDATED,
+    { details }: LevelUpdatedData,
+  ): void => {
+    if (!this.live) return;
+    const live = this.hls?.liveSyncPosition ?? details.edge;
+    this.holder.update({ liveWindow: liveWindowOf(details.fragmentStart, details.edge, live) });
   };
 
   /** A new piece of the stream came in: whatever was being fetched again is back. */

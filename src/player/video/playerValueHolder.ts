@@ -1,4 +1,9 @@
-import type { MediaTrack, VideoPlayerValue } from './videoPlayer';
+import {
+  MICROSECONDS_PER_SECOND,
+  type LiveWindow,
+  type MediaTrack,
+  type VideoPlayerValue,
+} from './videoPlayer';
 
 export const INITIAL_PLAYER_VALUE: VideoPlayerValue = {
   isInitialized: false,
@@ -14,6 +19,7 @@ export const INITIAL_PLAYER_VALUE: VideoPlayerValue = {
   subtitleTracks: [],
   audioTrack: null,
   subtitleTrack: null,
+  liveWindow: null,
 };
 
 /** Whether two track lists name the same tracks in the same order. */
@@ -41,7 +47,9 @@ function sameValue(a: VideoPlayerValue, b: VideoPlayerValue): boolean {
     a.audioTracks === b.audioTracks &&
     a.subtitleTracks === b.subtitleTracks &&
     a.audioTrack === b.audioTrack &&
-    a.subtitleTrack === b.subtitleTrack
+    a.subtitleTrack === b.subtitleTrack &&
+    a.liveWindow?.start === b.liveWindow?.start &&
+    a.liveWindow?.end === b.liveWindow?.end
   );
 }
 
@@ -135,6 +143,32 @@ export abstract class HeldValuePlayer {
 export function seekTarget(target: number, duration: number): number | null {
   if (!(duration > 0) || !Number.isFinite(target)) return null;
   return Math.min(Math.max(target, 0), duration);
+}
+
+/** A live playlist keeps a window to pause and seek within from this length on, in seconds. */
+const LEAST_WINDOW_SECONDS = 60;
+
+/**
+ * The live window of a playlist spanning [`startSeconds`, `endSeconds`], played live at
+ * `liveSeconds`; null when it keeps less than a minute (the usual few segments).
+ */
+export function liveWindowOf(
+  startSeconds: number,
+  endSeconds: number,
+  liveSeconds: number,
+): LiveWindow | null {
+  if (!(endSeconds - startSeconds >= LEAST_WINDOW_SECONDS)) return null;
+  const live = Math.min(Math.max(liveSeconds, startSeconds), endSeconds);
+  return {
+    start: Math.round(startSeconds * MICROSECONDS_PER_SECOND),
+    end: Math.round(live * MICROSECONDS_PER_SECOND),
+  };
+}
+
+/** Where a seek to `target` lands within a live window. */
+export function windowSeekTarget(target: number, window: LiveWindow): number | null {
+  if (!Number.isFinite(target)) return null;
+  return Math.min(Math.max(target, window.start), window.end);
 }
 
 /** Width over height, or 0 while either side is unknown. */

@@ -14,6 +14,15 @@ export interface MediaTrack {
   readonly language: string;
 }
 
+/**
+ * The span of a live stream that can be played again: its playlist keeps at least a minute.
+ * Player times, in microseconds: `end` is the live point, where the player plays live.
+ */
+export interface LiveWindow {
+  readonly start: number;
+  readonly end: number;
+}
+
 /** What a player reports; read synchronously at any time. Times are in microseconds. */
 export interface VideoPlayerValue {
   /** True once the player accepts commands; announced by a change. */
@@ -42,6 +51,8 @@ export interface VideoPlayerValue {
   readonly audioTrack: number | null;
   /** Id of the subtitle track shown; null while subtitles are off. */
   readonly subtitleTrack: number | null;
+  /** A live stream's window to pause and seek within; null for one that keeps none, and on demand. */
+  readonly liveWindow: LiveWindow | null;
 }
 
 /**
@@ -63,7 +74,7 @@ export interface VideoPlayer {
   removeListener(listener: () => void): void;
   play(): Promise<void>;
   pause(): Promise<void>;
-  /** The target is kept within 0 and the duration. */
+  /** The target is kept within 0 and the duration, or within a live stream's window. */
   seekTo(position: number): Promise<void>;
   stopRendererScanning(): Promise<void>;
   /** Switches to one of `value.audioTracks`; an id not among them does nothing. */

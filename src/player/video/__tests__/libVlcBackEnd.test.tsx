@@ -124,6 +124,7 @@ describe('libVLC player', () => {
       subtitleTracks: [],
       audioTrack: null,
       subtitleTrack: null,
+      liveWindow: null,
     });
     // Playing, then the first play's information, then each time.
     expect(heard).toEqual([

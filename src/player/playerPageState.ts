@@ -449,8 +449,9 @@ export class PlayerPageState extends StateObject {
     const window = this.liveWindow;
     if (!player || window === null) return;
     this.livePause.clear();
-    this.recovery.setPausedByUser(false);
+    // Sought while still counted as paused: a paused live picture that moves is no stall.
     void player.seekTo(window.end);
+    this.recovery.setPausedByUser(false);
     void player.play();
   }
 
@@ -476,12 +477,8 @@ export class PlayerPageState extends StateObject {
     }
     const within = Math.min(Math.max(target, window.start), window.end);
     // A paused picture sought elsewhere stays paused there: that is the new paused point.
-    if (this.livePause.isPaused) this.livePause.pause(within, window, this.clock());
+    if (this.livePause.isPaused) this.livePause.pause(within, window, Date.now());
     void player.seekTo(within);
-  }
-
-  private clock(): number {
-    return Date.now();
   }
 
   /**
@@ -548,7 +545,7 @@ export class PlayerPageState extends StateObject {
     const pause = player.value.isPlaying;
     const window = this.liveWindow;
     if (window !== null) {
-      if (pause) this.livePause.pause(player.value.position, window, this.clock());
+      if (pause) this.livePause.pause(player.value.position, window, Date.now());
       // Play on a point the window has already left goes where the pause then leads.
       else if (this.followPause()) return;
       else this.livePause.clear();

@@ -209,7 +209,8 @@ test('the placeholder shows until the stream has opened, and clicks reach the pa
   const appBar = page.getByTestId('player-app-bar');
   const opacity = () => appBar.evaluate((element) => getComputedStyle(element).opacity);
   const before = await opacity();
-  await video.click();
+  // The picture lies under its touch layer, which takes the click.
+  await page.getByTestId('player-body').click();
   await expect.poll(opacity).not.toBe(before);
   expect((await videoState(page)).paused).toBe(false);
 });

@@ -165,3 +165,25 @@ test('a channel without an archive offers no "Assistir do início"', async ({ pa
   await expect(page.getByTestId('player-programme')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Assistir do início' })).toHaveCount(0);
 });
+
+test('the details of the programme on now offer "Assistir do início", focused, which plays it from its start', async ({
+  page,
+  service,
+}) => {
+  const guide = await servedGuide(demoAccount);
+  const [jornal] = guide.live;
+  await signIn(page);
+  await openSection(page, 'TV');
+  await openSection(page, 'Guia');
+  await expect(focusedCell(page)).toHaveCount(1);
+  const onAir = onNow(guide, jornal.tvgId!, await page.evaluate(() => Date.now())).now;
+  await expect(header(page, 'title')).toHaveText(onAir.title);
+  await page.keyboard.press('i');
+  await expect(page.getByTestId('guide-details-title')).toHaveText(onAir.title);
+  await expect(page.getByTestId('guide-details-start-over')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('player-title')).toHaveText(onAir.title);
+  await expect
+    .poll(async () => (await service.requests({ path: ARCHIVE_PLAYLIST })).map((r) => r.query))
+    .toEqual([`utc=${onAir.start / 1000}&utcend=${onAir.stop / 1000}`]);
+});

@@ -21,6 +21,9 @@ interface GuideDetailsDialogProps {
   /** The programme is in its channel's archive: "Assistir" plays it, and takes the focus. */
   replay: boolean;
   onWatch: () => void;
+  /** The programme on now of a channel with an archive: "Assistir do início" plays it from 0. */
+  startOver: boolean;
+  onStartOver: () => void;
   /** For a programme yet to start, its channel's item (`catalogItemKey`): it can be reminded. */
   channelKey?: string;
   onClose: () => void;
@@ -40,6 +43,8 @@ export const GuideDetailsDialog = memo(function GuideDetailsDialog({
   dayLabel,
   replay,
   onWatch,
+  startOver,
+  onStartOver,
   channelKey,
   onClose,
 }: GuideDetailsDialogProps) {
@@ -108,15 +113,27 @@ export const GuideDetailsDialog = memo(function GuideDetailsDialog({
                 Assistir
               </AppButton>
             ) : null}
+            {startOver ? (
+              <AppButton
+                ref={watch}
+                mode="contained"
+                icon="restart"
+                onPress={onStartOver}
+                accessibilityLabel="Assistir do início"
+                testID="guide-details-start-over"
+              >
+                Assistir do início
+              </AppButton>
+            ) : null}
             <AppButton
               ref={close}
-              mode={replay ? 'outlined' : 'contained'}
+              mode={replay || startOver ? 'outlined' : 'contained'}
               onPress={onClose}
               accessibilityLabel="Fechar"
             >
               Fechar
             </AppButton>
-            <FocusOnMount target={replay ? watch : close} />
+            <FocusOnMount target={replay || startOver ? watch : close} />
           </Dialog.Actions>
         </>
       )}

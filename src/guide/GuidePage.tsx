@@ -43,6 +43,7 @@ export function GuidePage({ onPlay, catalog }: GuidePageProps) {
   const chooseDay = useCallback((value: string) => state.chooseDay(Number(value)), [state]);
   const jumpToNow = useCallback(() => state.jumpToNow(), [state]);
   const watchDetails = useCallback(() => state.watchDetails(), [state]);
+  const watchFromStart = useCallback(() => state.watchFromStart(), [state]);
   // Digits, CH± and the last channel open the player with the whole live list, as elsewhere;
   // the info key tells of the focused programme, whenever it is on.
   const { entry, handleKey } = useLiveChannelEntry(onPlay, { playing: null, lineup: state.lineup });
@@ -120,6 +121,10 @@ export function GuidePage({ onPlay, catalog }: GuidePageProps) {
           details !== null && detailsChannel !== null && state.inArchive(detailsChannel, details)
         }
         onWatch={watchDetails}
+        startOver={
+          details !== null && detailsChannel !== null && state.startsOver(detailsChannel, details)
+        }
+        onStartOver={watchFromStart}
         channelKey={remindableOn(state)}
         onClose={closeDetails}
       />

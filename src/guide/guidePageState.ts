@@ -387,6 +387,26 @@ export class GuidePageState extends StateObject {
     this.changed();
   }
 
+  /** The programme on now of a live channel with an archive: it can be watched from its start. */
+  startsOver(channel: IptvChannel, programme: Programme): boolean {
+    const now = this.clock();
+    return channel.catchUp !== null && programme.start <= now && now < programme.stop;
+  }
+
+  /** "Assistir do início" in the details: the programme on now from the archive, from 0. */
+  watchFromStart(): void {
+    const channel = this.detailsChannel;
+    const programme = this.details;
+    if (programme === null || channel === null || !this.startsOver(channel, programme)) return;
+    const item = catchUpItem(channel, programme);
+    if (item === null) return;
+    this.play(item, [], 0);
+    this.details = null;
+    this.detailsChannel = null;
+    this.focusRequest += 1;
+    this.changed();
+  }
+
   /**
    * OK on a programme the search found: on now, its channel plays with the guide's channels to
    * zap through; later, its details are shown; ended and in the archive, it plays from there.

@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { PlayerRouteProps } from '../player/playerRoute';
 import { checkAdultZap } from './adultZap';
+import { playerStore } from './playerStore';
 import { LazyPlayerPage } from './lazyParts';
 import { SessionGate } from './SessionGate';
 import type { RootStackParamList } from './navigation';
@@ -9,9 +10,12 @@ import { useAppTheme } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The player, whose zaps to an adult item pass the shell's parental check. */
-function CheckedPlayerPage(props: PlayerRouteProps) {
-  return <LazyPlayerPage {...props} checkZap={checkAdultZap} />;
+/**
+ * The player with what the app wires into it: the favorites and history clients, and the shell's
+ * parental check that its zaps to an adult item pass.
+ */
+function WiredPlayerPage(props: Omit<PlayerRouteProps, 'store'>) {
+  return <LazyPlayerPage {...props} store={playerStore} checkZap={checkAdultZap} />;
 }
 
 export function RootNavigator() {
@@ -24,7 +28,7 @@ export function RootNavigator() {
       }}
     >
       <Stack.Screen name="Main" component={SessionGate} />
-      <Stack.Screen name="Player" component={CheckedPlayerPage} />
+      <Stack.Screen name="Player" component={WiredPlayerPage} />
     </Stack.Navigator>
   );
 }

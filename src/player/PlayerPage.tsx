@@ -8,11 +8,8 @@ import { useAppTheme } from '../ui/theme';
 import { useTvSafeArea } from '../ui/tvSafeArea';
 import { usePaintedAfter } from '../ui/usePaintedAfter';
 import { useStateObject } from '../ui/useStateObject';
-import { FavoriteStore } from '../favorites/favoriteStore';
 import { useReminderBook } from '../epg/reminderContext';
-import { WatchHistory } from '../history/watchHistory';
 import { PlayerBody } from './PlayerBody';
-import type { PlayerFavoriteStore } from './playerFavoriteStore';
 import { PlayerPageState } from './playerPageState';
 import { devicePreferences } from './devicePreferences';
 import { networkStatus } from './networkStatus';
@@ -56,15 +53,6 @@ import { usePlayerValue } from './usePlayerValue';
 import { PictureTouchSurface } from './PictureTouchSurface';
 import { isTouchScreen } from '../ui/touchScreen';
 
-// The favorite flag and the watch history live in two modules; the page takes them as one.
-const playerStore: PlayerFavoriteStore = {
-  contains: (item) => FavoriteStore.contains(item),
-  toggle: (item) => FavoriteStore.toggle(item),
-  markHistory: (item, positionSeconds, durationSeconds, completed) =>
-    WatchHistory.markHistory(item, positionSeconds, durationSeconds, completed),
-  loadHistoryPosition: (item) => WatchHistory.loadHistoryPosition(item),
-};
-
 // Read through the contract: a platform's back end may leave its optional members out.
 const backEnd: VideoBackEnd = videoBackEnd;
 /** One for the app: a zap's player goes from one page to the next. */
@@ -73,7 +61,7 @@ const handover = new PlayerHandover();
 const numberEntry = new SharedChannelEntry();
 
 /** The full-screen player, pushed over the shell; zapping replaces it by the neighbour's page. */
-export function PlayerPage({ route, navigation, checkZap }: PlayerRouteProps) {
+export function PlayerPage({ route, navigation, store, checkZap }: PlayerRouteProps) {
   const theme = useAppTheme();
   const reminders = useReminderBook();
   const state = useStateObject(
@@ -82,7 +70,7 @@ export function PlayerPage({ route, navigation, checkZap }: PlayerRouteProps) {
         createVideoPlayer: backEnd.createPlayer,
         prefetchPlaylist: backEnd.prefetchPlaylist,
         handover,
-        store: playerStore,
+        store,
         replacePage: (next) => navigation.replace('Player', next),
         afterPaint: (then) => void afterPaint(then),
         network: networkStatus,

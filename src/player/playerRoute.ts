@@ -1,5 +1,6 @@
 import type { IptvChannel } from '../channels/iptvModels';
 import type { ZapCheck } from './pageZap';
+import type { PlayerFavoriteStore } from './playerFavoriteStore';
 
 /** The page's configuration, given by its opener: the route's parameters. */
 export interface PlayerPageConfig {
@@ -21,6 +22,8 @@ export interface PlayerRouteProps {
     goBack(): void;
     canGoBack(): boolean;
   };
+  /** The favorites and the watch history, as the app wires them. */
+  store: PlayerFavoriteStore;
   /** What each zap must pass first (the parental check); every zap goes when absent. */
   checkZap?: ZapCheck;
 }

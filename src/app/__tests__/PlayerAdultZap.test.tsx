@@ -16,6 +16,7 @@ import { buildTheme } from '../../ui/theme';
 import { AdultPlaybackCheck } from '../AdultPlaybackCheck';
 import { adultPlayback } from '../adultPlayback';
 import { checkAdultZap } from '../adultZap';
+import { playerStore } from '../../testSupport/appPlayerStore';
 
 /*
  * On an Android TV box, by the remote alone: ↓ in the player towards an adult channel brings the
@@ -68,7 +69,11 @@ beforeEach(async () => {
 /** The player on "Jornal Aurivox" of "Todos", over the shell's parental check. */
 async function showPlayer() {
   const navigation = { replace: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
-  const props = { route: { params: { channel: jornal, channels: todos, index: 0 } }, navigation };
+  const props = {
+    route: { params: { channel: jornal, channels: todos, index: 0 } },
+    navigation,
+    store: playerStore,
+  };
   await render(
     <PaperProvider theme={buildTheme(AppRuntimeConfig.defaults)}>
       <PlayerPage {...(props as unknown as PlayerRouteProps)} checkZap={checkAdultZap} />

@@ -14,6 +14,7 @@ import { paintFrame } from '../../testSupport/paintFrame';
 import { scriptedFactory } from '../../testSupport/scriptedPlayer';
 import { buildTheme } from '../../ui/theme';
 import { ReminderNotice } from '../ReminderNotice';
+import { playerStore } from '../../testSupport/appPlayerStore';
 
 const mockPlayers = scriptedFactory();
 jest.mock('../../player/video/platformBackEnd', () => ({
@@ -61,7 +62,13 @@ test('over the player, the keys are the notice’s: up and down do not zap under
   await render(
     <PaperProvider theme={buildTheme(AppRuntimeConfig.defaults)}>
       <ReminderContext.Provider value={book}>
-        <PlayerPage {...({ route: { params }, navigation } as unknown as PlayerRouteProps)} />
+        <PlayerPage
+          {...({
+            route: { params },
+            navigation,
+            store: playerStore,
+          } as unknown as PlayerRouteProps)}
+        />
         <ReminderNotice book={book} lineup={lineup} onWatch={jest.fn()} />
       </ReminderContext.Provider>
     </PaperProvider>,

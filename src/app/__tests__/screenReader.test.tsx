@@ -33,6 +33,7 @@ import { scriptedFactory } from '../../testSupport/scriptedPlayer';
 import { paperSettings } from '../../ui/DecorativeIcon';
 import { UnderModalDialogs } from '../../ui/ModalDialog';
 import { buildTheme } from '../../ui/theme';
+import { playerStore } from '../../testSupport/appPlayerStore';
 
 // What TalkBack meets on each screen, read from the props the native views receive.
 
@@ -85,7 +86,11 @@ async function show(element: ReactElement) {
 
 function playerPage(params: { channel: IptvChannel; channels: IptvChannel[]; index: number }) {
   const navigation = { replace: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
-  const props = { route: { params }, navigation } as unknown as PlayerRouteProps;
+  const props = {
+    route: { params },
+    navigation,
+    store: playerStore,
+  } as unknown as PlayerRouteProps;
   return { element: <PlayerPage {...props} />, navigation };
 }
 

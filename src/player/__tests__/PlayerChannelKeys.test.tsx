@@ -12,6 +12,7 @@ import { scriptedFactory } from '../../testSupport/scriptedPlayer';
 import { androidTvRemote } from '../../testSupport/androidTvRemote';
 import { paintFrame } from '../../testSupport/paintFrame';
 import { WatchHistory } from '../../history/watchHistory';
+import { playerStore } from '../../testSupport/appPlayerStore';
 
 const mockPlayers = scriptedFactory();
 jest.mock('../video/platformBackEnd', () => ({
@@ -52,7 +53,7 @@ const numbered = (channelNumber: number) => ({
 
 async function showPlayer(channel: IptvChannel, channels: IptvChannel[] = [], index = 0) {
   const navigation = { replace: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
-  const props = { route: { params: { channel, channels, index } }, navigation };
+  const props = { route: { params: { channel, channels, index } }, navigation, store: playerStore };
   const shown = await render(
     <PaperProvider theme={buildTheme(AppRuntimeConfig.defaults)}>
       <PlayerPage {...(props as unknown as PlayerRouteProps)} />
@@ -281,7 +282,7 @@ test("back pressed while a zap's next page is drawn closes that page as it appea
   const [, next] = first.navigation.replace.mock.calls[0] as [string, typeof channel];
   await first.unmount();
   const navigation = { replace: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
-  const props = { route: { params: next }, navigation };
+  const props = { route: { params: next }, navigation, store: playerStore };
   await render(
     <PaperProvider theme={buildTheme(AppRuntimeConfig.defaults)}>
       <PlayerPage {...(props as unknown as PlayerRouteProps)} />

@@ -12,6 +12,7 @@ import { PlayerPage } from '../PlayerPage';
 import { paintFrame } from '../../testSupport/paintFrame';
 import { scriptedFactory } from '../../testSupport/scriptedPlayer';
 import { androidTvRemote } from '../../testSupport/androidTvRemote';
+import { playerStore } from '../../testSupport/appPlayerStore';
 
 const mockPlayers = scriptedFactory();
 const players = mockPlayers;
@@ -53,7 +54,7 @@ function item(contentType: string, n: number): IptvChannel {
 /** The page as it first appears: its app bar, its picture still opening. */
 async function openPlayer(channel: IptvChannel, channels: IptvChannel[] = [], index = 0) {
   const navigation = { replace: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
-  const props = { route: { params: { channel, channels, index } }, navigation };
+  const props = { route: { params: { channel, channels, index } }, navigation, store: playerStore };
   await render(
     <PaperProvider theme={buildTheme(AppRuntimeConfig.defaults)}>
       <PlayerPage {...(props as unknown as PlayerRouteProps)} />

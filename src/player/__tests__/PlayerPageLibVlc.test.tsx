@@ -11,6 +11,7 @@ import { buildTheme } from '../../ui/theme';
 import { PlayerPage } from '../PlayerPage';
 import { PLAYER_FAILED_MESSAGE } from '../playerPageState';
 import type { PlayerRouteProps } from '../playerRoute';
+import { playerStore } from '../../testSupport/appPlayerStore';
 
 // The page plays through the real libVLC back end, over the native view as Android runs it.
 jest.mock('expo-libvlc-player', () => {
@@ -53,7 +54,7 @@ async function showLivePage(
   },
 ) {
   const navigation = { replace: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
-  const props = { route: { params }, navigation };
+  const props = { route: { params }, navigation, store: playerStore };
   await render(
     <PaperProvider theme={buildTheme(AppRuntimeConfig.defaults)}>
       <PlayerPage {...(props as unknown as PlayerRouteProps)} />

@@ -12,6 +12,7 @@ import { buildTheme } from '../../ui/theme';
 import { PlayerPage } from '../PlayerPage';
 import { PLAYER_FAILED_MESSAGE } from '../playerPageState';
 import type { PlayerRouteProps } from '../playerRoute';
+import { playerStore } from '../../testSupport/appPlayerStore';
 
 // The page plays through the real libVLC back end, in the activity as Android runs it.
 jest.mock('expo-libvlc-player', () => {
@@ -87,7 +88,11 @@ const remote = androidTvRemote();
 
 async function showPage(channel: IptvChannel) {
   const navigation = { replace: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
-  const props = { route: { params: { channel, channels: [], index: 0 } }, navigation };
+  const props = {
+    route: { params: { channel, channels: [], index: 0 } },
+    navigation,
+    store: playerStore,
+  };
   await render(
     <PaperProvider theme={buildTheme(AppRuntimeConfig.defaults)}>
       <PlayerPage {...(props as unknown as PlayerRouteProps)} />

@@ -11,6 +11,7 @@ import { FakeGuide, programme } from '../../testSupport/fakeGuide';
 import { scriptedFactory } from '../../testSupport/scriptedPlayer';
 import { buildTheme } from '../../ui/theme';
 import { PlayerPage } from '../PlayerPage';
+import { playerStore } from '../../testSupport/appPlayerStore';
 
 const mockPlayers = scriptedFactory();
 jest.mock('../video/platformBackEnd', () => ({
@@ -46,7 +47,11 @@ const GUIDE = [
 
 async function showPlayer(guide: FakeGuide, channel: IptvChannel, channels: IptvChannel[]) {
   const navigation = { replace: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
-  const props = { route: { params: { channel, channels, index: 0 } }, navigation };
+  const props = {
+    route: { params: { channel, channels, index: 0 } },
+    navigation,
+    store: playerStore,
+  };
   await render(
     <PaperProvider theme={buildTheme(AppRuntimeConfig.defaults)}>
       <GuideContext.Provider value={guide}>

@@ -13,6 +13,7 @@ import { scriptedFactory } from '../../testSupport/scriptedPlayer';
 import { buildTheme } from '../../ui/theme';
 import { PlayerPage } from '../PlayerPage';
 import { sleepTimer } from '../sleepTimer';
+import { playerStore } from '../../testSupport/appPlayerStore';
 
 const mockPlayers = scriptedFactory();
 jest.mock('../video/platformBackEnd', () => ({
@@ -59,7 +60,7 @@ async function showPlayer(first: PlayerPageConfig) {
     navigation.replace.mockImplementation((_name: string, params: PlayerPageConfig) =>
       setPage({ key: page.key + 1, params }),
     );
-    const props = { route: { params: page.params }, navigation };
+    const props = { route: { params: page.params }, navigation, store: playerStore };
     return <PlayerPage key={page.key} {...(props as unknown as PlayerRouteProps)} />;
   }
   await render(

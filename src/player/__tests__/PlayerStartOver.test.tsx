@@ -12,6 +12,7 @@ import { paintFrame } from '../../testSupport/paintFrame';
 import { scriptedFactory } from '../../testSupport/scriptedPlayer';
 import { buildTheme } from '../../ui/theme';
 import { PlayerPage } from '../PlayerPage';
+import { playerStore } from '../../testSupport/appPlayerStore';
 
 const mockPlayers = scriptedFactory();
 jest.mock('../video/platformBackEnd', () => ({
@@ -54,7 +55,13 @@ async function showPlayer(params: PlayerPageConfig) {
   await render(
     <PaperProvider theme={buildTheme(AppRuntimeConfig.defaults)}>
       <GuideContext.Provider value={new FakeGuide([ON_NOW])}>
-        <PlayerPage {...({ route: { params }, navigation } as unknown as PlayerRouteProps)} />
+        <PlayerPage
+          {...({
+            route: { params },
+            navigation,
+            store: playerStore,
+          } as unknown as PlayerRouteProps)}
+        />
       </GuideContext.Provider>
     </PaperProvider>,
   );

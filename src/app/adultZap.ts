@@ -1,4 +1,4 @@
-import type { ZapCheck } from '../player/pageZap';
+import type { ZapCheck } from '../player/playerRoute';
 import { adultPlayback, type AdultPlayback } from './adultPlayback';
 
 /**

@@ -1,13 +1,7 @@
 import type { HandedKey, OverlayKey, PlayerHandover } from './playerHandover';
-import type { PlayerPageConfig } from './playerRoute';
+import type { PlayerPageConfig, ZapCheck } from './playerRoute';
 import type { VideoPlayerFactory } from './video/videoPlayer';
 import { isOnDemand } from '../channels/iptvModels';
-
-/**
- * Whether a zap to `next` may go: true or false at once, or once a check over the picture (the
- * parental PIN) ends. `signal` aborts when the page goes away first.
- */
-export type ZapCheck = (next: PlayerPageConfig, signal: AbortSignal) => boolean | Promise<boolean>;
 
 /** What a zap asks of the page it leaves. */
 export interface ZappingPage {

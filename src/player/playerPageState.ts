@@ -4,9 +4,9 @@ import type { DevicePreferences } from './devicePreferencesContract';
 import { NeighbourPrefetch, neighbourAddresses } from './neighbourPrefetch';
 import type { NetworkStatus } from './networkStatusContract';
 import { OpeningAttempts } from './openingAttempts';
-import { PageZap, type ZapCheck } from './pageZap';
+import { PageZap } from './pageZap';
 import type { OverlayKey, PlayerHandover } from './playerHandover';
-import type { PlayerPageConfig } from './playerRoute';
+import type { PlayerPageConfig, ZapCheck } from './playerRoute';
 import type { PlayerFavoriteStore } from './playerFavoriteStore';
 import {
   nextPictureFormat,

@@ -1,5 +1,4 @@
 import type { IptvChannel } from '../channels/iptvModels';
-import type { ZapCheck } from './pageZap';
 import type { PlayerFavoriteStore } from './playerFavoriteStore';
 
 /** The page's configuration, given by its opener: the route's parameters. */
@@ -10,6 +9,12 @@ export interface PlayerPageConfig {
   /** Position of `channel` in `channels`; 0 for an empty list. */
   index: number;
 }
+
+/**
+ * Whether a zap to `next` may go: true or false at once, or once a check over the picture (the
+ * parental PIN) ends. `signal` aborts when the page goes away first.
+ */
+export type ZapCheck = (next: PlayerPageConfig, signal: AbortSignal) => boolean | Promise<boolean>;
 
 /**
  * What the player page needs of the navigator that shows it: its configuration as the route's

@@ -1,12 +1,12 @@
-import { type RefObject, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type RefObject, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 import { isLive, type IptvChannel } from '../channels/iptvModels';
 import type { GuideSource } from '../epg/guideContract';
 import { focusFirstControl } from '../tv/focusFirstControl';
-import { handleRowArrows } from '../tv/rowArrows';
 import { useBackKey } from '../tv/useBackKey';
+import { useMenuRows } from './useMenuRows';
 import { ModalDialog } from '../ui/ModalDialog';
 import { useAppTheme } from '../ui/theme';
 import { TooltipIconButton } from '../ui/TooltipIconButton';
@@ -115,27 +115,7 @@ function SleepMenuEntries({
       choose: () => sleepTimer.stopAtProgrammeEnd(guide, channel.tvgId),
     });
   }
-  const list = useRef<View>(null);
-  const [rows] = useState(() => new Map<number, View>());
-  const [first] = useState(() =>
-    Math.max(
-      0,
-      entries.findIndex((entry) => entry.checked),
-    ),
-  );
-  const count = entries.length;
-  useEffect(
-    () =>
-      handleRowArrows(
-        list.current,
-        rows,
-        count,
-        () => {},
-        () => rows.get(0) ?? null,
-      ),
-    [rows, count],
-  );
-  useEffect(() => focusFirstControl(rows.get(first) ?? list.current), [rows, first]);
+  const { list, first, register } = useMenuRows(entries);
   return (
     <View ref={list} style={styles.list}>
       {entries.map((entry, index) => (
@@ -143,10 +123,7 @@ function SleepMenuEntries({
           key={entry.testID}
           entry={entry}
           preferred={index === first}
-          register={(view) => {
-            if (view) rows.set(index, view);
-            else rows.delete(index);
-          }}
+          register={register(index)}
           onPress={() => choose(entry.choose)}
         />
       ))}

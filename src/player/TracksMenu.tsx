@@ -1,4 +1,4 @@
-import { memo, type RefObject, useEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
@@ -8,8 +8,8 @@ import { ROW_FOCUS_TINT, ROW_HOVER_TINT } from '../ui/focusTint';
 import { useAppTheme } from '../ui/theme';
 import { useTvSafeArea } from '../ui/tvSafeArea';
 import { focusFirstControl } from '../tv/focusFirstControl';
-import { handleRowArrows } from '../tv/rowArrows';
 import { useBackKey } from '../tv/useBackKey';
+import { useMenuRows } from './useMenuRows';
 import type { PlayerTracks } from './playerPageState';
 import type { MediaTrack } from './video/videoPlayer';
 
@@ -117,27 +117,7 @@ function TracksMenuEntries({
   close: (choose: () => void) => void;
 }) {
   const entries = menuEntries(tracks, onAudio, onSubtitle);
-  const list = useRef<View>(null);
-  const [rows] = useState(() => new Map<number, View>());
-  const start = Math.max(
-    0,
-    entries.findIndex((entry) => entry.checked),
-  );
-  const count = entries.length;
-  useEffect(
-    () =>
-      handleRowArrows(
-        list.current,
-        rows,
-        count,
-        () => {},
-        () => rows.get(0) ?? null,
-      ),
-    [rows, count],
-  );
-  // Only where the menu comes up: a track list that changes meanwhile leaves the focus be.
-  const [first] = useState(start);
-  useEffect(() => focusFirstControl(rows.get(first) ?? list.current), [rows, first]);
+  const { list, first, register } = useMenuRows(entries);
   return (
     <ScrollView style={styles.scroll}>
       <View ref={list} style={styles.list}>
@@ -150,11 +130,8 @@ function TracksMenuEntries({
             )}
             <MenuEntryRow
               entry={entry}
-              preferred={index === start}
-              register={(view) => {
-                if (view) rows.set(index, view);
-                else rows.delete(index);
-              }}
+              preferred={index === first}
+              register={register(index)}
               onPress={() => close(entry.choose)}
             />
           </View>

@@ -1,15 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import {
-  demoAccount,
-  expect,
-  moveFocus,
-  openSection,
-  pressTowards,
-  shot,
-  signIn,
-  test,
-} from './fixtures';
+import { demoAccount, expect, openSection, pressTowards, shot, signIn, test } from './fixtures';
 import { glyphsForScreenReaders, seriousViolations, unnamedControls } from './accessibilityChecks';
 import { clock, servedGuide } from './servedGuide';
 
@@ -39,9 +30,8 @@ async function remindSoon(page: Page) {
   await openSection(page, 'TV');
   await openSection(page, 'Guia');
   await expect(page.getByTestId('guide-grid')).toBeVisible();
-  for (let i = 0; i < 3 && (await focusedCell(page).count()) === 0; i += 1) {
-    await moveFocus(page, 'ArrowDown');
-  }
+  // The grid gives the first channel's programme on now the focus by itself.
+  await expect(focusedCell(page)).toHaveCount(1);
   await expect(header(page, 'channel')).toHaveText(`1 · ${first.name}`);
 
   // The programme after the one on now: its details offer "Lembrar".

@@ -157,12 +157,16 @@ test('a channel without an archive offers no "Assistir do início"', async ({ pa
   const third = guide.live[2];
   await signIn(page);
   await openSection(page, 'TV');
-  await expect(page.getByTestId('live-row').first()).toBeFocused();
+  // Opened from the guide, which is in: what the player offers is its final word.
+  await openSection(page, 'Guia');
+  await expect(focusedCell(page)).toHaveCount(1);
+  const onAir = onNow(guide, third.tvgId!, await page.evaluate(() => Date.now())).now;
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowDown');
+  await expect(header(page, 'channel')).toHaveText(`3 · ${third.name}`);
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('player-title')).toHaveText(third.name);
-  await expect(page.getByTestId('player-programme')).toBeVisible();
+  await expect(page.getByTestId('player-programme')).toContainText(onAir.title);
   await expect(page.getByRole('button', { name: 'Assistir do início' })).toHaveCount(0);
 });
 

@@ -380,11 +380,7 @@ export class GuidePageState extends StateObject {
   watchDetails(): void {
     const channel = this.detailsChannel;
     if (this.details === null || channel === null) return;
-    if (!this.replay(channel, this.details)) return;
-    this.details = null;
-    this.detailsChannel = null;
-    this.focusRequest += 1;
-    this.changed();
+    if (this.replay(channel, this.details)) this.leaveDetails();
   }
 
   /** The programme on now of a live channel with an archive: it can be watched from its start. */
@@ -401,6 +397,11 @@ export class GuidePageState extends StateObject {
     const item = catchUpItem(channel, programme);
     if (item === null) return;
     this.play(item, [], 0);
+    this.leaveDetails();
+  }
+
+  /** The details' programme plays: the dialog is left behind, the grid's cell has the focus. */
+  private leaveDetails(): void {
     this.details = null;
     this.detailsChannel = null;
     this.focusRequest += 1;

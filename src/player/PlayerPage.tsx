@@ -134,11 +134,6 @@ export function PlayerPage({ route, navigation, store, checkZap }: PlayerRoutePr
     for (const key of state.takeOverlayKeys()) router.otherKey({ phase: 'down', key });
   }, [state, router]);
   const keyViews = usePlayerRemoteKeys(state, page, focusNode, router.handleKey, router.heldSelect);
-  // A control that fades away hands the focus to the picture, so that OK toggles playback there
-  // instead of pressing a button nobody sees.
-  useEffect(() => {
-    if (!chrome.visible && router.inAppBar) focusPicture();
-  }, [chrome.visible, router, focusPicture]);
   // A zap replaces the page: each page tells a screen reader, once, where it landed.
   const announced = useRef(false);
   useEffect(() => {

@@ -74,11 +74,6 @@ export class PlayerKeyRouter {
     this.targets.chrome.hold(focused);
   };
 
-  /** Whether the focus is on one of the app bar's buttons. */
-  get inAppBar(): boolean {
-    return this.focusInAppBar;
-  }
-
   appBarFocused(focused: boolean): void {
     this.focusInAppBar = focused;
     this.targets.chrome.hold(focused);
@@ -89,11 +84,11 @@ export class PlayerKeyRouter {
    * between the buttons); from the picture no arrow lands on "Voltar".
    */
   readonly handleKey = (event: RemoteKeyEvent, onControl: boolean): KeyEventResult => {
-    const { state, channelKeys, picture, focusView } = this.targets;
+    const { state, channelKeys, focusView } = this.targets;
     if (channelKeys(event, false) === 'handled' || this.otherKey(event) === 'handled') {
       return 'handled';
     }
-    if (this.divert(event, () => focusView(picture.current))) return 'handled';
+    if (this.divert(event)) return 'handled';
     const seeks = this.focusOnSeekBar && (event.key === 'arrowLeft' || event.key === 'arrowRight');
     if (onControl && !seeks && event.key !== 'mediaPlayPause') return 'ignored';
     const result = state.handleRemoteKey(null, event);
@@ -118,15 +113,15 @@ export class PlayerKeyRouter {
   /**
    * Sees every key first; true when it took it. Any key brings the chrome back and still does
    * what it does; while the list is over the picture, up/down move in it and OK zaps to the entry
-   * moved to. `focusPicture` gives the focus to the picture.
+   * moved to.
    */
-  divert(event: RemoteKeyEvent, focusPicture: () => void): boolean {
-    const { panel, chrome } = this.targets;
+  divert(event: RemoteKeyEvent): boolean {
+    const { panel, chrome, picture, focusView } = this.targets;
     chrome.wake();
     const move = event.key === 'arrowUp' || event.key === 'arrowDown';
     if (!panel.isOpen && event.key === 'arrowDown' && this.focusInAppBar) {
       // The picture lies under the app bar, where no focus search looks for what is below it.
-      if (event.phase === 'down') focusPicture();
+      if (event.phase === 'down') focusView(picture.current);
       return true;
     }
     // Other keys (back among them) keep their meaning.
@@ -147,14 +142,9 @@ export class PlayerKeyRouter {
   readonly goLive = (): void => {
     const origin = this.targets.state.shownConfig.channel.replayOf;
     if (origin === null) return;
-    const numbers = this.targets.numbers();
-    const number = numbers.numberOf(origin.channel);
-    const { channels } = numbers;
-    this.targets.state.zapTo(
-      number === null
-        ? { channel: origin.channel, channels: [], index: 0 }
-        : { channel: channels[number - 1], channels, index: number - 1 },
-    );
+    const number = this.targets.numbers().numberOf(origin.channel);
+    if (number !== null) this.zapToPosition(number - 1);
+    else this.targets.state.zapTo({ channel: origin.channel, channels: [], index: 0 });
   };
 
   /** "Canal anterior" (false) and "Próximo canal" (true): the zap of ↑ and ↓. */

@@ -1,5 +1,6 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useRef } from 'react';
 
+import { usePlayerValue } from './usePlayerValue';
 import type { VideoPlayer } from './video/videoPlayer';
 
 /** What the page draws from its player beside the picture itself. */
@@ -24,32 +25,26 @@ const NO_PLAYER: PlayerFlags = {
  */
 export function usePlayerFlags(player: VideoPlayer | null): PlayerFlags {
   const last = useRef<PlayerFlags>(NO_PLAYER);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (!player) return () => {};
-      player.addListener(onChange);
-      return () => player.removeListener(onChange);
+  return usePlayerValue(
+    player,
+    (value) => {
+      const kept = last.current;
+      if (
+        kept.isInitialized === value.isInitialized &&
+        kept.isPlaying === value.isPlaying &&
+        kept.hasEnded === value.hasEnded &&
+        kept.aspectRatio === value.aspectRatio
+      ) {
+        return kept;
+      }
+      last.current = {
+        isInitialized: value.isInitialized,
+        isPlaying: value.isPlaying,
+        hasEnded: value.hasEnded,
+        aspectRatio: value.aspectRatio,
+      };
+      return last.current;
     },
-    [player],
+    NO_PLAYER,
   );
-  const read = (): PlayerFlags => {
-    const value = player?.value ?? NO_PLAYER;
-    const kept = last.current;
-    if (
-      kept.isInitialized === value.isInitialized &&
-      kept.isPlaying === value.isPlaying &&
-      kept.hasEnded === value.hasEnded &&
-      kept.aspectRatio === value.aspectRatio
-    ) {
-      return kept;
-    }
-    last.current = {
-      isInitialized: value.isInitialized,
-      isPlaying: value.isPlaying,
-      hasEnded: value.hasEnded,
-      aspectRatio: value.aspectRatio,
-    };
-    return last.current;
-  };
-  return useSyncExternalStore(subscribe, read, read);
 }

@@ -47,7 +47,7 @@ async function routedPage(at: number, channel = liveList(10)[at - 1]) {
     focusFirstControl: enterAppBar,
     focusView: focusPicture,
   });
-  const divert = (key: RemoteKey) => router.divert(down(key), focusPicture);
+  const divert = (key: RemoteKey) => router.divert(down(key));
   const paint = () => paints.splice(0).forEach((then) => then());
   return {
     page,

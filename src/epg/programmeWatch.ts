@@ -1,8 +1,6 @@
+import { LONGEST_TIMEOUT_MS } from '../ui/longestTimeout';
 import { StateObject } from '../ui/stateObject';
 import type { GuideSource, NowNext } from './guideContract';
-
-// setTimeout takes at most a signed 32-bit delay; a later change is looked at again then.
-const LONGEST_WAIT = 2 ** 31 - 1;
 
 /**
  * What is on one channel, kept current: it reads the guide again when the guide changes and at
@@ -46,7 +44,7 @@ export class ProgrammeWatch extends StateObject {
       (moment): moment is number => moment !== undefined && moment > at,
     );
     if (changes.length > 0) {
-      const wait = Math.min(LONGEST_WAIT, Math.min(...changes) - at);
+      const wait = Math.min(LONGEST_TIMEOUT_MS, Math.min(...changes) - at);
       this.timer = setTimeout(() => this.read(), wait);
     }
     // The first read, as the view appears, mostly finds what the view was first drawn with.

@@ -1,5 +1,6 @@
 import type { GuideSource, Programme } from '../epg/guideContract';
 import { guideInUse } from '../epg/guideContext';
+import { LONGEST_TIMEOUT_MS } from '../ui/longestTimeout';
 
 /** A stop after so many minutes, or at the end of the programme on now. */
 export type SleepChoice =
@@ -19,8 +20,6 @@ export const SLEEP_MINUTES: readonly number[] = [30, 60, 90, 120];
 const OFF: SleepTimerView = { choice: null, endsAt: null, noticeShown: false };
 const NOTICE_BEFORE_MS = 60_000;
 const MINUTE_MS = 60_000;
-// setTimeout takes at most a signed 32-bit delay; a guide's programme may end later than that.
-const LONGEST_WAIT = 2 ** 31 - 1;
 
 /** The programme on now on a channel, where the guide knows it (and so its end). */
 export function programmeOnNow(
@@ -120,7 +119,7 @@ export class SleepTimer {
     const noticeShown = left <= NOTICE_BEFORE_MS;
     if (noticeShown !== this.view.noticeShown) this.publish({ ...this.view, noticeShown });
     const wait = noticeShown ? left : left - NOTICE_BEFORE_MS;
-    this.timer = setTimeout(() => this.schedule(), Math.min(LONGEST_WAIT, wait));
+    this.timer = setTimeout(() => this.schedule(), Math.min(LONGEST_TIMEOUT_MS, wait));
   }
 
   /** The same programme may end at another time now; one the guide no longer has keeps its end. */

@@ -5,7 +5,8 @@ import type { ChannelNumbers } from '../channels/liveLineup';
 import { guide } from '../epg/guide';
 import { ReminderBook, type Reminder } from '../epg/reminders';
 import { devicePreferences } from '../player/devicePreferences';
-import { navigationRef, openPlayer } from './navigation';
+import { navigationRef } from './navigation';
+import { openPlayerChecked } from './openPlayerChecked';
 
 /** The app's one book of reminders, kept in the device's settings and checked against its guide. */
 export const reminders = new ReminderBook({ storage: devicePreferences, guide });
@@ -22,7 +23,7 @@ export function remindedChannel(reminder: Reminder, numbers: ChannelNumbers): Ip
 
 /**
  * "Assistir" on a reminder: the player opens on the channel, with the live list to zap through,
- * as from the guide; over the player, the page gives way to the channel's, as a zap ends.
+ * through the shell's one opening point, as from the guide; over the player, the page gives way to the channel's, as a zap ends.
  */
 export function watchReminded(
   channel: IptvChannel,
@@ -33,6 +34,6 @@ export function watchReminded(
   if (navigationRef.getCurrentRoute()?.name === 'Player') {
     navigationRef.dispatch(StackActions.replace('Player', { channel, channels, index }));
   } else {
-    openPlayer(channel, channels, index);
+    openPlayerChecked(channel, channels, index);
   }
 }

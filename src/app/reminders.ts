@@ -23,7 +23,8 @@ export function remindedChannel(reminder: Reminder, numbers: ChannelNumbers): Ip
 
 /**
  * "Assistir" on a reminder: the player opens on the channel, with the live list to zap through,
- * through the shell's one opening point, as from the guide; over the player, the page gives way to the channel's, as a zap ends.
+ * by the shell's one opening point, as from the guide; over the player, the page gives way to
+ * the channel's, as a zap ends.
  */
 export function watchReminded(
   channel: IptvChannel,

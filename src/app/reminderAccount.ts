@@ -1,8 +1,6 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-
 import type { ReminderBook } from '../epg/reminders';
 import { FAVORITE_CHANNELS_OWNER_KEY } from '../favorites/favoriteStore';
+import { accountDigest } from '../service/accountDigest';
 import type { SecureStore } from '../service/secureStoreContract';
 import { servicePorts } from '../service/servicePorts';
 
@@ -12,11 +10,6 @@ import { servicePorts } from '../service/servicePorts';
  * sign-in. The device's storage is in the clear, so the book is named by a digest of that
  * account, never by the e-mail. Gives the call that closes it.
  */
-/** The name the device keeps an account's reminders under: a digest, not the e-mail. */
-export function reminderBookName(account: string): string {
-  return bytesToHex(sha256(utf8ToBytes(account)));
-}
-
 export function openReminders(
   book: ReminderBook,
   email: string | null,
@@ -28,7 +21,7 @@ export function openReminders(
     .catch(() => null)
     .then((owner) => {
       const account = email?.toLowerCase() ?? owner;
-      if (open && account !== null) book.open(reminderBookName(account));
+      if (open && account !== null) book.open(accountDigest(account));
     });
   return () => {
     open = false;

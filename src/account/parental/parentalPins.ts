@@ -1,5 +1,4 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { accountDigest } from '../../service/accountDigest';
 
 import type { SecureStore } from '../../service/secureStoreContract';
 import { platformSecureStore } from '../../service/secureStore';
@@ -96,7 +95,7 @@ function isPin(pin: string): boolean {
 }
 
 function keyOf(account: string): string {
-  return account === '' ? KEY_PREFIX : `${KEY_PREFIX}_${bytesToHex(sha256(utf8ToBytes(account)))}`;
+  return account === '' ? KEY_PREFIX : `${KEY_PREFIX}_${accountDigest(account)}`;
 }
 
 /** The app's one set of PINs: the account page and the player's opening share its counts. */

@@ -1,7 +1,8 @@
 import { ReminderBook } from '../../epg/reminders';
 import { FakeGuide, programme } from '../../testSupport/fakeGuide';
 import { MemorySecureStore } from '../../testSupport/memorySecureStore';
-import { openReminders, reminderBookName } from '../reminderAccount';
+import { accountDigest } from '../../service/accountDigest';
+import { openReminders } from '../reminderAccount';
 
 const START = Date.now() + 60 * 60_000;
 const NOVELA = programme('a.br', START, START + 60 * 60_000, 'Novela das Nove');
@@ -13,7 +14,7 @@ function deviceBook(kept = new Map<string, string>()) {
     guide: new FakeGuide([NOVELA]),
   });
   for (const account of ['ana@example.com', 'bruno@example.com']) {
-    book.open(reminderBookName(account));
+    book.open(accountDigest(account));
     book.toggle({ ...NOVELA, title: `Novela de ${account}` }, { key: 'id:1', name: 'Canal A' });
   }
   book.close();
